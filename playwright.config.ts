@@ -1,0 +1,41 @@
+import { defineConfig } from '@playwright/test';
+import { execSync } from 'node:child_process';
+
+function chromiumPath(): string | undefined {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const p = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
+      if (p) return p;
+    } catch {
+      // not on PATH
+    }
+  }
+  return undefined;
+}
+
+const port = Number(process.env.E2E_PORT || 8391);
+
+export default defineConfig({
+  testDir: 'e2e',
+  timeout: 60000,
+  fullyParallel: false,
+  workers: 1,
+  reporter: [['list']],
+  use: {
+    baseURL: `http://127.0.0.1:${port}`,
+    viewport: { width: 1000, height: 820 },
+    launchOptions: {
+      executablePath: chromiumPath(),
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    },
+    timezoneId: 'Asia/Shanghai',
+    locale: 'zh-CN',
+  },
+  webServer: {
+    command: `PORT=${port} DIST_DIR=dist-e2e tsx server/main.ts`,
+    url: `http://127.0.0.1:${port}/__demo/requests`,
+    reuseExistingServer: false,
+    timeout: 30000,
+  },
+});

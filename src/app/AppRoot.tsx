@@ -1,0 +1,66 @@
+import React, { useEffect } from 'react';
+import { LogBox, UIManager } from 'react-native';
+import dayjs from 'dayjs';
+import customParseFormat from 'dayjs/plugin/customParseFormat';
+import 'dayjs/locale/zh-cn';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { useStore, RootStore } from '../state/RootStore';
+import { SplashScreen } from '../platform/splash';
+import { AppStatusBar } from '../platform/statusBar';
+import { isAndroid } from '../platform/os';
+import { ThemeProvider, setPrimaryColor } from '../ui/theme';
+import { ToastProvider } from '../ui/Toast';
+import { NavigationGate } from './NavigationGate';
+import { log } from '../net/log';
+
+export const SPLASH_DELAY_MS = 1000;
+
+LogBox?.ignoreLogs?.([
+  'Require cycle:',
+  'ViewPropTypes will be removed',
+  'Non-serializable values were found in the navigation state',
+  'new NativeEventEmitter',
+]);
+if (isAndroid()) {
+  (UIManager as unknown as { setLayoutAnimationEnabledExperimental?: (on: boolean) => void }).setLayoutAnimationEnabledExperimental?.(true);
+}
+dayjs.extend(customParseFormat);
+dayjs.locale('zh-cn');
+
+let restoreStarted = false;
+
+/** Restores the store once per process; the splash goes 1000 ms after the restore finished. */
+export function restoreAndHideSplash(store = RootStore): Promise<void> {
+  return store.hydrate().then(
+    () => {
+      log('hydrated');
+      setTimeout(() => SplashScreen.hide(), SPLASH_DELAY_MS);
+    },
+    (e: unknown) => {
+      log('hydrate failed', e);
+      // never leave the app locked behind the splash
+      store.markHydrated();
+      setTimeout(() => SplashScreen.hide(), SPLASH_DELAY_MS);
+    },
+  );
+}
+
+export function AppRoot(): React.JSX.Element {
+  const store = useStore();
+  useEffect(() => {
+    if (restoreStarted) return;
+    restoreStarted = true;
+    void restoreAndHideSplash(store);
+  }, [store]);
+  setPrimaryColor('#05BA7B');
+  return (
+    <SafeAreaProvider>
+      <ThemeProvider>
+        <ToastProvider>
+          <AppStatusBar backgroundColor="#05BA7B" barStyle="light-content" />
+          <NavigationGate />
+        </ToastProvider>
+      </ThemeProvider>
+    </SafeAreaProvider>
+  );
+}

@@ -1,0 +1,2 @@
+declare const __DEV__: boolean;
+declare const __QUILLO_ENV__: Record<string, unknown>;

@@ -1,0 +1,17 @@
+// Browser boot: the phone frame, then the app registered by the entry runs inside its screen.
+import React from 'react';
+import { createRoot } from 'react-dom/client';
+import { AppRegistry } from 'react-native';
+import './index';
+import { appManifest } from './app/manifest';
+import { PhoneFrame } from './platform/frame/PhoneFrame';
+import './platform/frame/osPanel';
+
+const host = document.getElementById('frame-root')!;
+createRoot(host).render(
+  <PhoneFrame
+    onScreen={(el) => {
+      AppRegistry.runApplication(appManifest.name, { rootTag: el });
+    }}
+  />,
+);

@@ -1,0 +1,114 @@
+// The one HTTP client of the app server: adds the session fields, form-encodes the body, 8000 ms
+// time-out, turns failures into rejections with a message for the user.
+import axios, { AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
+import qs from 'qs';
+import { Env } from './env';
+import { messageForCode } from './codeMessages';
+import { logError } from './log';
+
+export interface ReplyEnvelope<T = unknown> {
+  status: string;
+  resultMsg?: string;
+  data?: T;
+}
+export type ApiReply<T = unknown> = AxiosResponse<ReplyEnvelope<T>>;
+export type FormBody = Record<string, unknown>;
+
+export interface Session {
+  sessionkey: string;
+  userid: number;
+}
+
+export const REQUEST_TIMEOUT_MS = 8000;
+
+/** An app-server failure: `message` is for the user; `status` is the HTTP status when there was one. */
+export class ApiError extends Error {
+  constructor(
+    message: string,
+    readonly status?: number,
+    readonly code?: string,
+  ) {
+    super(message);
+    this.name = 'ApiError';
+  }
+}
+
+let sessionSource: () => Session = () => ({ sessionkey: '', userid: 0 });
+
+/** The store registers where the session is read from (at the start of every request). */
+export function setSessionSource(source: () => Session): void {
+  sessionSource = source;
+}
+
+export function joinUrl(base: string, path: string): string {
+  if (/^[a-z][a-z0-9+.-]*:\/\//i.test(path)) return path;
+  return `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
+}
+
+function originOf(url: string): string | null {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return null;
+  }
+}
+
+/** Request step: caller's fields, then the session (only for the app server's own origin), then `from`. */
+export function buildBody(body: FormBody | undefined, session: Session, withSession: boolean): FormBody {
+  const out: FormBody = { ...(body ?? {}) };
+  if (withSession && typeof session.sessionkey === 'string' && session.sessionkey !== '') {
+    out.sessionkey = session.sessionkey;
+    out.userid = session.userid;
+  }
+  out.from = 'app';
+  return out;
+}
+
+export function encodeForm(body: FormBody): string {
+  return qs.stringify(body, { format: 'RFC3986', skipNulls: true, arrayFormat: 'indices' });
+}
+
+export interface ApiClient {
+  post<T = unknown>(path: string, body?: FormBody): Promise<ApiReply<T>>;
+  readonly base: string;
+  readonly http: AxiosInstance;
+}
+
+export function errorMessage(err: unknown): string {
+  const e = err as AxiosError<{ code?: unknown }>;
+  if (e?.response?.status === 400) {
+    const text = messageForCode(e.response.data?.code);
+    if (text) return text;
+  }
+  const own = e?.message ?? String(err);
+  return `系统错误:${own}`;
+}
+
+export function createApiClient(base: string = Env.serverBase, timeout = REQUEST_TIMEOUT_MS): ApiClient {
+  const http = axios.create({
+    timeout,
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    transformRequest: [(data: unknown) => data],
+  });
+  const baseOrigin = originOf(base);
+  return {
+    base,
+    http,
+    async post<T>(path: string, body?: FormBody): Promise<ApiReply<T>> {
+      const url = joinUrl(base, path);
+      const sameOrigin = baseOrigin !== null && originOf(url) === baseOrigin;
+      const form = encodeForm(buildBody(body, sessionSource(), sameOrigin));
+      try {
+        return await http.post<ReplyEnvelope<T>>(url, form);
+      } catch (err) {
+        const e = err as AxiosError<{ code?: unknown }>;
+        const code = e?.response?.data && typeof e.response.data === 'object' ? e.response.data.code : undefined;
+        const failure = new ApiError(errorMessage(err), e?.response?.status, code === undefined ? undefined : String(code));
+        logError(`request ${path.split('?')[0]} failed`, failure);
+        throw failure;
+      }
+    },
+  };
+}
+
+export const apiClient: ApiClient = createApiClient();

@@ -1,0 +1,113 @@
+// The simulated phone: screen with status bar and system bars, and the device side panel.
+import React, { useEffect, useRef, useState } from 'react';
+import { useObservable } from './useObservable';
+import { panelSections, screenOverlays } from './panel';
+import { splashVisible } from '../splash';
+import { statusBarState } from '../statusBar';
+import { os } from '../os';
+import { appManifest } from '../../app/manifest';
+import { shownNotifications } from '../notifications';
+import { pressHardwareBack } from '../backButton';
+
+function Clock(): React.JSX.Element {
+  const [now, setNow] = useState(() => new Date());
+  useEffect(() => {
+    const t = setInterval(() => setNow(new Date()), 30000);
+    return () => clearInterval(t);
+  }, []);
+  return <span>{`${now.getHours()}:${String(now.getMinutes()).padStart(2, '0')}`}</span>;
+}
+
+function StatusBar(): React.JSX.Element {
+  const sb = useObservable(statusBarState);
+  const shown = useObservable(shownNotifications);
+  const light = sb.barStyle !== 'dark-content';
+  return (
+    <div className={`qd-status ${light ? 'light' : 'dark'}`} style={{ background: sb.backgroundColor }} data-testid="device-status-bar">
+      <Clock />
+      <span className="qd-icons">
+        {shown.length > 0 ? (
+          <span title={shown.map((n) => n.title ?? '').join('\n')} data-testid="device-notification-icon">
+            ●
+          </span>
+        ) : null}
+        <span>📶</span>
+        <span>🔋</span>
+      </span>
+    </div>
+  );
+}
+
+function Overlays(): React.JSX.Element {
+  const overlays = useObservable(screenOverlays);
+  return (
+    <div className="qd-overlay-layer">
+      {overlays.map(({ id, Component }) => (
+        <Component key={id} />
+      ))}
+    </div>
+  );
+}
+
+function Panel(): React.JSX.Element {
+  const sections = useObservable(panelSections);
+  return (
+    <aside className="qd-panel" data-testid="device-panel">
+      <h2>模拟设备</h2>
+      {sections.map(({ id, title, Component }) => (
+        <details key={id} open={id === 'os'} data-testid={`panel-${id}`}>
+          <summary>{title}</summary>
+          <Component />
+        </details>
+      ))}
+    </aside>
+  );
+}
+
+export function PhoneFrame({ onScreen }: { onScreen: (el: HTMLElement) => void }): React.JSX.Element {
+  const screenRef = useRef<HTMLDivElement>(null);
+  const splash = useObservable(splashVisible);
+  useEffect(() => {
+    if (screenRef.current) onScreen(screenRef.current);
+    // mount once
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  const android = os() === 'android';
+  return (
+    <div className="qd-wrap">
+      <div className="qd-phone" data-testid="device-phone" data-os={os()}>
+        <div className="qd-screen">
+          <StatusBar />
+          <div className="qd-app">
+            <div id="app-screen" ref={screenRef} />
+            <Overlays />
+            {splash ? (
+              <div className="qd-splash" data-testid="device-splash">
+                {appManifest.displayName}
+                <small>户外运动 · 徒步 · 救援</small>
+              </div>
+            ) : null}
+          </div>
+          {android ? (
+            <div className="qd-navbar">
+              <button type="button" aria-label="返回" data-testid="device-back" onClick={() => pressHardwareBack()}>
+                ◁
+              </button>
+              <button type="button" aria-label="主屏幕" data-testid="device-home">
+                ○
+              </button>
+              <button type="button" aria-label="最近任务">
+                □
+              </button>
+            </div>
+          ) : (
+            <div className="qd-homebar">
+              <span />
+            </div>
+          )}
+        </div>
+      </div>
+      <Panel />
+    </div>
+  );
+}

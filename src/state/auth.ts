@@ -1,0 +1,131 @@
+import { types, flow, getSnapshot, onSnapshot, type Instance, type SnapshotIn } from 'mobx-state-tree';
+import { storage } from '../platform/storage';
+import { credentialStorage } from '../platform/secureStorage';
+import { writeQueue } from './persist';
+import { readRecord, pickKnown } from './restore';
+
+export const SESSION_CREDENTIAL = 'sessionkey';
+
+export const authDefaults = {
+  initialized: false,
+  state: false,
+  authenticated: false,
+  isWeChatInstalled: false,
+  userid: 0,
+  sessionkey: '',
+  networkState: true,
+  phoneVerified: false,
+  skipVersion: '1.0.0',
+  privacyVisible: true,
+  if_wechat: 0,
+};
+
+export interface LoginReplyLike {
+  data?: { status?: string; data?: unknown } | null;
+  phoneVerified?: boolean;
+}
+
+function withoutSession(snapshot: Record<string, unknown>): string {
+  const { sessionkey: _omit, ...rest } = snapshot;
+  void _omit;
+  return JSON.stringify(rest);
+}
+
+const num = (v: unknown, def: number): number => {
+  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v;
+  return typeof n === 'number' && Number.isFinite(n) ? n : def;
+};
+
+export const AuthModel = types
+  .model('Auth', {
+    initialized: types.optional(types.boolean, authDefaults.initialized),
+    state: types.optional(types.boolean, authDefaults.state),
+    authenticated: types.optional(types.boolean, authDefaults.authenticated),
+    isWeChatInstalled: types.optional(types.boolean, authDefaults.isWeChatInstalled),
+    userid: types.optional(types.number, authDefaults.userid),
+    sessionkey: types.optional(types.string, authDefaults.sessionkey),
+    networkState: types.optional(types.boolean, authDefaults.networkState),
+    phoneVerified: types.optional(types.boolean, authDefaults.phoneVerified),
+    skipVersion: types.optional(types.string, authDefaults.skipVersion),
+    privacyVisible: types.optional(types.boolean, authDefaults.privacyVisible),
+    if_wechat: types.optional(types.number, authDefaults.if_wechat),
+  })
+  .actions((self) => ({
+    setField<K extends keyof SnapshotIn<typeof self>>(key: K, value: SnapshotIn<typeof self>[K]) {
+      (self as unknown as Record<string, unknown>)[key as string] = value;
+    },
+    setPhoneVerified(flag: boolean) {
+      self.phoneVerified = flag;
+    },
+    /** Takes the session of a sign-in reply; a value the reply lacks sets the field's default. */
+    authenticate(reply: LoginReplyLike) {
+      const data = (reply?.data?.data ?? {}) as Record<string, unknown>;
+      const record = data && typeof data === 'object' ? data : {};
+      self.userid = num(record.userid, authDefaults.userid);
+      self.sessionkey = typeof record.sessionkey === 'string' ? record.sessionkey : authDefaults.sessionkey;
+      self.if_wechat = num(record.if_wechat, authDefaults.if_wechat);
+      self.authenticated = true;
+      self.phoneVerified = reply?.phoneVerified === true;
+    },
+    logout() {
+      self.userid = 0;
+      self.sessionkey = '';
+      self.authenticated = false;
+      self.phoneVerified = false;
+      self.privacyVisible = true;
+      self.if_wechat = 0;
+    },
+    applyRestored(fields: Record<string, unknown>) {
+      Object.assign(self, { ...authDefaults, ...fields });
+    },
+  }))
+  .actions((self) => {
+    let saving = false;
+    return {
+      /** Restores the saved record and the protected session key, then saves every change. */
+      hydrate: flow(function* (suffix: string) {
+        const key = `Auth_${suffix}`;
+        let plainKey = '';
+        try {
+          const record: Record<string, unknown> | null = yield readRecord(() => storage.getItem(key));
+          if (record) {
+            const fields = pickKnown(record, authDefaults);
+            if (typeof fields.sessionkey === 'string') plainKey = fields.sessionkey;
+            delete fields.sessionkey;
+            self.applyRestored(fields);
+          }
+        } catch (e) {
+          // a broken record must not lock the app: defaults, and go on
+          console.log(`restore of ${key} failed, starting empty: ${e instanceof Error ? e.message : String(e)}`);
+          self.applyRestored({});
+        }
+        let sessionkey: string | null = null;
+        try {
+          sessionkey = yield credentialStorage.get(SESSION_CREDENTIAL);
+        } catch (e) {
+          console.log(`credential read failed: ${e instanceof Error ? e.message : String(e)}`);
+        }
+        if (plainKey) {
+          // an older build kept the key in the plain record: move it to the protected storage
+          sessionkey = plainKey;
+          writeQueue.run(() => credentialStorage.set(SESSION_CREDENTIAL, plainKey));
+          writeQueue.set(key, withoutSession(getSnapshot(self) as Record<string, unknown>));
+        }
+        self.setField('sessionkey', sessionkey ?? '');
+        if (!saving) {
+          saving = true;
+          let lastKey = self.sessionkey;
+          onSnapshot(self, (snap) => {
+            writeQueue.set(key, withoutSession(snap as Record<string, unknown>));
+            if (snap.sessionkey !== lastKey) {
+              const next = snap.sessionkey;
+              lastKey = next;
+              writeQueue.run(() => (next ? credentialStorage.set(SESSION_CREDENTIAL, next) : credentialStorage.remove(SESSION_CREDENTIAL)));
+            }
+          });
+        }
+      }),
+    };
+  });
+
+export type Auth = Instance<typeof AuthModel>;
