@@ -18,6 +18,7 @@ const port = Number(process.env.E2E_PORT || 8391);
 
 export default defineConfig({
   testDir: 'e2e',
+  outputDir: `test-results/${port}`,
   timeout: 60000,
   fullyParallel: false,
   workers: 1,
@@ -33,7 +34,7 @@ export default defineConfig({
     locale: 'zh-CN',
   },
   webServer: {
-    command: `PORT=${port} DIST_DIR=dist-e2e tsx server/main.ts`,
+    command: `PORT=${port} DIST_DIR=dist-e2e-${port} tsx server/main.ts`,
     url: `http://127.0.0.1:${port}/__demo/requests`,
     reuseExistingServer: false,
     timeout: 30000,
