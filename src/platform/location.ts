@@ -1,6 +1,6 @@
-// Location service of the map platform (GCJ-02 fixes). Completed by the simulated-phone work:
-// sessions, options, one-shot fixes, the GPS source.
-import { Emitter } from './emitter';
+// Location service of the map platform: GCJ-02 fixes. Each feature owns its own session (a run,
+// a one-shot lookup, a navigation); stopping one session never stops another's updates.
+// The implementation (sessions, options, one-shot fixes, the simulated GPS source) lives here.
 
 export interface LocationFix {
   longitude: number;
@@ -8,7 +8,9 @@ export interface LocationFix {
   timestamp: number;
   accuracy: number;
   altitude: number;
+  /** m/s, -1 when the platform has none */
   speed: number;
+  /** signal class: -1 or 0 weak, 1 fair, 2 strong */
   gpsAccuracy: number;
   [extra: string]: unknown;
 }
@@ -17,14 +19,36 @@ export interface LocationSubscription {
   remove(): void;
 }
 
-const fixes = new Emitter<LocationFix>();
-
-export function addLocationListener(listener: (fix: LocationFix) => void): LocationSubscription {
-  const off = fixes.on(listener);
-  return { remove: off };
+export interface LocationOptions {
+  /** ms between fixes */
+  interval?: number;
+  highAccuracy?: boolean;
+  /** the platform's "sport" location purpose */
+  sportPurpose?: boolean;
+  /** iOS: keep updating in the background */
+  iosBackground?: boolean;
 }
 
-/** Delivers a fix to every listener (the GPS source calls it). */
-export function deliverFix(fix: LocationFix): void {
-  fixes.emit(fix);
+export interface LocationSession {
+  readonly owner: string;
+  readonly active: boolean;
+  setOptions(options: LocationOptions): void;
+  start(): void;
+  /** Stops this session's updates only. */
+  stop(): void;
+  /** Fixes arrive only while this session is started. */
+  addListener(listener: (fix: LocationFix) => void): LocationSubscription;
 }
+
+export interface LocationService {
+  init(keys: { ios?: string; android?: string }): Promise<void>;
+  /** The session of an owner ("run", "sports-start", "navigation", ...): the same object for the same name. */
+  session(owner: string): LocationSession;
+  /** One fix through a session of its own; never touches other sessions. */
+  getCurrentPosition(options?: LocationOptions & { timeout?: number }): Promise<LocationFix>;
+  isLocationEnabled(): Promise<boolean>;
+  openLocationSettings(): Promise<void>;
+}
+
+/** The run's own session: the run screen starts it, the foreground task listens on it. */
+export const RUN_SESSION = 'run';
