@@ -1,14 +1,31 @@
 import { test, expect } from '@playwright/test';
+import { withStoredSession, resetServer } from './helpers';
 
-test('the built app boots inside the phone frame and reaches the sign-in stack', async ({ page, request }) => {
-  await request.post('/__demo/reset');
+test('a fresh start boots inside the phone frame and reaches the sign-in stack', async ({ page }) => {
+  await resetServer(page);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await page.goto('/');
   await expect(page.getByTestId('device-phone')).toBeVisible();
   await expect(page.getByTestId('device-splash')).toBeVisible();
   await expect(page.getByTestId('device-splash')).toBeHidden({ timeout: 5000 });
-  await expect(page.getByTestId('auth-stack')).toBeVisible({ timeout: 5000 });
+  await expect(page.getByTestId('not-ready-Login').or(page.getByTestId('login-screen'))).toBeVisible({ timeout: 5000 });
   expect(await page.evaluate(() => typeof window.quilloDevice.os.get())).toBe('string');
+  expect(errors).toEqual([]);
+});
+
+test('a stored session opens the tabs, every tab shows, and the key leaves the plain record', async ({ page }) => {
+  await resetServer(page);
+  await withStoredSession(page);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto('/');
+  for (const label of ['运动记步', '打卡', '户外救援', '会员中心', '首页']) {
+    await page.getByRole('tab', { name: label }).click();
+    await expect(page.getByRole('tab', { name: label })).toHaveAttribute('aria-selected', 'true');
+  }
+  const stored = await page.evaluate(() => localStorage.getItem('Auth_sports_002'));
+  expect(stored).not.toContain('demo-session-10001');
+  expect(JSON.parse(stored!).authenticated).toBe(true);
   expect(errors).toEqual([]);
 });

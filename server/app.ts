@@ -105,7 +105,7 @@ export async function buildAppServer(opts: ServerOptions): Promise<FastifyInstan
 
   const dist = opts.distDir ?? path.join(root, 'dist');
   if (existsSync(dist)) {
-    await app.register(fastifyStatic, { root: dist, prefix: '/', wildcard: false });
+    await app.register(fastifyStatic, { root: dist, prefix: '/', wildcard: true });
     app.setNotFoundHandler((request, res) => {
       if (request.method === 'GET' && !request.url.startsWith('/api/') && !request.url.startsWith('/__demo')) {
         return res.sendFile('index.html');

@@ -4,6 +4,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { navigationRef, isReadyRef } from './navigationRef';
 import { useStore } from '../state/RootStore';
 import { MainStack, AuthStack } from './stacks';
+import { BackHandler } from '../platform/backButton';
 
 export const GATE_READY_MS = 2000;
 
@@ -14,6 +15,17 @@ export const NavigationGate = observer(function NavigationGate(): React.JSX.Elem
   useEffect(() => {
     const t = setTimeout(() => setReady(true), GATE_READY_MS);
     return () => clearTimeout(t);
+  }, []);
+  useEffect(() => {
+    // the hardware back goes back in the stack; screens that handle it themselves register later and win
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (navigationRef.isReady() && navigationRef.canGoBack()) {
+        navigationRef.goBack();
+        return true;
+      }
+      return false;
+    });
+    return () => sub.remove();
   }, []);
   const signedIn = store.auth.authenticated && store.auth.phoneVerified;
   const show = ready && store.isHydrated;

@@ -1,18 +1,171 @@
-import React from 'react';
-import { View, Text } from 'react-native';
+import React, { useEffect, useMemo, useState } from 'react';
+import { Image, type ImageSourcePropType } from 'react-native';
+import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
+import { mainRoutes, authRoutes, tabs, type RouteDef } from './routes';
+import { mainScreens, tabScreens, authScreens } from './screens';
+import { initAmap } from './initAmap';
+import { tabIcon } from './tabIcons';
+import { useStore } from '../state/RootStore';
+import { logError } from '../net/log';
 
-// Placeholder stacks until the route registry lands.
-export function MainStack(): React.JSX.Element {
+export const GREEN = '#05BA7B';
+export const WHITE = '#FFFFFF';
+export const FONT_BLACK = '#333333';
+export const TAB_ACTIVE = '#3cc51f';
+
+/** One presentation for both stacks: transparent modal, no swipe-back, the green header. */
+export const stackPresentation: NativeStackNavigationOptions = {
+  presentation: 'transparentModal',
+  gestureEnabled: false,
+  headerTitleAlign: 'center',
+  headerTitleStyle: { fontSize: 16, color: WHITE },
+  headerTintColor: WHITE,
+  headerStyle: { backgroundColor: GREEN },
+  headerShadowVisible: false,
+  headerBackButtonDisplayMode: 'minimal',
+  animation: 'none',
+  contentStyle: { backgroundColor: '#F5F6F7' },
+};
+
+/** The header of a tab screen, styled like the stack's. */
+export const tabHeader: BottomTabNavigationOptions = {
+  headerTitleAlign: 'center',
+  headerTitleStyle: { fontSize: 16, color: WHITE },
+  headerTintColor: WHITE,
+  headerStyle: {
+    backgroundColor: GREEN,
+    borderBottomWidth: 0,
+    shadowOpacity: 0,
+    shadowRadius: 0,
+    shadowOffset: { width: 0, height: 0 },
+    shadowColor: 'transparent',
+    elevation: 0,
+  },
+  headerShadowVisible: false,
+};
+
+export function routeOptions(def: RouteDef, navHeaderShown: boolean): NativeStackNavigationOptions {
+  switch (def.kind) {
+    case 'tabs':
+      return { headerShown: false };
+    case 'hidden':
+      return { headerShown: false };
+    case 'webview':
+      return { headerBackVisible: false };
+    case 'run':
+      return { title: def.title, headerBackVisible: false, headerLeft: () => null };
+    case 'drelm':
+      return {
+        title: def.title,
+        headerStyle: { backgroundColor: WHITE },
+        headerTintColor: FONT_BLACK,
+        headerTitleStyle: { fontSize: 16, color: FONT_BLACK },
+      };
+    case 'mapnav':
+      return { title: def.title, headerShown: navHeaderShown };
+    case 'screenTitle':
+      return {};
+    default:
+      return { title: def.title };
+  }
+}
+
+const Tab = createBottomTabNavigator();
+
+export function MainTabs(): React.JSX.Element {
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text testID="main-stack">首页</Text>
-    </View>
+    <Tab.Navigator
+      initialRouteName="Home"
+      screenOptions={({ route }) => ({
+        ...tabHeader,
+        tabBarActiveTintColor: TAB_ACTIVE,
+        tabBarLabelStyle: { fontSize: 12, lineHeight: 16 },
+        tabBarItemStyle: { alignItems: 'center', justifyContent: 'center' },
+        tabBarStyle: { minHeight: 48, height: 56, paddingTop: 4, paddingBottom: 4 },
+        tabBarIconStyle: { maxHeight: 20, marginBottom: 5 },
+        tabBarLabelPosition: 'below-icon',
+        tabBarHideOnKeyboard: true,
+        tabBarIcon: ({ focused }) => (
+          <Image
+            source={tabIcon(route.name, focused) as ImageSourcePropType}
+            style={{ width: 20, height: 20 }}
+            resizeMode="contain"
+            testID={`tab-icon-${route.name}${focused ? '-active' : ''}`}
+          />
+        ),
+      })}
+    >
+      {tabs.map((t) => (
+        <Tab.Screen key={t.name} name={t.name} component={tabScreens[t.name]} options={{ title: t.title, tabBarLabel: t.title }} />
+      ))}
+    </Tab.Navigator>
   );
 }
+
+const Main = createNativeStackNavigator();
+
+interface MapKeyReply {
+  data?: { status?: string; data?: { AMAP_IOS_KEY?: string; AMAP_KEY?: string } | null };
+}
+
+/** Asks the server for the map keys once per mount and initialises the map platform with them. */
+export function bootstrapMapKeys(getAmapKey: (body: Record<string, unknown>) => Promise<MapKeyReply>): void {
+  getAmapKey({}).then(
+    (res) => {
+      if (res?.data?.status === '200') {
+        const keys = res.data.data ?? {};
+        void initAmap(keys.AMAP_IOS_KEY, keys.AMAP_KEY);
+      }
+    },
+    (e: unknown) => logError('mapkey failed', e),
+  );
+}
+
+export function MainStack(): React.JSX.Element {
+  const store = useStore();
+  const [navHeaderShown, setNavlock] = useState(true);
+  useEffect(() => {
+    const common = store.common as unknown as { getAmapKey?: (body: Record<string, unknown>) => Promise<MapKeyReply> };
+    if (common.getAmapKey) bootstrapMapKeys((b) => common.getAmapKey!(b));
+  }, [store]);
+  const screens = useMemo(
+    () =>
+      mainRoutes.map((def) => {
+        const component = def.kind === 'tabs' ? MainTabs : mainScreens[def.name];
+        const initialParams = def.kind === 'mapnav' ? { setNavlock } : def.emptyParams ? {} : undefined;
+        return { def, component, initialParams };
+      }),
+    [],
+  );
+  return (
+    <Main.Navigator initialRouteName="Home" screenOptions={stackPresentation}>
+      {screens.map(({ def, component, initialParams }) => (
+        <Main.Screen
+          key={def.name}
+          name={def.name}
+          component={component}
+          initialParams={initialParams}
+          options={routeOptions(def, navHeaderShown)}
+        />
+      ))}
+    </Main.Navigator>
+  );
+}
+
+const Auth = createNativeStackNavigator();
+
 export function AuthStack(): React.JSX.Element {
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text testID="auth-stack">登录</Text>
-    </View>
+    <Auth.Navigator initialRouteName="Login" screenOptions={stackPresentation}>
+      {authRoutes.map((name) => (
+        <Auth.Screen
+          key={name}
+          name={name}
+          component={authScreens[name]}
+          options={name === 'WebView' ? { headerBackVisible: false } : {}}
+        />
+      ))}
+    </Auth.Navigator>
   );
 }

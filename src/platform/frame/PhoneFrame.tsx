@@ -31,8 +31,17 @@ function StatusBar(): React.JSX.Element {
             ●
           </span>
         ) : null}
-        <span>📶</span>
-        <span>🔋</span>
+        <svg width="16" height="10" viewBox="0 0 16 10" aria-hidden="true">
+          <rect x="0" y="7" width="3" height="3" fill="currentColor" />
+          <rect x="4" y="5" width="3" height="5" fill="currentColor" />
+          <rect x="8" y="2.5" width="3" height="7.5" fill="currentColor" />
+          <rect x="12" y="0" width="3" height="10" fill="currentColor" />
+        </svg>
+        <svg width="22" height="10" viewBox="0 0 22 10" aria-hidden="true">
+          <rect x="0.5" y="0.5" width="18" height="9" rx="2" fill="none" stroke="currentColor" />
+          <rect x="2" y="2" width="13" height="6" rx="1" fill="currentColor" />
+          <rect x="19.5" y="3" width="2" height="4" rx="1" fill="currentColor" />
+        </svg>
       </span>
     </div>
   );

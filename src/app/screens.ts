@@ -1,0 +1,27 @@
+// Which component each route opens. A route whose screen is not built yet opens a stand-in that
+// shows its title; each feature replaces its entries here.
+import type React from 'react';
+import { notReadyScreen } from '../ui/NotReadyScreen';
+import { mainRoutes, tabs } from './routes';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Screen = React.ComponentType<any>;
+
+const standIns: Record<string, Screen> = {};
+for (const r of mainRoutes) standIns[r.name] = notReadyScreen(r.name, r.title);
+
+/** Main-stack screens (routes that show the tabs are not listed: the tabs render them). */
+export const mainScreens: Record<string, Screen> = {
+  ...standIns,
+};
+
+/** Screens of the bottom tabs. */
+export const tabScreens: Record<string, Screen> = Object.fromEntries(tabs.map((t) => [t.name, notReadyScreen(`tab-${t.name}`, t.title)]));
+
+/** Screens of the sign-in stack. */
+export const authScreens: Record<string, Screen> = {
+  Login: notReadyScreen('Login', '登录'),
+  BindPhone: notReadyScreen('BindPhone', '绑定手机号'),
+  LoginUsePhone: notReadyScreen('LoginUsePhone', '手机号登录'),
+  WebView: standIns.WebView,
+};
