@@ -1,0 +1,172 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { createRootStore, STORE_SUFFIX } from './RootStore';
+import { credentialStorage } from '../platform/secureStorage';
+import { SESSION_CREDENTIAL } from './auth';
+import { writeQueue, WriteQueue } from './persist';
+
+const AUTH_KEY = `Auth_${STORE_SUFFIX}`;
+const USER_KEY = `User_${STORE_SUFFIX}`;
+
+async function settle(): Promise<void> {
+  await writeQueue.idle();
+}
+
+beforeEach(async () => {
+  await settle();
+  localStorage.clear();
+  await credentialStorage.remove(SESSION_CREDENTIAL);
+});
+
+describe('restore at start', () => {
+  it('empty storage: defaults, hydrated, signed out', async () => {
+    const store = createRootStore();
+    await store.hydrate();
+    expect(store.isHydrated).toBe(true);
+    expect(store.auth.authenticated).toBe(false);
+    expect(store.auth.skipVersion).toBe('1.0.0');
+    expect(store.auth.privacyVisible).toBe(true);
+    expect(store.user.UserInfo).toEqual({});
+  });
+
+  it('a stored session with the key in protected storage is signed in', async () => {
+    localStorage.setItem(AUTH_KEY, JSON.stringify({ authenticated: true, phoneVerified: true, userid: 5, skipVersion: '2.0.0' }));
+    localStorage.setItem(USER_KEY, JSON.stringify({ UserInfo: { nickname: '山友' } }));
+    await credentialStorage.set(SESSION_CREDENTIAL, 'k-5');
+    const store = createRootStore();
+    await store.hydrate();
+    expect(store.auth).toMatchObject({ authenticated: true, phoneVerified: true, userid: 5, sessionkey: 'k-5', skipVersion: '2.0.0' });
+    expect(store.user.UserInfo.nickname).toBe('山友');
+  });
+
+  it('moves a plain-text session key into protected storage and rewrites the record without it', async () => {
+    localStorage.setItem(AUTH_KEY, JSON.stringify({ authenticated: true, phoneVerified: true, userid: 9, sessionkey: 'plain-9' }));
+    const store = createRootStore();
+    await store.hydrate();
+    await settle();
+    expect(store.auth.sessionkey).toBe('plain-9');
+    expect(await credentialStorage.get(SESSION_CREDENTIAL)).toBe('plain-9');
+    expect(localStorage.getItem(AUTH_KEY)).not.toContain('plain-9');
+    expect(JSON.parse(localStorage.getItem(AUTH_KEY)!).authenticated).toBe(true);
+  });
+
+  it.each([
+    ['not JSON', '{"authenticated": tru'],
+    ['wrong field type', JSON.stringify({ authenticated: 'yes' })],
+    ['a list', '[1,2]'],
+  ])('a broken Auth record (%s) costs only Auth: the rest restores and the app is not locked', async (_n, broken) => {
+    localStorage.setItem(AUTH_KEY, broken);
+    localStorage.setItem(USER_KEY, JSON.stringify({ UserInfo: { nickname: '保留' } }));
+    const logSpy = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const store = createRootStore();
+    await store.hydrate();
+    logSpy.mockRestore();
+    expect(store.isHydrated).toBe(true);
+    expect(store.auth.authenticated).toBe(false);
+    expect(store.user.UserInfo.nickname).toBe('保留');
+    await settle();
+    expect(JSON.parse(localStorage.getItem(USER_KEY)!).UserInfo.nickname).toBe('保留');
+  });
+
+  it('a broken User record gives an empty profile and keeps the session', async () => {
+    localStorage.setItem(AUTH_KEY, JSON.stringify({ authenticated: true, phoneVerified: true, userid: 3 }));
+    localStorage.setItem(USER_KEY, JSON.stringify({ UserInfo: 'text' }));
+    const logSpy = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const store = createRootStore();
+    await store.hydrate();
+    logSpy.mockRestore();
+    expect(store.auth.authenticated).toBe(true);
+    expect(store.user.UserInfo).toEqual({});
+  });
+});
+
+describe('session actions and saving', () => {
+  it('authenticate takes the reply’s fields; a missing if_wechat is 0', async () => {
+    const store = createRootStore();
+    await store.hydrate();
+    store.auth.authenticate({ data: { status: '200', data: { userid: 77, sessionkey: 'k77' } }, phoneVerified: true });
+    expect(store.auth).toMatchObject({ userid: 77, sessionkey: 'k77', if_wechat: 0, authenticated: true, phoneVerified: true });
+    await settle();
+    expect(await credentialStorage.get(SESSION_CREDENTIAL)).toBe('k77');
+    expect(localStorage.getItem(AUTH_KEY)).not.toContain('k77');
+  });
+
+  it('logout keeps skipVersion and the other kept flags, and removes the key', async () => {
+    const store = createRootStore();
+    await store.hydrate();
+    store.auth.authenticate({ data: { data: { userid: 1, sessionkey: 'k1', if_wechat: 1 } }, phoneVerified: true });
+    store.auth.setField('skipVersion', '3.1.0');
+    store.auth.setField('isWeChatInstalled', true);
+    store.auth.setField('privacyVisible', false);
+    store.auth.logout();
+    expect(store.auth).toMatchObject({
+      userid: 0,
+      sessionkey: '',
+      authenticated: false,
+      phoneVerified: false,
+      privacyVisible: true,
+      if_wechat: 0,
+    });
+    expect(store.auth.skipVersion).toBe('3.1.0');
+    expect(store.auth.isWeChatInstalled).toBe(true);
+    await settle();
+    expect(await credentialStorage.get(SESSION_CREDENTIAL)).toBeNull();
+    const next = createRootStore();
+    await next.hydrate();
+    expect(next.auth.skipVersion).toBe('3.1.0');
+  });
+
+  it('clean after logout: the next start restores an empty profile', async () => {
+    localStorage.setItem(USER_KEY, JSON.stringify({ UserInfo: { nickname: '旧' } }));
+    const store = createRootStore();
+    await store.hydrate();
+    store.auth.logout();
+    store.clean();
+    await settle();
+    expect(JSON.parse(localStorage.getItem(USER_KEY)!)).toEqual({ UserInfo: {} });
+    store.user.setField('UserInfo', { nickname: '新' });
+    await settle();
+    expect(JSON.parse(localStorage.getItem(USER_KEY)!).UserInfo.nickname).toBe('新');
+    const next = createRootStore();
+    await next.hydrate();
+    expect(next.user.UserInfo).toEqual({ nickname: '新' });
+  });
+
+  it('refuses a change outside an action', async () => {
+    const store = createRootStore();
+    expect(() => {
+      (store.auth as unknown as { userid: number }).userid = 5;
+    }).toThrow();
+  });
+});
+
+describe('write queue', () => {
+  it('lands writes in change order, coalesces a key within a tick, and logs a failed write', async () => {
+    const order: string[] = [];
+    let failNext = true;
+    const q = new WriteQueue({
+      getItem: async () => null,
+      removeItem: async (k) => void order.push(`rm ${k}`),
+      setItem: async (k, v) => {
+        // the first write is slow: nothing may overtake it
+        if (k === 'a' && order.length === 0) await new Promise((r) => setTimeout(r, 20));
+        if (k === 'c' && failNext) {
+          failNext = false;
+          throw new Error('disk full');
+        }
+        order.push(`${k}=${v}`);
+      },
+    });
+    const logSpy = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    q.set('a', '1');
+    q.set('b', '1');
+    q.set('a', '2');
+    await Promise.resolve();
+    q.set('c', '1');
+    q.remove('b');
+    await q.idle();
+    const logged = logSpy.mock.calls.map((c) => c.join(' ')).join('\n');
+    logSpy.mockRestore();
+    expect(order).toEqual(['a=2', 'b=1', 'rm b']);
+    expect(logged).toContain('storage write c failed: disk full');
+  });
+});
