@@ -6,7 +6,7 @@ import { mainRoutes, authRoutes, tabs, type RouteDef } from './routes';
 import { mainScreens, tabScreens, authScreens } from './screens';
 import { initAmap } from './initAmap';
 import { tabIcon } from './tabIcons';
-import { useStore } from '../state/RootStore';
+import { RootStore } from '../state/RootStore';
 import { logError } from '../net/log';
 
 export const GREEN = '#05BA7B';
@@ -122,13 +122,19 @@ export function bootstrapMapKeys(getAmapKey: (body: Record<string, unknown>) => 
   );
 }
 
+/** Where the main stack gets its map keys (tests replace `fetch`). */
+export const mapKeys = {
+  fetch(body: Record<string, unknown>): Promise<MapKeyReply> {
+    const common = RootStore.common as unknown as { getAmapKey?: (b: Record<string, unknown>) => Promise<MapKeyReply> };
+    return common.getAmapKey ? common.getAmapKey(body) : Promise.reject(new Error('getAmapKey unavailable'));
+  },
+};
+
 export function MainStack(): React.JSX.Element {
-  const store = useStore();
   const [navHeaderShown, setNavlock] = useState(true);
   useEffect(() => {
-    const common = store.common as unknown as { getAmapKey?: (body: Record<string, unknown>) => Promise<MapKeyReply> };
-    if (common.getAmapKey) bootstrapMapKeys((b) => common.getAmapKey!(b));
-  }, [store]);
+    bootstrapMapKeys((b) => mapKeys.fetch(b));
+  }, []);
   const screens = useMemo(
     () =>
       mainRoutes.map((def) => {

@@ -1,0 +1,144 @@
+import React from 'react';
+import { act, render, screen, fireEvent } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { getSnapshot, applySnapshot } from 'mobx-state-tree';
+import { NavigationGate } from './NavigationGate';
+import { mapKeys, bootstrapMapKeys } from './stacks';
+import { navigate, navigationRef } from './navigationRef';
+import { RootStore } from '../state/RootStore';
+import * as amap from './initAmap';
+
+const pristine = getSnapshot(RootStore);
+
+function signIn(phoneVerified = true) {
+  act(() => {
+    RootStore.auth.authenticate({ data: { status: '200', data: { userid: 1, sessionkey: 'k' } }, phoneVerified });
+  });
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  applySnapshot(RootStore, pristine);
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+async function advance(ms: number) {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+}
+
+describe('navigation gate', () => {
+  it('shows nothing for 2000 ms after mount even with a fast restore, then the main stack at Home', async () => {
+    const fetch = vi.spyOn(mapKeys, 'fetch').mockResolvedValue({ data: { status: '500' } });
+    signIn();
+    render(<NavigationGate />);
+    await advance(100);
+    act(() => RootStore.markHydrated());
+    await advance(1850);
+    expect(screen.queryByRole('tab', { name: '首页' })).toBeNull();
+    await advance(60);
+    expect(screen.getByRole('tab', { name: '首页' })).toBeTruthy();
+    expect(screen.getByTestId('not-ready-tab-Home')).toBeTruthy();
+    expect(fetch).toHaveBeenCalledTimes(1);
+  });
+
+  it('waits for a slow restore past 2000 ms', async () => {
+    render(<NavigationGate />);
+    await advance(2500);
+    expect(screen.queryByTestId('not-ready-Login')).toBeNull();
+    act(() => RootStore.markHydrated());
+    await advance(0);
+    expect(screen.getByTestId('not-ready-Login')).toBeTruthy();
+  });
+
+  it('signed in without a phone stays in the sign-in stack', async () => {
+    signIn(false);
+    act(() => RootStore.markHydrated());
+    render(<NavigationGate />);
+    await advance(2000);
+    expect(screen.getByTestId('not-ready-Login')).toBeTruthy();
+  });
+
+  it('a logout deep in the main stack shows Login; signing in again mounts Home and asks for the map keys again', async () => {
+    const fetch = vi.spyOn(mapKeys, 'fetch').mockResolvedValue({ data: { status: '200' } });
+    signIn();
+    act(() => RootStore.markHydrated());
+    render(<NavigationGate />);
+    await advance(2000);
+    act(() => navigate('About'));
+    await advance(0);
+    act(() => navigate('Setting'));
+    await advance(0);
+    expect(screen.getByTestId('not-ready-Setting')).toBeTruthy();
+    act(() => RootStore.auth.logout());
+    await advance(0);
+    expect(screen.getByTestId('not-ready-Login')).toBeTruthy();
+    expect(screen.queryByTestId('not-ready-Setting')).toBeNull();
+    signIn();
+    await advance(0);
+    expect(screen.getByRole('tab', { name: '首页' })).toBeTruthy();
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Home');
+    expect(fetch).toHaveBeenCalledTimes(2);
+  });
+
+  it('routes registered with an empty params record read one; MapNav gets setNavlock that hides its header', async () => {
+    vi.spyOn(mapKeys, 'fetch').mockResolvedValue({ data: { status: '500' } });
+    signIn();
+    act(() => RootStore.markHydrated());
+    render(<NavigationGate />);
+    await advance(2000);
+    act(() => navigate('Help'));
+    await advance(0);
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({});
+    expect(screen.getAllByText('发起求援')).toHaveLength(2);
+    act(() => navigate('MapNav'));
+    await advance(0);
+    const params = navigationRef.getCurrentRoute()?.params as { setNavlock: (v: boolean) => void };
+    expect(typeof params.setNavlock).toBe('function');
+    expect(screen.getAllByText('徒步导航').length).toBeGreaterThan(0);
+    act(() => params.setNavlock(false));
+    await advance(0);
+    // the title text of the route's own stand-in remains; the header's copy is gone
+    expect(screen.getAllByText('徒步导航')).toHaveLength(1);
+  });
+
+  it('the hardware back goes back in the stack', async () => {
+    vi.spyOn(mapKeys, 'fetch').mockResolvedValue({ data: { status: '500' } });
+    signIn();
+    act(() => RootStore.markHydrated());
+    render(<NavigationGate />);
+    await advance(2000);
+    act(() => navigate('About'));
+    await advance(0);
+    act(() => {
+      fireEvent.keyDown(window, { key: 'Escape' });
+    });
+    await advance(0);
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Home');
+  });
+});
+
+describe('map-key bootstrap', () => {
+  it.each([
+    ['200 with keys', { status: '200', data: { AMAP_IOS_KEY: 'i', AMAP_KEY: 'a' } }, [['i', 'a']]],
+    ['200 without data', { status: '200' }, [[undefined, undefined]]],
+    ['another status', { status: '003' }, []],
+  ])('%s', async (_n, envelope, calls) => {
+    const init = vi.spyOn(amap, 'initAmap').mockResolvedValue(undefined);
+    bootstrapMapKeys(() => Promise.resolve({ data: envelope }));
+    await advance(0);
+    expect(init.mock.calls).toEqual(calls);
+  });
+
+  it('a failed request is only logged', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    bootstrapMapKeys(() => Promise.reject(new Error('系统错误:Network Error')));
+    await advance(0);
+    expect(log.mock.calls.flat().join(' ')).toContain('mapkey failed');
+  });
+});
