@@ -6,6 +6,8 @@ import './index';
 import { appManifest } from './app/manifest';
 import { PhoneFrame } from './platform/frame/PhoneFrame';
 import './platform/frame/osPanel';
+import './platform/wechat';
+import './platform/appleAuth';
 
 const host = document.getElementById('frame-root')!;
 createRoot(host).render(

@@ -1,7 +1,9 @@
 // Every feature's demo paths, registered once.
 import type { ServerOptions } from '../app';
 import { registerCoreRoutes } from './core';
+import { registerWechatRoutes } from './wechat';
 
 export function registerAllRoutes(opts: ServerOptions): void {
   registerCoreRoutes(opts);
+  registerWechatRoutes(opts);
 }
