@@ -7,6 +7,7 @@ import path from 'node:path';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { dispatch, findRoute, type Fields } from './api';
+import { installHttpRoutes } from './http';
 import { logRequest, recentRequests, clearRequests } from './requestLog';
 import { resetAll } from './db';
 import { registerAllRoutes } from './routes';
@@ -92,6 +93,8 @@ export async function buildAppServer(opts: ServerOptions): Promise<FastifyInstan
     entry.status = envelope.status;
     return envelope;
   });
+
+  await installHttpRoutes(app, opts);
 
   app.get('/__demo/requests', async (request) => {
     const q = request.query as { path?: string };
