@@ -73,6 +73,18 @@ export const core = registerTable<CoreTables>('core', () => {
     openid: '',
     points: 520,
   });
+  // a WeChat account that has a phone too: its number cannot be bound by another account
+  add({
+    userid: 10004,
+    nickname: '洱海骑行',
+    headimg: '',
+    gender: 2,
+    birthdate: '1992-11-30',
+    phonenumber: '13800000004',
+    openid: 'o_demo_wechat_full',
+    unionid: 'u_demo_erhai',
+    points: 300,
+  });
   // a demo session that tests and the side panel can use directly
   const sessions = new Map<string, number>([['demo-session-10001', 10001]]);
   return { users, sessions, nextUserId: 10100 };

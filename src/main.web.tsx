@@ -8,6 +8,7 @@ import { PhoneFrame } from './platform/frame/PhoneFrame';
 import './platform/frame/osPanel';
 import './platform/wechat';
 import './platform/appleAuth';
+import './platform/sms';
 
 const host = document.getElementById('frame-root')!;
 createRoot(host).render(
