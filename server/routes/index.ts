@@ -2,12 +2,16 @@
 import type { ServerOptions } from '../app';
 import { registerCoreRoutes } from './core';
 import { registerServiceRoutes } from './services';
+import { registerProfileRoutes } from './profile';
 import { registerAccountRoutes } from './accounts';
 import { registerWechatRoutes } from './wechat';
+import { registerSportRoutes } from './sport';
 
 export function registerAllRoutes(opts: ServerOptions): void {
   registerCoreRoutes(opts);
   registerServiceRoutes();
+  registerProfileRoutes(opts);
   registerAccountRoutes(opts);
   registerWechatRoutes(opts);
+  registerSportRoutes();
 }
