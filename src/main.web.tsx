@@ -8,6 +8,8 @@ import { PhoneFrame } from './platform/frame/PhoneFrame';
 import './platform/frame/osPanel';
 import './platform/wechat';
 import './platform/appleAuth';
+import './platform/linking';
+import './platform/fileDownload';
 import './platform/sms';
 
 const host = document.getElementById('frame-root')!;
