@@ -3,6 +3,7 @@ import { storage } from '../platform/storage';
 import { credentialStorage } from '../platform/secureStorage';
 import { writeQueue } from './persist';
 import { readRecord, pickKnown } from './restore';
+import { passThrough } from './serverActions';
 
 export const SESSION_CREDENTIAL = 'sessionkey';
 
@@ -126,6 +127,8 @@ export const AuthModel = types
         }
       }),
     };
-  });
+  })
+  // sign-in requests; the sign-in screens pass the reply to `authenticate` themselves
+  .actions(() => passThrough({ login: 'login', loginWithPhone: 'loginWithPhone', loginWithApple: 'loginWithApple' } as const));
 
 export type Auth = Instance<typeof AuthModel>;

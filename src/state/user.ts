@@ -1,7 +1,10 @@
-import { types, flow, onSnapshot, type Instance } from 'mobx-state-tree';
+import { types, flow, onSnapshot, isAlive, type Instance } from 'mobx-state-tree';
 import { storage } from '../platform/storage';
 import { writeQueue } from './persist';
 import { readRecord } from './restore';
+import type { FormBody } from '../net/apiClient';
+import { Api } from '../net/api';
+import { passThrough, envelopeData, isRecord } from './serverActions';
 
 export interface UserInfo {
   headimg?: string;
@@ -55,6 +58,23 @@ export const UserModel = types
         writeQueue.set(`User_${suffix}`, JSON.stringify({ UserInfo: self.UserInfo }));
       },
     };
-  });
+  })
+  .actions((self) => ({
+    ...passThrough({
+      updateProfile: 'updateProfile',
+      bindPhone: 'bindPhone',
+      sendCode: 'sendCode',
+      updateAddress: 'updateAddress',
+      getAddress: 'getAddress',
+    } as const),
+    /** Keeps the reply's `data` as the profile whatever the status; anything but a record empties it. */
+    async getProfile(body?: FormBody) {
+      const res = await Api.getProfile(body);
+      const data = envelopeData(res);
+      // a profile replaced by a sign-out meanwhile must not take the old account's record
+      if (isAlive(self)) self.setField('UserInfo', isRecord(data) ? (data as UserInfo) : {});
+      return res;
+    },
+  }));
 
 export type User = Instance<typeof UserModel>;
