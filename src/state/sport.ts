@@ -1,7 +1,7 @@
 // The one run the phone records at a time. The point lists live in append-only logs (copying a
 // 36,000-point list on every fix would make each fix cost more the longer the run goes); the
 // views `totalPoints`, `newPoints` and `filteredPoints` give them as immutable arrays.
-import { types, flow, onSnapshot, type Instance } from 'mobx-state-tree';
+import { types, flow, getSnapshot, onSnapshot, type Instance } from 'mobx-state-tree';
 import { Api } from '../net/api';
 import type { ApiReply, FormBody } from '../net/apiClient';
 import type { KeyValueStorage } from '../platform/storage';
@@ -93,6 +93,10 @@ export const SportModel = types
         if (!checkRejected || !rejected.has(p.timestamp)) out.push(p);
       });
       return out;
+    },
+    /** Resolves when every change so far is in storage. */
+    whenSaved(): Promise<void> {
+      return self.saver ? self.saver.idle() : Promise.resolve();
     },
     storageState(): SportState {
       const scalars = {} as Record<ScalarField, unknown>;
@@ -246,7 +250,11 @@ export const SportModel = types
         logError(`restore of ${saver.mainKey} failed, starting empty`, e);
       }
       self.attachSaver(saver, consistent);
-      onSnapshot(self, () => saver.changed());
+      // the restore's own changes reach listeners after this step: they are not written back
+      const restoredSnapshot = getSnapshot(self);
+      onSnapshot(self, (snap) => {
+        if (snap !== restoredSnapshot) saver.changed();
+      });
     }),
   }));
 

@@ -255,7 +255,15 @@ export class SportStorage {
   changed(): void {
     if (!this.source || this.scheduled) return;
     this.scheduled = true;
-    queueMicrotask(() => this.flush());
+    queueMicrotask(() => {
+      if (this.scheduled) this.flush();
+    });
+  }
+
+  /** Resolves when every change so far has been written. */
+  idle(): Promise<void> {
+    if (this.scheduled) this.flush();
+    return this.queue.idle();
   }
 
   /** Queues the writes of the current state now (chunks first, then the main record). */

@@ -1,0 +1,299 @@
+import { describe, expect, it, vi } from 'vitest';
+import { getSnapshot } from 'mobx-state-tree';
+import { SportModel, type Sport } from './sport';
+import { WriteQueue } from './persist';
+import type { KeyValueStorage } from '../platform/storage';
+import { Api } from '../net/api';
+import type { ApiReply } from '../net/apiClient';
+
+const MAIN = 'Sport_t';
+const chunk = (i: number) => `Sport_t_points_${i}`;
+
+/** In-memory storage that records every write and read. */
+function memoryStorage(seed: Record<string, string> = {}) {
+  const data = new Map(Object.entries(seed));
+  const sets: string[] = [];
+  const gets: string[] = [];
+  const store: KeyValueStorage = {
+    getItem: async (k) => {
+      gets.push(k);
+      return data.has(k) ? data.get(k)! : null;
+    },
+    setItem: async (k, v) => {
+      sets.push(k);
+      data.set(k, v);
+    },
+    removeItem: async (k) => {
+      data.delete(k);
+    },
+  };
+  return { store, data, sets, gets };
+}
+
+async function open(mem = memoryStorage()) {
+  const queue = new WriteQueue(mem.store);
+  const sport = SportModel.create({});
+  await sport.hydrate('t', { storage: mem.store, queue });
+  const settle = () => sport.whenSaved();
+  return { sport, mem, queue, settle };
+}
+
+const pt = (i: number) => ({
+  longitude: 102 + i / 1e5,
+  latitude: 25,
+  speed: 3,
+  timestamp: 1_700_000_000_000 + i * 1000,
+  mileage: 3,
+  altitude: 1900,
+});
+
+function pushMany(sport: Sport, n: number, from = 0) {
+  for (let i = from; i < from + n; i++) sport.pushPoint(pt(i));
+}
+
+const parse = (text: string | undefined) => JSON.parse(text ?? 'null');
+
+describe('stored form', () => {
+  it('fresh install: no record, defaults, the first change writes the empty form exactly', async () => {
+    const { sport, mem, settle } = await open();
+    expect(sport.totalPoints).toEqual([]);
+    expect(mem.sets).toEqual([]);
+    sport.setField('steps', 12);
+    await settle();
+    expect(mem.data.get(MAIN)).toBe(
+      '{"running":false,"paused":false,"uploadedMileage":1000,"willPlayMileage":1000,"duration":0,"totalPoints":[],"steps":12,' +
+        '"newPoints":[],"filteredPoints":[],"lastPoint":{},"startAt":0,"mileage":0,"skipCount":0,"frequency":2,"packageSize":60,' +
+        '"runningMaxSpeed":8,"runningMinSpeed":0.1,"nextAllowPost":0,"gpsAccuracy":20,"gpsNeighborDistance":20,"totalPointsLength":0}',
+    );
+  });
+
+  it('with a track: count first, no totalPoints, every other field in order, lists as pushed', async () => {
+    const { sport, mem, settle } = await open();
+    sport.pushPoint({ longitude: 1, latitude: 2, accuracy: 5, speed: 3, timestamp: 10, mileage: 0, extra: 'x' });
+    sport.pushMapPoint({ longitude: 1.5, latitude: 2, speed: 9, timestamp: 20, mileage: 0, accuracy: 7 });
+    await settle();
+    expect(mem.data.get(chunk(0))).toBe(
+      '[{"longitude":1,"latitude":2,"speed":3,"timestamp":10,"mileage":0},{"longitude":1.5,"latitude":2,"speed":9,"timestamp":20,"mileage":0}]',
+    );
+    expect(mem.data.get(MAIN)).toBe(
+      '{"totalPointsLength":1,"running":false,"paused":false,"uploadedMileage":1000,"willPlayMileage":1000,"duration":0,"steps":0,' +
+        '"newPoints":[{"longitude":1,"latitude":2,"speed":3,"timestamp":10,"mileage":0}],' +
+        '"filteredPoints":[{"longitude":1.5,"latitude":2,"speed":9,"timestamp":20,"mileage":0,"accuracy":7}],' +
+        '"lastPoint":{"longitude":1.5,"latitude":2,"speed":9,"timestamp":20,"mileage":0,"accuracy":7},"startAt":0,"mileage":0,' +
+        '"skipCount":0,"frequency":2,"packageSize":60,"runningMaxSpeed":8,"runningMinSpeed":0.1,"nextAllowPost":0,"gpsAccuracy":20,' +
+        '"gpsNeighborDistance":20}',
+    );
+  });
+
+  it('2 full chunks and 500 more: chunks of 1000, 1000, 500, count 3; restored in order', async () => {
+    const { sport, mem, settle } = await open();
+    pushMany(sport, 2500);
+    await settle();
+    expect([0, 1, 2].map((i) => parse(mem.data.get(chunk(i))).length)).toEqual([1000, 1000, 500]);
+    expect(mem.data.has(chunk(3))).toBe(false);
+    expect(mem.data.get(MAIN)!.startsWith('{"totalPointsLength":3,"running"')).toBe(true);
+
+    const again = await open(memoryStorage(Object.fromEntries(mem.data)));
+    expect(again.sport.totalPoints.map((p) => p.timestamp)).toEqual(sport.totalPoints.map((p) => p.timestamp));
+    expect(again.sport.mileage).toBe(7500);
+    expect(again.sport.newPoints).toHaveLength(2500);
+  });
+
+  it('a change writes only the chunk that received points and the main record; a clock tick only the record', async () => {
+    const { sport, mem, settle } = await open();
+    pushMany(sport, 2500);
+    await settle();
+    mem.sets.length = 0;
+    pushMany(sport, 3, 2500);
+    await settle();
+    expect(mem.sets).toEqual([chunk(2), MAIN]);
+
+    mem.sets.length = 0;
+    pushMany(sport, 500, 2503);
+    sport.pushPoint(pt(3003));
+    await settle();
+    expect(mem.sets).toEqual([chunk(2), chunk(3), MAIN]);
+    expect(parse(mem.data.get(chunk(3)))).toHaveLength(4);
+
+    mem.sets.length = 0;
+    sport.setField('startAt', Date.now() - 5000);
+    await settle();
+    mem.sets.length = 0;
+    sport.setDuration();
+    await settle();
+    expect(mem.sets).toEqual([MAIN]);
+  });
+
+  it('a restore reads only the counted chunks and writes nothing back', async () => {
+    const seed = await open();
+    pushMany(seed.sport, 2500);
+    await seed.settle();
+    seed.sport.cleanStore();
+    pushMany(seed.sport, 800);
+    await seed.settle();
+    expect(parse(seed.mem.data.get(MAIN)).totalPointsLength).toBe(1);
+    expect(seed.mem.data.has(chunk(2))).toBe(true); // the longer track's chunks still stand
+
+    const mem = memoryStorage(Object.fromEntries(seed.mem.data));
+    const again = await open(mem);
+    await again.settle();
+    expect(again.sport.totalPoints).toHaveLength(800);
+    expect(mem.gets).toEqual([MAIN, chunk(0)]);
+    expect(mem.sets).toEqual([]);
+  });
+
+  it('a cleared track stores count 0 and an empty list; old chunks are not read again', async () => {
+    const seed = await open();
+    pushMany(seed.sport, 2500);
+    await seed.settle();
+    seed.sport.cleanStore();
+    await seed.settle();
+    const record = parse(seed.mem.data.get(MAIN));
+    expect(record.totalPointsLength).toBe(0);
+    expect(record.totalPoints).toEqual([]);
+
+    const mem = memoryStorage(Object.fromEntries(seed.mem.data));
+    const again = await open(mem);
+    expect(again.sport.totalPoints).toEqual([]);
+    expect(mem.gets).toEqual([MAIN]);
+  });
+
+  it.each([
+    ['absent', (data: Map<string, string>) => data.delete(chunk(1))],
+    ['not JSON', (data: Map<string, string>) => data.set(chunk(1), '[{"longitude":1,')],
+    ['not a list', (data: Map<string, string>) => data.set(chunk(1), '{"a":1}')],
+  ])('chunk 1 %s: chunks 0 and 2 are restored, and the next change repairs the stored chunks', async (_name, damage) => {
+    const seed = await open();
+    pushMany(seed.sport, 2500);
+    await seed.settle();
+    const mem = memoryStorage(Object.fromEntries(seed.mem.data));
+    damage(mem.data);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const again = await open(mem);
+    log.mockRestore();
+    const stamps = again.sport.totalPoints.map((p) => p.timestamp);
+    expect(stamps).toEqual([...seed.sport.totalPoints.slice(0, 1000), ...seed.sport.totalPoints.slice(2000)].map((p) => p.timestamp));
+
+    // storage still holds the damaged chunk: the first change rewrites every chunk from memory
+    again.sport.pushPoint(pt(9999));
+    await again.settle();
+    expect([0, 1].map((i) => parse(mem.data.get(chunk(i))).length)).toEqual([1000, 501]);
+    expect(parse(mem.data.get(MAIN)).totalPointsLength).toBe(2);
+    const third = await open(memoryStorage(Object.fromEntries(mem.data)));
+    expect(third.sport.totalPoints).toHaveLength(1501);
+  });
+
+  it('a main record that is not JSON starts empty and is replaced by the next change', async () => {
+    const mem = memoryStorage({ [MAIN]: '{"running":tru' });
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { sport, settle } = await open(mem);
+    expect(log).toHaveBeenCalled();
+    log.mockRestore();
+    expect(sport.running).toBe(false);
+    sport.pushPoint(pt(1));
+    await settle();
+    expect(parse(mem.data.get(MAIN)).totalPointsLength).toBe(1);
+  });
+
+  it('fields of the wrong type keep their defaults; the others are restored', async () => {
+    const mem = memoryStorage({ [MAIN]: JSON.stringify({ running: 'yes', mileage: 1234.5, packageSize: 30, lastPoint: [1] }) });
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { sport } = await open(mem);
+    log.mockRestore();
+    expect([sport.running, sport.mileage, sport.packageSize, sport.lastPoint]).toEqual([false, 1234.5, 30, {}]);
+  });
+});
+
+describe('actions', () => {
+  it('pushes build new lists and leave earlier ones as they were', async () => {
+    const { sport } = await open();
+    pushMany(sport, 999);
+    const before = sport.totalPoints;
+    sport.pushPoint(pt(999));
+    sport.pushPoint(pt(1000));
+    expect(before).toHaveLength(999);
+    expect(sport.totalPoints).toHaveLength(1001);
+    expect(Object.isFrozen(sport.totalPoints)).toBe(true);
+  });
+
+  it('pushPoint keeps the track point keys only; pushMapPoint keeps the whole point apart', async () => {
+    const { sport } = await open();
+    sport.pushPoint({ latitude: 2, longitude: 1, accuracy: 4, timestamp: 5, mileage: 7, speed: 2 });
+    sport.pushMapPoint({ longitude: 3, latitude: 4, accuracy: 60, timestamp: 6, mileage: 0 });
+    expect(sport.totalPoints).toEqual([
+      { longitude: 1, latitude: 2, speed: 2, timestamp: 5, mileage: 7 },
+      { longitude: 3, latitude: 4, timestamp: 6, mileage: 0 },
+    ]);
+    expect(Object.keys(sport.totalPoints[0])).toEqual(['longitude', 'latitude', 'speed', 'timestamp', 'mileage']);
+    expect(sport.filteredPoints).toEqual([{ longitude: 3, latitude: 4, accuracy: 60, timestamp: 6, mileage: 0 }]);
+    expect(sport.newPoints).toHaveLength(1);
+    expect(sport.mileage).toBe(7);
+    expect(sport.lastPoint.accuracy).toBe(60);
+    expect(sport.acceptedPoints().map((p) => p.timestamp)).toEqual([5]);
+  });
+
+  it('init clears the run but leaves running and the tuning; restart keeps a stored start', async () => {
+    const { sport } = await open();
+    sport.setField('running', true);
+    sport.setField('packageSize', 30);
+    sport.setField('gpsAccuracy', 15);
+    pushMany(sport, 3);
+    sport.setField('startAt', 1000);
+    sport.setField('uploadedMileage', 3000);
+    sport.init();
+    const snap = getSnapshot(sport);
+    expect(snap).toMatchObject({
+      running: true,
+      packageSize: 30,
+      gpsAccuracy: 15,
+      startAt: 0,
+      mileage: 0,
+      uploadedMileage: 1000,
+      lastPoint: {},
+    });
+    expect(sport.totalPoints).toEqual([]);
+
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(1_700_000_000_000);
+    sport.restart();
+    expect(sport.startAt).toBe(1_700_000_000_000);
+    vi.setSystemTime(1_700_000_600_000);
+    sport.setField('steps', 40);
+    sport.restart();
+    expect([sport.startAt, sport.steps]).toEqual([1_700_000_000_000, 0]);
+    sport.setDuration();
+    expect(sport.duration).toBe(600);
+    vi.useRealTimers();
+  });
+
+  it.each([
+    ['200', 2000],
+    ['500', 1000],
+  ])('uploadMileage answered %s at 1000 m leaves the next report due at %i m', async (status, due) => {
+    const { sport } = await open();
+    sport.pushPoint({ ...pt(0), mileage: 1000 });
+    const spy = vi.spyOn(Api, 'uploadMileage').mockResolvedValue({ data: { status } } as ApiReply);
+    const res = await sport.uploadMileage({ mileage: 1, steps: 0 });
+    expect(res.data.status).toBe(status);
+    expect(sport.uploadedMileage).toBe(due);
+    spy.mockRestore();
+  });
+
+  it('uploadPoints "200" empties newPoints, also of points pushed meanwhile; a failure changes nothing', async () => {
+    const { sport } = await open();
+    pushMany(sport, 5);
+    let answer: (v: ApiReply) => void = () => undefined;
+    const spy = vi.spyOn(Api, 'uploadPoints').mockReturnValue(new Promise((r) => (answer = r)));
+    const pending = sport.uploadPoints({});
+    sport.pushPoint(pt(5));
+    answer({ data: { status: '200' } } as ApiReply);
+    await pending;
+    expect([sport.newPoints.length, sport.totalPoints.length]).toEqual([0, 6]);
+
+    pushMany(sport, 2, 6);
+    spy.mockRejectedValue(new Error('offline'));
+    await expect(sport.uploadPoints({})).rejects.toThrow('offline');
+    expect(sport.newPoints).toHaveLength(2);
+    spy.mockRestore();
+  });
+});
