@@ -59,10 +59,10 @@ function brandInfo(): BrandInfo {
   return { Brand: d.brand, isRealme: d.brand.toLowerCase() === 'realme', HarmonyOS: d.harmonyOS, isColorOS: d.colorOS };
 }
 
-async function recorded<T>(method: string, args: unknown[], answer: () => T | Promise<T>): Promise<T> {
+function recorded<T>(method: string, args: unknown[], answer: () => T | Promise<T>): Promise<T> {
+  // recorded at the call, in order; on iOS the missing module throws right here
   batteryLog.enter(method, args);
-  await batteryLog.check(method);
-  return answer();
+  return batteryLog.check(method).then(answer);
 }
 
 /** Opening a system page: the call returns once the page is up, as starting an activity does. */
@@ -98,8 +98,6 @@ export interface BatteryControl {
   /** the answers of `checkCanOverlay`, `isBatteryOptimizationEnabled` and the system pages' switches */
   set(patch: Partial<BatterySettings>): void;
   setFailure(method: keyof typeof RNDisableBatteryOptimizationsAndroid, message: string | null): void;
-  /** the system page the module opened, if it is still up */
-  openPage(): SystemPageKind | null;
   /** leaves the system page; for the battery dialog, `allow` is the answer */
   closePage(allow?: boolean): void;
   clear(): void;
@@ -115,7 +113,6 @@ registerDeviceSection('battery', {
   settings: () => ({ ...batterySettings.get() }),
   set: (patch) => setBatterySettings(patch),
   setFailure: (method, message) => batteryLog.setFailure(method, message),
-  openPage: () => systemPage.get()?.kind ?? null,
   closePage: (allow) => {
     if (systemPage.get()?.kind === 'battery' && allow !== undefined) setBatterySettings({ batteryOptimizationEnabled: allow });
     closeSystemPage();

@@ -1,6 +1,7 @@
 // System screens that the app sends the user to (location switch, overlay permission, battery
 // settings). While one is open the app is in the background, as on a phone.
 import { Observable } from './emitter';
+import { registerDeviceSection } from './device';
 
 export type SystemPageKind = 'location' | 'overlay' | 'battery' | 'autoStart' | 'backgroundSettings';
 
@@ -26,3 +27,19 @@ export function closeSystemPage(): void {
   systemPage.set(null);
   page.onClose?.();
 }
+
+export interface SystemPageControl {
+  /** the system screen shown over the app, if any */
+  current(): SystemPageKind | null;
+  /** back to the app */
+  close(): void;
+}
+declare module './device' {
+  interface QuilloDevice {
+    systemPage: SystemPageControl;
+  }
+}
+registerDeviceSection('systemPage', {
+  current: () => systemPage.get()?.kind ?? null,
+  close: () => closeSystemPage(),
+});
