@@ -20,7 +20,10 @@ export function loadBuildEnv(): Record<string, unknown> {
     const { port, h5Port } = demoPorts();
     for (const [k, v] of Object.entries(env)) {
       if (typeof v === 'string') {
-        env[k] = v.replaceAll('127.0.0.1:8081', `127.0.0.1:${port}`).replaceAll('127.0.0.1:8082', `127.0.0.1:${h5Port}`);
+        env[k] = v
+          .replaceAll('127.0.0.1:8081', `127.0.0.1:${port}`)
+          .replaceAll('127.0.0.1:8082', `127.0.0.1:${h5Port}`)
+          .replaceAll('localhost:8082', `localhost:${h5Port}`);
       }
     }
   }

@@ -38,8 +38,8 @@ export interface SavedFile {
   statusCode: number;
   bytes: number;
   at: number;
-  /** "download" (a background download) or "manager" (the Android download manager) */
-  via: 'download' | 'manager';
+  /** a background download, the Android download manager, or the photo album */
+  via: 'download' | 'manager' | 'album';
 }
 
 export interface DownloadResult {
@@ -160,6 +160,18 @@ export const fileSystem = {
     return { jobId, promise };
   },
 };
+
+/** Saves a picture (a data address) in the photo album; resolves with where it went. */
+export async function saveToAlbum(dataUrl: string, name = `IMG_${Date.now()}.png`): Promise<{ uri: string }> {
+  const m = /^data:(image\/[a-z+.-]+);base64,([A-Za-z0-9+/=]+)$/.exec(dataUrl);
+  if (!m) throw new Error('not a picture');
+  const bytes = Uint8Array.from(atob(m[2]), (c) => c.charCodeAt(0));
+  const safe = safeFileName(name, 'picture.png');
+  const path = `${Dirs.PictureDir}/${safe}`;
+  keep({ path, name: safe, url: 'album', statusCode: 200, bytes: bytes.byteLength, via: 'album' });
+  saveInBrowser(new Blob([bytes], { type: m[1] }), safe);
+  return { uri: `file://${path}` };
+}
 
 /** The Android download manager: runs in the background with a notification; resolves with the file's path. */
 export const downloadManager = {
