@@ -49,7 +49,16 @@ export class TrackLog<T> {
   }
 
   forEach(fn: (item: T, index: number) => void): void {
-    let i = 0;
-    for (const chunk of this.chunks) for (const item of chunk) fn(item, i++);
+    this.forEachFrom(0, fn);
+  }
+
+  /** Visits the items from index `start` on, skipping whole blocks before it. */
+  forEachFrom(start: number, fn: (item: T, index: number) => void): void {
+    let c = Math.max(0, Math.floor(start / CHUNK_SIZE));
+    let index = c * CHUNK_SIZE;
+    for (; c < this.chunks.length; c++) {
+      const chunk = this.chunks[c];
+      for (let j = 0; j < chunk.length; j++, index++) if (index >= start) fn(chunk[j], index);
+    }
   }
 }

@@ -8,7 +8,7 @@ import { envValue } from '../../net/env';
 import { logError } from '../../net/log';
 import { RootStore } from '../../state/RootStore';
 import { mileageKm, type PointObject, type Sport } from '../../state/sport';
-import { batchBody } from './trackUpload';
+import { AcceptedTrackText } from './trackUpload';
 import { endRunTracking, endTrackingOnSignOut } from './runTracking';
 import { speechEngine } from './speech';
 
@@ -26,6 +26,7 @@ let previous: { fix: ProcessedFix; epoch: number } | null = null;
 let batchInFlight = false;
 let reportInFlight = false;
 let speechInFlight = false;
+let acceptedText = new AcceptedTrackText();
 
 /** Test hook: forget the handler's own state, as a fresh process would. */
 export function resetLocationFixState(): void {
@@ -33,6 +34,7 @@ export function resetLocationFixState(): void {
   batchInFlight = false;
   reportInFlight = false;
   speechInFlight = false;
+  acceptedText = new AcceptedTrackText();
 }
 
 /** `SKIP_POINT` read as a number; unset or not a number drops nothing. */
@@ -117,7 +119,7 @@ export function processFix(sport: Sport, fix: LocationFix): void {
 
 async function uploadTrackBatch(sport: Sport): Promise<void> {
   try {
-    const res = await sport.uploadPoints(batchBody(sport.acceptedPoints()));
+    const res = await sport.uploadPoints(acceptedText.batchBody(sport));
     // any answer but "200" holds back like a failure, or every fix would resend the whole track
     if (res?.data?.status !== '200') sport.setField('nextAllowPost', Date.now() + BATCH_HOLD_MS);
   } catch (e) {

@@ -1,5 +1,6 @@
 // Bodies of the run's track uploads: every accepted point of the run so far.
-import type { TrackPoint } from '../../state/sport';
+import type { PointObject, TrackPoint } from '../../state/sport';
+import type { TrackLog } from '../../state/trackLog';
 
 export interface BatchItem {
   latitude?: number;
@@ -43,4 +44,56 @@ export function stopItem(p: TrackPoint): StopItem {
   if (p.timestamp !== undefined) item.createtime = p.timestamp;
   if (p.mileage !== undefined) item.mileage = p.mileage;
   return item;
+}
+
+interface TrackSource {
+  totalLog: TrackLog<TrackPoint>;
+  filteredLog: TrackLog<PointObject>;
+  rejectedStamps: ReadonlySet<unknown>;
+}
+
+/**
+ * The batch body of every accepted point, kept as text and extended by the points added since
+ * the last batch, so a batch at 36,000 points costs what one at 1,000 does. Rebuilt when the
+ * track was replaced or a later rejected point shares the time of an already accepted one.
+ */
+export class AcceptedTrackText {
+  private lineage = -1;
+  private consumed = 0;
+  private filteredLineage = -1;
+  private filteredSeen = 0;
+  private stamps = new Set<unknown>();
+  private body = '';
+
+  text(source: TrackSource): string {
+    const { totalLog, filteredLog, rejectedStamps } = source;
+    let rebuild = totalLog.lineage !== this.lineage || this.consumed > totalLog.length || filteredLog.lineage !== this.filteredLineage;
+    if (!rebuild) {
+      filteredLog.forEachFrom(this.filteredSeen, (p) => {
+        if (this.stamps.has(p.timestamp)) rebuild = true;
+      });
+    }
+    if (rebuild) {
+      this.lineage = totalLog.lineage;
+      this.filteredLineage = filteredLog.lineage;
+      this.consumed = 0;
+      this.stamps = new Set();
+      this.body = '';
+    }
+    const parts: string[] = [];
+    totalLog.forEachFrom(this.consumed, (p) => {
+      if (rejectedStamps.has(p.timestamp)) return;
+      this.stamps.add(p.timestamp);
+      parts.push(JSON.stringify(batchItem(p)));
+    });
+    if (parts.length) this.body = this.body ? `${this.body},${parts.join(',')}` : parts.join(',');
+    this.consumed = totalLog.length;
+    this.filteredSeen = filteredLog.length;
+    return `[${this.body}]`;
+  }
+
+  /** `trajectoryuploaddata` with every accepted point of the run so far. */
+  batchBody(source: TrackSource): { trajectoryuploaddata: string } {
+    return { trajectoryuploaddata: this.text(source) };
+  }
 }
