@@ -16,7 +16,7 @@ describe('batch text kept between batches', () => {
     expect(text.batchBody(sport).trajectoryuploaddata).toBe(expected());
     // a rejected fix with the time of an accepted one removes that one from the accepted track
     sport.pushMapPoint({ ...p(42), mileage: 0 });
-    expect(JSON.parse(text.batchBody(sport).trajectoryuploaddata)).toHaveLength(2099);
+    expect(JSON.parse(text.batchBody(sport).trajectoryuploaddata)).toHaveLength(2098);
     expect(text.batchBody(sport).trajectoryuploaddata).toBe(expected());
     sport.cleanStore();
     sport.pushPoint(p(7));
