@@ -6,6 +6,7 @@ import './index';
 import { appManifest } from './app/manifest';
 import { PhoneFrame } from './platform/frame/PhoneFrame';
 import './platform/frame/osPanel';
+import './platform/capture';
 import './platform/wechat';
 import './platform/appleAuth';
 import './platform/linking';
@@ -16,6 +17,11 @@ const host = document.getElementById('frame-root')!;
 createRoot(host).render(
   <PhoneFrame
     onScreen={(el) => {
+      // dev-only page for the map view: ?mapdemo=1
+      if (__DEV__ && new URLSearchParams(window.location.search).has('mapdemo')) {
+        void import('./platform/map/MapDemo').then(({ MapDemo }) => createRoot(el).render(<MapDemo />));
+        return;
+      }
       AppRegistry.runApplication(appManifest.name, { rootTag: el });
     }}
   />,

@@ -1,0 +1,36 @@
+// Display simplification and path building of a 36,000-point track, as the map view does it on
+// first draw (ranking the points once) and per zoom level after that.
+import { buildLineGeometry, TrackSimplifier } from '../src/platform/map/simplify';
+import { demoTrack, speedColors } from '../src/platform/map/demoTrack';
+
+export interface MapSimplifyResult {
+  name: string;
+  points: number;
+  rankMs: number;
+  /** per zoom level: points drawn and ms to filter and build the path */
+  levels: { zoom: number; drawn: number; ms: number }[];
+  gradientMs: number;
+}
+
+export function benchMapSimplify(count = 36000): MapSimplifyResult {
+  const track = demoTrack(count);
+  const colors = speedColors(track);
+  let t = performance.now();
+  const s = new TrackSimplifier(track);
+  const rankMs = performance.now() - t;
+  const levels = [10, 13, 15, 17, 20].map((zoom) => {
+    const t0 = performance.now();
+    const drawn = s.indicesAt(zoom).length;
+    buildLineGeometry(track, zoom, { color: '#0080FF', gradient: false, arrow: true });
+    return { zoom, drawn, ms: performance.now() - t0 };
+  });
+  t = performance.now();
+  buildLineGeometry(track, 16, { colors, color: '#0080FF', gradient: true, arrow: false });
+  const gradientMs = performance.now() - t;
+  return { name: 'map-simplify', points: count, rankMs, levels, gradientMs };
+}
+
+// run directly: npx tsx bench/map-simplify.bench.ts
+if (typeof process !== 'undefined' && process.argv[1]?.endsWith('map-simplify.bench.ts')) {
+  console.log(JSON.stringify(benchMapSimplify(), null, 2));
+}
