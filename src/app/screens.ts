@@ -3,6 +3,13 @@
 import type React from 'react';
 import { notReadyScreen } from '../ui/NotReadyScreen';
 import { mainRoutes, tabs } from './routes';
+import { ProfileScreen } from '../features/accounts/ProfileScreen';
+import { ProfileFormScreen } from '../features/accounts/ProfileFormScreen';
+import { PointsScreen } from '../features/accounts/PointsScreen';
+import { InnerScreen } from '../features/accounts/InnerScreen';
+import { AddressScreen } from '../features/accounts/AddressScreen';
+import { CustomerServiceScreen } from '../features/accounts/CustomerServiceScreen';
+import { AboutScreen } from '../features/accounts/AboutScreen';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Screen = React.ComponentType<any>;
@@ -13,10 +20,17 @@ for (const r of mainRoutes) standIns[r.name] = notReadyScreen(r.name, r.title);
 /** Main-stack screens (routes that show the tabs are not listed: the tabs render them). */
 export const mainScreens: Record<string, Screen> = {
   ...standIns,
+  ProfileForm: ProfileFormScreen,
+  Points: PointsScreen,
+  Inner: InnerScreen,
+  Address: AddressScreen,
+  CustomerService: CustomerServiceScreen,
+  About: AboutScreen,
 };
 
 /** Screens of the bottom tabs. */
 export const tabScreens: Record<string, Screen> = Object.fromEntries(tabs.map((t) => [t.name, notReadyScreen(`tab-${t.name}`, t.title)]));
+tabScreens.Profile = ProfileScreen;
 
 /** Screens of the sign-in stack. */
 export const authScreens: Record<string, Screen> = {

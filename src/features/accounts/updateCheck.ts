@@ -2,6 +2,15 @@
 // the package through the system download manager and hands it to the installer; iOS asks the
 // store's public look-up and sends the member to the store page. Nothing here throws to a caller:
 // every failure is logged and shows nothing further.
+import { RootStore } from '../../state/RootStore';
+import { Alert } from '../../platform/alert';
+import { Linking } from '../../platform/linking';
+import { BackHandler } from '../../platform/backButton';
+import { Dirs, downloadManager, savedFiles } from '../../platform/fileDownload';
+import { plainClient } from '../../net/plainClient';
+import { envText, envValue } from '../../net/env';
+import { log } from '../../net/log';
+import { profileKit } from './profileKit';
 
 export const APK_MIME = 'application/vnd.android.package-archive';
 
@@ -265,3 +274,60 @@ export function createUpdateCheck(env: UpdateEnv): UpdateCheckApi {
 
   return { checkAndroidUpdate, checkIOSUpdate, downloadApk, openWithUrl };
 }
+
+// --- the phone's own pieces ---------------------------------------------------------------------
+
+const phoneEnv: UpdateEnv = {
+  installedVersion: () => profileKit.installedVersion(),
+  skipVersion: () => RootStore.auth.skipVersion,
+  setSkipVersion: (version) => RootStore.auth.setField('skipVersion', version),
+  alert: (title, message, buttons) => Alert.alert(title, message, buttons),
+  fetchJson: async (url) => (await plainClient.get(url, 'store look-up')).data,
+  canOpenURL: (url) => Linking.canOpenURL(url),
+  openURL: (url) => Linking.openURL(url),
+  downloadFolder: () => Dirs.DownloadDir,
+  download: async (req) => {
+    const done = await downloadManager.enqueue({
+      url: req.url,
+      path: req.path,
+      title: req.title,
+      description: req.description,
+      mime: req.mime,
+      mediaScannable: req.mediaScannable,
+      notification: true,
+      progress: progressEvery(req.progressReports, req.onProgress),
+    });
+    const file = [...savedFiles.get()].reverse().find((f) => f.path === done.path);
+    return { status: done.statusCode, path: done.path, size: file?.bytes ?? 0 };
+  },
+  requestStoragePermission: (onGranted) => profileKit.requestPermission('storage', onGranted),
+  openInstaller: (path, mime) => downloadManager.installPackage(path, mime),
+  exitApp: () => BackHandler.exitApp(),
+  log,
+  get updateHost() {
+    return envText('UPDATE_HOST');
+  },
+  get allowLoopbackHttp() {
+    return envValue('UPDATE_ALLOW_LOOPBACK_HTTP') === true;
+  },
+  get storeLookupUrl() {
+    return envText('STORE_LOOKUP_URL');
+  },
+  get iosAppId() {
+    return envText('IOS_APPID');
+  },
+};
+
+/** Passes on about `reports` of the manager's progress calls over the whole download. */
+export function progressEvery(reports: number, onProgress: (received: number, total: number) => void) {
+  let last = -1;
+  return (received: number, total: number) => {
+    const step = total > 0 ? Math.floor((received / total) * reports) : last + 1;
+    if (step > last) {
+      last = step;
+      onProgress(received, total);
+    }
+  };
+}
+
+export const UpdateCheck: UpdateCheckApi = createUpdateCheck(phoneEnv);
