@@ -6,7 +6,8 @@ import { splashVisible } from '../splash';
 import { statusBarState } from '../statusBar';
 import { os } from '../os';
 import { appManifest } from '../../app/manifest';
-import { shownNotifications } from '../notifications';
+import { notificationShadeOpen, shownNotifications } from '../notifications';
+import { goHome } from '../appState';
 import { pressHardwareBack } from '../backButton';
 
 function Clock(): React.JSX.Element {
@@ -27,7 +28,12 @@ function StatusBar(): React.JSX.Element {
       <Clock />
       <span className="qd-icons">
         {shown.length > 0 ? (
-          <span title={shown.map((n) => n.title ?? '').join('\n')} data-testid="device-notification-icon">
+          <span
+            title={shown.map((n) => n.title ?? '').join('\n')}
+            data-testid="device-notification-icon"
+            style={{ cursor: 'pointer' }}
+            onClick={() => notificationShadeOpen.update((open) => !open)}
+          >
             ●
           </span>
         ) : null}
@@ -102,7 +108,7 @@ export function PhoneFrame({ onScreen }: { onScreen: (el: HTMLElement) => void }
               <button type="button" aria-label="返回" data-testid="device-back" onClick={() => pressHardwareBack()}>
                 ◁
               </button>
-              <button type="button" aria-label="主屏幕" data-testid="device-home">
+              <button type="button" aria-label="主屏幕" data-testid="device-home" onClick={goHome}>
                 ○
               </button>
               <button type="button" aria-label="最近任务">
