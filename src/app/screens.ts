@@ -3,6 +3,9 @@
 import type React from 'react';
 import { notReadyScreen } from '../ui/NotReadyScreen';
 import { mainRoutes, tabs } from './routes';
+import { LoginScreen } from '../features/accounts/LoginScreen';
+import { PhoneLoginScreen } from '../features/accounts/PhoneLoginScreen';
+import { PhoneNumberScreen } from '../features/accounts/PhoneNumberScreen';
 import { ProfileScreen } from '../features/accounts/ProfileScreen';
 import { ProfileFormScreen } from '../features/accounts/ProfileFormScreen';
 import { PointsScreen } from '../features/accounts/PointsScreen';
@@ -26,6 +29,7 @@ export const mainScreens: Record<string, Screen> = {
   Address: AddressScreen,
   CustomerService: CustomerServiceScreen,
   About: AboutScreen,
+  Phone: PhoneNumberScreen,
 };
 
 /** Screens of the bottom tabs. */
@@ -34,8 +38,8 @@ tabScreens.Profile = ProfileScreen;
 
 /** Screens of the sign-in stack. */
 export const authScreens: Record<string, Screen> = {
-  Login: notReadyScreen('Login', '登录'),
-  BindPhone: notReadyScreen('BindPhone', '绑定手机号'),
-  LoginUsePhone: notReadyScreen('LoginUsePhone', '手机号登录'),
+  Login: LoginScreen,
+  BindPhone: PhoneNumberScreen,
+  LoginUsePhone: PhoneLoginScreen,
   WebView: standIns.WebView,
 };

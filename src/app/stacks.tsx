@@ -161,16 +161,19 @@ export function MainStack(): React.JSX.Element {
 
 const Auth = createNativeStackNavigator();
 
+const authRouteOptions: Record<string, NativeStackNavigationOptions> = {
+  Login: { headerShown: false },
+  // the screen sets its own title
+  BindPhone: {},
+  LoginUsePhone: { title: '登录' },
+  WebView: { headerBackVisible: false },
+};
+
 export function AuthStack(): React.JSX.Element {
   return (
     <Auth.Navigator initialRouteName="Login" screenOptions={stackPresentation}>
       {authRoutes.map((name) => (
-        <Auth.Screen
-          key={name}
-          name={name}
-          component={authScreens[name]}
-          options={name === 'WebView' ? { headerBackVisible: false } : {}}
-        />
+        <Auth.Screen key={name} name={name} component={authScreens[name]} options={authRouteOptions[name] ?? {}} />
       ))}
     </Auth.Navigator>
   );

@@ -1,0 +1,136 @@
+// Test support for the sign-in screens: the demo server in-process behind the app's real HTTP
+// client, a small stack holding the screens, and the toasts and alerts they raise.
+import React from 'react';
+import { act, render } from '@testing-library/react';
+import { vi } from 'vitest';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { applySnapshot, getSnapshot } from 'mobx-state-tree';
+import type { FastifyInstance } from 'fastify';
+import { Text } from 'react-native';
+import { buildAppServer } from '../../../server/app';
+import { open } from '../../../server/api';
+import { resetAll } from '../../../server/db';
+import type { Envelope } from '../../../server/envelope';
+import { registerAccountRoutes } from '../../../server/routes/accounts';
+import { apiClient } from '../../net/apiClient';
+import { RootStore } from '../../state/RootStore';
+import { ToastContext } from '../../ui/Toast';
+import { navigationRef } from '../../app/navigationRef';
+import { resetAlertsForTest } from '../../platform/alert';
+import { wechatControl } from '../../platform/wechat';
+import { appleControl } from '../../platform/appleAuth';
+import { LoginScreen } from './LoginScreen';
+import { PhoneLoginScreen } from './PhoneLoginScreen';
+import { PhoneNumberScreen } from './PhoneNumberScreen';
+
+const pristine = getSnapshot(RootStore);
+
+export interface DemoServer {
+  base: string;
+  close(): Promise<void>;
+  /** Answers `path` with a fixed envelope (or an HTTP status) until `restore`. */
+  answer(path: string, envelope: Envelope | number): void;
+  restore(): void;
+  smsCode(phone: string): Promise<string>;
+}
+
+export async function startDemoServer(): Promise<DemoServer> {
+  const app: FastifyInstance = await buildAppServer({ port: 0, h5Port: 0, quiet: true });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const base = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
+  const appBase = apiClient.base.replace(/\/api\/v1\/?$/, '');
+  // the app's own client, only aimed at this server
+  const hook = apiClient.http.interceptors.request.use((cfg) => ({ ...cfg, url: cfg.url?.replace(appBase, base) }));
+  wechatControl.setServerBase(`${base}/api/v1/`);
+  appleControl.setServerBase(`${base}/api/v1/`);
+  return {
+    base,
+    async close() {
+      apiClient.http.interceptors.request.eject(hook);
+      await app.close();
+    },
+    answer(path, envelope) {
+      open(path, ({ reply }) => {
+        if (typeof envelope !== 'number') return envelope;
+        void reply.code(envelope);
+        return { status: String(envelope), resultMsg: 'down' };
+      });
+    },
+    restore() {
+      registerAccountRoutes({ port: 0, h5Port: 0 });
+    },
+    async smsCode(phone) {
+      const list = (await (await fetch(`${base}/__demo/sms?phone=${phone}`)).json()) as { text: string }[];
+      return /(\d{6})/.exec(list[list.length - 1]?.text ?? '')?.[1] ?? '';
+    },
+  };
+}
+
+export function resetWorld(): void {
+  resetAll();
+  applySnapshot(RootStore, pristine);
+  resetAlertsForTest();
+  wechatControl.reset();
+  appleControl.reset();
+}
+
+const Stack = createNativeStackNavigator();
+
+function WebViewStub({ route }: { route: { params?: { url?: string; title?: string } } }): React.JSX.Element {
+  return <Text testID="webview-stub">{`${route.params?.title}|${route.params?.url}`}</Text>;
+}
+
+function Home(): React.JSX.Element {
+  return <Text testID="home-stub">home</Text>;
+}
+
+export interface Rendered {
+  toasts: string[];
+  lastToast(): string | undefined;
+}
+
+/** The sign-in screens in one stack (and a main-stack stand-in for the phone change). */
+export function renderScreens(initialRouteName: string, initialParams?: Record<string, unknown>): Rendered {
+  const toasts: string[] = [];
+  const showToast = vi.fn(({ message }: { message: string }) => void toasts.push(message));
+  render(
+    <ToastContext.Provider value={{ showToast }}>
+      <NavigationContainer ref={navigationRef}>
+        <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ animation: 'none' }}>
+          <Stack.Screen name="Home" component={Home} />
+          <Stack.Screen name="Login" component={LoginScreen} />
+          <Stack.Screen name="LoginUsePhone" component={PhoneLoginScreen} />
+          <Stack.Screen
+            name="BindPhone"
+            component={PhoneNumberScreen}
+            initialParams={initialRouteName === 'BindPhone' ? initialParams : undefined}
+          />
+          <Stack.Screen
+            name="Phone"
+            component={PhoneNumberScreen}
+            initialParams={initialRouteName === 'Phone' ? initialParams : undefined}
+          />
+          <Stack.Screen name="WebView" component={WebViewStub} />
+          <Stack.Screen name="ProfileForm" component={Home} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </ToastContext.Provider>,
+  );
+  return { toasts, lastToast: () => toasts[toasts.length - 1] };
+}
+
+/** Lets requests, timers of the screens and renders settle. */
+export async function settle(ms = 50): Promise<void> {
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, ms));
+  });
+}
+
+export async function until(check: () => boolean, timeout = 3000): Promise<void> {
+  const start = Date.now();
+  while (!check()) {
+    if (Date.now() - start > timeout) throw new Error('condition not met in time');
+    await settle(20);
+  }
+}
