@@ -40,18 +40,18 @@ async function startApp() {
   apiClient.post = client.post;
   const uploadPoints = Api.uploadPoints;
   const uploadMileage = Api.uploadMileage;
-  Api.uploadPoints = (body) => {
+  Api.uploadPoints = ((body) => {
     batchSizes.push(JSON.parse(String(body?.trajectoryuploaddata)).length);
     const p = uploadPoints(body);
     pending.push(p);
     return p;
-  };
-  Api.uploadMileage = (body) => {
+  }) as typeof Api.uploadPoints;
+  Api.uploadMileage = ((body) => {
     reports.push(Number(body?.mileage));
     const p = uploadMileage(body);
     pending.push(p);
     return p;
-  };
+  }) as typeof Api.uploadMileage;
   setSpeechEngine({ ready: async () => undefined, setLanguage() {}, setRate() {}, speak: (t) => void spoken.push(t) });
   RootStore.auth.authenticate({ data: { status: '200', data: { userid: 10001, sessionkey: 'demo-session-10001' } }, phoneVerified: true });
   await RootStore.sport.hydrate('sports_002');
