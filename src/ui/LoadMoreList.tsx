@@ -1,0 +1,170 @@
+// The paged list, its empty view and footer, and the paging state the list expects of a screen.
+import React, { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import { ActivityIndicator, Dimensions, FlatList, StyleSheet, View, type FlatListProps, type ListRenderItem } from 'react-native';
+import { AppText } from './AppText';
+import { AppColors } from './AppColors';
+import { S } from './styles';
+
+export const PAGE_SIZE = 10;
+
+export function EmptyListView({ text, viewHeight = 0 }: { text?: string; viewHeight?: number }): React.JSX.Element {
+  const win = Dimensions.get('window');
+  return (
+    <View style={[styles.empty, { width: win.width, height: viewHeight || win.height * 0.4 }]} testID="empty-list">
+      <AppText style={{ fontSize: 14 }}>{text}</AppText>
+    </View>
+  );
+}
+
+export function LoadMoreFooter({
+  refreshing,
+  end,
+  pagenumber,
+}: {
+  refreshing?: boolean;
+  end?: boolean;
+  pagenumber: number;
+}): React.JSX.Element {
+  let content: React.ReactNode = null;
+  if (!end && pagenumber > 1) content = <AppText style={S.mainFont}>已经到底了！</AppText>;
+  else if (refreshing && pagenumber > 0) content = <ActivityIndicator size="small" color={AppColors.green} testID="footer-spinner" />;
+  return <View style={styles.footer}>{content}</View>;
+}
+
+export interface LoadMoreListProps<T> extends Omit<FlatListProps<T>, 'data' | 'renderItem' | 'refreshing'> {
+  data: readonly T[];
+  renderItem: ListRenderItem<T>;
+  fetchData?: (record: Record<string, unknown>) => void;
+  params?: Record<string, unknown>;
+  refreshing?: boolean;
+  canLoadMore?: boolean;
+  pagenumber?: number;
+  renderFooter?: () => React.ReactElement | null;
+  endReached?: () => void;
+}
+
+export function LoadMoreList<T>({
+  data,
+  renderItem,
+  fetchData,
+  params = {},
+  refreshing = false,
+  canLoadMore = false,
+  pagenumber = 0,
+  refreshControl,
+  renderFooter,
+  endReached,
+  ...rest
+}: LoadMoreListProps<T>): React.JSX.Element {
+  const onEndReached = (): void => {
+    if (refreshing) return;
+    if (canLoadMore && data.length > 0) fetchData?.({ ...params });
+  };
+  return (
+    <FlatList<T>
+      showsVerticalScrollIndicator={false}
+      keyExtractor={(_item, index) => String(index)}
+      onEndReachedThreshold={0.3}
+      onEndReached={endReached ?? onEndReached}
+      ListFooterComponent={renderFooter ?? <LoadMoreFooter refreshing={refreshing} end={canLoadMore} pagenumber={pagenumber} />}
+      ListEmptyComponent={refreshing ? null : <EmptyListView text="还没有内容！" />}
+      refreshControl={refreshControl}
+      {...rest}
+      data={data}
+      renderItem={renderItem}
+    />
+  );
+}
+
+// ---- paging state ----
+
+export interface PagerState<T> {
+  data: T[];
+  pagenumber: number;
+  canLoadMore: boolean;
+  refreshing: boolean;
+}
+
+/** Loads one page for the request record and gives its rows. */
+export type PageLoader<T> = (request: Record<string, unknown>) => Promise<readonly T[]>;
+
+/**
+ * The paging contract: a call whose record has `pagenumber` 0 is a refresh and replaces the rows,
+ * any other appends; fewer than 10 rows end the list, a full page advances the counter. Each
+ * request takes a sequence number, and a reply that is not the newest one is dropped, so a page in
+ * flight when the user pulls to refresh cannot land behind the fresh first page.
+ */
+export function createPager<T>(load: PageLoader<T>, base: () => Record<string, unknown> = () => ({})) {
+  let state: PagerState<T> = { data: [], pagenumber: 0, canLoadMore: true, refreshing: false };
+  let seq = 0;
+  const listeners = new Set<() => void>();
+  const set = (next: Partial<PagerState<T>>): void => {
+    state = { ...state, ...next };
+    listeners.forEach((l) => l());
+  };
+  async function fetchData(record: Record<string, unknown> = {}): Promise<void> {
+    const refresh = record.pagenumber === 0;
+    if (refresh) set({ pagenumber: 0, canLoadMore: true });
+    const request = { ...base(), pagenumber: state.pagenumber, ...record };
+    const mine = ++seq;
+    set({ refreshing: true });
+    try {
+      const rows = await load(request);
+      if (mine !== seq) return;
+      const list = Array.isArray(rows) ? [...rows] : [];
+      set({
+        data: refresh ? list : [...state.data, ...list],
+        canLoadMore: list.length >= PAGE_SIZE,
+        pagenumber: list.length >= PAGE_SIZE ? state.pagenumber + 1 : state.pagenumber,
+        refreshing: false,
+      });
+    } catch (err) {
+      if (mine === seq) set({ refreshing: false });
+      throw err;
+    }
+  }
+  return {
+    get: () => state,
+    subscribe(l: () => void) {
+      listeners.add(l);
+      return () => listeners.delete(l);
+    },
+    fetchData,
+    refresh: () => fetchData({ pagenumber: 0 }),
+  };
+}
+export type Pager<T> = ReturnType<typeof createPager<T>>;
+
+/** A screen's paging state for a `LoadMoreList`; the first page loads on mount. */
+export function usePagedList<T>(
+  load: PageLoader<T>,
+  base?: () => Record<string, unknown>,
+): PagerState<T> & {
+  fetchData: (record?: Record<string, unknown>) => void;
+  refresh: () => void;
+} {
+  const loadRef = useRef(load);
+  loadRef.current = load;
+  const baseRef = useRef(base);
+  baseRef.current = base;
+  const pagerRef = useRef<Pager<T> | null>(null);
+  if (!pagerRef.current) {
+    pagerRef.current = createPager<T>(
+      (r) => loadRef.current(r),
+      () => baseRef.current?.() ?? {},
+    );
+  }
+  const pager = pagerRef.current;
+  const state = useSyncExternalStore(pager.subscribe, pager.get);
+  const fetchData = useCallback((record?: Record<string, unknown>) => void pager.fetchData(record).catch(() => undefined), [pager]);
+  const refresh = useCallback(() => void pager.refresh().catch(() => undefined), [pager]);
+  useEffect(() => {
+    refresh();
+  }, [refresh]);
+  return { ...state, fetchData, refresh };
+}
+
+const styles = StyleSheet.create({
+  empty: { alignItems: 'center', justifyContent: 'center' },
+  footer: { height: 30, alignItems: 'center', justifyContent: 'center' },
+});
