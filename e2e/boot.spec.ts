@@ -9,7 +9,7 @@ test('a fresh start boots inside the phone frame and reaches the sign-in stack',
   await expect(page.getByTestId('device-phone')).toBeVisible();
   await expect(page.getByTestId('device-splash')).toBeVisible();
   await expect(page.getByTestId('device-splash')).toBeHidden({ timeout: 5000 });
-  await expect(page.getByTestId('not-ready-Login').or(page.getByTestId('login-screen'))).toBeVisible({ timeout: 5000 });
+  await expect(page.getByTestId('login-screen').or(page.getByTestId('login-screen'))).toBeVisible({ timeout: 5000 });
   expect(await page.evaluate(() => typeof window.quilloDevice.os.get())).toBe('string');
   expect(errors).toEqual([]);
 });

@@ -16,6 +16,7 @@ import './platform/appleAuth';
 import './platform/linking';
 import './platform/fileDownload';
 import './platform/sms';
+import './app/deviceHooks';
 
 const host = document.getElementById('frame-root')!;
 createRoot(host).render(

@@ -50,10 +50,10 @@ describe('navigation gate', () => {
   it('waits for a slow restore past 2000 ms', async () => {
     render(<NavigationGate />);
     await advance(2500);
-    expect(screen.queryByTestId('not-ready-Login')).toBeNull();
+    expect(screen.queryByTestId('login-screen')).toBeNull();
     act(() => RootStore.markHydrated());
     await advance(0);
-    expect(screen.getByTestId('not-ready-Login')).toBeTruthy();
+    expect(screen.getByTestId('login-screen')).toBeTruthy();
   });
 
   it('signed in without a phone stays in the sign-in stack', async () => {
@@ -61,7 +61,7 @@ describe('navigation gate', () => {
     act(() => RootStore.markHydrated());
     render(<NavigationGate />);
     await advance(2000);
-    expect(screen.getByTestId('not-ready-Login')).toBeTruthy();
+    expect(screen.getByTestId('login-screen')).toBeTruthy();
   });
 
   it('a logout deep in the main stack shows Login; signing in again mounts Home and asks for the map keys again', async () => {
@@ -77,7 +77,7 @@ describe('navigation gate', () => {
     expect(screen.getByTestId('not-ready-Setting')).toBeTruthy();
     act(() => RootStore.auth.logout());
     await advance(0);
-    expect(screen.getByTestId('not-ready-Login')).toBeTruthy();
+    expect(screen.getByTestId('login-screen')).toBeTruthy();
     expect(screen.queryByTestId('not-ready-Setting')).toBeNull();
     signIn();
     await advance(0);

@@ -13,6 +13,7 @@ import { InnerScreen } from '../features/accounts/InnerScreen';
 import { AddressScreen } from '../features/accounts/AddressScreen';
 import { CustomerServiceScreen } from '../features/accounts/CustomerServiceScreen';
 import { AboutScreen } from '../features/accounts/AboutScreen';
+import { WebViewScreen } from './WebViewScreen';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Screen = React.ComponentType<any>;
@@ -30,6 +31,7 @@ export const mainScreens: Record<string, Screen> = {
   CustomerService: CustomerServiceScreen,
   About: AboutScreen,
   Phone: PhoneNumberScreen,
+  WebView: WebViewScreen,
 };
 
 /** Screens of the bottom tabs. */
@@ -41,5 +43,5 @@ export const authScreens: Record<string, Screen> = {
   Login: LoginScreen,
   BindPhone: PhoneNumberScreen,
   LoginUsePhone: PhoneLoginScreen,
-  WebView: standIns.WebView,
+  WebView: WebViewScreen,
 };
