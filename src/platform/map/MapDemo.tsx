@@ -1,12 +1,17 @@
 // Developer page (?mapdemo=1): a long coloured track, markers and a circle on the map view.
-import React, { useMemo, useRef, useState } from 'react';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { Circle, MapView, Marker, Polyline } from './index';
 import type { MapViewHandle } from './types';
 import { demoTrack, speedColors } from './demoTrack';
 import { captureRef, saveToAlbum } from '../capture';
+import { SplashScreen } from '../splash';
 
 export function MapDemo(): React.JSX.Element {
+  // the demo skips the app's start-up, which would hide the splash
+  useEffect(() => {
+    SplashScreen.hide();
+  }, []);
   const track = useMemo(() => demoTrack(36000), []);
   const colors = useMemo(() => speedColors(track), [track]);
   const lastLap = useMemo(() => track.slice(-1800), [track]);

@@ -4,7 +4,7 @@ import type { CircleProps, LatLng, PolylineProps } from './types';
 import type { View } from './view';
 import { lineTransform, project, worldToScreen } from './view';
 import { clampZoom, metersPerPixel, worldSize } from './mercator';
-import { buildLineGeometry, type LineGeometry } from './simplify';
+import { buildLineGeometry, type LineGeometry, type LinePiece } from './simplify';
 
 export const DEFAULT_LINE_COLOR = '#0080FF';
 
@@ -63,39 +63,10 @@ export function PolylineShape({ props, view }: { props: PolylineProps; view: Vie
   };
   const visible = g.pieces.filter((p) => onScreen(p.box));
   const dash = props.dotted ? `${width * 1.2} ${width * 1.6}` : undefined;
-  const common = {
-    fill: 'none',
-    strokeWidth: width,
-    strokeLinecap: 'round' as const,
-    strokeLinejoin: 'round' as const,
-    strokeDasharray: dash,
-    vectorEffect: 'non-scaling-stroke' as const,
-  };
-  const gradients = visible.filter((p) => p.kind === 'gradient');
   const arrowScale = Math.max(0.6, width / 5) / s;
   return (
     <g data-testid={props.testID ?? 'map-polyline'} data-drawn-points={g.count} transform={lineTransform(view, level, g.origin)}>
-      {gradients.length ? (
-        <defs>
-          {visible.map((p, i) =>
-            p.kind === 'gradient' ? (
-              <linearGradient key={i} id={`${uid}-${i}`} gradientUnits="userSpaceOnUse" x1={p.x1} y1={p.y1} x2={p.x2} y2={p.y2}>
-                <stop offset="0" stopColor={p.from} />
-                <stop offset="1" stopColor={p.to} />
-              </linearGradient>
-            ) : null,
-          )}
-        </defs>
-      ) : null}
-      {visible.map((p, i) => (
-        <path
-          key={i}
-          d={p.d}
-          stroke={p.kind === 'gradient' ? `url(#${uid}-${i})` : p.color}
-          data-color={p.kind === 'solid' ? p.color : undefined}
-          {...common}
-        />
-      ))}
+      <LinePieces geometry={g} visible={visible} width={width} dash={dash} uid={uid} />
       {g.arrows.map((a, i) => {
         const c = worldToScreen(view, g.origin.x + a.x / size, g.origin.y + a.y / size);
         if (c.x < -10 || c.y < -10 || c.x > view.width + 10 || c.y > view.height + 10) return null;
@@ -116,6 +87,64 @@ export function PolylineShape({ props, view }: { props: PolylineProps; view: Vie
     </g>
   );
 }
+
+// Panning only changes the group's transform: the pieces re-render when the visible set changes.
+const LinePieces = React.memo(
+  function LinePieces({
+    visible,
+    width,
+    dash,
+    uid,
+  }: {
+    geometry: LineGeometry;
+    visible: LinePiece[];
+    width: number;
+    dash?: string;
+    uid: string;
+  }) {
+    const common = {
+      fill: 'none',
+      strokeWidth: width,
+      strokeLinecap: 'round' as const,
+      strokeLinejoin: 'round' as const,
+      strokeDasharray: dash,
+      vectorEffect: 'non-scaling-stroke' as const,
+    };
+    const hasGradient = visible.some((p) => p.kind === 'gradient');
+    return (
+      <>
+        {hasGradient ? (
+          <defs>
+            {visible.map((p, i) =>
+              p.kind === 'gradient' ? (
+                <linearGradient key={i} id={`${uid}-${i}`} gradientUnits="userSpaceOnUse" x1={p.x1} y1={p.y1} x2={p.x2} y2={p.y2}>
+                  <stop offset="0" stopColor={p.from} />
+                  <stop offset="1" stopColor={p.to} />
+                </linearGradient>
+              ) : null,
+            )}
+          </defs>
+        ) : null}
+        {visible.map((p, i) => (
+          <path
+            key={i}
+            d={p.d}
+            stroke={p.kind === 'gradient' ? `url(#${uid}-${i})` : p.color}
+            data-color={p.kind === 'solid' ? p.color : undefined}
+            {...common}
+          />
+        ))}
+      </>
+    );
+  },
+  (a, b) =>
+    a.geometry === b.geometry &&
+    a.width === b.width &&
+    a.dash === b.dash &&
+    a.uid === b.uid &&
+    a.visible.length === b.visible.length &&
+    a.visible.every((p, i) => p === b.visible[i]),
+);
 
 export function CircleShape({ props, view }: { props: CircleProps; view: View }): React.ReactElement | null {
   const center = { latitude: Number(props.center?.latitude), longitude: Number(props.center?.longitude) };

@@ -144,7 +144,7 @@ export function keepColorBreaks(
   indices: ArrayLike<number>,
   colors: readonly string[],
   zoom: number,
-  minGapPx = 6,
+  minGapPx = 10,
 ): number[] {
   const size = worldSize(Math.ceil(zoom));
   const gap2 = (minGapPx / size) ** 2;
@@ -247,7 +247,7 @@ export function buildPieces(
   runs: ColorRun[],
   level: number,
   origin: { x: number; y: number },
-  maxGradients = 600,
+  maxGradients = 400,
 ): LinePiece[] {
   const size = worldSize(level);
   const pieces: LinePiece[] = [];
