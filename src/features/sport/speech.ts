@@ -1,6 +1,6 @@
-// Text to speech for the run's voice prompts ("zh-CN"). The phone's engine is plugged in with
-// `setSpeechEngine`; until then prompts go to the log so that a run never waits on a voice.
-import { log } from '../../net/log';
+// Text to speech for the run's voice prompts ("zh-CN"), through the phone's engine; tests may
+// plug in their own with `setSpeechEngine`.
+import { Tts } from '../../platform/tts';
 
 export interface SpeechEngine {
   /** Resolves once the engine can speak; rejects when it cannot. */
@@ -10,17 +10,25 @@ export interface SpeechEngine {
   speak(text: string): void | Promise<void>;
 }
 
-const loggingEngine: SpeechEngine = {
-  ready: () => Promise.resolve(),
-  setLanguage: () => undefined,
-  setRate: () => undefined,
-  speak: (text) => log(`tts: ${text}`),
+const phoneEngine: SpeechEngine = {
+  ready: async () => {
+    await Tts.getInitStatus();
+  },
+  setLanguage: async (language) => {
+    await Tts.setDefaultLanguage(language);
+  },
+  setRate: async (rate) => {
+    await Tts.setDefaultRate(rate);
+  },
+  speak: (text) => {
+    Tts.speak(text);
+  },
 };
 
-let engine: SpeechEngine = loggingEngine;
+let engine: SpeechEngine = phoneEngine;
 
 export function setSpeechEngine(next: SpeechEngine | null): void {
-  engine = next ?? loggingEngine;
+  engine = next ?? phoneEngine;
 }
 
 export function speechEngine(): SpeechEngine {
