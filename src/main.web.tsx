@@ -17,6 +17,12 @@ import './platform/linking';
 import './platform/fileDownload';
 import './platform/sms';
 import './app/deviceHooks';
+import './platform/alert';
+import './platform/permissions';
+import './platform/androidToast';
+import './platform/imagePicker';
+import './platform/documentPicker';
+import './platform/clipboard';
 
 const host = document.getElementById('frame-root')!;
 createRoot(host).render(
@@ -25,6 +31,11 @@ createRoot(host).render(
       // dev-only page for the map view: ?mapdemo=1
       if (__DEV__ && new URLSearchParams(window.location.search).has('mapdemo')) {
         void import('./platform/map/MapDemo').then(({ MapDemo }) => createRoot(el).render(<MapDemo />));
+        return;
+      }
+      // dev-only page of the UI kit: ?gallery=1
+      if (__DEV__ && new URLSearchParams(window.location.search).has('gallery')) {
+        void import('./ui/Gallery').then(({ Gallery }) => createRoot(el).render(<Gallery />));
         return;
       }
       AppRegistry.runApplication(appManifest.name, { rootTag: el });
