@@ -10,7 +10,7 @@ import { appleControl } from '../../platform/appleAuth';
 import { setExitAppHandler } from '../../platform/backButton';
 import type { Envelope } from '../../../server/envelope';
 import { envText } from '../../net/env';
-import { privacyCalls } from './privacyBridge';
+import '../../platform/keepLive';
 import { CONSENT_REQUIRED, checkConsent } from './consent';
 import { renderScreens, resetWorld, settle, startDemoServer, until, type DemoServer } from './testHarness';
 
@@ -24,7 +24,7 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   resetWorld();
   server.restore();
-  privacyCalls.length = 0;
+  device().keepLive!.clear();
   device().os!.setForTest('android');
 });
 
@@ -39,6 +39,12 @@ function modalGone() {
   }
   expect(screen.queryByTestId('privacy-modal')).toBeNull();
 }
+
+const privacyCalls = () =>
+  device()
+    .keepLive!.calls()
+    .filter((c) => c.method === 'setPrivacy')
+    .map((c) => c.args[0]);
 
 const press = (testId: string) => act(() => fireEvent.click(screen.getByTestId(testId)));
 
@@ -62,7 +68,7 @@ describe('checkConsent', () => {
     const toasts: string[] = [];
     expect(await checkConsent(ticked, (m) => toasts.push(m))).toBe(answer);
     expect(toasts).toEqual(toast ? [CONSENT_REQUIRED] : []);
-    expect(privacyCalls).toEqual(privacy);
+    expect(privacyCalls()).toEqual(privacy);
   });
 });
 
@@ -128,7 +134,7 @@ describe('consent gate on each sign-in', () => {
     await openLogin({ tick: true });
     press('login-phone');
     await until(() => screen.queryByTestId('phone-login-screen') !== null);
-    expect(privacyCalls).toEqual([true]);
+    expect(privacyCalls()).toEqual([true]);
   });
 
   it('iOS hides "微信登录" without WeChat; Android shows it and says it is not installed', async () => {
@@ -229,7 +235,7 @@ describe('Apple sign-in', () => {
     expect(RootStore.auth.sessionkey).not.toBe('');
     expect(r.toasts).toEqual([]);
     expect(alertControl.current()?.title).toBe('提示');
-    expect(privacyCalls).toEqual([]);
+    expect(privacyCalls()).toEqual([]);
   });
 
   it.each([

@@ -1,6 +1,6 @@
 // The consent gate in front of every sign-in.
 import { isAndroid } from '../../platform/os';
-import { setPrivacy } from './privacyBridge';
+import { KeepLiveModule } from '../../platform/keepLive';
 import { logError } from '../../net/log';
 
 export const CONSENT_REQUIRED = '请先阅读并同意用户协议和隐私政策';
@@ -16,7 +16,7 @@ export async function checkConsent(ticked: boolean, toast: (message: string) => 
   }
   if (isAndroid()) {
     try {
-      await setPrivacy(true);
+      await KeepLiveModule.setPrivacy(true);
     } catch (e) {
       // its result is never read; a failing native call must not block the sign-in
       logError('setPrivacy failed', e);

@@ -58,6 +58,8 @@ beforeEach(() => {
   RootStore.auth.setField('phoneVerified', true);
   resetAlertsForTest();
   toasts = [];
+  // the permission flow has its own tests; here the phone has granted it
+  vi.spyOn(profileKit, 'requestPermission').mockImplementation((_kind, onGranted) => onGranted());
   vi.spyOn(RootStore.common, 'qiniuToken').mockResolvedValue(envelope('200', '', { token: 't' }));
 });
 afterEach(() => vi.restoreAllMocks());

@@ -7,7 +7,11 @@ import { AppText } from '../../ui/AppText';
 import { AppButton } from '../../ui/AppButton';
 import { AppColors, alphaBlack } from '../../ui/AppColors';
 import { isAndroid } from '../../platform/os';
-import { envText } from '../../net/env';
+import { Images } from '../../ui/Images';
+import { SheetModal } from '../../ui/Sheets';
+import { requestPermission as askPermission, requestAndroidPermission } from '../../ui/permissions';
+import { PERMISSIONS } from '../../platform/permissions';
+import { DeviceInfo } from '../../platform/deviceInfo';
 
 export interface PickedAsset {
   uri: string;
@@ -31,7 +35,7 @@ const svg = (body: string, w = 24, h = 24): ImageSourcePropType => ({
   uri: `data:image/svg+xml;base64,${btoa(`<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`)}`,
 });
 
-const images = {
+const drawn = {
   Profile: svg(
     '<circle cx="12" cy="12" r="12" fill="#ddd"/><circle cx="12" cy="9" r="4" fill="#fff"/><path d="M4 20c2-4 14-4 16 0" fill="#fff"/>',
   ),
@@ -40,6 +44,13 @@ const images = {
     '<ellipse cx="9" cy="10" rx="8" ry="6.5" fill="#fff"/><ellipse cx="16" cy="15" rx="7" ry="5.5" fill="#fff" stroke="#05BA7B"/>',
   ),
   Logo: svg('<rect width="24" height="24" rx="5" fill="#05BA7B"/><path d="M4 18l5-9 4 6 3-4 4 7z" fill="#fff"/>'),
+};
+// the app's own pictures where it has them
+const images: Record<keyof typeof drawn, ImageSourcePropType> = {
+  Profile: Images.Profile ?? drawn.Profile,
+  Right: Images.Right ?? drawn.Right,
+  Wechat: Images.Wechat ?? drawn.Wechat,
+  Logo: Images.Logo ?? drawn.Logo,
 };
 
 /** Extensions an avatar may carry; anything else is stored as ".jpg" so a key never names a script or a path. */
@@ -180,7 +191,7 @@ export const profileKit = {
   isAndroid,
   PhotoSourceSheet,
   DatePicker,
-  SheetModal: null as null | React.ComponentType<{
+  SheetModal: SheetModal as null | React.ComponentType<{
     isVisible: boolean;
     onBackdropPress: () => void;
     contentPosition?: 'center';
@@ -194,12 +205,14 @@ export const profileKit = {
     void options;
     return pickWithInput(true);
   },
-  /** The simulated phone grants these at once. */
+  /** Photo album on Android and the camera through the shared request; the update installer asks storage on Android. */
   requestPermission: (kind: PermissionKind, onGranted: () => void): void => {
-    void kind;
-    onGranted();
+    if (kind === 'camera') askPermission(isAndroid() ? PERMISSIONS.ANDROID.CAMERA : PERMISSIONS.IOS.CAMERA, onGranted);
+    else askPermission(PERMISSIONS.ANDROID.WRITE_EXTERNAL_STORAGE, onGranted);
   },
-  installedVersion: (): string => envText('APP_VERSION') || '1.0.0',
+  requestInstallPermission: (onGranted: () => void): void =>
+    requestAndroidPermission(PERMISSIONS.ANDROID.WRITE_EXTERNAL_STORAGE, onGranted),
+  installedVersion: (): string => DeviceInfo.getVersion(),
 };
 
 const styles = StyleSheet.create({

@@ -16,7 +16,7 @@ import { registerAccountRoutes } from '../../../server/routes/accounts';
 import { apiClient } from '../../net/apiClient';
 import { RootStore } from '../../state/RootStore';
 import { ToastContext } from '../../ui/Toast';
-import { navigationRef } from '../../app/navigationRef';
+import { isReadyRef, navigationRef } from '../../app/navigationRef';
 import { resetAlertsForTest } from '../../platform/alert';
 import { wechatControl } from '../../platform/wechat';
 import { appleControl } from '../../platform/appleAuth';
@@ -96,7 +96,12 @@ export function renderScreens(initialRouteName: string, initialParams?: Record<s
   const showToast = vi.fn(({ message }: { message: string }) => void toasts.push(message));
   render(
     <ToastContext.Provider value={{ showToast }}>
-      <NavigationContainer ref={navigationRef}>
+      <NavigationContainer
+        ref={navigationRef}
+        onReady={() => {
+          isReadyRef.current = true;
+        }}
+      >
         <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ animation: 'none' }}>
           <Stack.Screen name="Home" component={Home} />
           <Stack.Screen name="Login" component={LoginScreen} />

@@ -300,7 +300,7 @@ const phoneEnv: UpdateEnv = {
     const file = [...savedFiles.get()].reverse().find((f) => f.path === done.path);
     return { status: done.statusCode, path: done.path, size: file?.bytes ?? 0 };
   },
-  requestStoragePermission: (onGranted) => profileKit.requestPermission('storage', onGranted),
+  requestStoragePermission: (onGranted) => profileKit.requestInstallPermission(onGranted),
   openInstaller: (path, mime) => downloadManager.installPackage(path, mime),
   exitApp: () => BackHandler.exitApp(),
   log,
