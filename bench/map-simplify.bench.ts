@@ -34,3 +34,11 @@ export function benchMapSimplify(count = 36000): MapSimplifyResult {
 if (typeof process !== 'undefined' && process.argv[1]?.endsWith('map-simplify.bench.ts')) {
   console.log(JSON.stringify(benchMapSimplify(), null, 2));
 }
+
+/** `npm run bench`: prints the table. */
+export default function run(): void {
+  const r = benchMapSimplify();
+  console.log(`  ${r.points} points: ranking ${r.rankMs.toFixed(1)} ms, gradient path ${r.gradientMs.toFixed(1)} ms`);
+  console.log('  zoom | drawn points | filter + path (ms)');
+  for (const l of r.levels) console.log(`  ${String(l.zoom).padStart(4)} | ${String(l.drawn).padStart(12)} | ${l.ms.toFixed(1)}`);
+}
