@@ -1,7 +1,7 @@
 // Binding a phone number after a WeChat or Apple sign-in (`type` 1), or changing the bound one.
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, TextInput, View } from 'react-native';
-import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation/native';
+import { StackActions, type NavigationProp, type ParamListBase, type RouteProp } from '@react-navigation/native';
 import { Controller } from 'react-hook-form';
 import { useStore } from '../../state/RootStore';
 import { AppText } from '../../ui/AppText';
@@ -55,7 +55,8 @@ export function PhoneNumberScreen({ navigation, route }: Props): React.JSX.Eleme
           try {
             store.auth.logout();
             store.clean();
-            navigation.navigate('Login');
+            // back to the sign-in screen below, not a new one on top
+            navigation.dispatch(StackActions.popTo('Login'));
           } catch {
             // signing out goes on regardless
           }
