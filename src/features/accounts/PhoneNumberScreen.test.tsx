@@ -162,7 +162,7 @@ describe('bind mode', () => {
     await settle();
     expect(RootStore.auth.authenticated).toBe(false);
     expect(RootStore.auth.sessionkey).toBe('');
-    expect(navigationRef.getRootState().routes.map((r) => r.name)).toEqual(['Login']);
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Login']);
   });
 
   it('"退出" asks the same question', async () => {
