@@ -13,6 +13,7 @@ export const PERMISSIONS = {
   ANDROID: {
     ACCESS_FINE_LOCATION: 'android.permission.ACCESS_FINE_LOCATION',
     ACCESS_COARSE_LOCATION: 'android.permission.ACCESS_COARSE_LOCATION',
+    ACCESS_BACKGROUND_LOCATION: 'android.permission.ACCESS_BACKGROUND_LOCATION',
     CAMERA: 'android.permission.CAMERA',
     WRITE_EXTERNAL_STORAGE: 'android.permission.WRITE_EXTERNAL_STORAGE',
   },
@@ -38,6 +39,7 @@ const ALL_STATES: PermissionState[] = ['unavailable', 'denied', 'limited', 'gran
 const LABELS: Record<string, string> = {
   [PERMISSIONS.ANDROID.ACCESS_FINE_LOCATION]: '精确位置',
   [PERMISSIONS.ANDROID.ACCESS_COARSE_LOCATION]: '大致位置',
+  [PERMISSIONS.ANDROID.ACCESS_BACKGROUND_LOCATION]: '后台位置',
   [PERMISSIONS.ANDROID.CAMERA]: '相机',
   [PERMISSIONS.ANDROID.WRITE_EXTERNAL_STORAGE]: '存储',
   [PERMISSIONS.IOS.LOCATION_ALWAYS]: '位置（始终）',
@@ -47,6 +49,7 @@ const LABELS: Record<string, string> = {
 const QUESTIONS: Record<string, string> = {
   [PERMISSIONS.ANDROID.ACCESS_FINE_LOCATION]: '要允许“Quillo运动”获取此设备的精确位置信息吗？',
   [PERMISSIONS.ANDROID.ACCESS_COARSE_LOCATION]: '要允许“Quillo运动”获取此设备的大致位置信息吗？',
+  [PERMISSIONS.ANDROID.ACCESS_BACKGROUND_LOCATION]: '要允许“Quillo运动”在后台也能获取此设备的位置信息吗？',
   [PERMISSIONS.ANDROID.CAMERA]: '要允许“Quillo运动”拍摄照片和录制视频吗？',
   [PERMISSIONS.ANDROID.WRITE_EXTERNAL_STORAGE]: '要允许“Quillo运动”访问设备上的照片、媒体内容和文件吗？',
   [PERMISSIONS.IOS.LOCATION_ALWAYS]: '允许“Quillo运动”始终访问你的位置吗？',

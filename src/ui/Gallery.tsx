@@ -1,5 +1,5 @@
 // A page of the kit's pieces, for looking at them in the phone (?gallery=1 in a dev build).
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Image, ScrollView, View } from 'react-native';
 import { AppText } from './AppText';
 import { AppButton } from './AppButton';
@@ -14,6 +14,7 @@ import { FormField, FormRow } from './Forms';
 import { RegionPicker } from './RegionPicker';
 import { genderLabels } from './schemas';
 import { imageFiles } from '../images';
+import { SplashScreen } from '../platform/splash';
 
 type Panel = 'none' | 'sheet' | 'center' | 'dialog' | 'loading' | 'region' | 'list';
 
@@ -108,6 +109,9 @@ function Body(): React.JSX.Element {
 }
 
 export function Gallery(): React.JSX.Element {
+  useEffect(() => {
+    SplashScreen.hide();
+  }, []);
   return (
     <View style={{ flex: 1 }}>
       <ToastProvider>

@@ -31,6 +31,24 @@ export function LoadMoreFooter({
   return <View style={styles.footer}>{content}</View>;
 }
 
+/** The end of the list came into reach: ask for the next page unless one is in flight or none is left. */
+export function reachEnd({
+  refreshing,
+  canLoadMore,
+  data,
+  params,
+  fetchData,
+}: {
+  refreshing: boolean;
+  canLoadMore: boolean;
+  data: readonly unknown[];
+  params: Record<string, unknown>;
+  fetchData?: (record: Record<string, unknown>) => void;
+}): void {
+  if (refreshing) return;
+  if (canLoadMore && data.length > 0) fetchData?.({ ...params });
+}
+
 export interface LoadMoreListProps<T> extends Omit<FlatListProps<T>, 'data' | 'renderItem' | 'refreshing'> {
   data: readonly T[];
   renderItem: ListRenderItem<T>;
@@ -56,10 +74,7 @@ export function LoadMoreList<T>({
   endReached,
   ...rest
 }: LoadMoreListProps<T>): React.JSX.Element {
-  const onEndReached = (): void => {
-    if (refreshing) return;
-    if (canLoadMore && data.length > 0) fetchData?.({ ...params });
-  };
+  const onEndReached = (): void => reachEnd({ refreshing, canLoadMore, data, params, fetchData });
   return (
     <FlatList<T>
       showsVerticalScrollIndicator={false}

@@ -39,7 +39,8 @@ export function reshape(source: Pca): RegionProvince[] {
 
 export const regionData: RegionProvince[] = reshape(pca as Pca);
 
-const LEVEL_SUFFIXES = ['市', '州', '盟', '地区', '区', '县', '旗'];
+// "州" alone is no suffix: 杭州, 广州 and 苏州 are names; only "自治州" names a level
+const LEVEL_SUFFIXES = ['市', '自治州', '盟', '地区', '区', '县', '旗'];
 
 /** Province + city + "市" + district; no second "市" after a name that already names its level. */
 export function regionText(province?: RegionProvince, city?: RegionCity, district?: string): string {

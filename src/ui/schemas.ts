@@ -66,7 +66,7 @@ export const tubuSchema = yup.object({
 });
 
 /** The first message per field, or an empty record when the values pass. */
-export function firstErrors(schema: yup.AnyObjectSchema, values: Record<string, unknown>): Record<string, string> {
+export function firstErrors(schema: Pick<yup.AnyObjectSchema, 'validateSync'>, values: Record<string, unknown>): Record<string, string> {
   try {
     schema.validateSync(values, { abortEarly: false });
     return {};
