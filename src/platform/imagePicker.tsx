@@ -73,8 +73,16 @@ async function toAsset(file: File): Promise<PickedImage> {
   const size = await new Promise<{ width?: number; height?: number }>((resolve) => {
     if (!file.type.startsWith('image/') || typeof Image === 'undefined') return resolve({});
     const img = new Image();
-    img.onload = () => resolve({ width: img.naturalWidth, height: img.naturalHeight });
-    img.onerror = () => resolve({});
+    // a picture the browser cannot decode may never answer: the pick must not hang on its size
+    const giveUp = setTimeout(() => resolve({}), 1000);
+    img.onload = () => {
+      clearTimeout(giveUp);
+      resolve({ width: img.naturalWidth, height: img.naturalHeight });
+    };
+    img.onerror = () => {
+      clearTimeout(giveUp);
+      resolve({});
+    };
     img.src = uri;
   });
   return { uri, type: file.type || 'application/octet-stream', fileName: file.name, fileSize: file.size, ...size };

@@ -15,6 +15,11 @@ import { RegionPicker } from './RegionPicker';
 import { genderLabels } from './schemas';
 import { imageFiles } from '../images';
 import { SplashScreen } from '../platform/splash';
+import { Alert } from '../platform/alert';
+import { launchCamera, launchImageLibrary } from '../platform/imagePicker';
+import { ToastAndroid } from '../platform/androidToast';
+import { PERMISSIONS, requestPermission } from './permissions';
+import { select } from '../platform/os';
 
 type Panel = 'none' | 'sheet' | 'center' | 'dialog' | 'loading' | 'region' | 'list';
 
@@ -22,6 +27,14 @@ function Body(): React.JSX.Element {
   const { showToast } = useToast();
   const [panel, setPanel] = useState<Panel>('none');
   const [region, setRegion] = useState('');
+  const [photo, setPhoto] = useState<string | null>(null);
+  const pickFrom = (camera: boolean): void => {
+    close();
+    const launch = camera ? launchCamera : launchImageLibrary;
+    void launch({ mediaType: 'photo' }).then((r) => {
+      if (r.assets?.[0]) setPhoto(r.assets[0].uri);
+    });
+  };
   const close = (): void => setPanel('none');
   const button = (label: string, onPress: () => void): React.JSX.Element => (
     <AppButton key={label} containerStyle={[S.tinyButtonContainer, { margin: 4 }]} style={S.tinyButton} onPress={onPress}>
@@ -75,6 +88,17 @@ function Body(): React.JSX.Element {
           })}
           {button('地区选择', () => setPanel('region'))}
           {button('分页列表', () => setPanel('list'))}
+          {button('系统提示', () =>
+            Alert.alert('提示', '确认删除搜索记录？', [
+              { text: '取消', style: 'cancel' },
+              { text: '确定', onPress: () => ToastAndroid.show('已删除', ToastAndroid.SHORT) },
+            ]),
+          )}
+          {button('相机权限', () =>
+            requestPermission(select({ android: PERMISSIONS.ANDROID.CAMERA, ios: PERMISSIONS.IOS.CAMERA }), () =>
+              showToast({ position: 'bottom', message: '已获得相机权限' }),
+            ),
+          )}
           <AppButton
             containerStyle={[S.smallButtonContainer, { margin: 4 }]}
             style={S.smallButton}
@@ -84,10 +108,11 @@ function Body(): React.JSX.Element {
             <AppText style={S.smalButtonText}>不可用</AppText>
           </AppButton>
         </View>
+        {photo ? <Image source={{ uri: photo }} style={{ width: 160, height: 120, margin: 15 }} testID="picked-photo" /> : null}
         <LoadMoreList data={[]} renderItem={() => null} scrollEnabled={false} />
       </ScrollView>
       <SheetModal isVisible={panel === 'sheet'} onBackdropPress={close}>
-        <PhotoSourceSheet fromLib={close} fromCamara={close} onBackPress={close} />
+        <PhotoSourceSheet fromLib={() => pickFrom(false)} fromCamara={() => pickFrom(true)} onBackPress={close} />
       </SheetModal>
       <SheetModal isVisible={panel === 'center'} onBackdropPress={close} contentPosition="center">
         <View style={[S.backgroundWhite, S.padding, { borderRadius: 8 }]}>
