@@ -416,7 +416,7 @@ async function main(): Promise<void> {
     ...files.map(([, f], i) => `import p${i} from './${f}';`),
     '',
     'export const imageFiles: Record<string, string> = {',
-    ...files.map(([k], i) => `  ${JSON.stringify(k)}: p${i},`),
+    ...files.map(([k], i) => `  ${/^[A-Za-z_$][\w$]*$/.test(k) ? k : JSON.stringify(k)}: p${i},`),
     '};',
     '',
   ];
