@@ -70,15 +70,15 @@ describe('navigation gate', () => {
     act(() => RootStore.markHydrated());
     render(<NavigationGate />);
     await advance(2000);
-    act(() => navigate('About'));
+    act(() => navigate('MaterialList'));
     await advance(0);
-    act(() => navigate('Setting'));
+    act(() => navigate('TeamOutList'));
     await advance(0);
-    expect(screen.getByTestId('not-ready-Setting')).toBeTruthy();
+    expect(screen.getByTestId('not-ready-TeamOutList')).toBeTruthy();
     act(() => RootStore.auth.logout());
     await advance(0);
     expect(screen.getByTestId('login-screen')).toBeTruthy();
-    expect(screen.queryByTestId('not-ready-Setting')).toBeNull();
+    expect(screen.queryByTestId('not-ready-TeamOutList')).toBeNull();
     signIn();
     await advance(0);
     expect(screen.getByRole('tab', { name: '首页' })).toBeTruthy();
@@ -113,7 +113,7 @@ describe('navigation gate', () => {
     act(() => RootStore.markHydrated());
     render(<NavigationGate />);
     await advance(2000);
-    act(() => navigate('About'));
+    act(() => navigate('MaterialList'));
     await advance(0);
     act(() => {
       fireEvent.keyDown(window, { key: 'Escape' });
