@@ -1,6 +1,6 @@
 import { location } from '../platform/locationService';
 import { RUN_SESSION } from '../platform/location';
-import type { DisplayedNotification } from '../platform/notifications';
+import { foregroundServiceRunning, type DisplayedNotification } from '../platform/notifications';
 import { onLocationFix } from '../features/sport/onLocationFix';
 
 /** Foreground-service task: hands every fix of the run, with this task's own subscription, to the run handler. */
@@ -8,5 +8,11 @@ export function locationServiceTask(notification: DisplayedNotification): Promis
   void notification;
   return new Promise<void>(() => {
     const subscription = location.session(RUN_SESSION).addListener((fix) => onLocationFix(fix, subscription));
+    // the task lives as long as its service: a stopped service takes its listener with it
+    const off = foregroundServiceRunning.subscribe((running) => {
+      if (running) return;
+      off();
+      subscription.remove();
+    });
   });
 }

@@ -14,6 +14,9 @@ import { AddressScreen } from '../features/accounts/AddressScreen';
 import { CustomerServiceScreen } from '../features/accounts/CustomerServiceScreen';
 import { AboutScreen } from '../features/accounts/AboutScreen';
 import { WebViewScreen } from './WebViewScreen';
+import { SportsTabs } from '../features/sport/SportsTabs';
+import { RunScreen } from '../features/sport/RunScreen';
+import { SportSettingScreen } from '../features/sport/SportSettingScreen';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Screen = React.ComponentType<any>;
@@ -32,11 +35,15 @@ export const mainScreens: Record<string, Screen> = {
   About: AboutScreen,
   Phone: PhoneNumberScreen,
   WebView: WebViewScreen,
+  运动计步: SportsTabs,
+  Run: RunScreen,
+  Setting: SportSettingScreen,
 };
 
 /** Screens of the bottom tabs. */
 export const tabScreens: Record<string, Screen> = Object.fromEntries(tabs.map((t) => [t.name, notReadyScreen(`tab-${t.name}`, t.title)]));
 tabScreens.Profile = ProfileScreen;
+tabScreens.Sports = SportsTabs;
 
 /** Screens of the sign-in stack. */
 export const authScreens: Record<string, Screen> = {

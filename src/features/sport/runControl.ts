@@ -1,0 +1,174 @@
+// What the run screen does to the phone: location updates, the run clock, the run notification
+// (the foreground service on Android), pause and resumption, the keep-alive module and the stop
+// request. The screen keeps only what it draws.
+import { RootStore } from '../../state/RootStore';
+import { mileageKm, type Sport } from '../../state/sport';
+import { location } from '../../platform/locationService';
+import { RUN_SESSION } from '../../platform/location';
+import { BackgroundTimer } from '../../platform/backgroundTimer';
+import { notifications, AndroidImportance, AndroidVisibility, AuthorizationStatus } from '../../platform/notifications';
+import { KeepLiveModule } from '../../platform/keepLive';
+import { DeviceInfo } from '../../platform/deviceInfo';
+import { isAndroid, isIOS } from '../../platform/os';
+import { log, logError } from '../../net/log';
+import type { ApiReply } from '../../net/apiClient';
+import { speechEngine } from './speech';
+import { stopItem } from './trackUpload';
+import { endRunTracking } from './runTracking';
+
+export const RUN_CHANNEL = {
+  id: 'sport',
+  name: 'sport notification',
+  importance: AndroidImportance.HIGH,
+  visibility: AndroidVisibility.PUBLIC,
+};
+export const RUN_NOTIFICATION = { id: 'gps', title: 'Quillo运动', body: 'Quillo运动正在记录您的运动轨迹' };
+
+const sport = (): Sport => RootStore.sport;
+// the native module's answers (and failures) are not looked at
+const ignore = (p: Promise<unknown> | undefined): void => void p?.catch(() => undefined);
+
+function setUpdates(): void {
+  const session = location.session(RUN_SESSION);
+  session.setOptions({
+    sportPurpose: true,
+    highAccuracy: true,
+    interval: 1000 * sport().frequency,
+    iosBackground: isIOS() ? true : undefined,
+  });
+  session.start();
+}
+
+function runClock(): void {
+  BackgroundTimer.runBackgroundTimer(() => sport().setDuration(), 1000);
+}
+
+/** After the countdown (at once for a resumed run): updates, `running`, the clock, the notification. */
+export async function beginTracking(type: number): Promise<void> {
+  const engine = speechEngine();
+  void engine
+    .ready()
+    .then(async () => {
+      await engine.setLanguage('zh-CN');
+      await engine.speak('开始跑步');
+    })
+    .catch((e: unknown) => logError('start prompt', e));
+
+  const session = location.session(RUN_SESSION);
+  session.stop();
+  setUpdates();
+  sport().setField('running', true);
+  // a resumed run keeps the start that `restart` left, so its clock counts from the first start
+  if (type === 0) sport().setField('startAt', Date.now());
+  BackgroundTimer.stopBackgroundTimer();
+  runClock();
+  await showRunNotification();
+}
+
+/** iOS: true when notifications are authorised. */
+export async function askNotificationPermission(): Promise<boolean> {
+  const { authorizationStatus } = await notifications.requestPermission();
+  const granted = authorizationStatus >= AuthorizationStatus.AUTHORIZED;
+  log(`notification permission: ${authorizationStatus} (${granted ? 'granted' : 'not granted'})`);
+  return granted;
+}
+
+export async function showRunNotification(): Promise<void> {
+  const channelId = await notifications.createChannel({ ...RUN_CHANNEL });
+  if (isIOS() && !(await askNotificationPermission())) return;
+  await notifications.displayNotification({
+    ...RUN_NOTIFICATION,
+    android: isAndroid()
+      ? {
+          channelId,
+          pressAction: { id: 'default' },
+          smallIcon: 'ic_launcher_foreground',
+          asForegroundService: true,
+          color: '#FFFFFF',
+          visibility: AndroidVisibility.PUBLIC,
+          colorized: true,
+          showTimestamp: true,
+          timestamp: Date.now(),
+          showChronometer: true,
+        }
+      : undefined,
+  });
+}
+
+async function apiLevelAtLeast29(): Promise<boolean> {
+  return (await DeviceInfo.getApiLevel()) >= 29;
+}
+
+/** Android, on a resumption: over the lock screen, the keep-alive process, then its window. */
+export async function startKeepAlive(): Promise<void> {
+  ignore(KeepLiveModule.setShowWhenScreenLocked(true));
+  ignore(KeepLiveModule.startKeepLiveProcess());
+  if (await apiLevelAtLeast29()) ignore(KeepLiveModule.startKeepLiveWindow());
+}
+
+export async function closeKeepAliveWindow(): Promise<void> {
+  if (await apiLevelAtLeast29()) ignore(KeepLiveModule.closeWindow());
+}
+
+export async function pauseRun(): Promise<void> {
+  try {
+    sport().setField('paused', true);
+    location.session(RUN_SESSION).stop();
+    sport().setField('running', false);
+    BackgroundTimer.stopBackgroundTimer();
+    if (isAndroid()) void closeKeepAliveWindow().catch((e: unknown) => logError('keep-alive window', e));
+    else await notifications.cancelAllNotifications();
+  } catch (e) {
+    logError('pause', e);
+  }
+}
+
+export async function resumeRun(): Promise<void> {
+  try {
+    sport().setField('running', true);
+    sport().setField('paused', false);
+    setUpdates();
+    sport().setField('startAt', Date.now() - 1000 * sport().duration);
+    runClock();
+    if (isAndroid()) void startKeepAlive().catch((e: unknown) => logError('keep-alive', e));
+    void showRunNotification().catch((e: unknown) => logError('run notification', e));
+  } catch (e) {
+    logError('resume', e);
+  }
+}
+
+/** The body of "stoprunning": kilometres, steps and every accepted point in its stop form. */
+export function stopBody(s: Sport = sport()): { mileage: number; steps: number; trajectoryuploaddata: string } {
+  return { mileage: mileageKm(s.mileage), steps: s.steps, trajectoryuploaddata: JSON.stringify(s.acceptedPoints().map(stopItem)) };
+}
+
+export type StopOutcome = 'stopped' | 'refused' | 'failed';
+
+/** The stop after a hold: the clock stops and the track goes to the server. */
+export async function submitStop(): Promise<{ outcome: StopOutcome; reply?: ApiReply }> {
+  if (isAndroid()) void closeKeepAliveWindow().catch((e: unknown) => logError('keep-alive window', e));
+  else await notifications.cancelAllNotifications().catch((e: unknown) => logError('cancel notifications', e));
+  sport().setField('running', false);
+  BackgroundTimer.stopBackgroundTimer();
+  try {
+    const reply = await sport().stopRunning(stopBody());
+    if (reply?.data?.status !== '200') return { outcome: 'refused', reply };
+    if (isIOS()) location.session(RUN_SESSION).stop();
+    return { outcome: 'stopped', reply };
+  } catch (e) {
+    logError('stoprunning', e);
+    return { outcome: 'failed' };
+  }
+}
+
+/**
+ * When the run screen goes. Android: off the lock screen and the keep-alive process ends. A run
+ * that is not running then (paused, or a stop the server did not take) records nothing more, so
+ * its foreground service and location session end here rather than claim they still record.
+ */
+export function leaveRunScreen(): void {
+  if (!isAndroid()) return;
+  ignore(KeepLiveModule.setShowWhenScreenLocked(false));
+  ignore(KeepLiveModule.stopKeepAliveProcess());
+  if (!sport().running) endRunTracking();
+}
