@@ -1,0 +1,179 @@
+import React from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { RootStore } from '../../state/RootStore';
+import { Api } from '../../net/api';
+import type { ApiReply } from '../../net/apiClient';
+import { ToastContext } from '../../ui/Toast';
+import { device } from '../../platform/device';
+import { location } from '../../platform/locationService';
+import { RUN_SESSION } from '../../platform/location';
+import { notifications } from '../../platform/notifications';
+import { BackgroundTimer } from '../../platform/backgroundTimer';
+import { vibrations } from '../../platform/vibration';
+import { setSpeechEngine } from './speech';
+import { RunScreen } from './RunScreen';
+
+const sport = RootStore.sport;
+
+function nav() {
+  const removeGuards: Array<(e: { preventDefault(): void }) => void> = [];
+  return {
+    navigate: vi.fn(),
+    dispatch: vi.fn(),
+    addListener: (_: 'beforeRemove', cb: (e: { preventDefault(): void }) => void) => {
+      removeGuards.push(cb);
+      return () => undefined;
+    },
+    /** a back press or gesture: true when the screen may go */
+    tryLeave(): boolean {
+      let prevented = false;
+      for (const g of removeGuards) g({ preventDefault: () => (prevented = true) });
+      return !prevented;
+    },
+  };
+}
+
+let toasts: string[];
+function show(params: { type?: number; onWillLeave?: () => void }) {
+  const navigation = nav();
+  const view = render(
+    <ToastContext.Provider value={{ showToast: (t) => toasts.push(t.message) }}>
+      <RunScreen navigation={navigation} route={{ params }} />
+    </ToastContext.Provider>,
+  );
+  return { navigation, view };
+}
+const flush = async () => {
+  for (let i = 0; i < 6; i++) await act(() => new Promise((r) => setTimeout(r, 0)));
+};
+
+beforeEach(() => {
+  toasts = [];
+  setSpeechEngine({ ready: () => Promise.resolve(), setLanguage: () => undefined, setRate: () => undefined, speak: () => undefined });
+  device().notifications?.reset();
+  device().keepLive?.clear();
+  notifications.registerForegroundService(() => new Promise(() => undefined));
+  vibrations.set([]);
+  sport.init();
+  sport.setField('running', false);
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  location.session(RUN_SESSION).stop();
+  BackgroundTimer.stopBackgroundTimer();
+  setSpeechEngine(null);
+});
+
+describe('the run screen', () => {
+  it('counts 3, 2, 1 for a new run, then tracks from now', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    show({ type: 0 });
+    expect(screen.getByTestId('run-countdown')).toHaveTextContent('3');
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(screen.getByTestId('run-countdown')).toHaveTextContent('2');
+    expect(sport.running).toBe(false);
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(screen.queryByTestId('run-countdown')).toBeNull();
+    expect(sport.running).toBe(true);
+    expect(sport.startAt).toBe(Date.now());
+  });
+
+  it.each([
+    ['type 1', { type: 1 }],
+    ['no type', {}],
+  ])('a resumed run (%s) tracks at once and keeps its start', async (_name, params) => {
+    sport.setField('startAt', 12345);
+    show(params);
+    expect(screen.queryByTestId('run-countdown')).toBeNull();
+    await flush();
+    expect(sport.running).toBe(true);
+    expect(sport.startAt).toBe(12345);
+  });
+
+  it('refuses to be left while running, and lets go once the run is paused', async () => {
+    const { navigation } = show({ type: 1 });
+    await flush();
+    expect(navigation.tryLeave()).toBe(false);
+    expect(toasts).toEqual(['请先结束跑步']);
+    fireEvent.click(screen.getByTestId('run-pause'));
+    await flush();
+    expect(screen.getByTestId('run-pause')).toHaveTextContent('继续跑步');
+    expect(navigation.tryLeave()).toBe(true);
+  });
+
+  it('shows distance, pace, duration and the signal level of the last point', async () => {
+    show({ type: 1 });
+    await flush();
+    act(() => {
+      sport.setField('mileage', 2000);
+      sport.setField('duration', 600);
+      sport.setField('lastPoint', { accuracy: 45 });
+    });
+    expect(screen.getByTestId('run-distance')).toHaveTextContent('2.00');
+    expect(screen.getByTestId('run-pace')).toHaveTextContent(`5'00"`);
+    expect(screen.getByTestId('run-duration')).toHaveTextContent('00:10:00');
+    expect(screen.getByTestId('gps-level-3')).toBeTruthy();
+  });
+});
+
+describe('stopping by a hold', () => {
+  const hold = async (ms: number) => {
+    const button = screen.getByTestId('run-stop');
+    fireEvent.mouseDown(button, { button: 0 });
+    await act(() => vi.advanceTimersByTimeAsync(ms));
+    fireEvent.mouseUp(button, { button: 0 });
+    await act(() => vi.advanceTimersByTimeAsync(50));
+  };
+
+  it.each([
+    ['200 opens the share screen in place of the run', '200', [], 1],
+    ['another status keeps the screen', '500', ['错误，请重试'], 0],
+    ['a failed request keeps the screen', 'fail', ['系统错误，请重试'], 0],
+  ])('%s', async (_name, status, shownToasts, replaced) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    const stop = vi
+      .spyOn(Api, 'stopRunning')
+      .mockImplementation(() =>
+        status === 'fail' ? Promise.reject(new Error('down')) : Promise.resolve({ data: { status } } as ApiReply),
+      );
+    const onWillLeave = () => undefined;
+    const { navigation } = show({ type: 1, onWillLeave });
+    await act(() => vi.advanceTimersByTimeAsync(10));
+    await hold(2500);
+    expect(stop).toHaveBeenCalledTimes(1);
+    expect(vibrations.get()).toHaveLength(1);
+    expect(toasts).toEqual(shownToasts);
+    expect(navigation.dispatch).toHaveBeenCalledTimes(replaced);
+    if (replaced)
+      expect(navigation.dispatch.mock.calls[0][0]).toMatchObject({ type: 'REPLACE', payload: { name: 'Share', params: { onWillLeave } } });
+    expect(sport.running).toBe(false);
+    expect(screen.queryByTestId('run-submitting')).toBeNull();
+  });
+
+  it('a release at 1500 ms stops nothing', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    const stop = vi.spyOn(Api, 'stopRunning');
+    show({ type: 1 });
+    await act(() => vi.advanceTimersByTimeAsync(10));
+    await hold(1500);
+    expect(stop).not.toHaveBeenCalled();
+    expect(sport.running).toBe(true);
+  });
+
+  it('a second hold while the first stop is in flight sends nothing more', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    let answer: (r: ApiReply) => void = () => undefined;
+    const stop = vi.spyOn(Api, 'stopRunning').mockImplementation(() => new Promise((r) => (answer = r)));
+    show({ type: 1 });
+    await act(() => vi.advanceTimersByTimeAsync(10));
+    await hold(2100);
+    expect(screen.getByTestId('run-submitting')).toHaveTextContent('正在提交...');
+    await hold(2100);
+    expect(stop).toHaveBeenCalledTimes(1);
+    await act(async () => answer({ data: { status: '500' } } as ApiReply));
+    expect(screen.queryByTestId('run-submitting')).toBeNull();
+  });
+});

@@ -1,0 +1,199 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RootStore } from '../../state/RootStore';
+import { Api } from '../../net/api';
+import type { ApiReply } from '../../net/apiClient';
+import { device } from '../../platform/device';
+import { location } from '../../platform/locationService';
+import { RUN_SESSION } from '../../platform/location';
+import { notifications, foregroundServiceRunning, shownNotifications } from '../../platform/notifications';
+import { keepLiveLog } from '../../platform/keepLive';
+import { BackgroundTimer, backgroundTimerState } from '../../platform/backgroundTimer';
+import { setSpeechEngine } from './speech';
+import { beginTracking, leaveRunScreen, pauseRun, resumeRun, stopBody, submitStop } from './runControl';
+
+const sport = RootStore.sport;
+const flush = async (n = 6) => {
+  for (let i = 0; i < n; i++) await new Promise((r) => setTimeout(r, 0));
+};
+const reply = (status: string) => Promise.resolve({ data: { status } } as ApiReply);
+const runSession = () => location.session(RUN_SESSION);
+
+beforeEach(() => {
+  setSpeechEngine({ ready: () => Promise.resolve(), setLanguage: () => undefined, setRate: () => undefined, speak: () => undefined });
+  device().keepLive?.clear();
+  device().notifications?.reset();
+  notifications.registerForegroundService(() => new Promise(() => undefined));
+  sport.init();
+  sport.setField('running', false);
+  sport.setField('paused', false);
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  runSession().stop();
+  BackgroundTimer.stopBackgroundTimer();
+  device().os?.setForTest('android');
+  device().deviceInfo?.reset();
+  setSpeechEngine(null);
+});
+
+describe('the keep-alive module over a run', () => {
+  it.each([
+    [
+      33,
+      [
+        // first pause: only the window, which nothing opened yet
+        'closeWindow',
+        // resumption
+        'setShowWhenScreenLocked',
+        'startKeepLiveProcess',
+        'startKeepLiveWindow',
+        // second pause, then the stop
+        'closeWindow',
+        'closeWindow',
+        // the screen goes
+        'setShowWhenScreenLocked',
+        'stopKeepAliveProcess',
+      ],
+    ],
+    [28, ['setShowWhenScreenLocked', 'startKeepLiveProcess', 'setShowWhenScreenLocked', 'stopKeepAliveProcess']],
+  ])('API level %i: begin, pause, resume, pause, stop, leave', async (apiLevel, expected) => {
+    device().deviceInfo?.set({ apiLevel });
+    vi.spyOn(Api, 'stopRunning').mockImplementation(() => reply('200'));
+    await beginTracking(0);
+    expect(keepLiveLog.names()).toEqual([]);
+    await pauseRun();
+    await flush();
+    await resumeRun();
+    await flush();
+    await pauseRun();
+    await flush();
+    await submitStop();
+    await flush();
+    leaveRunScreen();
+    expect(keepLiveLog.names()).toEqual(expected);
+    expect(keepLiveLog.calls.get().find((c) => c.method === 'setShowWhenScreenLocked')?.args).toEqual([true]);
+  });
+
+  it('iOS calls no keep-alive at all and its pause takes the notification down', async () => {
+    device().os?.setForTest('ios');
+    await beginTracking(0);
+    await flush();
+    expect(shownNotifications.get().map((n) => n.id)).toEqual(['gps']);
+    await pauseRun();
+    expect(shownNotifications.get()).toEqual([]);
+    await resumeRun();
+    await flush();
+    expect(shownNotifications.get().map((n) => n.id)).toEqual(['gps']);
+    leaveRunScreen();
+    expect(keepLiveLog.names()).toEqual([]);
+    expect(foregroundServiceRunning.get()).toBe(false);
+  });
+});
+
+describe('tracking on and off', () => {
+  it('a new run sets its start; a resumed run keeps the one it has', async () => {
+    sport.setField('startAt', 1000);
+    await beginTracking(1);
+    expect(sport.startAt).toBe(1000);
+    await beginTracking(0);
+    expect(Math.abs(sport.startAt - Date.now())).toBeLessThan(1000);
+  });
+
+  it('Android: updates every frequency seconds, running, the clock and the foreground service', async () => {
+    sport.setField('frequency', 3);
+    await beginTracking(0);
+    expect(runSession().active).toBe(true);
+    expect(runSession().options).toMatchObject({ interval: 3000, sportPurpose: true, highAccuracy: true });
+    expect(sport.running).toBe(true);
+    expect(backgroundTimerState.get()).toMatchObject({ running: true, period: 1000 });
+    expect(foregroundServiceRunning.get()).toBe(true);
+    const [shown] = shownNotifications.get();
+    expect(shown).toMatchObject({ id: 'gps', title: 'Quillo运动', body: 'Quillo运动正在记录您的运动轨迹' });
+    expect(shown.android).toMatchObject({
+      channelId: 'sport',
+      asForegroundService: true,
+      showChronometer: true,
+      smallIcon: 'ic_launcher_foreground',
+    });
+  });
+
+  it('a resumption counts the clock on from the duration so far', async () => {
+    await beginTracking(0);
+    sport.setField('duration', 600);
+    await pauseRun();
+    expect(sport).toMatchObject({ running: false, paused: true });
+    expect(runSession().active).toBe(false);
+    expect(backgroundTimerState.get().running).toBe(false);
+    // Android keeps the service through a pause
+    expect(foregroundServiceRunning.get()).toBe(true);
+    await resumeRun();
+    expect(sport).toMatchObject({ running: true, paused: false });
+    expect(Math.round((Date.now() - sport.startAt) / 1000)).toBe(600);
+  });
+
+  it('Android: leaving a paused run ends its foreground service and its location session only', async () => {
+    await beginTracking(0);
+    const other = location.session('navigation');
+    other.start();
+    await pauseRun();
+    runSession().start(); // as if a fix were still due
+    leaveRunScreen();
+    expect(foregroundServiceRunning.get()).toBe(false);
+    expect(shownNotifications.get()).toEqual([]);
+    expect(runSession().active).toBe(false);
+    expect(other.active).toBe(true);
+    other.stop();
+  });
+
+  it('Android: leaving while the run is running leaves its tracking on', async () => {
+    await beginTracking(0);
+    leaveRunScreen();
+    expect(foregroundServiceRunning.get()).toBe(true);
+    expect(runSession().active).toBe(true);
+  });
+});
+
+describe('the stop', () => {
+  it('sends kilometres cut to ten metres, the steps and the accepted points in their stop form', () => {
+    sport.pushPoint({ longitude: 102.7, latitude: 25, speed: 0, timestamp: 1, mileage: 0, altitude: 1900 });
+    sport.pushMapPoint({ longitude: 102.8, latitude: 25.1, speed: 30, timestamp: 2, mileage: 0, accuracy: 5 });
+    sport.pushPoint({ longitude: 102.7001, latitude: 25.0001, speed: 3, timestamp: 3, mileage: 1000.4 });
+    const body = stopBody();
+    expect(body.mileage).toBe(1.0004);
+    expect(body.steps).toBe(0);
+    const items = JSON.parse(body.trajectoryuploaddata) as Record<string, unknown>[];
+    expect(items.map((i) => i.createtime)).toEqual([1, 3]);
+    expect(Object.keys(items[0])).toEqual(['latitude', 'longitude', 'speed', 'altitude', 'createtime', 'mileage']);
+    // a value the point lacks is absent
+    expect(Object.keys(items[1])).toEqual(['latitude', 'longitude', 'speed', 'createtime', 'mileage']);
+    sport.init();
+    expect(stopBody().mileage).toBe(0);
+  });
+
+  it.each([
+    ['200', 'stopped'],
+    ['500', 'refused'],
+  ])('answered %s: %s, and the clock stops either way', async (status, outcome) => {
+    vi.spyOn(Api, 'stopRunning').mockImplementation(() => reply(status));
+    await beginTracking(0);
+    const result = await submitStop();
+    expect(result.outcome).toBe(outcome);
+    expect(sport.running).toBe(false);
+    expect(backgroundTimerState.get().running).toBe(false);
+    // Android: the next fix ends the service and the updates
+    expect(runSession().active).toBe(true);
+  });
+
+  it('a failed request reports itself as failed', async () => {
+    vi.spyOn(Api, 'stopRunning').mockImplementation(() => Promise.reject(new Error('Network Error')));
+    expect((await submitStop()).outcome).toBe('failed');
+  });
+
+  it('iOS: a stop taken by the server ends the updates', async () => {
+    device().os?.setForTest('ios');
+    vi.spyOn(Api, 'stopRunning').mockImplementation(() => reply('200'));
+    await beginTracking(0);
+    await submitStop();
+    expect(runSession().active).toBe(false);
+  });
+});
