@@ -103,7 +103,11 @@ describe('tracking on and off', () => {
     sport.setField('frequency', 3);
     await beginTracking(0);
     expect(runSession().active).toBe(true);
-    expect(runSession().options).toMatchObject({ interval: 3000, sportPurpose: true, highAccuracy: true });
+    expect(
+      device()
+        .location?.sessions()
+        .find((x) => x.owner === RUN_SESSION)?.options,
+    ).toMatchObject({ interval: 3000, sportPurpose: true, highAccuracy: true });
     expect(sport.running).toBe(true);
     expect(backgroundTimerState.get()).toMatchObject({ running: true, period: 1000 });
     expect(foregroundServiceRunning.get()).toBe(true);
