@@ -6,6 +6,8 @@ import { registerProfileRoutes } from './profile';
 import { registerAccountRoutes } from './accounts';
 import { registerWechatRoutes } from './wechat';
 import { registerSportRoutes } from './sport';
+import { registerRecordRoutes } from './records';
+import { registerWatchRoutes } from './watch';
 
 export function registerAllRoutes(opts: ServerOptions): void {
   registerCoreRoutes(opts);
@@ -14,4 +16,6 @@ export function registerAllRoutes(opts: ServerOptions): void {
   registerAccountRoutes(opts);
   registerWechatRoutes(opts);
   registerSportRoutes();
+  registerRecordRoutes();
+  registerWatchRoutes();
 }

@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest';
+import { centerOf, DEFAULT_ZOOM, WIDE_ZOOM, zoomForDistance, zoomForExtent } from './trackZoom';
+
+describe('zoomForDistance', () => {
+  it.each([
+    [0, 23],
+    [9, 23],
+    [10, 22],
+    [24, 21],
+    [999, 16],
+    [1000, 15],
+    [999_999, 6],
+    [1_000_000, WIDE_ZOOM],
+    [5_000_000, WIDE_ZOOM],
+  ])('%d m gives %d', (d, zoom) => {
+    expect(zoomForDistance(d)).toBe(zoom);
+  });
+});
+
+describe('zoomForExtent', () => {
+  it('uses the default zoom for nothing to show', () => {
+    expect(zoomForExtent([])).toEqual({ zoom: DEFAULT_ZOOM });
+    expect(zoomForExtent([{ latitude: 0, longitude: 0 }])).toEqual({ zoom: DEFAULT_ZOOM });
+  });
+
+  it('frames a 2 km stretch at 14 and a Kunming to Beijing track wide', () => {
+    const loop = [
+      { latitude: 24.9588, longitude: 102.7135 },
+      { latitude: 24.9769, longitude: 102.7191 },
+    ];
+    expect(zoomForExtent(loop).zoom).toBe(14);
+    const far = [
+      { latitude: 25.04, longitude: 102.71 },
+      { latitude: 39.9, longitude: 116.4 },
+    ];
+    expect(zoomForExtent(far).zoom).toBe(WIDE_ZOOM);
+  });
+
+  it('leaves a stray 0,0 point out of the box', () => {
+    const pts = [
+      { latitude: 25, longitude: 102.7 },
+      { latitude: 0, longitude: 0 },
+      { latitude: 25.0001, longitude: 102.7 },
+    ];
+    expect(zoomForExtent(pts).zoom).toBe(22);
+    expect(centerOf(pts)).toEqual({ latitude: 25.00005, longitude: 102.7 });
+  });
+});
