@@ -104,7 +104,7 @@ const G: Record<string, string> = {
   wifi: '',
 };
 
-type Kind = 'line' | 'tab' | 'tile' | 'white' | 'solid' | 'medal' | 'vendor' | 'scene' | 'badge';
+type Kind = 'line' | 'tab' | 'tile' | 'white' | 'solid' | 'medal' | 'vendor' | 'scene' | 'badge' | 'backdrop' | 'card';
 interface Spec {
   key: string;
   kind: Kind;
@@ -276,9 +276,9 @@ add('Tongbu', 'line', 'sync', { color: GREEN });
 add('Kaishi', 'solid', 'play', { color: GREEN });
 add('Ztd', 'solid', 'pause', { color: '#FFA415' });
 add('Jsd', 'solid', 'stop', { color: '#F56C6C' });
-add('Bcimg', 'line', 'image');
+add('Bcimg', 'backdrop', undefined, { color: GREEN });
 add('New', 'vendor', undefined, { label: 'NEW', color: '#F56C6C' });
-add('Bciw', 'white', 'image');
+add('Bciw', 'card');
 add('management', 'tile', 'gear', { color: nextTile() });
 add('Psettings', 'tile', 'person', { color: nextTile() });
 add('volunteer', 'tile', 'volunteer', { color: nextTile() });
@@ -352,6 +352,27 @@ function svgFor(s: Spec, frame = 0): { svg: string; w: number; h: number } {
         `<rect x="0.5" y="0.5" width="23" height="23" rx="6" fill="${s.color}"/><text x="12" y="15.6" font-size="${(s.label ?? '').length > 2 ? 7 : 9}" font-family="Noto Sans CJK SC, sans-serif" font-weight="bold" text-anchor="middle" fill="#fff">${s.label}</text>`,
         96,
       );
+    case 'backdrop': {
+      // a quiet page background: pale mint with contour lines of hills
+      const w = 750;
+      const h = 1334;
+      const rings = [0, 1, 2, 3, 4, 5, 6]
+        .map(
+          (i) =>
+            `<ellipse cx="${w * 0.72}" cy="${h * 0.3}" rx="${120 + i * 70}" ry="${80 + i * 48}" fill="none" stroke="${s.color}" stroke-opacity="${0.1 - i * 0.011}" stroke-width="3"/>` +
+            `<ellipse cx="${w * 0.2}" cy="${h * 0.78}" rx="${90 + i * 60}" ry="${60 + i * 40}" fill="none" stroke="${s.color}" stroke-opacity="${0.09 - i * 0.01}" stroke-width="3"/>`,
+        )
+        .join('');
+      const body = `<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#F3FBF8"/><stop offset="1" stop-color="#FFFFFF"/></linearGradient></defs><rect width="${w}" height="${h}" fill="url(#g)"/>${rings}`;
+      return { svg: `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}">${body}</svg>`, w, h };
+    }
+    case 'card': {
+      // a white card drawn stretched behind list rows
+      const w = 690;
+      const h = 174;
+      const body = `<rect x="2" y="2" width="${w - 4}" height="${h - 4}" rx="16" fill="#FFFFFF" stroke="#EDEFF2" stroke-width="2"/><rect x="2" y="2" width="10" height="${h - 4}" rx="5" fill="${GREEN}" fill-opacity="0.85"/>`;
+      return { svg: `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}">${body}</svg>`, w, h };
+    }
     case 'scene': {
       const w = s.ext === 'gif' ? 240 : 750;
       const h = s.ext === 'gif' ? 120 : 1334;
