@@ -130,7 +130,8 @@ test('Android: a 2 km run from "开始" to the share screen, with a reload in th
   await expect(page.getByText('请先结束跑步')).toBeVisible();
   await expect(page.getByTestId('run-screen')).toBeVisible();
   await holdStop(page);
-  await expect(page.getByTestId('not-ready-Share')).toBeVisible({ timeout: 10000 });
+  await expect.poll(() => page.evaluate(() => window.quilloDevice.app.currentRoute()?.name), { timeout: 10000 }).toBe('Share');
+  await expect(page.getByTestId('run-screen')).toHaveCount(0);
   const stops = await requests(page, 'stoprunning');
   expect(stops).toHaveLength(1);
   const stop = stops[0];
@@ -181,7 +182,8 @@ test('iOS: its own permission chain, no foreground service, a run to the share s
   await page.getByTestId('run-map-off').click();
   await page.screenshot({ path: 'test-results/run-ios-panel.png' });
   await holdStop(page);
-  await expect(page.getByTestId('not-ready-Share')).toBeVisible({ timeout: 10000 });
+  await expect.poll(() => page.evaluate(() => window.quilloDevice.app.currentRoute()?.name), { timeout: 10000 }).toBe('Share');
+  await expect(page.getByTestId('run-screen')).toHaveCount(0);
   const [stop] = await requests(page, 'stoprunning');
   expect(Number(stop.fields.mileage)).toBeGreaterThan(1.8);
   expect(await page.evaluate(() => window.quilloDevice.location.sessions().find((s) => s.owner === 'run')?.active)).toBe(false);

@@ -65,12 +65,14 @@ describe('the sports tab', () => {
 
   it('builds the ranking tab the first time it is shown', async () => {
     vi.spyOn(Api, 'getProgress').mockImplementation(() => Promise.resolve({ data: { status: '200', data: {} } } as ApiReply));
+    vi.spyOn(Api, 'getRankList').mockImplementation(() => Promise.resolve({ data: { status: '200', data: [] } } as ApiReply));
     show();
     await flush();
-    expect(screen.queryByTestId('ranking-placeholder')).toBeNull();
+    expect(screen.getByTestId('sports-page-ranking')).toBeEmptyDOMElement();
     fireEvent.click(screen.getByTestId('sports-tab-ranking'));
     await flush();
-    expect(screen.getByTestId('ranking-placeholder')).toBeTruthy();
+    expect(screen.getByTestId('sports-page-ranking')).not.toBeEmptyDOMElement();
+    // the start page stays as it was
     expect(screen.getByTestId('sports-home')).toBeTruthy();
   });
 });

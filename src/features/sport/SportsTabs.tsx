@@ -70,7 +70,7 @@ export function SportsTabs(): React.JSX.Element {
         style={styles.pager}
       >
         {SPORTS_TABS.map(({ key, Content }, i) => (
-          <View key={key} style={{ width: pageWidth, flex: 1 }}>
+          <View key={key} style={{ width: pageWidth, flex: 1 }} testID={`sports-page-${key}`}>
             {built[i] ? <Content /> : null}
           </View>
         ))}
