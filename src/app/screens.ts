@@ -14,6 +14,12 @@ import { AddressScreen } from '../features/accounts/AddressScreen';
 import { CustomerServiceScreen } from '../features/accounts/CustomerServiceScreen';
 import { AboutScreen } from '../features/accounts/AboutScreen';
 import { WebViewScreen } from './WebViewScreen';
+import { ShareScreen } from '../features/sport/ShareScreen';
+import { SportRecordScreen } from '../features/sport/SportRecordScreen';
+import { DeviceScreen } from '../features/sport/DeviceScreen';
+import { EmbeddedScreen } from '../features/sport/EmbeddedScreen';
+import { WatchWebViewScreen } from '../features/sport/WatchWebViewScreen';
+import { SportsSynchronousScreen } from '../features/sport/SportsSynchronousScreen';
 import { SportsTabs } from '../features/sport/SportsTabs';
 import { RunScreen } from '../features/sport/RunScreen';
 import { SportSettingScreen } from '../features/sport/SportSettingScreen';
@@ -51,4 +57,10 @@ export const authScreens: Record<string, Screen> = {
   BindPhone: PhoneNumberScreen,
   LoginUsePhone: PhoneLoginScreen,
   WebView: WebViewScreen,
+  Share: ShareScreen,
+  SportRecord: SportRecordScreen,
+  Device: DeviceScreen,
+  Embedded: EmbeddedScreen,
+  WatchWebView: WatchWebViewScreen,
+  SportsSynchronous: SportsSynchronousScreen,
 };
