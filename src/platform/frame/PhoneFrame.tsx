@@ -9,6 +9,7 @@ import { appManifest } from '../../app/manifest';
 import { notificationShadeOpen, shownNotifications } from '../notifications';
 import { goHome } from '../appState';
 import { pressHardwareBack } from '../backButton';
+import { hostModalsIn } from './modalHost';
 
 function Clock(): React.JSX.Element {
   const [now, setNow] = useState(() => new Date());
@@ -81,19 +82,22 @@ function Panel(): React.JSX.Element {
 
 export function PhoneFrame({ onScreen }: { onScreen: (el: HTMLElement) => void }): React.JSX.Element {
   const screenRef = useRef<HTMLDivElement>(null);
+  const appRef = useRef<HTMLDivElement>(null);
   const splash = useObservable(splashVisible);
   useEffect(() => {
     if (screenRef.current) onScreen(screenRef.current);
     // mount once
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  // the iPhone's screen runs under its home bar to the rounded corners
+  useEffect(() => (appRef.current ? hostModalsIn(appRef.current, () => (os() === 'ios' ? 24 : 0)) : undefined), []);
   const android = os() === 'android';
   return (
     <div className="qd-wrap">
       <div className="qd-phone" data-testid="device-phone" data-os={os()}>
         <div className="qd-screen">
           <StatusBar />
-          <div className="qd-app">
+          <div className="qd-app" ref={appRef}>
             <div id="app-screen" ref={screenRef} />
             <Overlays />
             {splash ? (
