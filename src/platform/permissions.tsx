@@ -226,11 +226,18 @@ function QuestionDialog({ q }: { q: PendingQuestion }): React.JSX.Element {
           ['不允许', 'blocked'],
           ['好', 'granted'],
         ]
-    : [
-        ['仅在使用该应用时允许', 'granted'],
-        ['拒绝', 'denied'],
-        ['拒绝且不再询问', 'blocked'],
-      ];
+    : q.permission === PERMISSIONS.ANDROID.ACCESS_BACKGROUND_LOCATION
+      ? [
+          // granting the background permission means location all the time
+          ['始终允许', 'granted'],
+          ['拒绝', 'denied'],
+          ['拒绝且不再询问', 'blocked'],
+        ]
+      : [
+          ['仅在使用该应用时允许', 'granted'],
+          ['拒绝', 'denied'],
+          ['拒绝且不再询问', 'blocked'],
+        ];
   return (
     <div style={scrim}>
       <div role="dialog" aria-label="系统权限请求" data-testid="permission-question" style={ios ? iosBox : androidBox}>
