@@ -1,17 +1,19 @@
 // About: name and installed version, the manual update check (Android), account deletion and the agreements.
-import React, { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
+import React, { useEffect, useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
 import { AppText } from '../../ui/AppText';
 import { AppButton } from '../../ui/AppButton';
 import { AppColors } from '../../ui/AppColors';
-import { useToast } from '../../ui/Toast';
+import { Images } from '../../ui/Images';
+import { LoadingBox } from '../../ui/Sheets';
 import { useStore } from '../../state/RootStore';
 import { Alert } from '../../platform/alert';
 import { isAndroid, isIOS } from '../../platform/os';
 import { envText } from '../../net/env';
 import { logError } from '../../net/log';
 import { UpdateCheck, type CheckReplyLike } from './updateCheck';
-import { profileKit } from './profileKit';
+import { DeviceInfo } from '../../platform/deviceInfo';
+import { useBottomToast } from './bottomToast';
 
 interface Nav {
   navigate: (name: string, params?: Record<string, unknown>) => void;
@@ -21,8 +23,7 @@ const site = (page: string) => `${envText('WEB_SITE_URL').replace(/\/+$/, '')}/$
 
 export function AboutScreen({ navigation }: { navigation: Nav }): React.JSX.Element {
   const store = useStore();
-  const { showToast } = useToast();
-  const toast = useCallback((message: string) => showToast({ position: 'bottom', message }), [showToast]);
+  const toast = useBottomToast();
   const [busy, setBusy] = useState(false);
 
   useEffect(() => {
@@ -74,10 +75,10 @@ export function AboutScreen({ navigation }: { navigation: Nav }): React.JSX.Elem
   return (
     <View style={styles.page} testID="about-screen">
       <View style={styles.upper}>
-        <Image source={profileKit.images.Logo} style={styles.logo} />
+        <Image source={Images.Logo} style={styles.logo} />
         <AppText style={styles.name}>Quillo运动</AppText>
         <AppText style={styles.version} testID="about-version">
-          您当前版本号为：{profileKit.installedVersion()}
+          您当前版本号为：{DeviceInfo.getVersion()}
         </AppText>
         {isAndroid() ? (
           <AppButton
@@ -108,11 +109,7 @@ export function AboutScreen({ navigation }: { navigation: Nav }): React.JSX.Elem
           <AppText style={styles.linkText}>隐私政策</AppText>
         </AppButton>
       </View>
-      {busy ? (
-        <View style={styles.busy} testID="about-busy">
-          <ActivityIndicator size="large" color={AppColors.white} />
-        </View>
-      ) : null}
+      <LoadingBox show={busy} />
     </View>
   );
 }
@@ -131,16 +128,4 @@ const styles = StyleSheet.create({
   checkText: { color: AppColors.white, fontSize: 15 },
   link: { paddingVertical: 6 },
   linkText: { color: AppColors.green, fontSize: 14 },
-  busy: {
-    position: 'absolute',
-    left: '50%',
-    top: '40%',
-    width: 100,
-    height: 100,
-    marginLeft: -50,
-    borderRadius: 10,
-    backgroundColor: AppColors.black,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
 });

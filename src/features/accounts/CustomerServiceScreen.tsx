@@ -1,15 +1,14 @@
 // Customer service: the WeChat chat, or the group-chat QR picture.
-import React, { useCallback, useState } from 'react';
+import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { AppText } from '../../ui/AppText';
 import { AppButton } from '../../ui/AppButton';
 import { AppColors } from '../../ui/AppColors';
-import { useToast } from '../../ui/Toast';
 import { GroupChatView, openCustomerService } from './ProfileScreen';
+import { useBottomToast } from './bottomToast';
 
 export function CustomerServiceScreen(): React.JSX.Element {
-  const { showToast } = useToast();
-  const toast = useCallback((message: string) => showToast({ position: 'bottom', message }), [showToast]);
+  const toast = useBottomToast();
   const [group, setGroup] = useState(false);
   if (group) return <GroupChatView dark onBack={() => setGroup(false)} />;
   return (

@@ -1,6 +1,6 @@
 // @vitest-environment-options {"url": "http://127.0.0.1:5173/"}
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { RootStore } from '../../state/RootStore';
 import { navigationRef } from '../../app/navigationRef';
 import { alertControl } from '../../platform/alert';
@@ -12,18 +12,10 @@ import type { Envelope } from '../../../server/envelope';
 import { envText } from '../../net/env';
 import '../../platform/keepLive';
 import { CONSENT_REQUIRED, checkConsent } from './consent';
-import { renderScreens, resetWorld, settle, startDemoServer, until, type DemoServer } from './testHarness';
+import { press, renderScreens, settle, until, withDemoServer } from './testHarness';
 
 const site = envText('WEB_SITE_URL').replace(/\/+$/, '');
-let server: DemoServer;
-beforeAll(async () => {
-  server = await startDemoServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  resetWorld();
-  server.restore();
+const server = withDemoServer(() => {
   device().keepLive!.clear();
   device().os!.setForTest('android');
 });
@@ -45,8 +37,6 @@ const privacyCalls = () =>
     .keepLive!.calls()
     .filter((c) => c.method === 'setPrivacy')
     .map((c) => c.args[0]);
-
-const press = (testId: string) => act(() => fireEvent.click(screen.getByTestId(testId)));
 
 async function openLogin(opts: { accept?: boolean; tick?: boolean } = {}) {
   const r = renderScreens('Login');

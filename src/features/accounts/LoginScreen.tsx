@@ -7,7 +7,6 @@ import { useStore, type RootStoreType } from '../../state/RootStore';
 import { AppText } from '../../ui/AppText';
 import { AppButton } from '../../ui/AppButton';
 import { AppColors, alphaBlack } from '../../ui/AppColors';
-import { useToast } from '../../ui/Toast';
 import { Images } from '../../ui/Images';
 import { Alert } from '../../platform/alert';
 import { BackHandler } from '../../platform/backButton';
@@ -19,6 +18,7 @@ import { log, logError } from '../../net/log';
 import { checkConsent } from './consent';
 import { isWechatInstalled, registerWechat, requestWechatCode } from './wechatSignIn';
 import { errorText, readSignIn, SIGN_IN_FAILED, type LoginReply } from './signInReply';
+import { useBottomToast } from './bottomToast';
 
 type Nav = NavigationProp<ParamListBase>;
 
@@ -63,8 +63,7 @@ function CheckBox({ checked, onPress, disabled }: { checked: boolean; onPress: (
 
 export const LoginScreen = observer(function LoginScreen({ navigation }: { navigation: Nav }): React.JSX.Element {
   const store = useStore();
-  const { showToast } = useToast();
-  const toast = useCallback((message: string) => showToast({ position: 'bottom', message }), [showToast]);
+  const toast = useBottomToast();
   const [busy, setBusy] = useState(false);
   const [modalVisible, setModalVisible] = useState(false);
   const [accepted, setAccepted] = useState(false);

@@ -1,26 +1,14 @@
 // @vitest-environment-options {"url": "http://127.0.0.1:5173/"}
-import { act, fireEvent, renderHook, screen } from '@testing-library/react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, renderHook, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { RootStore } from '../../state/RootStore';
 import { alertControl } from '../../platform/alert';
 import { navigationRef } from '../../app/navigationRef';
 import type { Envelope } from '../../../server/envelope';
 import { codeButtonLabel, useCountdown } from './countdown';
-import { renderScreens, resetWorld, settle, startDemoServer, until, type DemoServer } from './testHarness';
+import { press, renderScreens, settle, type, until, withDemoServer } from './testHarness';
 
-let server: DemoServer;
-beforeAll(async () => {
-  server = await startDemoServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  resetWorld();
-  server.restore();
-});
-
-const type = (testId: string, text: string) => act(() => void fireEvent.change(screen.getByTestId(testId), { target: { value: text } }));
-const press = (testId: string) => act(() => void fireEvent.click(screen.getByTestId(testId)));
+const server = withDemoServer();
 const sendButton = () => screen.getByTestId('send-code');
 const disabled = (el: HTMLElement) => el.getAttribute('aria-disabled') === 'true';
 

@@ -1,18 +1,18 @@
 // Sign-in with a phone number and an SMS code.
-import React, { useCallback, useRef, useState } from 'react';
-import { Keyboard, StyleSheet, TextInput, View } from 'react-native';
-import { Controller } from 'react-hook-form';
+import React from 'react';
+import { Keyboard, StyleSheet, View } from 'react-native';
 import { useStore } from '../../state/RootStore';
 import { AppText } from '../../ui/AppText';
 import { AppButton } from '../../ui/AppButton';
 import { AppColors } from '../../ui/AppColors';
-import { useToast } from '../../ui/Toast';
 import { Alert } from '../../platform/alert';
 import { navigate } from '../../app/navigationRef';
 import { logError } from '../../net/log';
-import { useLoginForm, type LoginValues } from './loginForm';
-import { CODE_WAIT_S, codeButtonLabel, useCountdown } from './countdown';
+import type { LoginValues } from './loginForm';
+import { CODE_WAIT_S } from './countdown';
+import { LoginInput, SendCodeButton, usePhoneCodeForm } from './PhoneCodeFields';
 import { readSignIn, SIGN_IN_FAILED, type LoginReply } from './signInReply';
+import { useBottomToast } from './bottomToast';
 
 // this screen takes any eleven digits starting with 1; binding is stricter
 export const SIGN_IN_PHONE = /^1\d{10}$/;
@@ -31,20 +31,14 @@ export function PhoneField({ label, children, error }: { label: string; children
 
 export function PhoneLoginScreen(): React.JSX.Element {
   const store = useStore();
-  const { showToast } = useToast();
-  const toast = useCallback((message: string) => showToast({ position: 'bottom', message }), [showToast]);
-  const [busy, setBusy] = useState(false);
-  const [remaining, startCountdown] = useCountdown();
-  const codeInput = useRef<TextInput>(null);
-  const { control, handleSubmit, getValues, formState } = useLoginForm();
+  const toast = useBottomToast();
+  const { control, handleSubmit, getValues, formState, busy, setBusy, remaining, startCountdown, codeInput, codeDisabled, numberOk } =
+    usePhoneCodeForm(SIGN_IN_PHONE, toast);
 
   const sendCode = async () => {
     codeInput.current?.focus();
     const phonenumber = getValues('phonenumber');
-    if (!SIGN_IN_PHONE.test(phonenumber)) {
-      toast('手机号错误');
-      return;
-    }
+    if (!numberOk(phonenumber)) return;
     setBusy(true);
     try {
       const reply = (await store.user.sendCode({ type: 1, codetype: 1, phonenumber })) as LoginReply;
@@ -58,10 +52,7 @@ export function PhoneLoginScreen(): React.JSX.Element {
   };
 
   const signIn = async ({ phonenumber, verifycode }: LoginValues) => {
-    if (!SIGN_IN_PHONE.test(phonenumber)) {
-      toast('手机号错误');
-      return;
-    }
+    if (!numberOk(phonenumber)) return;
     setBusy(true);
     Keyboard.dismiss();
     let reply: LoginReply;
@@ -89,7 +80,6 @@ export function PhoneLoginScreen(): React.JSX.Element {
     store.auth.authenticate({ ...reply, phoneVerified: true });
   };
 
-  const codeDisabled = busy || remaining > 0;
   return (
     <View style={styles.page} testID="phone-login-screen">
       <AppText style={styles.heading}>登录</AppText>
@@ -97,54 +87,20 @@ export function PhoneLoginScreen(): React.JSX.Element {
         <PhoneField label="手机号" error={formState.errors.phonenumber?.message}>
           <View style={styles.inputBox}>
             <AppText style={styles.floating}>Phone</AppText>
-            <Controller
-              control={control}
-              name="phonenumber"
-              render={({ field }) => (
-                <TextInput
-                  testID="input-phonenumber"
-                  style={styles.input}
-                  placeholder="请输入手机号"
-                  placeholderTextColor={AppColors.fontLightBlack}
-                  keyboardType="numeric"
-                  autoCapitalize="none"
-                  value={field.value}
-                  onChangeText={field.onChange}
-                  onBlur={field.onBlur}
-                />
-              )}
-            />
+            <LoginInput control={control} name="phonenumber" placeholder="请输入手机号" style={styles.input} />
           </View>
         </PhoneField>
         <PhoneField label="验证码" error={formState.errors.verifycode?.message}>
           <View style={styles.inputBox}>
             <AppText style={styles.floating}>Verification Code</AppText>
-            <Controller
+            <LoginInput
               control={control}
               name="verifycode"
-              render={({ field }) => (
-                <TextInput
-                  ref={codeInput}
-                  testID="input-verifycode"
-                  style={[styles.input, styles.codeInput]}
-                  placeholder="请输入验证码"
-                  placeholderTextColor={AppColors.fontLightBlack}
-                  keyboardType="numeric"
-                  value={field.value}
-                  onChangeText={field.onChange}
-                  onBlur={field.onBlur}
-                />
-              )}
+              placeholder="请输入验证码"
+              style={[styles.input, styles.codeInput]}
+              inputRef={codeInput}
             />
-            <AppButton
-              testID="send-code"
-              containerStyle={styles.codeButtonBox}
-              style={styles.codeButton}
-              disabled={codeDisabled}
-              onPress={() => void sendCode()}
-            >
-              <AppText style={[styles.codeText, codeDisabled ? styles.codeTextOff : null]}>{codeButtonLabel(remaining)}</AppText>
-            </AppButton>
+            <SendCodeButton remaining={remaining} disabled={codeDisabled} onPress={() => void sendCode()} />
           </View>
         </PhoneField>
         <AppButton
@@ -195,10 +151,6 @@ const styles = StyleSheet.create({
   },
   input: { flex: 1, fontSize: 15, color: AppColors.fontBlack, height: 44 },
   codeInput: { marginRight: 8 },
-  codeButtonBox: { borderRadius: 4 },
-  codeButton: { paddingHorizontal: 8, height: 32 },
-  codeText: { fontSize: 14, color: AppColors.green },
-  codeTextOff: { color: AppColors.fontLightBlack },
   error: { fontSize: 12, color: AppColors.red, minHeight: 18, marginTop: 4 },
   submitBox: { borderRadius: 23, marginTop: 24 },
   submit: { height: 46, backgroundColor: AppColors.green, borderRadius: 23 },

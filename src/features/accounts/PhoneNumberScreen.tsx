@@ -1,18 +1,19 @@
 // Binding a phone number after a WeChat or Apple sign-in (`type` 1), or changing the bound one.
-import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Keyboard, StyleSheet, TextInput, View } from 'react-native';
+import React, { useCallback, useEffect, useLayoutEffect } from 'react';
+import { Keyboard, StyleSheet, View } from 'react-native';
 import { StackActions, type NavigationProp, type ParamListBase, type RouteProp } from '@react-navigation/native';
-import { Controller } from 'react-hook-form';
 import { useStore } from '../../state/RootStore';
 import { AppText } from '../../ui/AppText';
 import { AppButton } from '../../ui/AppButton';
 import { AppColors } from '../../ui/AppColors';
-import { useToast } from '../../ui/Toast';
 import { Alert } from '../../platform/alert';
 import { logError } from '../../net/log';
-import { useLoginForm, type LoginValues } from './loginForm';
-import { CODE_WAIT_S, codeButtonLabel, useCountdown } from './countdown';
+import type { LoginValues } from './loginForm';
+import { CODE_WAIT_S } from './countdown';
+import { LoginInput, SendCodeButton, usePhoneCodeForm } from './PhoneCodeFields';
+import { confirmSignOut } from './signOut';
 import { replyText, sessionKeyOf, type LoginReply } from './signInReply';
+import { useBottomToast } from './bottomToast';
 
 // binding takes real mobile numbers only: the second digit 2 to 9
 export const BIND_PHONE = /^1[23456789]\d{9}$/;
@@ -35,35 +36,19 @@ export function PhoneNumberScreen({ navigation, route }: Props): React.JSX.Eleme
   const store = useStore();
   const bindMode = route.params?.type === 1;
   const onSet = route.params?.onSet;
-  const { showToast } = useToast();
-  const toast = useCallback((message: string) => showToast({ position: 'bottom', message }), [showToast]);
-  const [busy, setBusy] = useState(false);
-  const [remaining, startCountdown] = useCountdown();
-  const codeInput = useRef<TextInput>(null);
-  const { control, handleSubmit, getValues, formState } = useLoginForm();
+  const toast = useBottomToast();
+  const { control, handleSubmit, getValues, formState, busy, setBusy, remaining, startCountdown, codeInput, codeDisabled, numberOk } =
+    usePhoneCodeForm(BIND_PHONE, toast);
 
   useLayoutEffect(() => {
     navigation.setOptions({ title: bindMode ? '绑定手机号' : '修改手机号' });
   }, [navigation, bindMode]);
 
-  const confirmLogout = useCallback(() => {
-    Alert.alert('退出登录?', '', [
-      { text: '取消', style: 'cancel' },
-      {
-        text: '确定',
-        onPress: () => {
-          try {
-            store.auth.logout();
-            store.clean();
-            // back to the sign-in screen below, not a new one on top
-            navigation.dispatch(StackActions.popTo('Login'));
-          } catch {
-            // signing out goes on regardless
-          }
-        },
-      },
-    ]);
-  }, [navigation, store]);
+  // back to the sign-in screen below, not a new one on top
+  const confirmLogout = useCallback(
+    () => confirmSignOut(store, () => navigation.dispatch(StackActions.popTo('Login'))),
+    [navigation, store],
+  );
 
   // bound by a social sign-in: leaving the screen means signing out
   useEffect(() => {
@@ -79,10 +64,7 @@ export function PhoneNumberScreen({ navigation, route }: Props): React.JSX.Eleme
   const sendVerificationCode = async () => {
     codeInput.current?.focus();
     const phonenumber = getValues('phonenumber');
-    if (!BIND_PHONE.test(phonenumber)) {
-      toast('手机号错误');
-      return;
-    }
+    if (!numberOk(phonenumber)) return;
     Keyboard.dismiss();
     setBusy(true);
     try {
@@ -108,10 +90,7 @@ export function PhoneNumberScreen({ navigation, route }: Props): React.JSX.Eleme
   };
 
   const submitPhoneNumber = async ({ phonenumber, verifycode }: LoginValues) => {
-    if (!BIND_PHONE.test(phonenumber)) {
-      toast('手机号错误');
-      return;
-    }
+    if (!numberOk(phonenumber)) return;
     setBusy(true);
     Keyboard.dismiss();
     let reply: LoginReply;
@@ -149,61 +128,20 @@ export function PhoneNumberScreen({ navigation, route }: Props): React.JSX.Eleme
     setBusy(false);
   };
 
-  const codeDisabled = busy || remaining > 0;
   return (
     <View style={styles.page} testID="phone-number-screen">
       <AppText style={styles.tips}>{bindMode ? '绑定手机号' : '验证新手机号'}</AppText>
       <View style={styles.row}>
         <AppText style={styles.label}>手机号</AppText>
-        <Controller
-          control={control}
-          name="phonenumber"
-          render={({ field }) => (
-            <TextInput
-              testID="input-phonenumber"
-              style={styles.input}
-              placeholder="请输入手机号码"
-              placeholderTextColor={AppColors.fontLightBlack}
-              keyboardType="numeric"
-              autoCapitalize="none"
-              value={field.value}
-              onChangeText={field.onChange}
-              onBlur={field.onBlur}
-            />
-          )}
-        />
+        <LoginInput control={control} name="phonenumber" placeholder="请输入手机号码" style={styles.input} />
       </View>
       <AppText style={styles.error} testID="error-phonenumber">
         {formState.errors.phonenumber?.message ?? ''}
       </AppText>
       <View style={styles.row}>
         <AppText style={styles.label}>验证码</AppText>
-        <Controller
-          control={control}
-          name="verifycode"
-          render={({ field }) => (
-            <TextInput
-              ref={codeInput}
-              testID="input-verifycode"
-              style={styles.input}
-              placeholder="请输入验证码"
-              placeholderTextColor={AppColors.fontLightBlack}
-              keyboardType="numeric"
-              value={field.value}
-              onChangeText={field.onChange}
-              onBlur={field.onBlur}
-            />
-          )}
-        />
-        <AppButton
-          testID="send-code"
-          containerStyle={styles.codeButtonBox}
-          style={styles.codeButton}
-          disabled={codeDisabled}
-          onPress={() => void sendVerificationCode()}
-        >
-          <AppText style={[styles.codeText, codeDisabled ? styles.codeTextOff : null]}>{codeButtonLabel(remaining)}</AppText>
-        </AppButton>
+        <LoginInput control={control} name="verifycode" placeholder="请输入验证码" style={styles.input} inputRef={codeInput} />
+        <SendCodeButton remaining={remaining} disabled={codeDisabled} onPress={() => void sendVerificationCode()} />
       </View>
       <AppText style={styles.error} testID="error-verifycode">
         {formState.errors.verifycode?.message ?? ''}
@@ -239,10 +177,6 @@ const styles = StyleSheet.create({
   },
   label: { width: 64, fontSize: 15, color: AppColors.fontBlack },
   input: { flex: 1, fontSize: 15, color: AppColors.fontBlack, height: 44 },
-  codeButtonBox: { borderRadius: 4 },
-  codeButton: { paddingHorizontal: 8, height: 32 },
-  codeText: { fontSize: 14, color: AppColors.green },
-  codeTextOff: { color: AppColors.fontLightBlack },
   error: { fontSize: 12, color: AppColors.red, minHeight: 18, marginTop: 4 },
   mainBox: { borderRadius: 23, marginTop: 20 },
   main: { height: 46, backgroundColor: AppColors.green, borderRadius: 23 },

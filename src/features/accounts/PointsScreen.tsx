@@ -1,8 +1,9 @@
 // Points total over the paged points records.
-import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, ImageBackground, RefreshControl, StyleSheet, View } from 'react-native';
+import React, { useCallback, useState } from 'react';
+import { ImageBackground, RefreshControl, StyleSheet, View } from 'react-native';
 import { AppText } from '../../ui/AppText';
 import { AppColors } from '../../ui/AppColors';
+import { LoadMoreList, usePagedList } from '../../ui/LoadMoreList';
 import { useStore } from '../../state/RootStore';
 import { logError } from '../../net/log';
 import { staticUrl } from './ProfileScreen';
@@ -18,49 +19,27 @@ interface PointsReply {
   data?: { data?: { totalpoints?: number; records?: PointRecord[] } | null } | null;
 }
 
-export const PAGE_ROWS = 10;
-
 export function PointsScreen(): React.JSX.Element {
   const store = useStore();
-  const [rows, setRows] = useState<PointRecord[]>([]);
-  const [refreshing, setRefreshing] = useState(false);
   const [total, setTotal] = useState(0);
-  const paging = useRef({ next: 0, more: true, busy: false });
 
+  // the paging rules (a refresh asks for page 0 and replaces the rows, fewer than 10 rows end the
+  // list, a reply overtaken by a newer request is dropped) are the shared list's
   const loadPoints = useCallback(
-    async (args: { pagenumber?: number }) => {
-      const first = args.pagenumber === 0;
-      if (first) paging.current = { ...paging.current, next: 0, more: true };
-      const page = first ? 0 : paging.current.next;
-      paging.current.busy = true;
-      setRefreshing(true);
+    async (request: Record<string, unknown>) => {
       try {
-        const res = (await store.common.getPointRecordList({ pagenumber: page })) as PointsReply;
+        const res = (await store.common.getPointRecordList({ pagenumber: request.pagenumber })) as PointsReply;
         const data = res?.data?.data ?? {};
         setTotal(typeof data.totalpoints === 'number' ? data.totalpoints : 0);
-        const records = Array.isArray(data.records) ? data.records : [];
-        if (page === 0 && Array.isArray(data.records)) setRows(records);
-        else setRows((r) => [...r, ...records]);
-        if (records.length < PAGE_ROWS) paging.current.more = false;
-        else paging.current.next = page + 1;
+        return Array.isArray(data.records) ? data.records : [];
       } catch (e) {
         logError('points load failed', e);
-      } finally {
-        paging.current.busy = false;
-        setRefreshing(false);
+        throw e;
       }
     },
     [store],
   );
-
-  useEffect(() => {
-    void loadPoints({ pagenumber: 0 });
-  }, [loadPoints]);
-
-  const onEnd = () => {
-    if (paging.current.busy || !paging.current.more || rows.length === 0) return;
-    void loadPoints({});
-  };
+  const list = usePagedList<PointRecord>(loadPoints);
 
   return (
     <View style={styles.page} testID="points-screen">
@@ -70,22 +49,16 @@ export function PointsScreen(): React.JSX.Element {
           {total ?? 0}
         </AppText>
       </ImageBackground>
-      <FlatList
-        data={rows}
+      <LoadMoreList<PointRecord>
+        data={list.data}
+        refreshing={list.refreshing}
+        canLoadMore={list.canLoadMore}
+        pagenumber={list.pagenumber}
+        fetchData={list.fetchData}
         keyExtractor={(item, i) => `${item.recorddate ?? ''}-${i}`}
-        onEndReached={onEnd}
-        onEndReachedThreshold={0.3}
-        showsVerticalScrollIndicator={false}
         refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => void loadPoints({ pagenumber: 0 })}
-            colors={[AppColors.green]}
-            tintColor={AppColors.green}
-          />
+          <RefreshControl refreshing={list.refreshing} onRefresh={list.refresh} colors={[AppColors.green]} tintColor={AppColors.green} />
         }
-        ListEmptyComponent={refreshing ? null : <AppText style={styles.empty}>还没有内容！</AppText>}
-        ListFooterComponent={!paging.current.more && paging.current.next > 1 ? <AppText style={styles.empty}>已经到底了！</AppText> : null}
         renderItem={({ item }) => (
           <View style={styles.row} testID="points-row">
             <View style={styles.tag}>
@@ -115,5 +88,4 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 6 },
   source: { fontSize: 15, color: AppColors.fontBlack },
   points: { fontSize: 15, color: AppColors.fontOrange },
-  empty: { textAlign: 'center', padding: 20, color: AppColors.fontLightBlack },
 });

@@ -1,24 +1,29 @@
 // The profile editor: each field is saved on its own as soon as it is chosen. A row takes a new
 // value only once its save was answered "200"; otherwise it keeps the old one and the reason shows.
-import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Modal, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import React, { useEffect, useRef, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { AppText } from '../../ui/AppText';
 import { AppButton } from '../../ui/AppButton';
-import { AppColors, alphaBlack } from '../../ui/AppColors';
-import { useToast } from '../../ui/Toast';
+import { AppColors } from '../../ui/AppColors';
+import { Images } from '../../ui/Images';
+import { PhotoSourceSheet, SheetModal } from '../../ui/Sheets';
+import { genderLabels } from '../../ui/schemas';
+import { PERMISSIONS, requestPermission } from '../../ui/permissions';
 import { useStore } from '../../state/RootStore';
 import type { UserInfo } from '../../state/user';
 import { Alert } from '../../platform/alert';
 import { logError } from '../../net/log';
+import { objectKey } from '../../net/request';
+import { isAndroid } from '../../platform/os';
+import { launchCamera, launchImageLibrary, type ImagePickerResponse } from '../../platform/imagePicker';
 import { runSave } from './profileSave';
 import { registerWechat, isWechatInstalled, requestWechatCode } from './wechatSignIn';
-import { profileKit, type PickedImageResult } from './profileKit';
+import { DatePicker } from './DatePicker';
+import { useBottomToast } from './bottomToast';
 
 export type ProfileField = 'headimg' | 'nickname' | 'gender' | 'birthdate';
 type Chooser = null | 'headimg' | 'nickname' | 'gender' | 'birthdate';
-
-export const genderLabels: Record<string, string> = { 1: '男', 2: '女' };
 
 export interface FormValues {
   headimg: string;
@@ -60,7 +65,7 @@ export function ProfileRow({ label, value, onPress, type, valueMap }: ProfileRow
       <View style={styles.rowRight}>
         {type === 'img' ? (
           <Image
-            source={value ? { uri: String(value) } : profileKit.images.Profile}
+            source={value ? { uri: String(value) } : Images.Profile}
             style={styles.avatar}
             testID="profile-avatar"
             accessibilityLabel={value ? String(value) : 'default'}
@@ -70,7 +75,7 @@ export function ProfileRow({ label, value, onPress, type, valueMap }: ProfileRow
             {text}
           </AppText>
         )}
-        <Image source={profileKit.images.Right} style={styles.chevron} />
+        <Image source={Images.Right} style={styles.chevron} />
       </View>
     </AppButton>
   );
@@ -118,8 +123,7 @@ interface Props {
 
 export const ProfileFormScreen = observer(function ProfileFormScreen({ navigation, route }: Props): React.JSX.Element {
   const store = useStore();
-  const { showToast } = useToast();
-  const toast = useCallback((message: string) => showToast({ position: 'bottom', message }), [showToast]);
+  const toast = useBottomToast();
   const [values, setValues] = useState<FormValues>(() => initialValues(store.user.UserInfo));
   const [chooser, setChooser] = useState<Chooser>(null);
   const leave = useRef(route?.params?.onWillLeave);
@@ -143,13 +147,15 @@ export const ProfileFormScreen = observer(function ProfileFormScreen({ navigatio
     return outcome.ok;
   };
 
-  const uploadAvatar = async (result: PickedImageResult) => {
+  const uploadAvatar = async (result: ImagePickerResponse) => {
     try {
       if (result.didCancel) return toast('用户取消');
       if (result.errorCode) return toast('错误，请重试');
       const asset = result.assets?.[0];
       if (!asset?.uri) return toast('失败，请重试！');
-      const key = profileKit.objectKey('headimg/', asset);
+      // built here rather than through postImageOne: the editor sends the form even without a
+      // held token, and tells a failed upload apart from a refused save
+      const key = objectKey('headimg/', asset);
       const form: Record<string, unknown> = { file: { uri: asset.uri, type: asset.type || 'multipart/form-data', name: key }, key };
       if (store.common.qiniutoken) form.token = store.common.qiniutoken;
       setChooser(null);
@@ -175,25 +181,24 @@ export const ProfileFormScreen = observer(function ProfileFormScreen({ navigatio
   };
 
   const pickFromLibrary = () => {
-    profileKit
-      .launchImageLibrary({ mediaType: 'photo' })
+    launchImageLibrary({ mediaType: 'photo' })
       .then(uploadAvatar)
       .catch((e: unknown) => logError('image library failed', e));
   };
   const takePhoto = () => {
-    profileKit
-      .launchCamera({ mediaType: 'photo', saveToPhotos: false, maxWidth: 1920, maxHeight: 1080 })
+    // the web picker never saves to the album
+    launchCamera({ mediaType: 'photo', maxWidth: 1920, maxHeight: 1080 })
       .then(uploadAvatar)
       .catch((e: unknown) => logError('camera failed', e));
   };
   const fromLib = () => {
     setChooser(null);
-    if (profileKit.isAndroid()) profileKit.requestPermission('storage', pickFromLibrary);
+    if (isAndroid()) requestPermission(PERMISSIONS.ANDROID.WRITE_EXTERNAL_STORAGE, pickFromLibrary);
     else pickFromLibrary();
   };
   const fromCamera = () => {
     setChooser(null);
-    profileKit.requestPermission('camera', takePhoto);
+    requestPermission(isAndroid() ? PERMISSIONS.ANDROID.CAMERA : PERMISSIONS.IOS.CAMERA, takePhoto);
   };
 
   const bindWechatAccount = async () => {
@@ -260,7 +265,7 @@ export const ProfileFormScreen = observer(function ProfileFormScreen({ navigatio
         <View style={styles.wechat}>
           <Pressable onPress={() => void bindWechatAccount()} style={styles.wechatPress} testID="bind-wechat">
             <View style={styles.wechatBadge}>
-              <Image source={profileKit.images.Wechat} style={styles.wechatGlyph} />
+              <Image source={Images.Wechat} style={styles.wechatGlyph} />
             </View>
             <AppText style={styles.wechatTitle}>{unbound ? '去绑定微信' : '已绑定微信'}</AppText>
             <AppText style={[styles.wechatHint, { color: unbound ? AppColors.red : AppColors.fontLightBlack }]}>
@@ -270,17 +275,17 @@ export const ProfileFormScreen = observer(function ProfileFormScreen({ navigatio
         </View>
       </ScrollView>
 
-      <SheetHost visible={chooser === 'headimg' || chooser === 'gender'} onBackdropPress={close}>
+      <SheetModal isVisible={chooser === 'headimg' || chooser === 'gender'} onBackdropPress={close}>
         {chooser === 'headimg' ? (
-          <profileKit.PhotoSourceSheet fromLib={fromLib} fromCamara={fromCamera} onBackPress={close} />
+          <PhotoSourceSheet fromLib={fromLib} fromCamara={fromCamera} onBackPress={close} />
         ) : (
           <GenderSheet onPress={(g) => void saveProfileField('gender', g)} onBackPress={close} />
         )}
-      </SheetHost>
-      <SheetHost visible={chooser === 'nickname'} onBackdropPress={close} center>
+      </SheetModal>
+      <SheetModal isVisible={chooser === 'nickname'} onBackdropPress={close} contentPosition="center">
         <NicknameDialog onPress={(t) => void saveProfileField('nickname', t)} onBackPress={close} />
-      </SheetHost>
-      <profileKit.DatePicker
+      </SheetModal>
+      <DatePicker
         visible={chooser === 'birthdate'}
         value={values.birthdate}
         onConfirm={(d: Date) => void saveProfileField('birthdate', formatDate(d))}
@@ -289,35 +294,6 @@ export const ProfileFormScreen = observer(function ProfileFormScreen({ navigatio
     </View>
   );
 });
-
-/** A sheet at the bottom (or a centred card) over a light backdrop; a backdrop press closes it. */
-function SheetHost({
-  visible,
-  onBackdropPress,
-  center,
-  children,
-}: {
-  visible: boolean;
-  onBackdropPress: () => void;
-  center?: boolean;
-  children: React.ReactNode;
-}): React.JSX.Element | null {
-  if (profileKit.SheetModal) {
-    const Sheet = profileKit.SheetModal;
-    return (
-      <Sheet isVisible={visible} onBackdropPress={onBackdropPress} contentPosition={center ? 'center' : undefined}>
-        {children}
-      </Sheet>
-    );
-  }
-  return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onBackdropPress}>
-      <Pressable style={[styles.backdrop, center ? styles.backdropCenter : null]} onPress={onBackdropPress} testID="sheet-backdrop">
-        <Pressable onPress={() => undefined}>{children}</Pressable>
-      </Pressable>
-    </Modal>
-  );
-}
 
 export default ProfileFormScreen;
 
@@ -359,6 +335,4 @@ const styles = StyleSheet.create({
   dialogInput: { borderWidth: 1, borderColor: AppColors.borderGray, borderRadius: 4, height: 40, paddingHorizontal: 10 },
   dialogButtons: { flexDirection: 'row', marginTop: 16 },
   dialogButton: { flex: 1, height: 40 },
-  backdrop: { flex: 1, backgroundColor: alphaBlack(0.1), justifyContent: 'flex-end' },
-  backdropCenter: { justifyContent: 'center', paddingHorizontal: 20 },
 });

@@ -5,25 +5,16 @@ import { observer } from 'mobx-react-lite';
 import { AppText } from '../../ui/AppText';
 import { AppButton } from '../../ui/AppButton';
 import { AppColors } from '../../ui/AppColors';
-import { useToast } from '../../ui/Toast';
-import { useStore, type RootStoreType } from '../../state/RootStore';
-import { Alert } from '../../platform/alert';
+import { Images } from '../../ui/Images';
+import { MenuRow } from '../../ui/Sheets';
+import { useStore } from '../../state/RootStore';
 import { wechat } from '../../platform/wechat';
 import { envText } from '../../net/env';
 import { logError } from '../../net/log';
-import { profileKit } from './profileKit';
+import { guardedRequest } from '../../net/request';
 import { registerWechat, isWechatInstalled } from './wechatSignIn';
-
-const SESSION_INVALID = new Set(['001', '002', '003', '004']);
-
-/** Resolves with the reply on "200"; signs out on a dead session; rejects on anything else. */
-export async function guardedProfileLoad(store: RootStoreType): Promise<unknown> {
-  const res = await store.user.getProfile({});
-  const status = (res?.data as { status?: string } | undefined)?.status;
-  if (status === '200') return res;
-  if (status && SESSION_INVALID.has(status)) store.auth.logout();
-  throw new Error(`getuserinfo answered ${status ?? 'no status'}`);
-}
+import { confirmSignOut } from './signOut';
+import { useBottomToast } from './bottomToast';
 
 /** The WeChat customer-service chat; shared with the customer-service screen. */
 export async function openCustomerService(toast: (m: string) => void): Promise<void> {
@@ -42,12 +33,11 @@ interface Nav {
   navigate: (name: string, params?: Record<string, unknown>) => void;
 }
 
-function MenuItem({ label, onPress, divider = 1 }: { label: string; onPress: () => void; divider?: number }): React.JSX.Element {
+function MenuItem({ label, icon, onPress, divider }: { label: string; icon: string; onPress: () => void; divider?: number }) {
   return (
-    <AppButton onPress={onPress} style={[styles.menuRow, { borderBottomWidth: divider }]} testID={`menu-${label}`}>
-      <AppText style={styles.menuLabel}>{label}</AppText>
-      <Image source={profileKit.images.Right} style={styles.chevron} />
-    </AppButton>
+    <View testID={`menu-${label}`}>
+      <MenuRow label={label} image={Images[icon]} onPress={onPress} borderWidth={divider} />
+    </View>
   );
 }
 
@@ -64,15 +54,14 @@ export function GroupChatView({ onBack, dark }: { onBack: () => void; dark?: boo
 
 export const ProfileScreen = observer(function ProfileScreen({ navigation }: { navigation: Nav }): React.JSX.Element {
   const store = useStore();
-  const { showToast } = useToast();
-  const toast = useCallback((message: string) => showToast({ position: 'bottom', message }), [showToast]);
+  const toast = useBottomToast();
   const [refreshing, setRefreshing] = useState(false);
   const [groupChat, setGroupChat] = useState(false);
   const info = store.user.UserInfo ?? {};
 
   const reloadProfile = useCallback(() => {
     setRefreshing(true);
-    guardedProfileLoad(store)
+    guardedRequest(() => store.user.getProfile({}))
       .catch((e: unknown) => logError('profile load failed', e))
       .finally(() => setRefreshing(false));
   }, [store]);
@@ -81,21 +70,7 @@ export const ProfileScreen = observer(function ProfileScreen({ navigation }: { n
     reloadProfile();
   }, [reloadProfile]);
 
-  const signOut = () =>
-    Alert.alert('退出登录?', '', [
-      { text: '取消', style: 'cancel' },
-      {
-        text: '确定',
-        onPress: () => {
-          try {
-            store.auth.logout();
-            store.clean();
-          } catch (e) {
-            logError('sign-out', e);
-          }
-        },
-      },
-    ]);
+  const signOut = () => confirmSignOut(store);
 
   if (groupChat) return <GroupChatView onBack={() => setGroupChat(false)} />;
 
@@ -114,26 +89,22 @@ export const ProfileScreen = observer(function ProfileScreen({ navigation }: { n
         testID="member-band"
       >
         <View style={styles.disc}>
-          <Image
-            source={info.headimg ? { uri: String(info.headimg) } : profileKit.images.Profile}
-            style={styles.avatar}
-            testID="member-avatar"
-          />
+          <Image source={info.headimg ? { uri: String(info.headimg) } : Images.Profile} style={styles.avatar} testID="member-avatar" />
         </View>
         <AppText style={styles.nickname} testID="member-nickname">
           {String(info.nickname ?? '')}
         </AppText>
       </AppButton>
-      <MenuItem label="我的积分" onPress={go('Points')} />
-      <MenuItem label="我的收藏" onPress={go('MyLikes')} />
-      <MenuItem label="我的报名" onPress={go('MyEvents')} />
-      <MenuItem label="设备绑定" onPress={go('Device')} />
-      <MenuItem label="收货地址" onPress={go('Address')} />
-      <MenuItem label="旅游护照" onPress={go('Passport')} divider={4} />
-      <MenuItem label="联系客服" onPress={() => void openCustomerService(toast)} />
-      <MenuItem label="关于我们" onPress={go('About')} />
-      <MenuItem label="加入群聊" onPress={() => setGroupChat(true)} />
-      <MenuItem label="退出登录" onPress={signOut} />
+      <MenuItem icon="Star" label="我的积分" onPress={go('Points')} />
+      <MenuItem icon="Likes" label="我的收藏" onPress={go('MyLikes')} />
+      <MenuItem icon="Fill" label="我的报名" onPress={go('MyEvents')} />
+      <MenuItem icon="outreach" label="设备绑定" onPress={go('Device')} />
+      <MenuItem icon="Address" label="收货地址" onPress={go('Address')} />
+      <MenuItem icon="Passport" label="旅游护照" onPress={go('Passport')} divider={4} />
+      <MenuItem icon="HeadSet" label="联系客服" onPress={() => void openCustomerService(toast)} />
+      <MenuItem icon="Exclamation" label="关于我们" onPress={go('About')} />
+      <MenuItem icon="volunteer" label="加入群聊" onPress={() => setGroupChat(true)} />
+      <MenuItem icon="ArrowRight" label="退出登录" onPress={signOut} />
     </ScrollView>
   );
 });
@@ -146,16 +117,6 @@ const styles = StyleSheet.create({
   disc: { width: 68, height: 68, borderRadius: 34, backgroundColor: AppColors.white, alignItems: 'center', justifyContent: 'center' },
   avatar: { width: 64, height: 64, borderRadius: 32 },
   nickname: { marginLeft: 16, fontSize: 18, fontWeight: '700', color: AppColors.white },
-  menuRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    height: 50,
-    paddingHorizontal: 17,
-    borderBottomColor: AppColors.borderGray,
-  },
-  menuLabel: { fontSize: 16, fontWeight: '700', color: AppColors.black },
-  chevron: { width: 13, height: 15 },
   groupPage: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: AppColors.pageBackgroundGray },
   groupDark: { backgroundColor: '#444444' },
   qr: { width: '90%', height: 400 },

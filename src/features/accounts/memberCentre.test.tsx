@@ -12,7 +12,20 @@ import { alertControl, resetAlertsForTest } from '../../platform/alert';
 import { ProfileFormScreen } from './ProfileFormScreen';
 import { AddressScreen } from './AddressScreen';
 import { AboutScreen } from './AboutScreen';
-import { profileKit } from './profileKit';
+import { launchImageLibrary, type ImagePickerResponse } from '../../platform/imagePicker';
+import { requestPermission } from '../../ui/permissions';
+
+// the phone's picker and the permission flow have their own tests; here the picker answers what a
+// test queues and the phone has granted every permission
+vi.mock('../../platform/imagePicker', async (original) => ({
+  ...(await original<typeof import('../../platform/imagePicker')>()),
+  launchImageLibrary: vi.fn(),
+}));
+vi.mock('../../ui/permissions', async (original) => ({
+  ...(await original<typeof import('../../ui/permissions')>()),
+  requestPermission: vi.fn(),
+}));
+const picks = (result: object) => vi.mocked(launchImageLibrary).mockResolvedValue(result as ImagePickerResponse);
 
 const pristine = getSnapshot(RootStore);
 // server actions are replaced per test
@@ -58,8 +71,7 @@ beforeEach(() => {
   RootStore.auth.setField('phoneVerified', true);
   resetAlertsForTest();
   toasts = [];
-  // the permission flow has its own tests; here the phone has granted it
-  vi.spyOn(profileKit, 'requestPermission').mockImplementation((_kind, onGranted) => onGranted());
+  vi.mocked(requestPermission).mockImplementation((_permission, onGranted) => onGranted());
   vi.spyOn(RootStore.common, 'qiniuToken').mockResolvedValue(envelope('200', '', { token: 't' }));
 });
 afterEach(() => vi.restoreAllMocks());
@@ -130,7 +142,7 @@ describe('profile editor saves', () => {
       ['saved', envelope('200', '头像修改成功'), 'blob:http://x/1', '头像修改成功'],
       ['refused', envelope('500', '头像图片无效，请重新上传'), 'http://x/old.png', '头像图片无效，请重新上传'],
     ])('upload then %s: the row shows the picked picture only after a "200"', async (_n, answer, shown, toast) => {
-      vi.spyOn(profileKit, 'launchImageLibrary').mockResolvedValue(picked);
+      picks(picked);
       const upload = vi
         .spyOn(RootStore.common, 'uploadImageToQiniu')
         .mockImplementation(async (form) => ({ data: { key: (form as { key: string }).key } }) as never);
@@ -154,7 +166,7 @@ describe('profile editor saves', () => {
       [{ errorCode: 'others' }, '错误，请重试'],
       [{ assets: [] }, '失败，请重试！'],
     ])('picker answer %o → %s, nothing uploaded', async (result, toast) => {
-      vi.spyOn(profileKit, 'launchImageLibrary').mockResolvedValue(result);
+      picks(result);
       const upload = vi.spyOn(RootStore.common, 'uploadImageToQiniu');
       await open('ProfileForm');
       await press(screen.getByTestId('profile-row-头像'));
@@ -164,7 +176,7 @@ describe('profile editor saves', () => {
     });
 
     it('without a held token the form goes without one; a failed upload saves nothing', async () => {
-      vi.spyOn(profileKit, 'launchImageLibrary').mockResolvedValue(picked);
+      picks(picked);
       const upload = vi.spyOn(RootStore.common, 'uploadImageToQiniu').mockRejectedValue(new Error('401'));
       const save = vi.spyOn(RootStore.user, 'updateProfile');
       await open('ProfileForm');
@@ -213,7 +225,7 @@ describe('address form', () => {
     detailedaddress: '翠湖路1号',
     chima: 'L',
   };
-  const typeName = (v: string) => act(() => void fireEvent.change(screen.getByTestId('address-姓名'), { target: { value: v } }));
+  const typeName = (v: string) => act(() => void fireEvent.change(screen.getByLabelText('姓名'), { target: { value: v } }));
 
   it('"200" posts every field with the extra id and goes back', async () => {
     vi.spyOn(RootStore.user, 'getAddress').mockResolvedValue(envelope('200', '', saved));
@@ -237,16 +249,18 @@ describe('address form', () => {
     await press(screen.getByTestId('address-save'));
     expect(toasts).toEqual([toast]);
     expect(screen.getByTestId('address-screen')).toBeTruthy();
-    expect((screen.getByTestId('address-姓名') as HTMLInputElement).value).toBe('王五');
+    expect((screen.getByLabelText('姓名') as HTMLInputElement).value).toBe('王五');
   });
 
   it('a reply without data leaves the form empty; the region picker fills the area', async () => {
     vi.spyOn(RootStore.user, 'getAddress').mockResolvedValue(envelope('200'));
     await open('Address');
     expect(screen.getByText('选择地区')).toBeTruthy();
-    await press(screen.getByTestId('address-area'));
+    await press(screen.getByLabelText('所在地区'));
+    // the picker opens on the first province, city and district of the full data set
     await press(byText('确定'));
-    expect(screen.getByText('云南省 昆明市 五华区')).toBeTruthy();
+    expect(screen.getByText('北京市北京市东城区')).toBeTruthy();
+    expect(screen.queryByTestId('region-picker')).toBeNull();
   });
 });
 

@@ -1,8 +1,8 @@
 // Test support for the sign-in screens: the demo server in-process behind the app's real HTTP
 // client, a small stack holding the screens, and the toasts and alerts they raise.
 import React from 'react';
-import { act, render } from '@testing-library/react';
-import { vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { applySnapshot, getSnapshot } from 'mobx-state-tree';
@@ -66,6 +66,41 @@ export async function startDemoServer(): Promise<DemoServer> {
     },
   };
 }
+
+/**
+ * One demo server for the whole test file and a fresh world before each test (the store, the
+ * server's tables and routes, alerts, WeChat and Apple). `eachTest` runs after the reset.
+ */
+export function withDemoServer(eachTest?: () => void): DemoServer {
+  let server: DemoServer | undefined;
+  const live = (): DemoServer => {
+    if (!server) throw new Error('demo server not started');
+    return server;
+  };
+  beforeAll(async () => {
+    server = await startDemoServer();
+  });
+  afterAll(() => server?.close());
+  beforeEach(() => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    resetWorld();
+    live().restore();
+    eachTest?.();
+  });
+  return {
+    get base() {
+      return live().base;
+    },
+    close: () => live().close(),
+    answer: (path, envelope) => live().answer(path, envelope),
+    restore: () => live().restore(),
+    smsCode: (phone) => live().smsCode(phone),
+  };
+}
+
+export const type = (testId: string, text: string): void =>
+  act(() => void fireEvent.change(screen.getByTestId(testId), { target: { value: text } }));
+export const press = (testId: string): void => act(() => void fireEvent.click(screen.getByTestId(testId)));
 
 export function resetWorld(): void {
   resetAll();

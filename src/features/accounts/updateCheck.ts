@@ -10,7 +10,8 @@ import { Dirs, downloadManager, savedFiles } from '../../platform/fileDownload';
 import { plainClient } from '../../net/plainClient';
 import { envText, envValue } from '../../net/env';
 import { log } from '../../net/log';
-import { profileKit } from './profileKit';
+import { DeviceInfo } from '../../platform/deviceInfo';
+import { requestAndroidPermission, PERMISSIONS } from '../../ui/permissions';
 
 export const APK_MIME = 'application/vnd.android.package-archive';
 
@@ -278,7 +279,7 @@ export function createUpdateCheck(env: UpdateEnv): UpdateCheckApi {
 // --- the phone's own pieces ---------------------------------------------------------------------
 
 const phoneEnv: UpdateEnv = {
-  installedVersion: () => profileKit.installedVersion(),
+  installedVersion: () => DeviceInfo.getVersion(),
   skipVersion: () => RootStore.auth.skipVersion,
   setSkipVersion: (version) => RootStore.auth.setField('skipVersion', version),
   alert: (title, message, buttons) => Alert.alert(title, message, buttons),
@@ -300,7 +301,7 @@ const phoneEnv: UpdateEnv = {
     const file = [...savedFiles.get()].reverse().find((f) => f.path === done.path);
     return { status: done.statusCode, path: done.path, size: file?.bytes ?? 0 };
   },
-  requestStoragePermission: (onGranted) => profileKit.requestInstallPermission(onGranted),
+  requestStoragePermission: (onGranted) => requestAndroidPermission(PERMISSIONS.ANDROID.WRITE_EXTERNAL_STORAGE, onGranted),
   openInstaller: (path, mime) => downloadManager.installPackage(path, mime),
   exitApp: () => BackHandler.exitApp(),
   log,
