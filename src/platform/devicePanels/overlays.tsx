@@ -44,7 +44,10 @@ function Toggle({ on, onChange, testId }: { on: boolean; onChange: (v: boolean) 
       role="switch"
       aria-checked={on}
       data-testid={testId}
-      onClick={() => onChange(!on)}
+      onClick={(e) => {
+        e.stopPropagation();
+        onChange(!on);
+      }}
       style={{
         width: 46,
         height: 26,
@@ -57,6 +60,26 @@ function Toggle({ on, onChange, testId }: { on: boolean; onChange: (v: boolean) 
     >
       <span style={{ position: 'absolute', top: 3, left: on ? 23 : 3, width: 20, height: 20, borderRadius: 10, background: '#fff' }} />
     </button>
+  );
+}
+
+/** A settings row: as on the phone, a tap anywhere on the row flips its switch. */
+function ToggleRow({
+  label,
+  on,
+  onChange,
+  testId,
+}: {
+  label: React.ReactNode;
+  on: boolean;
+  onChange: (v: boolean) => void;
+  testId: string;
+}): React.JSX.Element {
+  return (
+    <div style={{ ...row, cursor: 'pointer' }} onClick={() => onChange(!on)}>
+      {label}
+      <Toggle on={on} testId={testId} onChange={onChange} />
+    </div>
   );
 }
 
@@ -89,41 +112,40 @@ function SystemPageView(): React.JSX.Element | null {
     case 'location':
       return (
         <SettingsPage title="位置信息">
-          <div style={row}>
-            使用位置信息
-            <Toggle on={enabled} testId="system-location-toggle" onChange={(v) => locationEnabled.set(v)} />
-          </div>
+          <ToggleRow label="使用位置信息" on={enabled} testId="system-location-toggle" onChange={(v) => locationEnabled.set(v)} />
         </SettingsPage>
       );
     case 'overlay':
       return (
         <SettingsPage title="显示在其他应用的上层">
-          <div style={row}>
-            {appManifest.displayName}
-            <Toggle on={battery.canOverlay} testId="system-overlay-toggle" onChange={(v) => setBatterySettings({ canOverlay: v })} />
-          </div>
+          <ToggleRow
+            label={appManifest.displayName}
+            on={battery.canOverlay}
+            testId="system-overlay-toggle"
+            onChange={(v) => setBatterySettings({ canOverlay: v })}
+          />
         </SettingsPage>
       );
     case 'autoStart':
       return (
         <SettingsPage title="自启动管理">
-          <div style={row}>
-            {appManifest.displayName}
-            <Toggle on={battery.autoStart} testId="system-autostart-toggle" onChange={(v) => setBatterySettings({ autoStart: v })} />
-          </div>
+          <ToggleRow
+            label={appManifest.displayName}
+            on={battery.autoStart}
+            testId="system-autostart-toggle"
+            onChange={(v) => setBatterySettings({ autoStart: v })}
+          />
         </SettingsPage>
       );
     case 'backgroundSettings':
       return (
         <SettingsPage title="后台配置">
-          <div style={row}>
-            无限制
-            <Toggle
-              on={battery.backgroundUnrestricted}
-              testId="system-background-toggle"
-              onChange={(v) => setBatterySettings({ backgroundUnrestricted: v })}
-            />
-          </div>
+          <ToggleRow
+            label="无限制"
+            on={battery.backgroundUnrestricted}
+            testId="system-background-toggle"
+            onChange={(v) => setBatterySettings({ backgroundUnrestricted: v })}
+          />
         </SettingsPage>
       );
     case 'battery': {
