@@ -1,6 +1,6 @@
 // "添加设备": the wearable vendors the app server offers, two to a row.
 import React, { useEffect, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useStore } from '../../state/RootStore';
 import { AppText } from '../../ui/AppText';
 import { AppColors } from '../../ui/AppColors';
@@ -13,7 +13,8 @@ interface Nav {
 
 export function DeviceScreen({ navigation }: { navigation: Nav }): React.JSX.Element {
   const store = useStore();
-  const { width } = useWindowDimensions();
+  // the phone screen's width (the browser window is wider than the phone)
+  const [width, setWidth] = useState(0);
   const [vendors, setVendors] = useState<WatchVendor[]>([]);
 
   useEffect(() => {
@@ -32,19 +33,21 @@ export function DeviceScreen({ navigation }: { navigation: Nav }): React.JSX.Ele
 
   const cardWidth = Math.round(width * 0.46);
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.grid} testID="device-screen">
-      {vendors.map((v, i) => (
-        <Pressable
-          key={String(v.id ?? i)}
-          style={[styles.card, { width: cardWidth }]}
-          onPress={() => navigation.navigate('Embedded', { res: v })}
-          testID={`device-card-${String(v.type ?? '')}`}
-        >
-          <Image source={{ uri: v.img }} style={styles.logo} />
-          <AppText style={styles.name}>{v.name ?? ''}</AppText>
-        </Pressable>
-      ))}
-    </ScrollView>
+    <View style={styles.page} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+      <ScrollView style={styles.page} contentContainerStyle={styles.grid} testID="device-screen">
+        {vendors.map((v, i) => (
+          <Pressable
+            key={String(v.id ?? i)}
+            style={[styles.card, { width: cardWidth }]}
+            onPress={() => navigation.navigate('Embedded', { res: v })}
+            testID={`device-card-${String(v.type ?? '')}`}
+          >
+            <Image source={{ uri: v.img }} style={styles.logo} />
+            <AppText style={styles.name}>{v.name ?? ''}</AppText>
+          </Pressable>
+        ))}
+      </ScrollView>
+    </View>
   );
 }
 

@@ -1,7 +1,7 @@
 // One wearable vendor: whether the member's account is linked, linking through the vendor's
 // authorisation page, syncing and unlinking.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, Image, ScrollView, StyleSheet, View } from 'react-native';
 import { useStore } from '../../state/RootStore';
 import { AppText } from '../../ui/AppText';
 import { AppButton } from '../../ui/AppButton';
@@ -21,7 +21,6 @@ export function EmbeddedScreen({ navigation, route }: { navigation: Nav; route: 
   const store = useStore();
   const { showToast } = useToast();
   const toast = useCallback((message: string) => showToast({ position: 'bottom', message }), [showToast]);
-  const { width } = useWindowDimensions();
   const [bound, setBound] = useState(false);
   const [checked, setChecked] = useState(false);
   const [syncing, setSyncing] = useState(false);
@@ -159,13 +158,7 @@ export function EmbeddedScreen({ navigation, route }: { navigation: Nav; route: 
       {!busy || bound ? (
         <View style={styles.footer}>
           {bound ? (
-            <AppButton
-              containerStyle={[styles.mainBox, { width: width * 0.7 }]}
-              style={styles.main}
-              onPress={synchronous}
-              disabled={syncing}
-              testID="embedded-sync"
-            >
+            <AppButton containerStyle={styles.mainBox} style={styles.main} onPress={synchronous} disabled={syncing} testID="embedded-sync">
               {syncing ? (
                 <View style={styles.syncing}>
                   <ActivityIndicator size="small" color={AppColors.white} />
@@ -176,12 +169,7 @@ export function EmbeddedScreen({ navigation, route }: { navigation: Nav; route: 
               )}
             </AppButton>
           ) : (
-            <AppButton
-              containerStyle={[styles.mainBox, { width: width * 0.7 }]}
-              style={styles.main}
-              onPress={connect}
-              testID="embedded-connect"
-            >
+            <AppButton containerStyle={styles.mainBox} style={styles.main} onPress={connect} testID="embedded-connect">
               <AppText style={styles.mainText}>去连接</AppText>
             </AppButton>
           )}
@@ -210,7 +198,8 @@ const styles = StyleSheet.create({
   text: { fontSize: 14, color: AppColors.fontLighterBlack, padding: 16, lineHeight: 22 },
   note: { fontSize: 13, color: AppColors.fontLighterBlack, paddingHorizontal: 16, paddingVertical: 3 },
   footer: { position: 'absolute', left: 0, right: 0, bottom: 30, alignItems: 'center' },
-  mainBox: { borderRadius: 22 },
+  // a share of the phone's screen, not of the browser window around it
+  mainBox: { borderRadius: 22, width: '70%' },
   main: { backgroundColor: AppColors.green, height: 44 },
   mainText: { color: AppColors.white, fontSize: 16 },
   syncing: { flexDirection: 'row', alignItems: 'center' },

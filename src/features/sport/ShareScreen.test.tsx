@@ -55,6 +55,7 @@ describe('ShareScreen leaving', () => {
     const s = show({ onWillLeave });
     expect(screen.getByTestId('share-distance').textContent).toBe('1.23');
     expect(screen.getByTestId('share-pace').textContent).toBe(`5'23"`);
+    expect(screen.getByTestId('share-date').textContent).toMatch(/^\d{4}年\d{1,2}月\d{1,2}日$/);
     s.unmount();
     expect(RootStore.sport.totalPoints).toHaveLength(0);
     expect(onWillLeave).toHaveBeenCalledTimes(1);

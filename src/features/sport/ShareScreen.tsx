@@ -4,6 +4,8 @@ import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { ActivityIndicator, Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import dayjs from 'dayjs';
+import localizedFormat from 'dayjs/plugin/localizedFormat';
+import 'dayjs/locale/zh-cn';
 import { MapView, Marker, Polyline, type LatLng, type MapViewHandle } from '../../platform/map';
 import { captureRef, saveToAlbum } from '../../platform/capture';
 import { wechat, WechatScene } from '../../platform/wechat';
@@ -55,6 +57,8 @@ interface Nav {
   goBack(): void;
 }
 
+dayjs.extend(localizedFormat);
+
 const staticPicture = (file: string) => `${envText('STATIC_URL').replace(/\/+$/, '')}/${file.replace(/^\/+/, '')}`;
 
 export const ShareScreen = observer(function ShareScreen({
@@ -69,7 +73,10 @@ export const ShareScreen = observer(function ShareScreen({
   const { sport } = store;
   const { showToast } = useToast();
   const toast = useCallback((message: string) => showToast({ position: 'bottom', message }), [showToast]);
-  const { height } = useWindowDimensions();
+  // the screen's own height: in the simulated phone the browser window is another size
+  const windowHeight = useWindowDimensions().height;
+  const [measured, setMeasured] = useState(0);
+  const height = measured || windowHeight;
 
   const [recordPoints, setRecordPoints] = useState<ColoredPoint[]>([]);
   const [recordColors, setRecordColors] = useState<string[] | null>(null);
@@ -199,7 +206,7 @@ export const ShareScreen = observer(function ShareScreen({
   };
 
   const distance = item ? String(item.mileage ?? '') : (sport.mileage / 1000).toFixed(2);
-  const date = item ? (item.latestuptime ?? '') : dayjs().format('LL');
+  const date = item ? (item.latestuptime ?? '') : dayjs().locale('zh-cn').format('LL');
   const duration = item ? (item.yongshi ?? '') : formatDuration(sport.duration);
   const pace = item ? (item.peisu ?? '') : formatPace(sport.duration, sport.mileage);
   const info = store.user.UserInfo;
@@ -207,7 +214,7 @@ export const ShareScreen = observer(function ShareScreen({
   const last = drawn[drawn.length - 1] ?? ZERO;
 
   return (
-    <View style={styles.page} testID="share-screen">
+    <View style={styles.page} testID="share-screen" onLayout={(e) => setMeasured(e.nativeEvent.layout.height)}>
       <View
         ref={captureArea}
         collapsable={false}

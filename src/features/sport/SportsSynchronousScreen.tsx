@@ -1,6 +1,6 @@
 // "数据同步": the vendors the member has linked, each with its own sync.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, Image, ScrollView, StyleSheet, View } from 'react-native';
 import { useStore } from '../../state/RootStore';
 import { AppText } from '../../ui/AppText';
 import { AppButton } from '../../ui/AppButton';
@@ -17,7 +17,6 @@ interface Nav {
 export function SportsSynchronousScreen({ navigation }: { navigation: Nav }): React.JSX.Element {
   const store = useStore();
   const { showToast } = useToast();
-  const { width } = useWindowDimensions();
   const [list, setList] = useState<KnownVendor[]>([]);
   const [syncing, setSyncing] = useState(false);
   const alive = useRef(true);
@@ -88,7 +87,7 @@ export function SportsSynchronousScreen({ navigation }: { navigation: Nav }): Re
       </ScrollView>
       <View style={styles.footer}>
         <AppButton
-          containerStyle={[styles.addBox, { width: width * 0.8 }]}
+          containerStyle={styles.addBox}
           style={styles.add}
           onPress={() => {
             load();
@@ -117,7 +116,7 @@ const styles = StyleSheet.create({
   sync: { backgroundColor: AppColors.green, paddingHorizontal: 12, height: 28 },
   syncText: { color: AppColors.white, fontSize: 13 },
   footer: { alignItems: 'center', paddingVertical: 24 },
-  addBox: { borderRadius: 22 },
+  addBox: { borderRadius: 22, width: '80%' },
   add: { backgroundColor: AppColors.green, height: 44 },
   addText: { color: AppColors.white, fontSize: 16 },
 });
