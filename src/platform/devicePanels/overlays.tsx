@@ -37,6 +37,17 @@ const row: React.CSSProperties = {
   borderBottom: '1px solid #eee',
 };
 
+// flat text buttons, like the system's own dialogs
+const dialogButton: React.CSSProperties = {
+  border: 'none',
+  background: 'none',
+  padding: '8px 10px',
+  fontSize: 15,
+  fontWeight: 600,
+  color: '#05BA7B',
+  cursor: 'pointer',
+};
+
 function Toggle({ on, onChange, testId }: { on: boolean; onChange: (v: boolean) => void; testId: string }): React.JSX.Element {
   return (
     <button
@@ -159,10 +170,10 @@ function SystemPageView(): React.JSX.Element | null {
             <div style={{ fontWeight: 600, marginBottom: 10 }}>要允许{appManifest.displayName}始终在后台运行吗？</div>
             <div style={{ color: '#666', marginBottom: 16 }}>允许后可能会增加耗电量。</div>
             <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 16 }}>
-              <button type="button" data-testid="system-battery-deny" onClick={() => answer(false)}>
+              <button type="button" data-testid="system-battery-deny" style={dialogButton} onClick={() => answer(false)}>
                 拒绝
               </button>
-              <button type="button" data-testid="system-battery-allow" onClick={() => answer(true)}>
+              <button type="button" data-testid="system-battery-allow" style={dialogButton} onClick={() => answer(true)}>
                 允许
               </button>
             </div>
