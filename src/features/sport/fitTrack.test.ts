@@ -103,7 +103,7 @@ describe('gitodj on broken files', () => {
   });
 
   it('accepts an ArrayBuffer as well', () => {
-    const track = gitodj(good.buffer.slice(good.byteOffset, good.byteOffset + good.byteLength));
+    const track = gitodj(good.buffer.slice(good.byteOffset, good.byteOffset + good.byteLength) as ArrayBuffer);
     expect(track && track.arr).toHaveLength(4);
   });
 });
