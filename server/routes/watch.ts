@@ -75,6 +75,8 @@ export const isLinked = (userid: number, type: number): boolean => linksOf(useri
 const STATE_TTL_MS = 10 * 60 * 1000;
 
 let vendorOrigin = '';
+/** Settles once the vendor pages listen (the app server does not wait for its listen hooks). */
+let vendorReady: Promise<void> = Promise.resolve();
 /** Where the vendors' authorisation pages are served; empty until that listener is up. */
 export const vendorPagesOrigin = (): string => vendorOrigin;
 
@@ -103,7 +105,8 @@ export function registerWatchRoutes(): void {
   });
 
   for (const v of demoVendors) {
-    authed(`${v.slug}/redirect`, ({ user }) => {
+    authed(`${v.slug}/redirect`, async ({ user }) => {
+      await vendorReady;
       if (!vendorOrigin) return reply('500', '授权服务暂不可用');
       const state = randomBytes(16).toString('hex');
       const t = tables();
@@ -182,12 +185,25 @@ httpRoutes((app, opts) => {
   });
   // the vendor pages listen next to the H5 site while the app server listens
   let pages: FastifyInstance | null = null;
-  app.addHook('onListen', async () => {
+  const start = async () => {
     pages = await buildVendorPagesServer();
     const host = opts.host ?? '127.0.0.1';
-    await pages.listen({ port: opts.h5Port ? opts.h5Port + 1 : 0, host });
+    try {
+      await pages.listen({ port: opts.h5Port ? opts.h5Port + 1 : 0, host });
+    } catch {
+      // the port next to the H5 site is taken (another demo on this machine): any free one will do
+      await pages.close();
+      pages = await buildVendorPagesServer();
+      await pages.listen({ port: 0, host });
+    }
     const port = (pages.server.address() as { port: number }).port;
     vendorOrigin = `http://${host}:${port}`;
+  };
+  app.addHook('onListen', async () => {
+    vendorReady = start().catch((e: unknown) => {
+      console.log('vendor pages did not start:', e instanceof Error ? e.message : e);
+    });
+    await vendorReady;
   });
   app.addHook('onClose', async () => {
     await pages?.close();
