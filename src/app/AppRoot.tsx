@@ -1,13 +1,14 @@
-import React, { useEffect } from 'react';
+import React, { useEffect, useMemo } from 'react';
 import { LogBox, UIManager } from 'react-native';
 import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 import 'dayjs/locale/zh-cn';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaInsetsContext, SafeAreaProvider } from 'react-native-safe-area-context';
 import { useStore, RootStore } from '../state/RootStore';
 import { SplashScreen } from '../platform/splash';
 import { AppStatusBar } from '../platform/statusBar';
 import { isAndroid } from '../platform/os';
+import { deviceInsets } from '../platform/safeArea';
 import { ThemeProvider, setPrimaryColor } from '../ui/theme';
 import { ToastProvider } from '../ui/Toast';
 import { NavigationGate } from './NavigationGate';
@@ -53,14 +54,19 @@ export function AppRoot(): React.JSX.Element {
     void restoreAndHideSplash(store);
   }, [store]);
   setPrimaryColor('#05BA7B');
+  // the OS is fixed for the life of a start
+  const insets = useMemo(deviceInsets, []);
   return (
     <SafeAreaProvider>
-      <ThemeProvider>
-        <ToastProvider>
-          <AppStatusBar backgroundColor="#05BA7B" barStyle="light-content" />
-          <NavigationGate />
-        </ToastProvider>
-      </ThemeProvider>
+      {/* the simulated phone's own insets: the browser measures none */}
+      <SafeAreaInsetsContext.Provider value={insets}>
+        <ThemeProvider>
+          <ToastProvider>
+            <AppStatusBar backgroundColor="#05BA7B" barStyle="light-content" />
+            <NavigationGate />
+          </ToastProvider>
+        </ThemeProvider>
+      </SafeAreaInsetsContext.Provider>
     </SafeAreaProvider>
   );
 }

@@ -1,5 +1,6 @@
 import React, { useEffect, useMemo, useState } from 'react';
 import { Image, type ImageSourcePropType } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import { mainRoutes, authRoutes, tabs, type RouteDef } from './routes';
@@ -74,6 +75,8 @@ export function routeOptions(def: RouteDef, navHeaderShown: boolean): NativeStac
 const Tab = createBottomTabNavigator();
 
 export function MainTabs(): React.JSX.Element {
+  // the bar's own height and padding replace the navigator's inset handling, so add the inset here
+  const { bottom } = useSafeAreaInsets();
   return (
     <Tab.Navigator
       initialRouteName="Home"
@@ -82,7 +85,7 @@ export function MainTabs(): React.JSX.Element {
         tabBarActiveTintColor: TAB_ACTIVE,
         tabBarLabelStyle: { fontSize: 12, lineHeight: 16 },
         tabBarItemStyle: { alignItems: 'center', justifyContent: 'center' },
-        tabBarStyle: { minHeight: 48, height: 56, paddingTop: 4, paddingBottom: 4 },
+        tabBarStyle: { minHeight: 48, height: 56 + bottom, paddingTop: 4, paddingBottom: 4 + bottom },
         tabBarIconStyle: { maxHeight: 20, marginBottom: 5 },
         tabBarLabelPosition: 'below-icon',
         tabBarHideOnKeyboard: true,
