@@ -61,3 +61,62 @@ test('deleting the account lands on the sign-in screen and removes the account',
   const res = await page.request.post('/api/v1/getuserinfo', { form: { sessionkey: 'demo-session-10001', userid: '10001' } });
   expect((await res.json()).status).toBe('001');
 });
+
+test.describe('iOS', () => {
+  const alertTitle = (page: Page) => page.evaluate(() => window.quilloDevice.alert.current()?.title ?? null);
+  // the iOS header's back arrow is a link named after the screen below
+  const back = (page: Page) =>
+    page
+      .getByRole('link', { name: /back/i })
+      .or(page.getByRole('button', { name: /back|返回/i }))
+      .first()
+      .click();
+
+  test('About offers the store version once, without "检查更新"; a declined version stays declined', async ({ page }) => {
+    await resetServer(page);
+    await withStoredSession(page, 'ios');
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto('/');
+    await openCentre(page);
+    await page.getByTestId('menu-关于我们').click();
+    await expect(page.getByTestId('about-version')).toHaveText('您当前版本号为：1.0.0');
+    await expect(page.getByText('检查更新')).toHaveCount(0);
+    // the store names 1.3.0: the offer comes without a message
+    await expect.poll(() => alertTitle(page)).toBe('发现新版本, 立即更新？');
+    expect(await page.evaluate(() => window.quilloDevice.alert.current()?.message ?? '')).toBe('');
+    await page.evaluate(() => window.quilloDevice.alert.press('取消'));
+    await expect.poll(() => alertTitle(page)).toBeNull();
+
+    await back(page);
+    await page.getByTestId('menu-关于我们').click();
+    await expect(page.getByTestId('about-version')).toBeVisible();
+    // the look-up runs again on every opening; give it time to answer before saying it stayed quiet
+    await page.waitForTimeout(1000);
+    expect(await alertTitle(page)).toBeNull();
+    expect(errors).toEqual([]);
+  });
+
+  test('the phone number changes through an SMS code and shows in the editor at once', async ({ page }) => {
+    await resetServer(page);
+    await withStoredSession(page, 'ios');
+    await page.goto('/');
+    await openCentre(page);
+    await page.getByTestId('member-band').click();
+    await page.getByTestId('profile-row-手机号码').click();
+    await expect(page.getByTestId('phone-number-screen')).toBeVisible();
+    await expect(page.getByText('修改手机号').first()).toBeVisible();
+    await expect(page.getByText('验证新手机号')).toBeVisible();
+
+    await page.getByTestId('input-phonenumber').fill('13912348888');
+    await page.getByTestId('send-code').click();
+    await expect(page.getByTestId('send-code')).toHaveText(/剩余\d+/);
+    await expect(page.getByTestId('sms-banner')).toContainText('13912348888', { timeout: 5000 });
+    const code = await page.evaluate(() => window.quilloDevice.sms.refresh().then(() => window.quilloDevice.sms.latestCode('13912348888')));
+    await page.getByTestId('input-verifycode').fill(code!);
+    await page.getByTestId('phone-number-submit').click();
+
+    await expect(page.getByTestId('profile-form-screen')).toBeVisible();
+    await expect(page.getByTestId('profile-value-手机号码')).toHaveText('13912348888');
+  });
+});

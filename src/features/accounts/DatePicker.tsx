@@ -51,10 +51,10 @@ export function DatePicker({
             style: { fontSize: 18, padding: 8, margin: 12, border: '1px solid #eee' },
           })}
           <View style={styles.pickerButtons}>
-            <AppButton style={styles.pickerButton} onPress={onCancel}>
+            <AppButton containerStyle={styles.pickerButtonBox} style={styles.pickerButton} onPress={onCancel}>
               <AppText>取消</AppText>
             </AppButton>
-            <AppButton style={styles.pickerButton} onPress={confirm}>
+            <AppButton containerStyle={styles.pickerButtonBox} style={styles.pickerButton} onPress={confirm}>
               <AppText style={{ color: AppColors.green }}>确定</AppText>
             </AppButton>
           </View>
@@ -66,7 +66,9 @@ export function DatePicker({
 
 const styles = StyleSheet.create({
   backdrop: { ...StyleSheet.absoluteFillObject, backgroundColor: alphaBlack(0.1), justifyContent: 'flex-end' },
-  picker: { backgroundColor: AppColors.white, borderTopLeftRadius: 12, borderTopRightRadius: 12, paddingBottom: 12 },
+  // the bottom padding keeps the buttons clear of the iPhone's home bar
+  picker: { backgroundColor: AppColors.white, borderTopLeftRadius: 12, borderTopRightRadius: 12, paddingBottom: 24 },
   pickerButtons: { flexDirection: 'row' },
-  pickerButton: { flex: 1, height: 44 },
+  pickerButtonBox: { flex: 1 },
+  pickerButton: { height: 44 },
 });

@@ -9,6 +9,7 @@ import { RootStore } from '../../state/RootStore';
 import { ToastContext } from '../../ui/Toast';
 import { navigationRef } from '../../app/navigationRef';
 import { alertControl, resetAlertsForTest } from '../../platform/alert';
+import { pressHardwareBack } from '../../platform/backButton';
 import { ProfileFormScreen } from './ProfileFormScreen';
 import { AddressScreen } from './AddressScreen';
 import { AboutScreen } from './AboutScreen';
@@ -134,6 +135,17 @@ describe('profile editor saves', () => {
     await press(byText('确定'));
     expect(save).toHaveBeenCalledWith('birthdate', { birthdate: '2001-03-05' });
     expect(rowValue('出生日期')).toBe('2001-03-05');
+  });
+
+  it('the back key closes an open chooser and leaves the editor open', async () => {
+    const save = vi.spyOn(RootStore.user, 'updateProfile');
+    await open('ProfileForm');
+    await press(screen.getByTestId('profile-row-出生日期'));
+    act(() => void pressHardwareBack());
+    await flush();
+    expect(screen.queryByTestId('date-picker')).toBeNull();
+    expect(screen.getByTestId('profile-form-screen')).toBeTruthy();
+    expect(save).not.toHaveBeenCalled();
   });
 
   describe('avatar', () => {
