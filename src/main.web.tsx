@@ -2,6 +2,7 @@
 import React from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppRegistry } from 'react-native';
+import './platform/frame/dimensions';
 import './index';
 import { appManifest } from './app/manifest';
 import { PhoneFrame } from './platform/frame/PhoneFrame';
