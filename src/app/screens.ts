@@ -14,15 +14,15 @@ import { AddressScreen } from '../features/accounts/AddressScreen';
 import { CustomerServiceScreen } from '../features/accounts/CustomerServiceScreen';
 import { AboutScreen } from '../features/accounts/AboutScreen';
 import { WebViewScreen } from './WebViewScreen';
+import { SportsTabs } from '../features/sport/SportsTabs';
+import { RunScreen } from '../features/sport/RunScreen';
+import { SportSettingScreen } from '../features/sport/SportSettingScreen';
 import { ShareScreen } from '../features/sport/ShareScreen';
 import { SportRecordScreen } from '../features/sport/SportRecordScreen';
 import { DeviceScreen } from '../features/sport/DeviceScreen';
 import { EmbeddedScreen } from '../features/sport/EmbeddedScreen';
 import { WatchWebViewScreen } from '../features/sport/WatchWebViewScreen';
 import { SportsSynchronousScreen } from '../features/sport/SportsSynchronousScreen';
-import { SportsTabs } from '../features/sport/SportsTabs';
-import { RunScreen } from '../features/sport/RunScreen';
-import { SportSettingScreen } from '../features/sport/SportSettingScreen';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Screen = React.ComponentType<any>;
@@ -44,6 +44,12 @@ export const mainScreens: Record<string, Screen> = {
   运动计步: SportsTabs,
   Run: RunScreen,
   Setting: SportSettingScreen,
+  Share: ShareScreen,
+  SportRecord: SportRecordScreen,
+  Device: DeviceScreen,
+  Embedded: EmbeddedScreen,
+  WatchWebView: WatchWebViewScreen,
+  SportsSynchronous: SportsSynchronousScreen,
 };
 
 /** Screens of the bottom tabs. */
@@ -57,10 +63,4 @@ export const authScreens: Record<string, Screen> = {
   BindPhone: PhoneNumberScreen,
   LoginUsePhone: PhoneLoginScreen,
   WebView: WebViewScreen,
-  Share: ShareScreen,
-  SportRecord: SportRecordScreen,
-  Device: DeviceScreen,
-  Embedded: EmbeddedScreen,
-  WatchWebView: WatchWebViewScreen,
-  SportsSynchronous: SportsSynchronousScreen,
 };

@@ -20,6 +20,8 @@ export function placeOver(portal: HTMLElement, screen: DOMRect, bottomRadius: nu
     transform: 'translateZ(0)',
     overflow: 'hidden',
     zIndex: '850',
+    // a hidden Modal keeps its empty portal; only the content takes touches (frame.css)
+    pointerEvents: 'none',
     borderBottomLeftRadius: `${bottomRadius}px`,
     borderBottomRightRadius: `${bottomRadius}px`,
   });
