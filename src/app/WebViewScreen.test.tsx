@@ -178,7 +178,7 @@ describe('back, hardware back and refresh', () => {
     expect(t.sent()).toEqual([{ quilloBridge: 1, kind: 'back', target: H5 }]);
     t.load(`${H5}/demo/index.html`);
     expect(pressHardwareBack()).toBe(true);
-    expect(t.navigation.navigate).toHaveBeenCalledWith('Home');
+    expect(t.navigation.navigate).toHaveBeenCalledWith('Home', undefined, { pop: true });
     t.navigation.isFocused.mockReturnValue(false);
     expect(pressHardwareBack()).toBe(false);
     t.view.unmount();
@@ -191,7 +191,7 @@ describe('back, hardware back and refresh', () => {
     const options = t.navigation.setOptions.mock.calls.at(-1)![0] as { headerLeft: () => React.ReactElement };
     render(options.headerLeft());
     fireEvent.click(screen.getByTestId('webview-back'));
-    expect(t.navigation.navigate).toHaveBeenCalledWith('Home');
+    expect(t.navigation.navigate).toHaveBeenCalledWith('Home', undefined, { pop: true });
   });
 
   it('reloads on exactly "refresh" and stops listening when closed', () => {

@@ -29,7 +29,7 @@ export interface WebViewParams {
 }
 
 interface Nav {
-  navigate(name: string, params?: Record<string, unknown>): void;
+  navigate(name: string, params?: Record<string, unknown>, options?: { pop?: boolean }): void;
   goBack(): void;
   isFocused(): boolean;
   setOptions(options: Record<string, unknown>): void;
@@ -78,7 +78,8 @@ export function WebViewScreen({ navigation, route }: { navigation: Nav; route: {
       web.current?.goBack();
       return;
     }
-    if (navigation.getState()?.routeNames?.includes('Home')) navigation.navigate('Home');
+    // `pop`: go back down to the Home under the container, never push a second Home over it
+    if (navigation.getState()?.routeNames?.includes('Home')) navigation.navigate('Home', undefined, { pop: true });
     else navigation.goBack();
   }, [navigation]);
 
