@@ -10,6 +10,7 @@ export { LoadMoreList, LoadMoreFooter, EmptyListView, usePagedList, createPager,
 export { SheetModal, PhotoSourceSheet, MenuRow, LoadingBox, ModalDialog } from './Sheets';
 export { FormRow, FormField } from './Forms';
 export { RegionPicker } from './RegionPicker';
+export { DatePicker, isDayText } from './DatePicker';
 export { regionData, regionText } from './regions';
 export { genderLabels, loginSchema, eventSchema, tubuSchema, firstErrors } from './schemas';
 export { useSchemaForm } from './useSchemaForm';

@@ -19,7 +19,7 @@ import { isAndroid } from '../../platform/os';
 import { launchCamera, launchImageLibrary, type ImagePickerResponse } from '../../platform/imagePicker';
 import { runSave } from './profileSave';
 import { registerWechat, isWechatInstalled, requestWechatCode } from './wechatSignIn';
-import { DatePicker } from './DatePicker';
+import { DatePicker } from '../../ui/DatePicker';
 import { useBottomToast } from './bottomToast';
 
 export type ProfileField = 'headimg' | 'nickname' | 'gender' | 'birthdate';
@@ -45,9 +45,6 @@ export function initialValues(info: UserInfo | undefined): FormValues {
     IP: text(info?.ip),
   };
 }
-
-const pad = (n: number) => String(n).padStart(2, '0');
-export const formatDate = (d: Date): string => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 
 export interface ProfileRowProps {
   label: string;
@@ -288,7 +285,7 @@ export const ProfileFormScreen = observer(function ProfileFormScreen({ navigatio
       <DatePicker
         visible={chooser === 'birthdate'}
         value={values.birthdate}
-        onConfirm={(d: Date) => void saveProfileField('birthdate', formatDate(d))}
+        onConfirm={(day) => void saveProfileField('birthdate', day)}
         onCancel={close}
       />
     </View>

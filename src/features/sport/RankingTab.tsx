@@ -1,10 +1,11 @@
 // "排行榜" of the sports tab: the members ranked by their distance on one day, today at first.
 import React, { useState } from 'react';
-import { FlatList, Image, Modal, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, Image, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import dayjs from 'dayjs';
 import { useStore } from '../../state/RootStore';
 import { AppText } from '../../ui/AppText';
-import { AppColors, alphaBlack } from '../../ui/AppColors';
+import { AppColors } from '../../ui/AppColors';
+import { DatePicker } from '../../ui/DatePicker';
 import { Images } from '../../ui/Images';
 import { EmptyListView, LoadMoreFooter } from '../../ui/LoadMoreList';
 import { useSportPager } from './sportPaging';
@@ -19,46 +20,6 @@ export interface RankingRow {
 const MEDALS = ['MedalGold', 'MedalSilver', 'MedalCopper'];
 export const today = (): string => dayjs().format('YYYY-MM-DD');
 export const dateLabel = (date: string): string => (date === today() ? '今日' : date);
-
-function DatePickerModal({
-  visible,
-  value,
-  onConfirm,
-  onCancel,
-}: {
-  visible: boolean;
-  value: string;
-  onConfirm: (date: string) => void;
-  onCancel: () => void;
-}): React.JSX.Element {
-  const [text, setText] = useState(value);
-  const max = today();
-  const valid = /^\d{4}-\d{2}-\d{2}$/.test(text) && text <= max;
-  return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel} onShow={() => setText(value)}>
-      <Pressable style={styles.backdrop} onPress={onCancel}>
-        <Pressable style={styles.picker} onPress={() => undefined}>
-          {React.createElement('input', {
-            type: 'date',
-            value: text,
-            max,
-            'data-testid': 'ranking-date-input',
-            onChange: (e: { target: { value: string } }) => setText(e.target.value),
-            style: { fontSize: 18, padding: 8, margin: 12, border: '1px solid #eee' },
-          })}
-          <View style={styles.pickerButtons}>
-            <Pressable onPress={onCancel} style={styles.pickerButton} testID="ranking-date-cancel">
-              <AppText style={styles.pickerCancel}>取消</AppText>
-            </Pressable>
-            <Pressable onPress={() => (valid ? onConfirm(text) : onCancel())} style={styles.pickerButton} testID="ranking-date-confirm">
-              <AppText style={styles.pickerOk}>确定</AppText>
-            </Pressable>
-          </View>
-        </Pressable>
-      </Pressable>
-    </Modal>
-  );
-}
 
 export function MileageRanking(): React.JSX.Element {
   const store = useStore();
@@ -116,7 +77,15 @@ export function MileageRanking(): React.JSX.Element {
           </View>
         )}
       />
-      <DatePickerModal visible={picking} value={date} onConfirm={confirm} onCancel={() => setPicking(false)} />
+      <DatePicker
+        visible={picking}
+        value={date}
+        max={today()}
+        onConfirm={confirm}
+        onCancel={() => setPicking(false)}
+        testID="ranking-date"
+        layerTestID="ranking-date-picker"
+      />
     </View>
   );
 }
@@ -151,10 +120,4 @@ const styles = StyleSheet.create({
   avatar: { width: 36, height: 36, borderRadius: 18, marginHorizontal: 10 },
   name: { flex: 1, fontSize: 15, color: AppColors.fontBlack },
   km: { fontSize: 15, color: AppColors.green },
-  backdrop: { flex: 1, backgroundColor: alphaBlack(0.1), justifyContent: 'flex-end' },
-  picker: { backgroundColor: AppColors.white, paddingBottom: 12 },
-  pickerButtons: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 20 },
-  pickerButton: { padding: 10 },
-  pickerCancel: { fontSize: 16, color: AppColors.fontLightBlack },
-  pickerOk: { fontSize: 16, color: AppColors.green },
 });
