@@ -9,6 +9,7 @@ import { pressHardwareBack } from '../platform/backButton';
 import { Linking, linkingControl } from '../platform/linking';
 import { wechatControl } from '../platform/wechat';
 import { filesControl } from '../platform/fileDownload';
+import { albumControl } from '../platform/capture';
 import { openAlerts, resetAlertsForTest } from '../platform/alert';
 import { location } from '../platform/locationService';
 
@@ -299,8 +300,9 @@ describe('page messages', () => {
       expect(req).toMatchObject({ kind: 'capture', target: H5 });
       t.fromPage({ kind: 'capture-result', id: req.id, dataUrl: 'data:image/png;base64,iVBORw0KGgo=' });
       await vi.advanceTimersByTimeAsync(0);
-      expect(t.toasts).toEqual(['bottom:检录码已保存至相册']);
-      expect(filesControl.saved()[0]).toMatchObject({ via: 'album' });
+      // the album reads the picture asynchronously
+      await vi.waitFor(() => expect(t.toasts).toEqual(['bottom:检录码已保存至相册']));
+      expect(albumControl.photos().at(-1)).toMatchObject({ sourceUri: 'data:image/png;base64,iVBORw0KGgo=', mime: 'image/png' });
     } finally {
       vi.useRealTimers();
     }

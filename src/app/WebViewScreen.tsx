@@ -15,7 +15,7 @@ import { Linking, MAP_APP_SCHEMES } from '../platform/linking';
 import { Alert } from '../platform/alert';
 import { location } from '../platform/locationService';
 import { wechat } from '../platform/wechat';
-import { saveToAlbum } from '../platform/fileDownload';
+import { saveToAlbum } from '../platform/capture';
 import { downloadToAppFolder } from '../net/downloadToAppFolder';
 import { envText } from '../net/env';
 import { log, logError } from '../net/log';
@@ -202,7 +202,7 @@ export function WebViewScreen({ navigation, route }: { navigation: Nav; route: {
       if (!view) return;
       view
         .capture()
-        .then((picture) => saveToAlbum(picture, `checkcode_${Date.now()}.png`))
+        .then((picture) => saveToAlbum(picture, { type: 'photo' }))
         .then(() => showToast({ position: 'bottom', message: '检录码已保存至相册' }))
         .catch((err: unknown) => logError('check-in code', err));
     }, CAPTURE_DELAY_MS);

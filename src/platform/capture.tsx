@@ -110,6 +110,8 @@ async function blobOf(uri: string): Promise<Blob> {
   const known = blobs.get(uri);
   if (known) return known;
   if (!/^(blob:|data:image\/)/.test(uri)) throw new Error('not a picture address');
+  const inline = /^data:(image\/[a-z0-9+.-]+);base64,([A-Za-z0-9+/=]*)$/i.exec(uri);
+  if (inline) return new Blob([Uint8Array.from(atob(inline[2]), (c) => c.charCodeAt(0))], { type: inline[1] });
   const res = await fetch(uri);
   if (!res.ok) throw new Error(`picture unreadable (${res.status})`);
   return res.blob();

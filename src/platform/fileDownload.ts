@@ -161,18 +161,6 @@ export const fileSystem = {
   },
 };
 
-/** Saves a picture (a data address) in the photo album; resolves with where it went. */
-export async function saveToAlbum(dataUrl: string, name = `IMG_${Date.now()}.png`): Promise<{ uri: string }> {
-  const m = /^data:(image\/[a-z+.-]+);base64,([A-Za-z0-9+/=]+)$/.exec(dataUrl);
-  if (!m) throw new Error('not a picture');
-  const bytes = Uint8Array.from(atob(m[2]), (c) => c.charCodeAt(0));
-  const safe = safeFileName(name, 'picture.png');
-  const path = `${Dirs.PictureDir}/${safe}`;
-  keep({ path, name: safe, url: 'album', statusCode: 200, bytes: bytes.byteLength, via: 'album' });
-  saveInBrowser(new Blob([bytes], { type: m[1] }), safe);
-  return { uri: `file://${path}` };
-}
-
 /** The Android download manager: runs in the background with a notification; resolves with the file's path. */
 export const downloadManager = {
   async enqueue(request: ManagerRequest): Promise<{ path: string; statusCode: number }> {
