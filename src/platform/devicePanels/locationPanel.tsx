@@ -98,6 +98,7 @@ function LocationPanel(): React.JSX.Element {
           ))}
         </select>
       </label>
+      {st.multiplier > 1 ? <div className="qd-mono">路线按倍率加快播放；跑步计时仍走真实时间，配速会显得偏快</div> : null}
       <label>
         信号
         <select value={st.accuracy} onChange={(e) => gps.setAccuracy(Number(e.target.value))}>
