@@ -1,10 +1,9 @@
 import { test, expect } from '@playwright/test';
-import { withStoredSession, resetServer } from './helpers';
+import { withStoredSession, resetServer, collectPageErrors } from './helpers';
 
 test('a fresh start boots inside the phone frame and reaches the sign-in stack', async ({ page }) => {
   await resetServer(page);
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
+  const errors = collectPageErrors(page);
   await page.goto('/');
   await expect(page.getByTestId('device-phone')).toBeVisible();
   await expect(page.getByTestId('device-splash')).toBeVisible();
@@ -17,8 +16,7 @@ test('a fresh start boots inside the phone frame and reaches the sign-in stack',
 test('a stored session opens the tabs, every tab shows, and the key leaves the plain record', async ({ page }) => {
   await resetServer(page);
   await withStoredSession(page);
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
+  const errors = collectPageErrors(page);
   await page.goto('/');
   for (const label of ['运动记步', '打卡', '户外救援', '会员中心', '首页']) {
     await page.getByRole('tab', { name: label }).click();

@@ -1,11 +1,10 @@
 import { test, expect } from '@playwright/test';
-import { withStoredSession, resetServer } from './helpers';
+import { withStoredSession, resetServer, collectPageErrors } from './helpers';
 
 test('the side panel drives the location switch and plays a route that the receiver follows', async ({ page }) => {
   await resetServer(page);
   await withStoredSession(page);
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
+  const errors = collectPageErrors(page);
   await page.goto('/');
   await expect(page.getByTestId('device-phone')).toBeVisible();
 

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 export const DEMO_SESSION = { authenticated: true, phoneVerified: true, userid: 10001, sessionkey: 'demo-session-10001' };
 
@@ -17,4 +17,74 @@ export async function withStoredSession(page: Page, os: 'android' | 'ios' = 'and
 
 export async function resetServer(page: Page): Promise<void> {
   await page.request.post('/__demo/reset');
+}
+
+/** Any uncaught page error fails the test at once. */
+export function failOnPageErrors(page: Page): void {
+  page.on('pageerror', (e) => {
+    throw e;
+  });
+}
+
+/** The page errors seen so far, for a test that checks them at its end. */
+export function collectPageErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  return errors;
+}
+
+export interface LoggedRequest {
+  path: string;
+  fields: Record<string, string>;
+  status?: string;
+}
+
+/** The requests the demo server logged for one API path, oldest first. */
+export async function requests(page: Page, path: string): Promise<LoggedRequest[]> {
+  return (await page.request.get(`/__demo/requests?path=${path}`)).json() as Promise<LoggedRequest[]>;
+}
+
+export const currentRoute = (page: Page): Promise<string | undefined> => page.evaluate(() => window.quilloDevice.app.currentRoute()?.name);
+
+/** Answers the system permission question once it is asked. */
+export async function answerQuestion(page: Page, state: 'granted' | 'denied' | 'blocked'): Promise<void> {
+  await expect.poll(() => page.evaluate(() => window.quilloDevice.permissions.pending()?.permission ?? null)).not.toBeNull();
+  await page.evaluate((s) => window.quilloDevice.permissions.answer(s), state);
+}
+
+/** Presses a button of the alert once it shows, checking its message when given. */
+export async function pressAlert(page: Page, label: string, message?: string): Promise<void> {
+  await expect.poll(() => page.evaluate(() => window.quilloDevice.alert.current()?.buttons ?? [])).toContain(label);
+  if (message) expect(await page.evaluate(() => window.quilloDevice.alert.current()?.message)).toBe(message);
+  await page.evaluate((l) => window.quilloDevice.alert.press(l), label);
+}
+
+/** The demo route from its start, voice muted: the set-up of a run driven by the device controls. */
+export async function prepareRoute(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const d = window.quilloDevice;
+    d.gps.reset();
+    d.gps.selectRoute('haigeng-2k');
+    d.tts.setMuted(true);
+  });
+}
+
+/** Plays the route fast to its end and waits until the run screen counts more than `km`. */
+export async function runRoute(page: Page, km: number): Promise<void> {
+  await page.evaluate(() => {
+    window.quilloDevice.gps.setSpeedMultiplier(25);
+    window.quilloDevice.gps.play();
+  });
+  await expect.poll(() => page.evaluate(() => window.quilloDevice.gps.state().playback), { timeout: 60000 }).toBe('finished');
+  await expect.poll(async () => Number(await page.getByTestId('run-distance').textContent()), { timeout: 10000 }).toBeGreaterThan(km);
+}
+
+/** Holds "结束" long enough to end the run. */
+export async function holdStop(page: Page): Promise<void> {
+  const box = (await page.getByTestId('run-stop').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await expect(page.getByTestId('stop-tip')).toBeVisible();
+  await page.waitForTimeout(2300);
+  await page.mouse.up();
 }

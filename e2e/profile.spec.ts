@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { withStoredSession, resetServer } from './helpers';
+import { withStoredSession, resetServer, collectPageErrors } from './helpers';
 
 // A 1×1 PNG, as a photo picked from the library.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkaPhfDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
@@ -12,8 +12,7 @@ async function openCentre(page: Page): Promise<void> {
 test('nickname and avatar changes survive a restart', async ({ page }) => {
   await resetServer(page);
   await withStoredSession(page);
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
+  const errors = collectPageErrors(page);
   await page.goto('/');
   await openCentre(page);
   await page.getByTestId('member-band').click();

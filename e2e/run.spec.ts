@@ -1,58 +1,33 @@
 import { test, expect, type Page } from '@playwright/test';
-import { withStoredSession, resetServer } from './helpers';
-
-interface LoggedRequest {
-  path: string;
-  fields: Record<string, string>;
-  status?: string;
-}
-
-async function requests(page: Page, path: string): Promise<LoggedRequest[]> {
-  return (await page.request.get(`/__demo/requests?path=${path}`)).json() as Promise<LoggedRequest[]>;
-}
+import {
+  answerQuestion,
+  currentRoute,
+  failOnPageErrors,
+  holdStop,
+  prepareRoute,
+  pressAlert,
+  requests,
+  resetServer,
+  runRoute,
+  withStoredSession,
+} from './helpers';
 
 async function openSportsTab(page: Page): Promise<void> {
   await page.getByRole('tab', { name: '运动记步' }).click();
   await expect(page.getByTestId('sports-today-distance')).toBeVisible();
 }
 
-async function answerQuestion(page: Page, state: 'granted' | 'denied' | 'blocked'): Promise<void> {
-  await expect.poll(() => page.evaluate(() => window.quilloDevice.permissions.pending()?.permission ?? null)).not.toBeNull();
-  await page.evaluate((s) => window.quilloDevice.permissions.answer(s), state);
-}
-
-async function pressAlert(page: Page, label: string): Promise<void> {
-  await expect.poll(() => page.evaluate(() => window.quilloDevice.alert.current()?.buttons ?? [])).toContain(label);
-  await page.evaluate((l) => window.quilloDevice.alert.press(l), label);
-}
-
-async function holdStop(page: Page): Promise<void> {
-  const box = (await page.getByTestId('run-stop').boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await expect(page.getByTestId('stop-tip')).toBeVisible();
-  await page.waitForTimeout(2300);
-  await page.mouse.up();
-}
-
 test.beforeEach(async ({ page }) => {
   await resetServer(page);
-  page.on('pageerror', (e) => {
-    throw e;
-  });
+  failOnPageErrors(page);
 });
 
 test('Android: a 2 km run from "开始" to the share screen, with a reload in the middle that resumes', async ({ page }) => {
   test.setTimeout(150000);
   await withStoredSession(page, 'android');
   await page.goto('/');
-  await page.evaluate(() => {
-    const d = window.quilloDevice;
-    d.gps.reset();
-    d.gps.selectRoute('haigeng-2k');
-    d.battery.set({ canOverlay: false });
-    d.tts.setMuted(true);
-  });
+  await prepareRoute(page);
+  await page.evaluate(() => window.quilloDevice.battery.set({ canOverlay: false }));
   await openSportsTab(page);
   await expect(page.getByTestId('sports-today-distance')).toHaveText('0km');
   await page.screenshot({ path: 'test-results/run-android-tab.png' });
@@ -99,12 +74,7 @@ test('Android: a 2 km run from "开始" to the share screen, with a reload in th
   expect(starts.map((r) => r.status)).toEqual(['200', '201']);
 
   // run the route fast from the device controls
-  await page.evaluate(() => {
-    window.quilloDevice.gps.setSpeedMultiplier(25);
-    window.quilloDevice.gps.play();
-  });
-  await expect.poll(() => page.evaluate(() => window.quilloDevice.gps.state().playback), { timeout: 60000 }).toBe('finished');
-  await expect.poll(async () => Number(await page.getByTestId('run-distance').textContent()), { timeout: 10000 }).toBeGreaterThan(1.8);
+  await runRoute(page, 1.8);
   await expect.poll(() => page.evaluate(() => window.quilloDevice.tts.texts())).toContain('您已经跑了1公里');
   expect((await requests(page, 'uploadmileage')).length).toBeGreaterThan(0);
 
@@ -130,7 +100,7 @@ test('Android: a 2 km run from "开始" to the share screen, with a reload in th
   await expect(page.getByText('请先结束跑步')).toBeVisible();
   await expect(page.getByTestId('run-screen')).toBeVisible();
   await holdStop(page);
-  await expect.poll(() => page.evaluate(() => window.quilloDevice.app.currentRoute()?.name), { timeout: 10000 }).toBe('Share');
+  await expect.poll(() => currentRoute(page), { timeout: 10000 }).toBe('Share');
   await expect(page.getByTestId('run-screen')).toHaveCount(0);
   const stops = await requests(page, 'stoprunning');
   expect(stops).toHaveLength(1);
@@ -153,12 +123,7 @@ test('iOS: its own permission chain, no foreground service, a run to the share s
   test.setTimeout(120000);
   await withStoredSession(page, 'ios');
   await page.goto('/');
-  await page.evaluate(() => {
-    const d = window.quilloDevice;
-    d.gps.reset();
-    d.gps.selectRoute('haigeng-2k');
-    d.tts.setMuted(true);
-  });
+  await prepareRoute(page);
   await openSportsTab(page);
   await page.getByTestId('sports-start').click();
   await expect
@@ -171,18 +136,13 @@ test('iOS: its own permission chain, no foreground service, a run to the share s
   await expect.poll(() => page.evaluate(() => window.quilloDevice.notifications.shown().length)).toBe(1);
   expect(await page.evaluate(() => window.quilloDevice.notifications.foregroundServiceRunning())).toBe(false);
 
-  await page.evaluate(() => {
-    window.quilloDevice.gps.setSpeedMultiplier(25);
-    window.quilloDevice.gps.play();
-  });
-  await expect.poll(() => page.evaluate(() => window.quilloDevice.gps.state().playback), { timeout: 60000 }).toBe('finished');
-  await expect.poll(async () => Number(await page.getByTestId('run-distance').textContent()), { timeout: 10000 }).toBeGreaterThan(1.8);
+  await runRoute(page, 1.8);
   await page.getByTestId('run-map-on').click();
   await expect(page.getByTestId('run-settings')).toHaveCount(0);
   await page.getByTestId('run-map-off').click();
   await page.screenshot({ path: 'test-results/run-ios-panel.png' });
   await holdStop(page);
-  await expect.poll(() => page.evaluate(() => window.quilloDevice.app.currentRoute()?.name), { timeout: 10000 }).toBe('Share');
+  await expect.poll(() => currentRoute(page), { timeout: 10000 }).toBe('Share');
   await expect(page.getByTestId('run-screen')).toHaveCount(0);
   const [stop] = await requests(page, 'stoprunning');
   expect(Number(stop.fields.mileage)).toBeGreaterThan(1.8);

@@ -1,58 +1,41 @@
 import { test, expect, type Page } from '@playwright/test';
-import { withStoredSession, resetServer } from './helpers';
+import {
+  answerQuestion,
+  currentRoute,
+  failOnPageErrors,
+  holdStop,
+  prepareRoute,
+  pressAlert,
+  requests,
+  resetServer,
+  runRoute,
+  withStoredSession,
+} from './helpers';
 
-const route = (page: Page) => page.evaluate(() => window.quilloDevice.app.currentRoute()?.name);
 const open = (page: Page, name: string, params?: Record<string, unknown>) =>
   page.evaluate(([n, p]) => window.quilloDevice.app.navigate(n as string, p as Record<string, unknown> | undefined), [
     name,
     params,
   ] as const);
 
-async function pressAlert(page: Page, label: string, message?: string): Promise<void> {
-  await expect.poll(() => page.evaluate(() => window.quilloDevice.alert.current()?.buttons ?? [])).toContain(label);
-  if (message) expect(await page.evaluate(() => window.quilloDevice.alert.current()?.message)).toBe(message);
-  await page.evaluate((l) => window.quilloDevice.alert.press(l), label);
-}
-
-async function holdStop(page: Page): Promise<void> {
-  const box = (await page.getByTestId('run-stop').boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(2300);
-  await page.mouse.up();
-}
-
 test.beforeEach(async ({ page }) => {
   await resetServer(page);
-  page.on('pageerror', (e) => {
-    throw e;
-  });
+  failOnPageErrors(page);
 });
 
 test('a finished run shows its coloured track, goes to Moments and into the album', async ({ page }) => {
   test.setTimeout(120000);
   await withStoredSession(page, 'ios');
   await page.goto('/');
-  await page.evaluate(() => {
-    const d = window.quilloDevice;
-    d.gps.reset();
-    d.gps.selectRoute('haigeng-2k');
-    d.tts.setMuted(true);
-    d.album.clear();
-  });
+  await prepareRoute(page);
+  await page.evaluate(() => window.quilloDevice.album.clear());
   await page.getByRole('tab', { name: '运动记步' }).click();
   await page.getByTestId('sports-start').click();
-  await expect.poll(() => page.evaluate(() => window.quilloDevice.permissions.pending()?.permission ?? null)).not.toBeNull();
-  await page.evaluate(() => window.quilloDevice.permissions.answer('granted'));
+  await answerQuestion(page, 'granted');
   await expect(page.getByTestId('run-countdown')).toBeHidden({ timeout: 8000 });
-  await page.evaluate(() => {
-    window.quilloDevice.gps.setSpeedMultiplier(25);
-    window.quilloDevice.gps.play();
-  });
-  await expect.poll(() => page.evaluate(() => window.quilloDevice.gps.state().playback), { timeout: 60000 }).toBe('finished');
-  await expect.poll(async () => Number(await page.getByTestId('run-distance').textContent()), { timeout: 10000 }).toBeGreaterThan(1.5);
+  await runRoute(page, 1.5);
   await holdStop(page);
-  await expect.poll(() => route(page), { timeout: 10000 }).toBe('Share');
+  await expect.poll(() => currentRoute(page), { timeout: 10000 }).toBe('Share');
 
   // the card: the track in speed colours between its two markers, the run's figures
   const track = page.getByTestId('share-track');
@@ -117,7 +100,7 @@ test('stored records: a FIT activity drawn on the card, a broken file turned awa
   // the Garmin FIT file (with a record at 0,0 and one without position in the middle)
   await expect(cards.first().getByTestId('record-source-garmin')).toBeAttached();
   await cards.first().click();
-  await expect.poll(() => route(page)).toBe('Share');
+  await expect.poll(() => currentRoute(page)).toBe('Share');
   const track = page.getByTestId('share-track');
   await expect(track).toBeAttached({ timeout: 8000 });
   await expect(page.getByTestId('share-distance')).toHaveText('5');
@@ -129,12 +112,12 @@ test('stored records: a FIT activity drawn on the card, a broken file turned awa
   expect(lineBox!.height).toBeLessThan(box!.height);
   await page.getByTestId('device-phone').screenshot({ path: 'test-results/share-fit.png' });
   await page.evaluate(() => window.quilloDevice.back.press());
-  await expect.poll(() => route(page)).toBe('SportRecord');
+  await expect.poll(() => currentRoute(page)).toBe('SportRecord');
 
   // the Suunto record's file is not FIT
   await cards.nth(3).getByTestId('record-source-Suunto').click();
   await expect(page.getByText('轨迹解析失败')).toBeVisible();
-  await expect.poll(() => route(page)).toBe('SportRecord');
+  await expect.poll(() => currentRoute(page)).toBe('SportRecord');
   await page.evaluate(() => window.quilloDevice.back.press());
 
   // the ranking tab: today at first, then yesterday from page 0 with that date
@@ -152,7 +135,7 @@ test('stored records: a FIT activity drawn on the card, a broken file turned awa
   await page.getByTestId('ranking-date-input').fill(yesterday);
   await page.getByTestId('ranking-date-confirm').click();
   await expect(page.getByTestId('ranking-date')).toHaveText(yesterday);
-  const asked = (await (await page.request.get('/__demo/requests?path=rankinglist')).json()) as { fields: Record<string, string> }[];
+  const asked = await requests(page, 'rankinglist');
   expect(asked[asked.length - 1].fields).toMatchObject({ pagenumber: '0', querydate: yesterday });
   await page.getByTestId('device-phone').screenshot({ path: 'test-results/share-ranking.png' });
 });
@@ -171,20 +154,20 @@ test('a wearable vendor bound on its own page, synced and unbound', async ({ pag
 
   // the authorisation page lives on the vendor's own origin; refusing there changes nothing
   await page.getByTestId('embedded-connect').click();
-  await expect.poll(() => route(page)).toBe('WatchWebView');
+  await expect.poll(() => currentRoute(page)).toBe('WatchWebView');
   const frame = page.frameLocator('[data-testid="watch-webview-frame"]');
   await frame.getByText('拒绝').click();
   await expect(page.getByText('用户取消授权')).toBeVisible();
-  await expect.poll(() => route(page)).toBe('Embedded');
+  await expect.poll(() => currentRoute(page)).toBe('Embedded');
   await expect(page.getByTestId('embedded-unlinked')).toBeVisible();
 
   await page.getByTestId('embedded-connect').click();
-  await expect.poll(() => route(page)).toBe('WatchWebView');
+  await expect.poll(() => currentRoute(page)).toBe('WatchWebView');
   const src = await page.getByTestId('watch-webview-frame').getAttribute('src');
   expect(new URL(src!).origin).not.toBe(new URL(page.url()).origin);
   await page.getByTestId('device-phone').screenshot({ path: 'test-results/share-vendor-page.png' });
   await frame.getByText('同意授权').click();
-  await expect.poll(() => route(page)).toBe('Embedded');
+  await expect.poll(() => currentRoute(page)).toBe('Embedded');
   await expect(page.getByText('华为运动健康同步成功，新增1条运动记录')).toBeVisible();
   await expect(page.getByTestId('embedded-unbind')).toBeVisible();
   await expect(page.getByText('数 据 同 步', { exact: true })).toBeVisible();

@@ -1,12 +1,11 @@
 import { test, expect, type Page } from '@playwright/test';
-import { resetServer } from './helpers';
+import { resetServer, collectPageErrors } from './helpers';
 
 type OS = 'android' | 'ios';
 
 async function start(page: Page, os: OS): Promise<string[]> {
   await resetServer(page);
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
+  const errors = collectPageErrors(page);
   await page.goto(`/?os=${os}`);
   await expect(page.getByTestId('privacy-modal')).toBeVisible({ timeout: 10000 });
   await page.getByTestId('privacy-accept').click();

@@ -1,11 +1,10 @@
 import { test, expect } from '@playwright/test';
-import { withStoredSession, resetServer } from './helpers';
+import { withStoredSession, resetServer, collectPageErrors, currentRoute } from './helpers';
 
 test('an H5 page in the web container receives the session, and its download_gpx saves the file', async ({ page, baseURL }) => {
   await resetServer(page);
   await withStoredSession(page);
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
+  const errors = collectPageErrors(page);
   await page.goto('/');
   await expect(page.getByRole('tab', { name: '首页' })).toBeVisible({ timeout: 8000 });
   const h5 = baseURL!.replace(/:(\d+)$/, (_m, p) => `:${Number(p) + 1}`);
@@ -18,6 +17,6 @@ test('an H5 page in the web container receives the session, and its download_gpx
     .toContainEqual(expect.stringMatching(/Download\/Quillo\/苍山徒步\.gpx 200$/));
   // hardware back leaves the container
   await page.evaluate(() => window.quilloDevice.back.press());
-  await expect.poll(() => page.evaluate(() => window.quilloDevice.app.currentRoute()?.name)).not.toBe('WebView');
+  await expect.poll(() => currentRoute(page)).not.toBe('WebView');
   expect(errors).toEqual([]);
 });
