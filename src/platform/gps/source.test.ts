@@ -204,3 +204,22 @@ describe('receiver state', () => {
     localStorage.removeItem('quillo.device.gps');
   });
 });
+
+describe('reset', () => {
+  it('brings every setting back to what a fresh source starts with', () => {
+    const fresh = new GpsSource().get();
+    const gps = new GpsSource();
+    gps.setKind('fixed');
+    gps.setPosition({ longitude: 100, latitude: 20, altitude: 5 });
+    gps.selectRoute('xishan-hike');
+    gps.setMultiplier(10);
+    gps.setAccuracy(40);
+    gps.setPace(3);
+    gps.setShapes({ jitterMeters: 8 });
+    gps.reset();
+    expect(gps.get()).toEqual(fresh);
+    // the copies are the source's own: changing one leaves the defaults alone
+    gps.setShapes({ gapRate: 0.5 });
+    expect(new GpsSource().get()).toEqual(fresh);
+  });
+});

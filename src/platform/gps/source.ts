@@ -104,7 +104,15 @@ export class GpsSource {
     this.realBase = Date.now();
     this.simBase = this.realBase;
     this.persist = options.persist ?? false;
-    this.state = {
+    this.state = { ...this.defaults(), ...(this.persist ? this.load() : {}) };
+    if (!this.routes.some((r) => r.id === this.state.routeId)) this.state.routeId = this.routes[0].id;
+    this.progressAtSim = this.simBase;
+    if (this.state.kind === 'browser') this.watchBrowser();
+  }
+
+  /** A fresh source: fixed at the default spot, the first route chosen, no shapes. */
+  private defaults(): GpsState {
+    return {
       kind: 'route',
       position: { ...DEFAULT_POSITION },
       routeId: this.routes[0].id,
@@ -113,11 +121,7 @@ export class GpsSource {
       accuracy: 6,
       pace: null,
       shapes: { ...NO_SHAPES },
-      ...(this.persist ? this.load() : {}),
     };
-    if (!this.routes.some((r) => r.id === this.state.routeId)) this.state.routeId = this.routes[0].id;
-    this.progressAtSim = this.simBase;
-    if (this.state.kind === 'browser') this.watchBrowser();
   }
 
   /** Defaults again, the clock back on real time; nothing injected. */
@@ -129,16 +133,7 @@ export class GpsSource {
     this.simBase = this.realBase;
     this.progressBase = 0;
     this.progressAtSim = this.simBase;
-    this.update({
-      kind: 'route',
-      position: { ...DEFAULT_POSITION },
-      routeId: this.routes[0].id,
-      playback: 'stopped',
-      multiplier: 1,
-      accuracy: 6,
-      pace: null,
-      shapes: { ...NO_SHAPES },
-    });
+    this.update(this.defaults());
   }
 
   // ---- clock ----
