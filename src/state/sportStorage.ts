@@ -18,15 +18,7 @@ export interface TrackPoint {
 }
 
 /** A point as the pipeline passes it (kept whole in `lastPoint` and `filteredPoints`). */
-export type PointObject = { [key: string]: unknown } & {
-  longitude?: number;
-  latitude?: number;
-  speed?: number;
-  timestamp?: number;
-  mileage?: number;
-  altitude?: number;
-  accuracy?: number;
-};
+export type PointObject = { [key: string]: unknown } & TrackPoint & { accuracy?: number };
 
 export const TRACK_POINT_KEYS = ['longitude', 'latitude', 'speed', 'timestamp', 'mileage', 'altitude'] as const;
 
