@@ -14,3 +14,15 @@ if (!g.ResizeObserver) g.ResizeObserver = ResizeObserverStub;
 afterEach(() => {
   cleanup();
 });
+
+// Route params carry callbacks and the tabs share names with the stack routes that show them,
+// both on purpose; the navigator's development warnings about them are noise here.
+const designed = [
+  'Non-serializable values were found in the navigation state',
+  'Found screens with the same name nested inside one another',
+];
+const warn = console.warn.bind(console);
+console.warn = (...args: unknown[]) => {
+  if (typeof args[0] === 'string' && designed.some((d) => (args[0] as string).startsWith(d))) return;
+  warn(...args);
+};
