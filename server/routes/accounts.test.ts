@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { buildAppServer } from '../app';
+import { startDemoServer } from '../testing';
 import { resetAll } from '../db';
 import { clock, CODE_TTL_MS, DAILY_SENDS, MAX_WRONG_TRIES, RESEND_GAP_MS } from './accounts';
 import { issueAppleIdentityToken, issueWechatCode } from './wechat';
@@ -11,9 +11,7 @@ let base = '';
 let now = 1_800_000_000_000;
 
 beforeAll(async () => {
-  app = await buildAppServer({ port: 0, h5Port: 0, quiet: true });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  base = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
+  ({ app, base } = await startDemoServer());
   clock.now = () => now;
 });
 afterAll(async () => {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { buildAppServer } from '../app';
+import { startDemoServer } from '../testing';
 import { core, resetAll } from '../db';
 import { issueWechatCode } from './wechat';
 import { objectStore } from './objectStore';
@@ -11,9 +11,7 @@ let base = '';
 const SESSION = 'demo-session-10001';
 
 beforeAll(async () => {
-  app = await buildAppServer({ port: 0, h5Port: 0, quiet: true });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  base = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
+  ({ app, base } = await startDemoServer());
 });
 afterAll(async () => {
   await app.close();

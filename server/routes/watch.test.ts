@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { buildAppServer } from '../app';
+import { startDemoServer } from '../testing';
 import { newSession, resetAll } from '../db';
 import { vendorPagesOrigin } from './watch';
 import { gitodj } from '../../src/features/sport/fitTrack';
@@ -8,9 +8,7 @@ import { gitodj } from '../../src/features/sport/fitTrack';
 let app: FastifyInstance;
 let base = '';
 beforeAll(async () => {
-  app = await buildAppServer({ port: 0, h5Port: 0, quiet: true });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  base = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
+  ({ app, base } = await startDemoServer());
 });
 afterAll(() => app.close());
 beforeEach(() => resetAll());
