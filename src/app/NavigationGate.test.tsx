@@ -32,6 +32,16 @@ async function advance(ms: number) {
   });
 }
 
+/** Signed in, restored, gate mounted and past its 2000 ms. */
+async function openSignedIn(mapStatus = '500') {
+  const fetch = vi.spyOn(mapKeys, 'fetch').mockResolvedValue({ data: { status: mapStatus } });
+  signIn();
+  act(() => RootStore.markHydrated());
+  render(<NavigationGate />);
+  await advance(2000);
+  return fetch;
+}
+
 describe('navigation gate', () => {
   it('shows nothing for 2000 ms after mount even with a fast restore, then the main stack at Home', async () => {
     const fetch = vi.spyOn(mapKeys, 'fetch').mockResolvedValue({ data: { status: '500' } });
@@ -65,11 +75,7 @@ describe('navigation gate', () => {
   });
 
   it('a logout deep in the main stack shows Login; signing in again mounts Home and asks for the map keys again', async () => {
-    const fetch = vi.spyOn(mapKeys, 'fetch').mockResolvedValue({ data: { status: '200' } });
-    signIn();
-    act(() => RootStore.markHydrated());
-    render(<NavigationGate />);
-    await advance(2000);
+    const fetch = await openSignedIn('200');
     act(() => navigate('MaterialList'));
     await advance(0);
     act(() => navigate('TeamOutList'));
@@ -87,11 +93,7 @@ describe('navigation gate', () => {
   });
 
   it('routes registered with an empty params record read one; MapNav gets setNavlock that hides its header', async () => {
-    vi.spyOn(mapKeys, 'fetch').mockResolvedValue({ data: { status: '500' } });
-    signIn();
-    act(() => RootStore.markHydrated());
-    render(<NavigationGate />);
-    await advance(2000);
+    await openSignedIn();
     act(() => navigate('Help'));
     await advance(0);
     expect(navigationRef.getCurrentRoute()?.params).toEqual({});
@@ -108,11 +110,7 @@ describe('navigation gate', () => {
   });
 
   it('the hardware back goes back in the stack', async () => {
-    vi.spyOn(mapKeys, 'fetch').mockResolvedValue({ data: { status: '500' } });
-    signIn();
-    act(() => RootStore.markHydrated());
-    render(<NavigationGate />);
-    await advance(2000);
+    await openSignedIn();
     act(() => navigate('MaterialList'));
     await advance(0);
     act(() => {
