@@ -9,6 +9,7 @@ import { Images } from '../../ui/Images';
 import { EmptyListView, LoadMoreFooter } from '../../ui/LoadMoreList';
 import { useSportPager } from './sportPaging';
 import type { SportRecordItem } from './ShareScreen';
+import type { ScreenProps } from '../../ui/routing';
 
 /** The picture of a record's source; anything unknown is a run of the app itself. */
 export const sourcePictures: Record<string, string> = { 1: 'huawei', 2: 'garmin', 3: 'Suunto', 4: 'coros', 6: 'vivo' };
@@ -17,10 +18,6 @@ export const sourcePicture = (type: unknown): string => sourcePictures[String(ty
 export function formatRecordKm(mileage: unknown): string {
   const n = Number(mileage);
   return Number.isFinite(n) ? n.toFixed(2) : '0.00';
-}
-
-interface Nav {
-  navigate(name: string, params?: Record<string, unknown>): void;
 }
 
 export function SportRecordCard({ item, onPress }: { item: SportRecordItem; onPress: () => void }): React.JSX.Element {
@@ -45,7 +42,7 @@ export function SportRecordCard({ item, onPress }: { item: SportRecordItem; onPr
   );
 }
 
-export function SportRecordScreen({ navigation }: { navigation: Nav }): React.JSX.Element {
+export function SportRecordScreen({ navigation }: ScreenProps<'SportRecord'>): React.JSX.Element {
   const store = useStore();
   const list = useSportPager<SportRecordItem>((fields) => store.common.sportRecord(fields));
   return (
