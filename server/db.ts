@@ -1,6 +1,7 @@
 // In-memory demo data. `reset` brings everything back to the seed; feature modules add their own
 // tables with `registerTable` so that a reset covers them too.
 import { randomBytes } from 'node:crypto';
+import { RESCUE_ACCOUNTS, demoSessionKey } from './rescueAccounts';
 
 export interface DemoUser {
   userid: number;
@@ -85,8 +86,22 @@ export const core = registerTable<CoreTables>('core', () => {
     unionid: 'u_demo_erhai',
     points: 300,
   });
-  // a demo session that tests and the side panel can use directly
-  const sessions = new Map<string, number>([['demo-session-10001', 10001]]);
+  for (const a of RESCUE_ACCOUNTS) {
+    add({
+      userid: a.userid,
+      nickname: a.nickname,
+      headimg: '',
+      gender: 1,
+      birthdate: '1990-01-01',
+      phonenumber: a.phonenumber,
+      openid: '',
+    });
+  }
+  // demo sessions that tests and the side panel can use directly
+  const sessions = new Map<string, number>([
+    ['demo-session-10001', 10001],
+    ...RESCUE_ACCOUNTS.map((a) => [demoSessionKey(a.userid), a.userid] as [string, number]),
+  ]);
   return { users, sessions, nextUserId: 10100 };
 });
 
