@@ -151,7 +151,7 @@ export function PhoneNumberScreen({ navigation, route }: Props): React.JSX.Eleme
         style={styles.main}
         disabled={busy}
         disabledColor={AppColors.fontLightBlack}
-        onPress={handleSubmit((v) => submitPhoneNumber(v))}
+        onPress={() => void handleSubmit((v) => submitPhoneNumber(v))()}
       >
         <AppText style={styles.mainText}>{bindMode ? '绑定' : '确认修改'}</AppText>
       </AppButton>

@@ -1,5 +1,4 @@
 // @vitest-environment-options {"url": "http://127.0.0.1:5173/"}
-import React from 'react';
 import { act, cleanup, render, screen, fireEvent } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
