@@ -2,7 +2,7 @@
 // maker's web site (agreements) served by the same process under another host name.
 // H5 pages load "/bridge.js", the simulated phone's web-view channel.
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import { appOrigins, type ServerOptions } from './app';
+import { appOrigins, type ServerOptions } from './options';
 
 // The page side of the web view's message channel. Kept in sync with src/platform/webview/WebView.tsx.
 export const BRIDGE_SCRIPT = `(function () {
