@@ -6,7 +6,7 @@ import { AppText } from '../../ui/AppText';
 import { AppButton } from '../../ui/AppButton';
 import { AppColors } from '../../ui/AppColors';
 import { Alert } from '../../platform/alert';
-import { navigate } from '../../app/navigationRef';
+import { navigate } from '../../ui/navigationRef';
 import { logError } from '../../net/log';
 import type { LoginValues } from './loginForm';
 import { CODE_WAIT_S } from './countdown';

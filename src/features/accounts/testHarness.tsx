@@ -16,7 +16,7 @@ import { registerAccountRoutes } from '../../../server/routes/accounts';
 import { apiClient } from '../../net/apiClient';
 import { RootStore } from '../../state/RootStore';
 import { ToastContext } from '../../ui/Toast';
-import { isReadyRef, navigationRef } from '../../app/navigationRef';
+import { isReadyRef, navigationRef } from '../../ui/navigationRef';
 import { resetAlertsForTest } from '../../platform/alert';
 import { wechatControl } from '../../platform/wechat';
 import { appleControl } from '../../platform/appleAuth';

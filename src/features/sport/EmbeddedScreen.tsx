@@ -10,13 +10,9 @@ import { useToast } from '../../ui/Toast';
 import { Alert } from '../../platform/alert';
 import { logError } from '../../net/log';
 import { attentionLines, authorizationPage, statusOf, syncToast, type WatchVendor } from './watchVendors';
+import type { ScreenProps } from '../../ui/routing';
 
-interface Nav {
-  navigate(name: string, params?: Record<string, unknown>): void;
-  setOptions(options: Record<string, unknown>): void;
-}
-
-export function EmbeddedScreen({ navigation, route }: { navigation: Nav; route: { params?: { res?: WatchVendor } } }): React.JSX.Element {
+export function EmbeddedScreen({ navigation, route }: ScreenProps<'Embedded'>): React.JSX.Element {
   const res: WatchVendor = route.params?.res ?? {};
   const store = useStore();
   const { showToast } = useToast();

@@ -13,6 +13,7 @@ import { BackgroundTimer } from '../../platform/backgroundTimer';
 import { vibrations } from '../../platform/vibration';
 import { setSpeechEngine } from './speech';
 import { RunScreen } from './RunScreen';
+import { screenProps } from '../../../test/screenProps';
 
 const sport = RootStore.sport;
 
@@ -39,7 +40,7 @@ function show(params: { type?: number; onWillLeave?: () => void }) {
   const navigation = nav();
   const view = render(
     <ToastContext.Provider value={{ showToast: (t) => toasts.push(t.message) }}>
-      <RunScreen navigation={navigation} route={{ params }} />
+      <RunScreen {...screenProps('Run', navigation, params)} />
     </ToastContext.Provider>,
   );
   return { navigation, view };

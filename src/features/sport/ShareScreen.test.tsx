@@ -9,6 +9,7 @@ import { ToastContext } from '../../ui/Toast';
 import { ShareScreen, type ShareParams } from './ShareScreen';
 import { formatRecordKm, sourcePicture } from './SportRecordScreen';
 import { dateLabel, today } from './RankingTab';
+import { screenProps } from '../../../test/screenProps';
 
 const pristine = getSnapshot(RootStore);
 const runPoints = [
@@ -22,7 +23,7 @@ function show(params: ShareParams, sportDetail: () => Promise<unknown> = async (
   const spy = vi.spyOn(Api, 'sportDetail').mockImplementation(sportDetail as never);
   const view = render(
     <ToastContext.Provider value={{ showToast: ({ message }: { message: string }) => void toasts.push(message) }}>
-      <ShareScreen navigation={navigation} route={{ params }} />
+      <ShareScreen {...screenProps('Share', navigation, params)} />
     </ToastContext.Provider>,
   );
   return {

@@ -16,6 +16,7 @@ import { alertControl, resetAlertsForTest } from '../../platform/alert';
 import { EmbeddedScreen } from './EmbeddedScreen';
 import { SportsSynchronousScreen } from './SportsSynchronousScreen';
 import { authorizationMessage, authorizationPage, linkedVendors, syncToast, type WatchVendor } from './watchVendors';
+import { screenProps } from '../../../test/screenProps';
 
 const pristine = getSnapshot(RootStore);
 let app: FastifyInstance;
@@ -82,7 +83,7 @@ function renderEmbedded(res: WatchVendor) {
   const navigation = { navigate: vi.fn(), setOptions: vi.fn() };
   render(
     <ToastContext.Provider value={{ showToast: ({ message }: { message: string }) => void toasts.push(message) }}>
-      <EmbeddedScreen navigation={navigation} route={{ params: { res } }} />
+      <EmbeddedScreen {...screenProps('Embedded', navigation, { res })} />
     </ToastContext.Provider>,
   );
   return { toasts, navigation };
@@ -180,7 +181,7 @@ describe('SportsSynchronous', () => {
     const toasts: string[] = [];
     render(
       <ToastContext.Provider value={{ showToast: ({ message }: { message: string }) => void toasts.push(message) }}>
-        <SportsSynchronousScreen navigation={{ navigate: vi.fn() }} />
+        <SportsSynchronousScreen {...screenProps('SportsSynchronous', { navigate: vi.fn() })} />
       </ToastContext.Provider>,
     );
     await until(() => !!screen.queryByTestId('linked-vendor-2'));
