@@ -316,7 +316,7 @@ describe('uploadImageToQiniu against the demo object store', () => {
     setSessionSource(() => ({ sessionkey: 'sk-secret', userid: 10001 }));
   });
   beforeEach(() => {
-    resetAll();
+    store.demo.run(() => resetAll());
     setSessionSource(() => ({ sessionkey: 'demo-session-10001', userid: 10001 }));
   });
 

@@ -112,6 +112,8 @@ export function PhoneNumberScreen({ navigation, route }: Props): React.JSX.Eleme
         if (sessionKeyOf(reply) !== '') store.auth.authenticate({ ...reply, phoneVerified: true });
         store.auth.setPhoneVerified(true);
       } else {
+        // a new number comes with a new key; the old one has ended
+        if (sessionKeyOf(reply) !== '') store.auth.authenticate({ ...reply, phoneVerified: true });
         onSet?.(phonenumber);
         navigation.goBack();
       }
