@@ -415,7 +415,7 @@ export class StartFlow {
       if (envelope?.status === '200') {
         this.stopLookup();
         sport.init();
-        this.d.navigate('Run', { type: RunStartType.NEW, onWillLeave: () => void this.loadTodayMileage() });
+        this.d.navigate('Run', { type: RunStartType.NEW, onWillLeave: this.loadTodayMileage });
       } else if (envelope?.status === '201') {
         this.stopLookup();
         sport.restart();
