@@ -9,7 +9,7 @@ let app: FastifyInstance;
 beforeAll(async () => {
   app = await buildAppServer({ port: 0, h5Port: 0, quiet: true });
 });
-beforeEach(() => resetAll());
+beforeEach(() => app.demo.run(() => resetAll()));
 
 interface Reply {
   status: string;

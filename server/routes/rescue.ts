@@ -143,25 +143,27 @@ export function registerRescueRoutes(): void {
   );
 }
 
-// pictures and documents the rescue screens show
-httpRoutes((app) => {
-  app.get('/static/rescue/logo.png', async (_req, res) =>
-    res
-      .type('image/png')
-      .header('Access-Control-Allow-Origin', '*')
-      .send(await rescuePicture('logo')),
-  );
-  app.get('/static/rescue/avatar/:id.png', async (request, res) => {
-    const id = (request.params as { id: string }).id;
-    if (!/^\d{1,6}$/.test(id)) return res.status(404).send({ code: 'NOT_FOUND' });
-    return res
-      .type('image/png')
-      .header('Access-Control-Allow-Origin', '*')
-      .send(await rescuePicture(`avatar-${id}`));
-  });
-  for (const doc of ['rules', 'risk-notice'] as const) {
-    app.get(`/static/rescue/${doc}.pdf`, (_req, res) =>
-      res.type('application/pdf').header('Access-Control-Allow-Origin', '*').send(demoPdf(doc)),
+/** The pictures and documents the rescue screens show. */
+export function registerRescueFiles(): void {
+  httpRoutes((app) => {
+    app.get('/static/rescue/logo.png', async (_req, res) =>
+      res
+        .type('image/png')
+        .header('Access-Control-Allow-Origin', '*')
+        .send(await rescuePicture('logo')),
     );
-  }
-});
+    app.get('/static/rescue/avatar/:id.png', async (request, res) => {
+      const id = (request.params as { id: string }).id;
+      if (!/^\d{1,6}$/.test(id)) return res.status(404).send({ code: 'NOT_FOUND' });
+      return res
+        .type('image/png')
+        .header('Access-Control-Allow-Origin', '*')
+        .send(await rescuePicture(`avatar-${id}`));
+    });
+    for (const doc of ['rules', 'risk-notice'] as const) {
+      app.get(`/static/rescue/${doc}.pdf`, (_req, res) =>
+        res.type('application/pdf').header('Access-Control-Allow-Origin', '*').send(demoPdf(doc)),
+      );
+    }
+  });
+}

@@ -12,7 +12,7 @@ const server = withDemoServer();
 
 /** Signed in through WeChat without a phone, as the sign-in leaves the member. */
 async function wechatSession(): Promise<void> {
-  const reply = await RootStore.auth.login({ code: issueWechatCode('o_demo_wechat_nophone'), device: 'app' });
+  const reply = await RootStore.auth.login({ code: server.run(() => issueWechatCode('o_demo_wechat_nophone')), device: 'app' });
   act(() => RootStore.auth.authenticate({ ...reply, phoneVerified: false }));
 }
 

@@ -52,8 +52,8 @@ const deliver = (fix: Partial<LocationFix>) => act(async () => [...tab().listene
 const pristine = getSnapshot(RootStore);
 unprotect(RootStore);
 const envelope = (status: string, data?: unknown, http = 200) => ({ status: http, data: { status, resultMsg: '', data } });
-type Common = typeof RootStore.common;
-const answer = (name: keyof Common, value: unknown) => {
+
+const answer = (name: string, value: unknown) => {
   const fn = vi.fn(async () => value);
   (RootStore.common as unknown as Record<string, unknown>)[name] = fn;
   return fn;
