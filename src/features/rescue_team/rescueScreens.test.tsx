@@ -230,7 +230,7 @@ describe('role home', () => {
     }
     fireEvent.click(screen.getByText('更改'));
     await flush();
-    expect(add).toHaveBeenCalledWith({ open_application_at: 1751356800, close_application_at: 1753992000 });
+    expect(add).toHaveBeenCalledWith({ open_application_at: 1751328000, close_application_at: 1753963200 });
     expect(toasts).toEqual(['请选择正确的开始时间']);
     expect(screen.getByText('2025-07-31 20:00:00')).toBeInTheDocument();
   });

@@ -7,8 +7,8 @@ const home = (types: string, title: string, label: string): RoleOutcome => ({
 });
 
 describe('role decision', () => {
-  const OPEN = 1_751_356_800; // 2025-07-01 08:00 in Shanghai
-  const CLOSE = 1_753_992_000; // 2025-07-31 20:00
+  const OPEN = 1_751_328_000; // 2025-07-01 08:00 in Shanghai
+  const CLOSE = 1_753_963_200; // 2025-07-31 20:00
   const win = { open_application_at: OPEN, close_application_at: CLOSE };
   const apply: RoleOutcome = { label: '申请入队', action: { kind: 'apply' } };
   const closed: RoleOutcome = { label: '已禁用', action: { kind: 'toast', message: CLOSED_TOAST } };
