@@ -100,7 +100,11 @@ describe('hike registration', () => {
     expect((await register()).status).not.toBe('200');
 
     expect((await post('apppayment')).status).not.toBe('200');
-    await fetch(`${base}/__demo/hike/review`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"approve":true}' });
+    await fetch(`${base}/__demo/hike/review`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{"approve":true}',
+    });
     expect((await post('competition', { id: '101' })).data.status).toBe(3);
     expect((await post('outtradeno')).status).toBe('201');
     await pay();
@@ -157,7 +161,11 @@ describe('hike registration', () => {
     for (const name of ['handbook', 'roadbook']) {
       const res = await fetch(`${base}${staticPath}/pdf/${name}.pdf?t=1`);
       expect(res.headers.get('content-type')).toBe('application/pdf');
-      expect(Buffer.from(await res.arrayBuffer()).subarray(0, 5).toString()).toBe('%PDF-');
+      expect(
+        Buffer.from(await res.arrayBuffer())
+          .subarray(0, 5)
+          .toString(),
+      ).toBe('%PDF-');
     }
     expect((await fetch(`${base}${staticPath}/app_rn/images/weather_png/305.png`)).headers.get('content-type')).toBe('image/png');
   });

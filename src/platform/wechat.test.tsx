@@ -38,7 +38,14 @@ function Overlays(): React.JSX.Element {
 // an order the demo merchant signed, so that the simulated WeChat's notification is accepted
 const pay = { partnerId: MCH_ID, prepayId: 'wx-test-1', nonceStr: 'n', timeStamp: '1700000000', package: PAY_PACKAGE, sign: '' };
 function seedOrder(): void {
-  hikeTables().orders.push({ prepayID: pay.prepayId, registration: 0, userid: 10001, nonceStr: 'n', timeStamp: 1700000000, confirmed: false });
+  hikeTables().orders.push({
+    prepayID: pay.prepayId,
+    registration: 0,
+    userid: 10001,
+    nonceStr: 'n',
+    timeStamp: 1700000000,
+    confirmed: false,
+  });
   pay.sign = paySign(envText('WECHAT_APIKEY'), pay.timeStamp, pay.nonceStr, pay.prepayId);
 }
 

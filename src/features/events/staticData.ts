@@ -85,7 +85,16 @@ export const staticData = deepFreeze({
   timeText: { Days: '20', Hours: '33', Mins: '14' },
   registerJson: [
     { id: 1, labelText: '姓名', placeholder: '请输入姓名', onPressText: '', frame: 0, type: 'input', subName: 'name' },
-    { id: 2, labelText: '性别', placeholder: '请选择性别', onPressText: 'picker', frame: 2, range: ['男', '女'], type: 'button', subName: 'gender' },
+    {
+      id: 2,
+      labelText: '性别',
+      placeholder: '请选择性别',
+      onPressText: 'picker',
+      frame: 2,
+      range: ['男', '女'],
+      type: 'button',
+      subName: 'gender',
+    },
     {
       id: 3,
       labelText: '证件类型',
@@ -97,7 +106,15 @@ export const staticData = deepFreeze({
       subName: 'cardType',
     },
     { id: 4, labelText: '证件号', placeholder: '请输入证件号', onPressText: '', frame: 0, type: 'input', subName: 'cardNumber' },
-    { id: 5, labelText: '出生日期', placeholder: '请选择证出生日期', onPressText: 'birthday', frame: 3, type: 'button', subName: 'bornDate' },
+    {
+      id: 5,
+      labelText: '出生日期',
+      placeholder: '请选择证出生日期',
+      onPressText: 'birthday',
+      frame: 3,
+      type: 'button',
+      subName: 'bornDate',
+    },
     {
       id: 6,
       labelText: '血型',
