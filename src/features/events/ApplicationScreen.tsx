@@ -296,7 +296,7 @@ export function ApplicationScreen({ navigation, route }: ScreenProps<'applicatio
             style={[styles.box, checked ? styles.boxOn : null]}
             testID="consent-box"
             accessibilityRole="checkbox"
-            accessibilityState={{ checked }}
+            aria-checked={checked}
           >
             {checked ? <AppText style={styles.tick}>✓</AppText> : null}
           </Pressable>
