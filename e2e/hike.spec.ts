@@ -56,7 +56,8 @@ for (const os of ['android', 'ios'] as const) {
     await expect(page.getByTestId('application-screen')).toBeVisible();
     await fillForm(page);
 
-    if (os === 'android') await page.evaluate(() => window.quilloDevice.permissions.set('android.permission.WRITE_EXTERNAL_STORAGE', 'granted'));
+    if (os === 'android')
+      await page.evaluate(() => window.quilloDevice.permissions.set('android.permission.WRITE_EXTERNAL_STORAGE', 'granted'));
     await page.evaluate(() => window.quilloDevice.imagePicker.queueSample('完赛证书.png'));
     await page.getByTestId('certificate-add').click();
     await page.getByText('从手机相册选择').click();
@@ -115,7 +116,10 @@ for (const os of ['android', 'ios'] as const) {
 test('road book from an H5 address and a file that is no PDF', async ({ page }) => {
   await openHike(page, 'android');
   const h5 = await page.evaluate(() => new URL(window.location.href).port);
-  await page.evaluate((p) => window.quilloDevice.app.navigate('wpsPage', { src: `http://127.0.0.1:${Number(p) + 1}/files/roadbook.pdf` }), h5);
+  await page.evaluate(
+    (p) => window.quilloDevice.app.navigate('wpsPage', { src: `http://127.0.0.1:${Number(p) + 1}/files/roadbook.pdf` }),
+    h5,
+  );
   await expect(page.getByTestId('wps-pdf-canvas-1')).toHaveAttribute('data-rendered', '1', { timeout: 15000 });
   await expect(page.getByTestId('wps-pdf-indicator')).toHaveText('1 / 4');
   await back(page);
