@@ -19,7 +19,10 @@ beforeEach(async () => {
   await fetch(`${base}/__demo/reset`, { method: 'POST' });
 });
 
-async function post(path: string, fields: Record<string, string> = {}): Promise<{ status: string; resultMsg: string; data?: any }> {
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies are read field by field
+type Reply = { status: string; resultMsg: string; data?: any };
+
+async function post(path: string, fields: Record<string, string> = {}): Promise<Reply> {
   const res = await fetch(`${base}/api/v1/${path}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
