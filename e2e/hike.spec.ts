@@ -74,7 +74,9 @@ for (const os of ['android', 'ios'] as const) {
     const sent = await page.evaluate(() => fetch('/__demo/requests?path=enrolladd').then((r) => r.json()));
     expect(sent.at(-1).status).toBe('200');
 
-    expect((await page.request.post('/__demo/hike/review', { data: { approve: true } })).ok()).toBe(true);
+    expect((await page.request.post('/__demo/hike/review', { data: { approve: true }, headers: { 'X-Quillo-Demo': '1' } })).ok()).toBe(
+      true,
+    );
     // leaving "我的报名" reloads the detail
     await page.getByTestId('hike-bottom-2').click();
     await expect(page.getByTestId('enrollment-button')).toHaveText('审核已通过，请返回缴费');

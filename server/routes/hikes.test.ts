@@ -16,8 +16,10 @@ afterAll(async () => {
   await app.close();
 });
 beforeEach(async () => {
-  await fetch(`${base}/__demo/reset`, { method: 'POST' });
+  await fetch(`${base}/__demo/reset`, { method: 'POST', headers: { 'X-Quillo-Demo': '1' } });
 });
+const run = <T>(fn: () => T): T => app.demo.run(fn);
+const control = { 'content-type': 'application/json', 'X-Quillo-Demo': '1' };
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies are read field by field
 type Reply = { status: string; resultMsg: string; data?: any };
@@ -49,7 +51,8 @@ const form = (over: Record<string, unknown> = {}) => ({
   ...over,
 });
 
-const storeCert = (key = 'hikecert/2025/01/01/abc.png') => objectStore().objects.set(key, { type: 'image/png', bytes: Buffer.from('x') });
+const storeCert = (key = 'hikecert/2025/01/01/abc.png') =>
+  run(() => objectStore().objects.set(key, { type: 'image/png', bytes: Buffer.from('x') }));
 
 async function register(over: Record<string, unknown> = {}) {
   storeCert();
@@ -60,7 +63,7 @@ async function pay(): Promise<void> {
   const order = (await post('apppayment')).data;
   const res = await fetch(`${base}/api/v1/sim/wechatpay`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'X-Quillo-Sim': app.demo.simKey },
     body: new URLSearchParams({
       prepayId: order.prepayID,
       partnerId: order.mchid,
@@ -105,7 +108,7 @@ describe('hike registration', () => {
     expect((await post('apppayment')).status).not.toBe('200');
     await fetch(`${base}/__demo/hike/review`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
+      headers: control,
       body: '{"approve":true}',
     });
     expect((await post('competition', { id: '101' })).data.status).toBe(3);
@@ -127,7 +130,7 @@ describe('hike registration', () => {
     await register();
     await fetch(`${base}/__demo/hike/review`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
+      headers: control,
       body: JSON.stringify({ approve: false, reason: '完赛证明不清晰' }),
     });
     expect((await post('competition', { id: '101' })).data).toMatchObject({ status: 2, gerenxinxi: { yuanyin: '完赛证明不清晰' } });
@@ -137,12 +140,12 @@ describe('hike registration', () => {
 
   it('confirms only an order signed as it was issued', async () => {
     await register();
-    hikeTables().registrations[0].status = 3;
+    run(() => (hikeTables().registrations[0].status = 3));
     const order = (await post('apppayment')).data;
     const notify = (timeStamp: string) =>
       fetch(`${base}/api/v1/sim/wechatpay`, {
         method: 'POST',
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'X-Quillo-Sim': app.demo.simKey },
         body: new URLSearchParams({
           prepayId: order.prepayID,
           partnerId: order.mchid,
@@ -160,7 +163,7 @@ describe('hike registration', () => {
   });
 
   it('serves the documents as PDFs', async () => {
-    const staticPath = new URL(envText('STATIC_URL')).pathname.replace(/\/$/, '');
+    const staticPath = new URL(run(() => envText('STATIC_URL'))).pathname.replace(/\/$/, '');
     for (const name of ['handbook', 'roadbook']) {
       const res = await fetch(`${base}${staticPath}/pdf/${name}.pdf?t=1`);
       expect(res.headers.get('content-type')).toBe('application/pdf');

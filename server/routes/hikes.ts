@@ -7,6 +7,9 @@ import { authed, open, type Fields } from '../api';
 import { registerTable, core } from '../db';
 import { fail, ok, reply } from '../envelope';
 import { httpRoutes } from '../http';
+import { current } from '../instance';
+import { DEMO_CONTROL_HEADER } from '../app';
+import { fromSimulatedPhone } from './wechat';
 import { envText, pathOf } from '../config';
 import { objectStore } from './objectStore';
 import { buildPdf, type PdfPage } from './hikePdf';
@@ -130,7 +133,7 @@ const staticBase = (): string => envText('STATIC_URL').replace(/\/+$/, '');
 const absolute = (path: string): string => `${envText('BASE_URL').replace(/\/+$/, '')}${path}`;
 
 /** The user's current registration for an event: the newest one that is not refunded. */
-function current(userid: number, activityid: number): HikeRegistration | undefined {
+function currentRegistration(userid: number, activityid: number): HikeRegistration | undefined {
   const rows = hikeTables().registrations.filter((r) => r.userid === userid && r.activityid === activityid && r.status !== 5);
   const reg = rows[rows.length - 1];
   if (reg && reg.status === 1 && reg.reviewAt !== null && Date.now() >= reg.reviewAt) {
@@ -147,7 +150,7 @@ const idField = (fields: Fields, name: string): number | undefined => {
 };
 
 function competitionRecord(event: HikeEvent, userid: number): Record<string, unknown> {
-  const reg = current(userid, event.id);
+  const reg = currentRegistration(userid, event.id);
   const record: Record<string, unknown> = {
     id: event.id,
     activityname: event.activityname,
@@ -202,12 +205,16 @@ export function checkContent(text: unknown, userid: number): { form: Record<stri
 
 // --- payment orders, signed as WeChat's app payment ---------------------------------------------
 
-const paySecret: Buffer = process.env.QUILLO_PAY_SECRET ? Buffer.from(process.env.QUILLO_PAY_SECRET, 'utf8') : randomBytes(32);
+// the merchant's signing key, one per server (a setting when given)
+const paySecret = (): Buffer =>
+  current().local('hikes.paySecret', () =>
+    process.env.QUILLO_PAY_SECRET ? Buffer.from(process.env.QUILLO_PAY_SECRET, 'utf8') : randomBytes(32),
+  );
 export const MCH_ID = '1900000109';
 export const PAY_PACKAGE = 'Sign=WXPay';
 
 export function paySign(appId: string, timeStamp: string, nonceStr: string, prepayId: string): string {
-  return createHmac('sha256', paySecret).update(`${appId}\n${timeStamp}\n${nonceStr}\n${prepayId}\n`).digest('base64');
+  return createHmac('sha256', paySecret()).update(`${appId}\n${timeStamp}\n${nonceStr}\n${prepayId}\n`).digest('base64');
 }
 
 const sameText = (a: string, b: string): boolean => {
@@ -255,7 +262,7 @@ export function registerHikeRoutes(): void {
     const event = hikeTables().events.find((e) => e.id === id);
     if (!event) return fail('活动不存在', '201');
     if (!event.open) return fail('报名未开始', '201');
-    const existing = current(user.userid, event.id);
+    const existing = currentRegistration(user.userid, event.id);
     if (existing && existing.status !== 2) return fail('您已报名该活动，请勿重复报名', '201');
     const checked = checkContent(fields.content, user.userid);
     if (typeof checked === 'string') return fail(checked, '201');
@@ -284,7 +291,7 @@ export function registerHikeRoutes(): void {
   authed('enrolllist', ({ fields, user }) => {
     const id = idField(fields, 'activityid');
     if (id === undefined) return fail('活动不存在', '201');
-    current(user.userid, id);
+    currentRegistration(user.userid, id);
     const rows = hikeTables()
       .registrations.filter((r) => r.userid === user.userid && r.activityid === id)
       .reverse()
@@ -294,7 +301,7 @@ export function registerHikeRoutes(): void {
 
   authed('apppayment', ({ user }) => {
     const t = hikeTables();
-    for (const e of t.events) current(user.userid, e.id);
+    for (const e of t.events) currentRegistration(user.userid, e.id);
     const reg = [...t.registrations].reverse().find((r) => r.userid === user.userid && r.status === 3);
     if (!reg) return fail('没有待缴费的报名', '201');
     const order: PayOrder = {
@@ -346,7 +353,11 @@ export function registerHikeRoutes(): void {
   });
 
   // the simulated WeChat tells the merchant (this server) about a confirmed payment
-  open('sim/wechatpay', ({ fields }) => {
+  open('sim/wechatpay', ({ fields, request, reply: res }) => {
+    if (!fromSimulatedPhone(request)) {
+      res.code(403);
+      return fail('仅限模拟手机', '403');
+    }
     const problem = confirmPayment(fields);
     return problem ? fail(problem, '400') : ok();
   });
@@ -360,7 +371,7 @@ function review(body: unknown): { ok: boolean; error?: string } {
   const userid = typeof b.userid === 'number' ? b.userid : 10001;
   const activityid = typeof b.activityid === 'number' ? b.activityid : 101;
   if (!core().users.has(userid)) return { ok: false, error: 'unknown user' };
-  const reg = current(userid, activityid);
+  const reg = currentRegistration(userid, activityid);
   if (!reg || reg.status !== 1) return { ok: false, error: 'no registration in review' };
   if (b.approve === false) {
     const reason = typeof b.reason === 'string' && b.reason.trim() ? b.reason.trim() : '证明材料不符合要求';
@@ -500,6 +511,7 @@ async function installHikeFiles(app: FastifyInstance): Promise<void> {
       .send(await png(file, () => bannerSvg(event.id === 101 ? '云杉谷百里徒步' : '星湖环线徒步', hue)));
   });
   app.post('/__demo/hike/review', async (req, res) => {
+    if (req.headers[DEMO_CONTROL_HEADER] === undefined) return res.status(403).send({ code: 'CONTROL_HEADER_MISSING' });
     const out = review(req.body);
     return res.status(out.ok ? 200 : 400).send(out);
   });

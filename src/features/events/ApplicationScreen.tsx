@@ -15,7 +15,7 @@ import { firstErrors, tubuSchema } from '../../ui/schemas';
 import { toastMessage } from '../../ui/toastMessage';
 import { PERMISSIONS, requestPermission } from '../../ui/permissions';
 import type { ScreenProps } from '../../ui/routing';
-import { postImageOne, type UploadCommon } from '../../net/request';
+import { postImageOne, type UploadCommon } from '../../net/uploads';
 import { log, logError } from '../../net/log';
 import { storage } from '../../platform/storage';
 import { Alert } from '../../platform/alert';

@@ -12,7 +12,7 @@ import { LoadingBox, ModalDialog } from '../../ui/Sheets';
 import { toastMessage } from '../../ui/toastMessage';
 import { PERMISSIONS, requestAndroidPermission, requestPermission } from '../../ui/permissions';
 import type { ScreenProps } from '../../ui/routing';
-import { getTime, toDate, type Countdown } from '../../net/request';
+import { getTime, toDate, type Countdown } from '../../ui/dates';
 import { logError, log } from '../../net/log';
 import { envText, envValue } from '../../net/env';
 import { storage } from '../../platform/storage';

@@ -8,7 +8,7 @@ import { AppText } from '../../ui/AppText';
 import { LoadingBox, ModalDialog } from '../../ui/Sheets';
 import { toastMessage } from '../../ui/toastMessage';
 import type { ScreenProps } from '../../ui/routing';
-import { toDate } from '../../net/request';
+import { toDate } from '../../ui/dates';
 import { log, logError } from '../../net/log';
 import { enrollStatusLabels, formContent, readCampaign, type CompetitionRecord } from './hike';
 

@@ -14,7 +14,7 @@ import {
 import { paymentLines } from './RecordLogsScreen';
 import { applyPrefill, emptyForm } from './ApplicationScreen';
 import { certificateKeys, removeCertificate, settleUpload, type Certificate } from './certificates';
-import { getTime } from '../../net/request';
+import { getTime } from '../../ui/dates';
 
 beforeEach(() => localStorage.clear());
 
