@@ -115,6 +115,19 @@ describe('session actions and saving', () => {
     expect(next.auth.skipVersion).toBe('3.1.0');
   });
 
+  it("logout removes the last hike event and hike form, so the next account sees no one else's ID or phones", async () => {
+    const store = createRootStore();
+    await store.hydrate();
+    store.auth.authenticate({ data: { data: { userid: 1, sessionkey: 'k1', if_wechat: 0 } }, phoneVerified: true });
+    localStorage.setItem('campaignData', JSON.stringify({ id: 101, gerenxinxi: { content: { cardNumber: '530102199005120011' } } }));
+    localStorage.setItem('hikeFormValues', JSON.stringify({ phoneNumber: '13800000001' }));
+    localStorage.setItem('searchHistory', '["云杉谷"]');
+    store.auth.logout();
+    await vi.waitFor(() => expect(localStorage.getItem('campaignData')).toBeNull());
+    expect(localStorage.getItem('hikeFormValues')).toBeNull();
+    expect(localStorage.getItem('searchHistory')).toBe('["云杉谷"]');
+  });
+
   it('clean after logout: the next start restores an empty profile', async () => {
     localStorage.setItem(USER_KEY, JSON.stringify({ UserInfo: { nickname: '旧' } }));
     const store = createRootStore();

@@ -7,6 +7,9 @@ import { passThrough } from './serverActions';
 
 export const SESSION_CREDENTIAL = 'sessionkey';
 
+/** Feature keys that hold one account's data; sign-out removes them so the next account starts clean. */
+export const SIGN_OUT_KEYS: readonly string[] = ['campaignData', 'hikeFormValues'];
+
 export const authDefaults = {
   initialized: false,
   state: false,
@@ -75,6 +78,7 @@ export const AuthModel = types
       self.phoneVerified = false;
       self.privacyVisible = true;
       self.if_wechat = 0;
+      for (const key of SIGN_OUT_KEYS) storage.removeItem(key).catch(() => console.log(`sign-out could not remove ${key}`));
     },
     applyRestored(fields: Record<string, unknown>) {
       Object.assign(self, { ...authDefaults, ...fields });
