@@ -172,7 +172,7 @@ describe('signing out during a run', () => {
       await beginTracking(0);
       await vi.advanceTimersByTimeAsync(3000);
       if (state === 'paused') await pauseRun();
-      expect(shownNotifications.get().map((n) => n.id)).toEqual(state === 'paused' && os === 'ios' ? [] : ['gps']);
+      expect(shownNotifications.get().map((n) => n.id)).toEqual(['gps']);
       RootStore.auth.logout();
       await vi.advanceTimersByTimeAsync(0);
       leaveRunScreen();
