@@ -148,7 +148,9 @@ export const AuthModel = types
             if (snap.sessionkey !== lastKey) {
               const next = snap.sessionkey;
               lastKey = next;
-              writeKeyThenRecord(() => (next ? credentialStorage.set(SESSION_CREDENTIAL, next) : credentialStorage.remove(SESSION_CREDENTIAL)));
+              writeKeyThenRecord(() =>
+                next ? credentialStorage.set(SESSION_CREDENTIAL, next) : credentialStorage.remove(SESSION_CREDENTIAL),
+              );
             } else if (keyWrites === 0) {
               writeQueue.set(key, plainText(snap as Record<string, unknown>));
             }

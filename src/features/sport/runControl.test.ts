@@ -164,30 +164,33 @@ describe('signing out during a run', () => {
     ['android', 'running'],
     ['android', 'paused'],
     ['ios', 'running'],
-  ] as const)('%s, %s: the clock, the updates, the notification and the service end; the run screen leaving after it changes nothing', async (os, state) => {
-    vi.useFakeTimers();
-    try {
-      device().os?.setForTest(os);
-      RootStore.auth.authenticate({ data: { status: '200', data: { userid: 10001, sessionkey: 'k1' } }, phoneVerified: true });
-      await beginTracking(0);
-      await vi.advanceTimersByTimeAsync(3000);
-      if (state === 'paused') await pauseRun();
-      expect(shownNotifications.get().map((n) => n.id)).toEqual(['gps']);
-      RootStore.auth.logout();
-      await vi.advanceTimersByTimeAsync(0);
-      leaveRunScreen();
-      const duration = sport.duration;
-      await vi.advanceTimersByTimeAsync(5000);
-      expect(sport.duration).toBe(duration);
-      expect(backgroundTimerState.get().running).toBe(false);
-      expect(sport.running).toBe(false);
-      expect(runSession().active).toBe(false);
-      expect(shownNotifications.get()).toEqual([]);
-      expect(foregroundServiceRunning.get()).toBe(false);
-    } finally {
-      vi.useRealTimers();
-    }
-  });
+  ] as const)(
+    '%s, %s: the clock, the updates, the notification and the service end; the run screen leaving after it changes nothing',
+    async (os, state) => {
+      vi.useFakeTimers();
+      try {
+        device().os?.setForTest(os);
+        RootStore.auth.authenticate({ data: { status: '200', data: { userid: 10001, sessionkey: 'k1' } }, phoneVerified: true });
+        await beginTracking(0);
+        await vi.advanceTimersByTimeAsync(3000);
+        if (state === 'paused') await pauseRun();
+        expect(shownNotifications.get().map((n) => n.id)).toEqual(['gps']);
+        RootStore.auth.logout();
+        await vi.advanceTimersByTimeAsync(0);
+        leaveRunScreen();
+        const duration = sport.duration;
+        await vi.advanceTimersByTimeAsync(5000);
+        expect(sport.duration).toBe(duration);
+        expect(backgroundTimerState.get().running).toBe(false);
+        expect(sport.running).toBe(false);
+        expect(runSession().active).toBe(false);
+        expect(shownNotifications.get()).toEqual([]);
+        expect(foregroundServiceRunning.get()).toBe(false);
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
 });
 
 describe('the stop', () => {
