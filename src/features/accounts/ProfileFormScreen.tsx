@@ -199,11 +199,11 @@ export const ProfileFormScreen = observer(function ProfileFormScreen({ navigatio
   };
 
   const bindWechatAccount = async () => {
-    await registerWechat();
-    if (!(await isWechatInstalled())) return toast('还未安装微信');
     const userid = store.auth.userid;
     let reply;
     try {
+      await registerWechat();
+      if (!(await isWechatInstalled())) return toast('还未安装微信');
       const auth = await requestWechatCode();
       if (!auth?.code) return toast('拉取微信信息失败，请重试！');
       reply = await store.common.toBindWechat({ code: auth.code, userid });
