@@ -257,8 +257,8 @@ describe('address form', () => {
     id: 501,
     linkname: '李山',
     linkphone: '13800000001',
-    area: '云南省 昆明市 五华区',
-    detailedaddress: '翠湖路1号',
+    area: 'Norvik省 霜谷市 松崖区',
+    detailedaddress: '雾岚路1号',
     chima: 'L',
   };
   const typeName = (v: string) => act(() => void fireEvent.change(screen.getByLabelText('姓名'), { target: { value: v } }));
