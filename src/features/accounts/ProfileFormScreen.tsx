@@ -99,7 +99,14 @@ export function NicknameDialog({ onPress, onBackPress }: { onPress: (t: string) 
   return (
     <View style={styles.dialog}>
       <AppText style={styles.dialogTitle}>修改昵称</AppText>
-      <TextInput style={styles.dialogInput} placeholder="请输入昵称" value={text} onChangeText={setText} testID="nickname-input" />
+      <TextInput
+        style={styles.dialogInput}
+        placeholder="请输入昵称"
+        placeholderTextColor={AppColors.fontLightBlack}
+        value={text}
+        onChangeText={setText}
+        testID="nickname-input"
+      />
       <View style={styles.dialogButtons}>
         <AppButton style={styles.dialogButton} onPress={onBackPress}>
           <AppText>取消</AppText>
