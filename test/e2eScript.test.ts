@@ -30,7 +30,7 @@ function machine(uid: number, commands: string[]): { bin: string; log: string } 
 }
 
 const run = (bin: string) =>
-  spawnSync(path.join(bin, 'bash'), [script, 'e2e/boot.spec.ts'], { env: { PATH: bin, HOME: dir }, encoding: 'utf8' });
+  spawnSync(path.join(bin, 'bash'), [script, 'e2e/boot.spec.ts'], { env: { PATH: bin, HOME: dir, E2E_WORKERS: '1' }, encoding: 'utf8' });
 const calls = (log: string) => (fs.existsSync(log) ? fs.readFileSync(log, 'utf8').trim().split('\n') : []);
 
 afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));

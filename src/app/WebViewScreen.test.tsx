@@ -12,6 +12,7 @@ import { filesControl } from '../platform/fileDownload';
 import { albumControl } from '../platform/capture';
 import { openAlerts, resetAlertsForTest } from '../platform/alert';
 import { location } from '../platform/locationService';
+import { screenProps } from '../../test/screenProps';
 
 const H5 = 'http://127.0.0.1:8082';
 const SITE = 'http://localhost:8082';
@@ -27,7 +28,7 @@ function setup(params: Record<string, unknown>, routeNames = ['Home', 'WebView',
   };
   const view = render(
     <ToastContext.Provider value={{ showToast: (t) => toasts.push(`${t.position}:${t.message}`) }}>
-      <WebViewScreen navigation={navigation} route={{ params: params as never }} />
+      <WebViewScreen {...screenProps('WebView', navigation, params as never)} />
     </ToastContext.Provider>,
   );
   const frame = screen.getByTestId('webview-frame') as HTMLIFrameElement;

@@ -2,7 +2,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { RootStore } from '../../state/RootStore';
-import { navigationRef } from '../../app/navigationRef';
+import { navigationRef } from '../../ui/navigationRef';
 import { alertControl } from '../../platform/alert';
 import { device } from '../../platform/device';
 import { wechatControl } from '../../platform/wechat';
