@@ -1,4 +1,5 @@
-import { test, expect, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
 import { withStoredSession, resetServer, failOnPageErrors } from './helpers';
 
 // What a member sees of the kit on both phones: buttons that fill their row, placeholders that
