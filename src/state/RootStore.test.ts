@@ -237,6 +237,20 @@ describe('the session key survives failed writes', () => {
     logSpy.mockRestore();
     expect(next.auth).toMatchObject({ authenticated: false, phoneVerified: false, userid: 0, sessionkey: '', skipVersion: '2.0.0' });
   });
+  it('a sign-out whose key removal failed still starts signed out', async () => {
+    const store = createRootStore();
+    await store.hydrate();
+    store.auth.authenticate({ data: { status: '200', data: { userid: 7, sessionkey: 'k7' } }, phoneVerified: true });
+    await settle();
+    vi.spyOn(credentialStorage, 'remove').mockRejectedValueOnce(new Error('keystore unavailable'));
+    const logSpy = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    store.auth.logout();
+    await settle();
+    logSpy.mockRestore();
+    const next = createRootStore();
+    await next.hydrate();
+    expect(next.auth.authenticated).toBe(false);
+  });
 });
 
 describe('a damaged record is logged by its key, never by its text', () => {

@@ -95,13 +95,19 @@ export const AuthModel = types
         const key = `Auth_${suffix}`;
         const plainText = (snap: Record<string, unknown>): string =>
           plainHoldsKey && snap.sessionkey ? JSON.stringify(snap) : withoutSession(snap);
-        /** The credential first; the record only once its credential is written. */
-        const writeKeyThenRecord = (write: () => Promise<void>): void => {
+        /**
+         * The credential first; the record only once its credential is written. A sign-out's
+         * record is written even when the key's removal failed: the member asked to leave.
+         */
+        const writeKeyThenRecord = (write: () => Promise<void>, signingOut = false): void => {
           keyWrites++;
           writeQueue.run(async () => {
             try {
               await write();
               plainHoldsKey = false;
+            } catch (e) {
+              if (!signingOut) throw e;
+              logError('credential removal failed', e);
             } finally {
               keyWrites--;
             }
@@ -148,8 +154,9 @@ export const AuthModel = types
             if (snap.sessionkey !== lastKey) {
               const next = snap.sessionkey;
               lastKey = next;
-              writeKeyThenRecord(() =>
-                next ? credentialStorage.set(SESSION_CREDENTIAL, next) : credentialStorage.remove(SESSION_CREDENTIAL),
+              writeKeyThenRecord(
+                () => (next ? credentialStorage.set(SESSION_CREDENTIAL, next) : credentialStorage.remove(SESSION_CREDENTIAL)),
+                !next,
               );
             } else if (keyWrites === 0) {
               writeQueue.set(key, plainText(snap as Record<string, unknown>));
