@@ -19,7 +19,7 @@ import './platform/fileDownload';
 import './platform/sms';
 import './app/deviceHooks';
 import './platform/alert';
-import './platform/permissions';
+import './platform/devicePanels/permissionsPanel';
 import './platform/androidToast';
 import './platform/imagePicker';
 import './platform/documentPicker';

@@ -17,13 +17,13 @@ export const Dirs = {
 const SAFE_FALLBACK = 'download';
 
 /**
- * A file name that stays inside its folder: no path separators, no "..", no control characters,
+ * A file name that stays inside its folder: no path separators, no "..", no control or format characters,
  * no leading dots; a safe name when nothing is left.
  */
 export function safeFileName(name: unknown, fallback = SAFE_FALLBACK): string {
   let s = typeof name === 'string' ? name : name === null || name === undefined ? '' : String(name);
-  // eslint-disable-next-line no-control-regex
-  s = s.replace(/[\u0000-\u001f\u007f-\u009f]/g, '');
+  // control and format characters: a right-to-left override makes "gpx.exe" read as "exe.gpx"
+  s = s.replace(/[\p{Cc}\p{Cf}]/gu, '');
   s = s.replace(/[/\\]/g, '_');
   while (s.includes('..')) s = s.replace(/\.\.+/g, '.');
   s = s.replace(/^[.\s]+/, '').replace(/\s+$/, '');

@@ -9,6 +9,7 @@ import { appStateValue } from './appState';
 import { foregroundServiceRunning } from './notifications';
 import { isIOS } from './os';
 import { openSystemPage } from './systemPages';
+import { locationPermitted } from './web/permissions';
 
 export type LocationErrorCode = 'LOCATION_DISABLED' | 'TIMEOUT';
 
@@ -70,6 +71,8 @@ export interface SimulatedSession extends LocationSession {
 /** Fixes reach the app in the background only where the platform lets them. */
 function deliverable(options: Required<LocationOptions>): boolean {
   if (!locationEnabled.get()) return false;
+  // a revoked permission ends the updates at once, as on the phone
+  if (!locationPermitted()) return false;
   if (appStateValue.get() !== 'background') return true;
   return isIOS() ? options.iosBackground : foregroundServiceRunning.get();
 }
@@ -100,6 +103,7 @@ function createSession(owner: string): SimulatedSession {
         lastTimestamp = fix.timestamp;
         fixCount++;
         lastFix = fix;
+        latestFix = fix;
         listeners.emit(fix);
       }
     }
@@ -170,6 +174,8 @@ function createSession(owner: string): SimulatedSession {
 }
 
 const sessions = new Map<string, SimulatedSession>();
+/** the newest fix the app received, from any session or lookup */
+let latestFix: LocationFix | null = null;
 let initKeys: { ios?: string; android?: string } | null = null;
 
 function session(owner: string): SimulatedSession {
@@ -194,8 +200,9 @@ function oneShot(timeout: number): Promise<LocationFix> {
         reject(new LocationError('LOCATION_DISABLED', '定位服务未开启'));
         return;
       }
-      const fix = gps.reading();
+      const fix = locationPermitted() ? gps.reading() : null;
       if (fix) {
+        latestFix = fix;
         resolve(fix);
         return;
       }
@@ -240,6 +247,8 @@ export interface LocationControl {
   }>;
   /** session starts and stops and one-shot lookups, oldest first */
   events(): LocationEvent[];
+  /** the newest fix delivered to the app (any session or lookup), or null */
+  lastFix(): LocationFix | null;
   reset(): void;
 }
 
@@ -263,7 +272,9 @@ registerDeviceSection('location', {
       lastFix: s.lastFix,
     })),
   events: () => events.map((e) => ({ ...e })),
+  lastFix: () => latestFix,
   reset: () => {
+    latestFix = null;
     for (const s of sessions.values()) s.reset();
     events.length = 0;
     initKeys = null;

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AuthorizationStatus, notifications, type DisplayedNotification } from './notifications';
+import { AuthorizationStatus, notifications, notificationShadeOpen, type DisplayedNotification } from './notifications';
 import { device } from './device';
 
 const dev = () => device() as Required<ReturnType<typeof device>>;
@@ -89,5 +89,12 @@ describe('presses', () => {
     await dev().notifications.press('gps');
     expect(foreground).toHaveBeenCalledTimes(1);
     off();
+  });
+
+  it('closes the shade when a notification is opened from it', async () => {
+    await notifications.displayNotification(runNotification);
+    notificationShadeOpen.set(true);
+    await dev().notifications.press('gps');
+    expect(notificationShadeOpen.get()).toBe(false);
   });
 });

@@ -60,6 +60,7 @@ let permissionStatus: number = AuthorizationStatus.NOT_DETERMINED;
 
 export const shownNotifications = new Observable<DisplayedNotification[]>([]);
 export const foregroundServiceRunning = new Observable<boolean>(false);
+export const notificationShadeOpen = new Observable<boolean>(false);
 const channels = new Map<string, Channel>();
 const taskStarts = new Emitter<DisplayedNotification>();
 const foregroundEvents = new Emitter<NotificationEvent>();
@@ -126,6 +127,8 @@ function isServiceNotification(n: DisplayedNotification): boolean {
 export async function pressNotification(id: string): Promise<void> {
   const n = shownNotifications.get().find((x) => x.id === id);
   if (!n) return;
+  // opening a notification closes the shade, as the phone does
+  notificationShadeOpen.set(false);
   const event: NotificationEvent = { type: EventType.PRESS, detail: { notification: n, pressAction: n.android?.pressAction } };
   if (appStateValue.get() === 'background') {
     await backgroundHandler?.(event);
@@ -134,8 +137,6 @@ export async function pressNotification(id: string): Promise<void> {
     foregroundEvents.emit(event);
   }
 }
-
-export const notificationShadeOpen = new Observable<boolean>(false);
 
 export interface NotificationsControl {
   shown(): DisplayedNotification[];

@@ -1,6 +1,7 @@
 import { requestPermission, requestAndroidPermission, EXPLAIN_TEXT, SETTINGS_TEXT, PERMISSIONS } from './permissions';
 import { alertControl, resetAlertsForTest, openAlerts } from '../platform/alert';
-import { permissionsControl, pendingQuestion, type PermissionState } from '../platform/permissions';
+import type { PermissionState } from '../platform/permissions';
+import { permissionsControl, pendingQuestion } from '../platform/testing';
 import { device } from '../platform/device';
 import '../platform/os';
 

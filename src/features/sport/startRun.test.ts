@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ApiReply } from '../../net/apiClient';
 import { device } from '../../platform/device';
 import { openAlerts, alertControl, resetAlertsForTest } from '../../platform/alert';
-import { pendingQuestion, permissionsControl, PERMISSIONS, type PermissionState } from '../../platform/permissions';
+import { PERMISSIONS, type PermissionState } from '../../platform/permissions';
+import { pendingQuestion, permissionsControl } from '../../platform/testing';
 import { locationEnabled, location } from '../../platform/locationService';
 import { RUN_SESSION, type LocationFix } from '../../platform/location';
 import { setBatterySettings } from '../../platform/batteryOptimizations';
@@ -127,7 +128,8 @@ const rows: Row[] = [
     os: 'android',
     answer: { [FINE]: ['denied'], [BACKGROUND_LOCATION]: ['granted'] },
     alerts: ['explain', 'locationSettings'],
-    asked: [FINE, BACKGROUND_LOCATION],
+    // the phone asks for background location only once location in use is granted
+    asked: [FINE],
     started: true,
   },
   {

@@ -23,7 +23,7 @@ describe('zoomForExtent', () => {
     expect(zoomForExtent([{ latitude: 0, longitude: 0 }])).toEqual({ zoom: DEFAULT_ZOOM });
   });
 
-  it('frames a 2 km stretch at 14 and a Kunming to Beijing track wide', () => {
+  it('frames a 2 km stretch at 14 and a track across the country wide', () => {
     const loop = [
       { latitude: 24.9588, longitude: 102.7135 },
       { latitude: 24.9769, longitude: 102.7191 },

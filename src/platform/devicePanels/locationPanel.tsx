@@ -136,7 +136,8 @@ function LocationPanel(): React.JSX.Element {
       <div className="qd-mono">
         初始化密钥：{JSON.stringify(window.quilloDevice.location.keys())}
         {(() => {
-          const last = sessions.map((s) => s.lastFix).find(Boolean);
+          // the newest fix the app got, whichever session or lookup took it
+          const last = window.quilloDevice.location.lastFix();
           return last ? ` · 最近定位 ${Number(last.longitude).toFixed(5)}, ${last.latitude.toFixed(5)} ±${last.accuracy}m` : '';
         })()}
       </div>

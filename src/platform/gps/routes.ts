@@ -1,4 +1,5 @@
-// Built-in routes of the simulated GPS, in GCJ-02 around Kunming (Dianchi lakeside, Western Hills).
+// Built-in routes of the simulated GPS, in GCJ-02 around Lancheng, capital of Norvik province
+// (the Lan Lake shore, its dam, the Cangping Hills).
 // Shapes are generated from metre offsets so their lengths are exact; altitude in metres.
 import { distanceMeters } from '../geo/coords';
 
@@ -53,8 +54,8 @@ function pathLength(points: RoutePoint[]): number {
   return sum;
 }
 
-function dianchiLoop(): Route {
-  // An oval along the Haigeng lakeside, 5 km round, flat.
+function lakeLoop(): Route {
+  // An oval along the Lan Lake shore, 5 km round, flat.
   const xy: Array<[number, number, number]> = [];
   const n = 240;
   for (let i = 0; i <= n; i++) {
@@ -64,22 +65,22 @@ function dianchiLoop(): Route {
     xy.push([570 * Math.sin(t) * wobble, 1000 * (1 - Math.cos(t)) * wobble, 1887 + Math.sin(3 * t)]);
   }
   xy[n] = [0, 0, xy[0][2]];
-  return { id: 'dianchi-5k', name: '滇池海埂 5公里环线', loop: true, speed: 3, points: scaledPath(102.7135, 24.9588, xy, 5000) };
+  return { id: 'lanhu-5k', name: '岚湖湖滨 5公里环线', loop: true, speed: 3, points: scaledPath(102.7135, 24.9588, xy, 5000) };
 }
 
 function damRun(): Route {
-  // A 2 km straight-ish run along the Haigeng dam, north-east.
+  // A 2 km straight-ish run along the Lan Lake dam, north-east.
   const xy: Array<[number, number, number]> = [];
   const n = 80;
   for (let i = 0; i <= n; i++) {
     const s = i / n;
     xy.push([1400 * s + 40 * Math.sin(s * 4 * Math.PI), 1400 * s, 1888 + 2 * s]);
   }
-  return { id: 'haigeng-2k', name: '海埂大坝 2公里', loop: false, speed: 2.8, points: scaledPath(102.7068, 24.9512, xy, 2000) };
+  return { id: 'lanhu-dam-2k', name: '岚湖大坝 2公里', loop: false, speed: 2.8, points: scaledPath(102.7068, 24.9512, xy, 2000) };
 }
 
-function westernHillsHike(): Route {
-  // From the foot of the Western Hills up switchbacks to the Dragon Gate cliffs: 6 km, 1900 m to about 2320 m.
+function cangpingHike(): Route {
+  // From the foot of the Cangping Hills up switchbacks to the Eagle Beak cliffs: 6 km, 1900 m to about 2320 m.
   const xy: Array<[number, number, number]> = [];
   const n = 300;
   for (let i = 0; i <= n; i++) {
@@ -87,10 +88,10 @@ function westernHillsHike(): Route {
     const climb = 1900 + 440 * (s < 0.1 ? s * 5 * s : s - 0.05);
     xy.push([-1200 * s + 180 * Math.sin(s * 18 * Math.PI), -1500 * s + 60 * Math.cos(s * 18 * Math.PI) - 60, climb]);
   }
-  return { id: 'xishan-hike', name: '西山龙门 登山徒步', loop: false, speed: 1.1, points: scaledPath(102.6412, 24.9693, xy, 6000) };
+  return { id: 'cangping-hike', name: '苍屏山鹰嘴崖 登山徒步', loop: false, speed: 1.1, points: scaledPath(102.6412, 24.9693, xy, 6000) };
 }
 
-export const builtInRoutes: Route[] = [dianchiLoop(), damRun(), westernHillsHike()];
+export const builtInRoutes: Route[] = [lakeLoop(), damRun(), cangpingHike()];
 
 export function routeGeometry(route: Route): RouteGeometry {
   const cumulative = [0];

@@ -31,10 +31,10 @@ afterEach(() => {
 
 describe('built-in routes', () => {
   it.each([
-    ['dianchi-5k', 5000, true],
-    ['haigeng-2k', 2000, false],
-    ['xishan-hike', 6000, false],
-  ])('%s measures %d m, loop %s, near Kunming', (id, length, loop) => {
+    ['lanhu-5k', 5000, true],
+    ['lanhu-dam-2k', 2000, false],
+    ['cangping-hike', 6000, false],
+  ])('%s measures %d m, loop %s, near Lancheng', (id, length, loop) => {
     const r = dev()
       .gps.routes()
       .find((x) => x.id === id)!;
@@ -59,7 +59,7 @@ describe('built-in routes', () => {
 
 describe('route playback timing', () => {
   it('runs ten hours of the 5 km loop at 2 s a fix in simulated time', () => {
-    dev().gps.selectRoute('dianchi-5k');
+    dev().gps.selectRoute('lanhu-5k');
     dev().gps.play();
     const fixes = stream(2000);
     vi.advanceTimersByTime(10 * 3600 * 1000);
@@ -77,7 +77,7 @@ describe('route playback timing', () => {
   });
 
   it('a non-loop route ends standing at its finish with speed 0', () => {
-    dev().gps.selectRoute('haigeng-2k');
+    dev().gps.selectRoute('lanhu-dam-2k');
     dev().gps.play();
     const fixes = stream(1000);
     vi.advanceTimersByTime(1000 * 1000);
@@ -205,13 +205,39 @@ describe('receiver state', () => {
   });
 });
 
+describe('receiver clock across a reload', () => {
+  it('goes on from where a faster clock was, never back to real time', () => {
+    localStorage.removeItem('quillo.device.gps');
+    const before = new GpsSource({ persist: true });
+    before.setMultiplier(10);
+    vi.advanceTimersByTime(26_000);
+    const last = before.now();
+    expect(last - Date.now()).toBeGreaterThanOrEqual(230_000);
+
+    vi.advanceTimersByTime(3_000); // the page reloads
+    const after = new GpsSource({ persist: true });
+    expect(after.now()).toBeGreaterThanOrEqual(last);
+    vi.advanceTimersByTime(1_000);
+    expect(after.now()).toBeGreaterThanOrEqual(last + 10_000);
+    localStorage.removeItem('quillo.device.gps');
+  });
+
+  it('starts on real time when the saved clock is unreadable or ahead of the real one', () => {
+    localStorage.setItem('quillo.device.gps', JSON.stringify({ multiplier: 1, clock: { realBase: Date.now() + 60_000, simBase: 0 } }));
+    expect(new GpsSource({ persist: true }).now()).toBe(Date.now());
+    localStorage.setItem('quillo.device.gps', JSON.stringify({ clock: { realBase: 'x', simBase: null } }));
+    expect(new GpsSource({ persist: true }).now()).toBe(Date.now());
+    localStorage.removeItem('quillo.device.gps');
+  });
+});
+
 describe('reset', () => {
   it('brings every setting back to what a fresh source starts with', () => {
     const fresh = new GpsSource().get();
     const gps = new GpsSource();
     gps.setKind('fixed');
     gps.setPosition({ longitude: 100, latitude: 20, altitude: 5 });
-    gps.selectRoute('xishan-hike');
+    gps.selectRoute('cangping-hike');
     gps.setMultiplier(10);
     gps.setAccuracy(40);
     gps.setPace(3);

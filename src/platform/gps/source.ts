@@ -105,6 +105,7 @@ export class GpsSource {
     this.simBase = this.realBase;
     this.persist = options.persist ?? false;
     this.state = { ...this.defaults(), ...(this.persist ? this.load() : {}) };
+    if (this.persist) this.resumeClock();
     if (!this.routes.some((r) => r.id === this.state.routeId)) this.state.routeId = this.routes[0].id;
     this.progressAtSim = this.simBase;
     if (this.state.kind === 'browser') this.watchBrowser();
@@ -387,10 +388,34 @@ export class GpsSource {
     }
   }
 
+  /**
+   * The receiver's clock goes on from where the last page left it: a faster clock is ahead of real
+   * time, and falling back to real time on a reload would date new fixes before the old ones.
+   */
+  private resumeClock(): void {
+    try {
+      const raw = typeof localStorage !== 'undefined' ? localStorage.getItem(STORE_KEY) : null;
+      const clock = raw ? (JSON.parse(raw) as { clock?: { realBase?: unknown; simBase?: unknown } }).clock : undefined;
+      const realBase = Number(clock?.realBase);
+      const simBase = Number(clock?.simBase);
+      if (!Number.isFinite(realBase) || !Number.isFinite(simBase) || realBase > Date.now()) return;
+      this.realBase = realBase;
+      this.simBase = simBase;
+      if (this.now() < Date.now()) {
+        this.realBase = Date.now();
+        this.simBase = this.realBase;
+      }
+      this.progressAtSim = this.now();
+    } catch {
+      // unreadable: the clock starts on real time
+    }
+  }
+
   private save(): void {
     try {
       const { kind, position, routeId, multiplier, accuracy } = this.state;
-      localStorage.setItem(STORE_KEY, JSON.stringify({ kind, position, routeId, multiplier, accuracy }));
+      const clock = { realBase: this.realBase, simBase: this.simBase };
+      localStorage.setItem(STORE_KEY, JSON.stringify({ kind, position, routeId, multiplier, accuracy, clock }));
     } catch {
       // storage unavailable: settings last for this page only
     }
