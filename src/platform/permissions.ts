@@ -1,5 +1,5 @@
 // Runtime permissions: what the app's permission library offers (check, request, the app's settings page).
-import { bindings } from './bindings';
+import { facility } from './binding';
 
 export const PERMISSIONS = {
   ANDROID: {
@@ -36,4 +36,9 @@ export interface PermissionService {
   openSettings(): Promise<void>;
 }
 
-export const permissionService: PermissionService = bindings.permissions;
+declare module './binding' {
+  interface Facilities {
+    permissions: PermissionService;
+  }
+}
+export const permissionService: PermissionService = facility('permissions');

@@ -2,11 +2,11 @@
 import { act, renderHook, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { RootStore } from '../../state/RootStore';
-import { alertControl } from '../../platform/alert';
 import { navigationRef } from '../../app/navigationRef';
 import type { Envelope } from '../../../server/envelope';
 import { codeButtonLabel, useCountdown } from './countdown';
 import { press, renderScreens, settle, type, until, withDemoServer } from './testHarness';
+import { alertControl } from '../../platform/testing';
 
 const server = withDemoServer();
 const sendButton = () => screen.getByTestId('send-code');

@@ -17,12 +17,10 @@ import { apiClient } from '../../net/apiClient';
 import { RootStore } from '../../state/RootStore';
 import { ToastContext } from '../../ui/Toast';
 import { isReadyRef, navigationRef } from '../../app/navigationRef';
-import { resetAlertsForTest } from '../../platform/alert';
-import { wechatControl } from '../../platform/wechat';
-import { appleControl } from '../../platform/appleAuth';
 import { LoginScreen } from './LoginScreen';
 import { PhoneLoginScreen } from './PhoneLoginScreen';
 import { PhoneNumberScreen } from './PhoneNumberScreen';
+import { resetAlertsForTest, wechatControl, appleControl } from '../../platform/testing';
 
 const pristine = getSnapshot(RootStore);
 

@@ -1,13 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ApiReply } from '../../net/apiClient';
-import { device } from '../../platform/device';
-import { openAlerts, alertControl, resetAlertsForTest } from '../../platform/alert';
 import { PERMISSIONS, type PermissionState } from '../../platform/permissions';
-import { pendingQuestion, permissionsControl } from '../../platform/testing';
-import { locationEnabled, location } from '../../platform/locationService';
+import { location } from '../../platform/location';
 import { RUN_SESSION, type LocationFix } from '../../platform/location';
-import { setBatterySettings } from '../../platform/batteryOptimizations';
 import { StartFlow, START_LOOKUP_SESSION, TEXT, BACKGROUND_LOCATION, type StartSport } from './startRun';
+import {
+  device,
+  openAlerts,
+  alertControl,
+  resetAlertsForTest,
+  pendingQuestion,
+  permissionsControl,
+  locationEnabled,
+  setBatterySettings,
+} from '../../platform/testing';
 
 const FINE = PERMISSIONS.ANDROID.ACCESS_FINE_LOCATION;
 const ALWAYS = PERMISSIONS.IOS.LOCATION_ALWAYS;

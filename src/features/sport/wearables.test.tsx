@@ -12,10 +12,10 @@ import { registerWatchRoutes } from '../../../server/routes/watch';
 import { apiClient } from '../../net/apiClient';
 import { RootStore } from '../../state/RootStore';
 import { ToastContext } from '../../ui/Toast';
-import { alertControl, resetAlertsForTest } from '../../platform/alert';
 import { EmbeddedScreen } from './EmbeddedScreen';
 import { SportsSynchronousScreen } from './SportsSynchronousScreen';
 import { authorizationMessage, authorizationPage, linkedVendors, syncToast, type WatchVendor } from './watchVendors';
+import { alertControl, resetAlertsForTest } from '../../platform/testing';
 
 const pristine = getSnapshot(RootStore);
 let app: FastifyInstance;

@@ -1,10 +1,10 @@
 // Side panel: the location switch, the sessions, and the GPS receiver (source, route playback, faults).
 import React, { useState } from 'react';
 import { registerPanelSection } from '../frame/panel';
-import { useObservable } from '../frame/useObservable';
+import { useObservable } from '../../core/useObservable';
 import { usePoll } from './usePoll';
-import { locationEnabled } from '../locationService';
-import { gps, type SourceKind } from '../gps';
+import { locationEnabled } from '../web/location';
+import { gps, type SourceKind } from '../web/gps';
 
 const MULTIPLIERS = [1, 2, 5, 10, 30, 60];
 

@@ -3,8 +3,8 @@
 import React from 'react';
 import type { Permission, PermissionState } from '../permissions';
 import { registerPanelSection, registerScreenOverlay } from '../frame/panel';
-import { useObservable } from '../frame/useObservable';
-import { isIOS } from '../os';
+import { useObservable } from '../../core/useObservable';
+import { isIOS } from '../web/os';
 import {
   ALL_STATES,
   LABELS,

@@ -1,14 +1,14 @@
 // The simulated phone: screen with status bar and system bars, and the device side panel.
 import React, { useEffect, useRef, useState } from 'react';
-import { useObservable } from './useObservable';
+import { useObservable } from '../../core/useObservable';
 import { panelSections, screenOverlays } from './panel';
-import { splashVisible } from '../splash';
-import { statusBarState } from '../statusBar';
-import { os } from '../os';
+import { splashVisible } from '../web/splash';
+import { statusBarState } from '../web/statusBar';
+import { os } from '../web/os';
 import { appManifest } from '../../app/manifest';
-import { notificationShadeOpen, shownNotifications } from '../notifications';
-import { goHome } from '../appState';
-import { pressHardwareBack } from '../backButton';
+import { notificationShadeOpen, shownNotifications } from '../web/notifications';
+import { goHome } from '../web/appState';
+import { pressHardwareBack } from '../web/backButton';
 import { hostModalsIn } from './modalHost';
 
 function Clock(): React.JSX.Element {

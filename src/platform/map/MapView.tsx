@@ -14,7 +14,7 @@ import React, {
 import { createPortal } from 'react-dom';
 import { View as RNView } from 'react-native';
 import type { LocationFix } from '../location';
-import { distanceMeters } from '../geo/coords';
+import { distanceMeters } from '../../geo/coords';
 import type { CameraPosition, CameraUpdate, CircleProps, LatLng, MapViewHandle, MapViewProps, MarkerProps, PolylineProps } from './types';
 import { MapContext, type MapContextValue, type ShapeEntry } from './context';
 import { clampZoom, fromWorld, isValidLatLng, metersPerPixel, toWorld } from './mercator';

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PERMISSIONS, permissionService, type Permission, type PermissionState } from '../permissions';
 import { RUN_SESSION, type LocationFix } from '../location';
-import { location } from '../locationService';
-import { device } from '../device';
+import { location } from './location';
+import { device } from './device';
 import { endPermissionSessionForTest, permissionsControl } from './permissions';
 
 const A = PERMISSIONS.ANDROID;

@@ -2,10 +2,10 @@
 // questions with the answers each phone offers. States are kept per OS in localStorage, as a
 // phone remembers them across restarts; an answer for this session only ("允许一次") is not.
 import type { AndroidPermission, IosPermission, Permission, PermissionService, PermissionState } from '../permissions';
-import { Observable } from '../emitter';
-import { registerDeviceSection } from '../device';
-import { os, isIOS } from '../os';
-import { BackHandler } from '../backButton';
+import { Observable } from '../../core/emitter';
+import { registerDeviceSection } from './device';
+import { os, isIOS } from './os';
+import { BackHandler } from './backButton';
 
 const ANDROID = {
   FINE: 'android.permission.ACCESS_FINE_LOCATION',

@@ -8,7 +8,7 @@
 // nor speaks to it.
 import React, { forwardRef, useCallback, useEffect, useImperativeHandle, useRef } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
-import { envText } from '../../net/env';
+import { envText } from '../../core/env';
 
 export const BRIDGE_KEY = 'quilloBridge';
 
