@@ -6,7 +6,7 @@ import { originOf } from '../platform/webview/WebView';
 import { ToastContext } from '../ui/Toast';
 import { RootStore } from '../state/RootStore';
 import { Linking } from '../platform/linking';
-import { location } from '../platform/location';
+import { screenProps } from '../../test/screenProps';
 import {
   pressHardwareBack,
   linkingControl,
@@ -16,6 +16,7 @@ import {
   openAlerts,
   resetAlertsForTest,
 } from '../platform/testing';
+import { location } from '../platform/location';
 
 const H5 = 'http://127.0.0.1:8082';
 const SITE = 'http://localhost:8082';
@@ -31,7 +32,7 @@ function setup(params: Record<string, unknown>, routeNames = ['Home', 'WebView',
   };
   const view = render(
     <ToastContext.Provider value={{ showToast: (t) => toasts.push(`${t.position}:${t.message}`) }}>
-      <WebViewScreen navigation={navigation} route={{ params: params as never }} />
+      <WebViewScreen {...screenProps('WebView', navigation, params as never)} />
     </ToastContext.Provider>,
   );
   const frame = screen.getByTestId('webview-frame') as HTMLIFrameElement;

@@ -17,3 +17,4 @@ export { splashVisible } from './web/splash';
 export { closeSystemPage, systemPage } from './web/systemPages';
 export { vibrations } from './web/vibration';
 export { wechatControl } from './web/wechat';
+export { setSimPhoneKey } from './web/simPhoneKey';

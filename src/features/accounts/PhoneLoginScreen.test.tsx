@@ -2,7 +2,7 @@
 import { act, renderHook, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { RootStore } from '../../state/RootStore';
-import { navigationRef } from '../../app/navigationRef';
+import { navigationRef } from '../../ui/navigationRef';
 import type { Envelope } from '../../../server/envelope';
 import { codeButtonLabel, useCountdown } from './countdown';
 import { press, renderScreens, settle, type, until, withDemoServer } from './testHarness';

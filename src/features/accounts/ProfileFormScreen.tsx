@@ -14,13 +14,14 @@ import { useStore } from '../../state/RootStore';
 import type { UserInfo } from '../../state/user';
 import { Alert } from '../../platform/alert';
 import { logError } from '../../net/log';
-import { objectKey } from '../../net/request';
+import { objectKey } from '../../net/uploads';
 import { isAndroid } from '../../platform/os';
 import { launchCamera, launchImageLibrary, type ImagePickerResponse } from '../../platform/imagePicker';
 import { runSave } from './profileSave';
 import { registerWechat, isWechatInstalled, requestWechatCode } from './wechatSignIn';
 import { DatePicker } from '../../ui/DatePicker';
 import { useBottomToast } from './bottomToast';
+import type { ScreenProps } from '../../ui/routing';
 
 export type ProfileField = 'headimg' | 'nickname' | 'gender' | 'birthdate';
 type Chooser = null | 'headimg' | 'nickname' | 'gender' | 'birthdate';
@@ -112,11 +113,7 @@ export function NicknameDialog({ onPress, onBackPress }: { onPress: (t: string) 
   );
 }
 
-interface Props {
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  navigation: { navigate: (name: string, params?: any) => void };
-  route?: { params?: { onWillLeave?: () => void } };
-}
+type Props = ScreenProps<'ProfileForm'>;
 
 export const ProfileFormScreen = observer(function ProfileFormScreen({ navigation, route }: Props): React.JSX.Element {
   const store = useStore();

@@ -7,7 +7,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { applySnapshot, getSnapshot, unprotect } from 'mobx-state-tree';
 import { RootStore } from '../../state/RootStore';
 import { ToastContext } from '../../ui/Toast';
-import { navigationRef } from '../../app/navigationRef';
+import { navigationRef } from '../../ui/navigationRef';
 import { ProfileFormScreen } from './ProfileFormScreen';
 import { AddressScreen } from './AddressScreen';
 import { AboutScreen } from './AboutScreen';
@@ -42,7 +42,7 @@ function open(name: 'ProfileForm' | 'Address' | 'About', params?: Record<string,
       <NavigationContainer ref={navigationRef}>
         <Stack.Navigator initialRouteName="Previous" screenOptions={{ animation: 'none' }}>
           <Stack.Screen name="Previous" component={Back} />
-          <Stack.Screen name={name} component={Screen} initialParams={params} />
+          <Stack.Screen name={name as string} component={Screen as React.ComponentType} initialParams={params} />
           <Stack.Screen name="Rescue" component={Back} />
         </Stack.Navigator>
       </NavigationContainer>
@@ -50,7 +50,7 @@ function open(name: 'ProfileForm' | 'Address' | 'About', params?: Record<string,
   );
   return act(async () => {
     await new Promise((r) => setTimeout(r, 0));
-    navigationRef.navigate(name, params);
+    (navigationRef.navigate as (route: string, p?: object) => void)(name, params);
     await new Promise((r) => setTimeout(r, 20));
   });
 }
@@ -279,7 +279,7 @@ describe('account deletion', () => {
   const confirm = async () => {
     await press(screen.getByTestId('delete-account'));
     expect(alertControl.current()?.title).toBe('注销账号?');
-    act(() => alertControl.press('确定'));
+    act(() => void alertControl.press('确定'));
     await flush();
   };
 
@@ -310,7 +310,7 @@ describe('account deletion', () => {
     const del = vi.spyOn(RootStore.common, 'deleteAccount');
     await open('About');
     await press(screen.getByTestId('delete-account'));
-    act(() => alertControl.press('取消'));
+    act(() => void alertControl.press('取消'));
     await flush();
     expect(del).not.toHaveBeenCalled();
   });

@@ -16,11 +16,11 @@ import { registerAccountRoutes } from '../../../server/routes/accounts';
 import { apiClient } from '../../net/apiClient';
 import { RootStore } from '../../state/RootStore';
 import { ToastContext } from '../../ui/Toast';
-import { isReadyRef, navigationRef } from '../../app/navigationRef';
+import { isReadyRef, navigationRef } from '../../ui/navigationRef';
 import { LoginScreen } from './LoginScreen';
 import { PhoneLoginScreen } from './PhoneLoginScreen';
 import { PhoneNumberScreen } from './PhoneNumberScreen';
-import { resetAlertsForTest, wechatControl, appleControl } from '../../platform/testing';
+import { resetAlertsForTest, wechatControl, appleControl, setSimPhoneKey } from '../../platform/testing';
 
 const pristine = getSnapshot(RootStore);
 
@@ -31,6 +31,8 @@ export interface DemoServer {
   answer(path: string, envelope: Envelope | number): void;
   restore(): void;
   smsCode(phone: string): Promise<string>;
+  /** Runs `fn` inside the server (its data, its signing key). */
+  run<T>(fn: () => T): T;
 }
 
 export async function startDemoServer(): Promise<DemoServer> {
@@ -42,6 +44,7 @@ export async function startDemoServer(): Promise<DemoServer> {
   const hook = apiClient.http.interceptors.request.use((cfg) => ({ ...cfg, url: cfg.url?.replace(appBase, base) }));
   wechatControl.setServerBase(`${base}/api/v1/`);
   appleControl.setServerBase(`${base}/api/v1/`);
+  setSimPhoneKey(app.demo.simKey);
   return {
     base,
     async close() {
@@ -49,15 +52,21 @@ export async function startDemoServer(): Promise<DemoServer> {
       await app.close();
     },
     answer(path, envelope) {
-      open(path, ({ reply }) => {
-        if (typeof envelope !== 'number') return envelope;
-        void reply.code(envelope);
-        return { status: String(envelope), resultMsg: 'down' };
-      });
+      app.demo.run(() =>
+        open(path, ({ reply }) => {
+          if (typeof envelope !== 'number') return envelope;
+          void reply.code(envelope);
+          return { status: String(envelope), resultMsg: 'down' };
+        }),
+      );
     },
     restore() {
-      registerAccountRoutes({ port: 0, h5Port: 0 });
+      app.demo.run(() => {
+        resetAll();
+        registerAccountRoutes({ port: 0, h5Port: 0 });
+      });
     },
+    run: (fn) => app.demo.run(fn),
     async smsCode(phone) {
       const list = (await (await fetch(`${base}/__demo/sms?phone=${phone}`)).json()) as { text: string }[];
       return /(\d{6})/.exec(list[list.length - 1]?.text ?? '')?.[1] ?? '';
@@ -82,6 +91,7 @@ export function withDemoServer(eachTest?: () => void): DemoServer {
   beforeEach(() => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     resetWorld();
+    // the server's tables and routes
     live().restore();
     eachTest?.();
   });
@@ -93,6 +103,7 @@ export function withDemoServer(eachTest?: () => void): DemoServer {
     answer: (path, envelope) => live().answer(path, envelope),
     restore: () => live().restore(),
     smsCode: (phone) => live().smsCode(phone),
+    run: (fn) => live().run(fn),
   };
 }
 
@@ -101,7 +112,6 @@ export const type = (testId: string, text: string): void =>
 export const press = (testId: string): void => act(() => void fireEvent.click(screen.getByTestId(testId)));
 
 export function resetWorld(): void {
-  resetAll();
   applySnapshot(RootStore, pristine);
   resetAlertsForTest();
   wechatControl.reset();

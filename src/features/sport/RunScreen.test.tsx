@@ -1,17 +1,17 @@
-import React from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { RootStore } from '../../state/RootStore';
 import { Api } from '../../net/api';
 import type { ApiReply } from '../../net/apiClient';
 import { ToastContext } from '../../ui/Toast';
-import { location } from '../../platform/location';
 import { RUN_SESSION } from '../../platform/location';
 import { notifications } from '../../platform/notifications';
 import { BackgroundTimer } from '../../platform/backgroundTimer';
 import { setSpeechEngine } from './speech';
 import { RunScreen } from './RunScreen';
+import { screenProps } from '../../../test/screenProps';
 import { device, vibrations } from '../../platform/testing';
+import { location } from '../../platform/location';
 
 const sport = RootStore.sport;
 
@@ -38,7 +38,7 @@ function show(params: { type?: number; onWillLeave?: () => void }) {
   const navigation = nav();
   const view = render(
     <ToastContext.Provider value={{ showToast: (t) => toasts.push(t.message) }}>
-      <RunScreen navigation={navigation} route={{ params }} />
+      <RunScreen {...screenProps('Run', navigation, params)} />
     </ToastContext.Provider>,
   );
   return { navigation, view };

@@ -13,6 +13,7 @@ import {
   type AppleAuth,
   type AppleAuthRequest,
 } from '../appleAuth';
+import { forgetSimPhoneKey, simPhoneHeaders } from './simPhoneKey';
 
 export type AppleChoice = 'continue' | 'cancel' | 'fail';
 
@@ -57,9 +58,10 @@ export function ask(request: AppleAuthRequest): Promise<AppleChoice> {
 async function fetchToken(a: AppleAccount): Promise<{ identityToken: string; authorizationCode: string }> {
   const res = await fetch(`${serverBase}sim/appletoken`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...(await simPhoneHeaders(serverBase)) },
     body: new URLSearchParams({ user: a.user, email: a.email }).toString(),
   });
+  if (res.status === 403) forgetSimPhoneKey();
   const body = (await res.json()) as { status?: string; data?: { identityToken?: string; authorizationCode?: string } };
   if (body.status !== '200' || !body.data?.identityToken || !body.data.authorizationCode) {
     throw new AppleAuthError(AppleAuthErrorCode.FAILED, 'authorization failed');

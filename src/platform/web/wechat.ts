@@ -10,6 +10,7 @@ import { Observable } from '../../core/emitter';
 import { registerDeviceSection } from './device';
 import { Env } from '../../core/env';
 import { WechatErrCode, WechatError, WechatScene, type WechatPayRequest, type WechatSdk, type WechatShareImage } from '../wechat';
+import { forgetSimPhoneKey, simPhoneHeaders } from './simPhoneKey';
 
 export type AuthChoice = 'allow' | 'deny' | 'cancel';
 export type PayChoice = 'confirm' | 'cancel' | 'fail';
@@ -66,9 +67,10 @@ export function ask<C extends string>(sheet: WechatSheet, preset: C | 'ask'): Pr
 async function fetchCode(openid: string): Promise<string> {
   const res = await fetch(`${serverBase}sim/wechatcode`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...(await simPhoneHeaders(serverBase)) },
     body: new URLSearchParams({ openid }).toString(),
   });
+  if (res.status === 403) forgetSimPhoneKey();
   const body = (await res.json()) as { status?: string; data?: { code?: string } };
   if (body.status !== '200' || !body.data?.code) throw new WechatError(WechatErrCode.COMMON, '授权失败');
   return body.data.code;
