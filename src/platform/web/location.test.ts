@@ -177,3 +177,22 @@ describe('background delivery', () => {
     },
   );
 });
+
+describe('the newest fix the app received', () => {
+  it("is the run's latest fix, not the lookup taken before the run", async () => {
+    expect(dev().location.lastFix()).toBeNull();
+    const lookup = location.getCurrentPosition();
+    vi.advanceTimersByTime(500);
+    const before = await lookup;
+    expect(dev().location.lastFix()).toEqual(before);
+
+    dev().gps.play();
+    const run = location.session(RUN_SESSION);
+    run.setOptions({ interval: 1000 });
+    const got = collect(RUN_SESSION);
+    run.start();
+    vi.advanceTimersByTime(5000);
+    expect(dev().location.lastFix()).toEqual(got[got.length - 1]);
+    expect(dev().location.lastFix()!.timestamp).toBeGreaterThan(before.timestamp);
+  });
+});
