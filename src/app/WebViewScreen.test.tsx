@@ -7,6 +7,7 @@ import { ToastContext } from '../ui/Toast';
 import { RootStore } from '../state/RootStore';
 import { Linking } from '../platform/linking';
 import { screenProps } from '../../test/screenProps';
+import { location } from '../platform/location';
 import {
   pressHardwareBack,
   linkingControl,
@@ -16,7 +17,6 @@ import {
   openAlerts,
   resetAlertsForTest,
 } from '../platform/testing';
-import { location } from '../platform/location';
 
 const H5 = 'http://127.0.0.1:8082';
 const SITE = 'http://localhost:8082';

@@ -7,12 +7,13 @@ import type { Envelope } from '../../../server/envelope';
 import { envText } from '../../net/env';
 import '../../platform/keepLive';
 import { CONSENT_REQUIRED, checkConsent } from './consent';
-import { press, renderScreens, settle, until, withDemoServer } from './testHarness';
+import { press, renderScreens, settle, until, withDemoServer, withScreenClock } from './testHarness';
 import { alertControl, device, wechatControl, appleControl, setExitAppHandler } from '../../platform/testing';
 
 const site = envText('WEB_SITE_URL').replace(/\/+$/, '');
 const server = withDemoServer(() => {
   device().keepLive!.clear();
+  withScreenClock();
   device().os!.setForTest('android');
 });
 

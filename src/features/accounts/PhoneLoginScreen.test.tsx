@@ -5,10 +5,11 @@ import { RootStore } from '../../state/RootStore';
 import { navigationRef } from '../../ui/navigationRef';
 import type { Envelope } from '../../../server/envelope';
 import { codeButtonLabel, useCountdown } from './countdown';
-import { press, renderScreens, settle, type, until, withDemoServer } from './testHarness';
+import { press, renderScreens, settle, type, until, withDemoServer, withScreenClock } from './testHarness';
 import { alertControl } from '../../platform/testing';
 
 const server = withDemoServer();
+withScreenClock();
 const sendButton = () => screen.getByTestId('send-code');
 const disabled = (el: HTMLElement) => el.getAttribute('aria-disabled') === 'true';
 

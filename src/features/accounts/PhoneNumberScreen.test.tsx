@@ -5,10 +5,11 @@ import { RootStore } from '../../state/RootStore';
 import { navigationRef } from '../../ui/navigationRef';
 import { issueWechatCode } from '../../../server/routes/wechat';
 import type { Envelope } from '../../../server/envelope';
-import { press, renderScreens, settle, type, until, withDemoServer } from './testHarness';
+import { press, renderScreens, settle, type, until, withDemoServer, withScreenClock } from './testHarness';
 import { alertControl } from '../../platform/testing';
 
 const server = withDemoServer();
+withScreenClock();
 
 /** Signed in through WeChat without a phone, as the sign-in leaves the member. */
 async function wechatSession(): Promise<void> {

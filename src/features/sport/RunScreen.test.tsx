@@ -10,8 +10,8 @@ import { BackgroundTimer } from '../../platform/backgroundTimer';
 import { setSpeechEngine } from './speech';
 import { RunScreen } from './RunScreen';
 import { screenProps } from '../../../test/screenProps';
-import { device, vibrations } from '../../platform/testing';
 import { location } from '../../platform/location';
+import { device, vibrations } from '../../platform/testing';
 
 const sport = RootStore.sport;
 
