@@ -9,6 +9,7 @@ import { registerSportRoutes } from './sport';
 import { registerRecordRoutes } from './records';
 import { registerWatchFiles, registerWatchRoutes } from './watch';
 import { registerRescueFiles, registerRescueRoutes } from './rescue';
+import { registerHikeRoutes } from './hikes';
 
 export function registerAllRoutes(opts: ServerOptions): void {
   registerCoreRoutes(opts);
@@ -22,4 +23,5 @@ export function registerAllRoutes(opts: ServerOptions): void {
   registerWatchFiles();
   registerRescueRoutes();
   registerRescueFiles();
+  registerHikeRoutes();
 }
