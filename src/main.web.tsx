@@ -10,6 +10,7 @@ import './platform/frame/osPanel';
 import './platform/devicePanels/locationPanel';
 import './platform/devicePanels/runPanel';
 import './platform/devicePanels/devicePanel';
+import './platform/devicePanels/networkPanel';
 import './platform/devicePanels/overlays';
 import './platform/capture';
 import './platform/wechat';

@@ -8,6 +8,7 @@ import { registerPanelSection, registerScreenOverlay } from './frame/panel';
 import { useObservable } from './frame/useObservable';
 import { DeviceSheet } from './deviceSheet';
 import { setExitAppHandler } from './backButton';
+import { isIOS } from './os';
 
 /** The map apps' published schemes, by the availability key the app uses. */
 export const MAP_APP_SCHEMES: Record<string, string[]> = {
@@ -38,6 +39,17 @@ function schemeOf(url: string): string {
   return m ? m[1].toLowerCase() : '';
 }
 
+/** Apple's map links are web addresses; on an iPhone the system hands them to Apple Maps. */
+export const APPLE_MAPS_HOST = 'maps.apple.com';
+
+function isAppleMapsLink(url: string): boolean {
+  try {
+    return new URL(url).hostname.toLowerCase() === APPLE_MAPS_HOST;
+  } catch {
+    return false;
+  }
+}
+
 function mapAppOf(scheme: string): string | undefined {
   return Object.keys(MAP_APP_SCHEMES).find((k) => MAP_APP_SCHEMES[k].includes(scheme));
 }
@@ -59,6 +71,10 @@ export interface LinkingApi {
 export const Linking: LinkingApi = {
   async openURL(url) {
     const scheme = schemeOf(url);
+    if ((scheme === 'http' || scheme === 'https') && isIOS() && isAppleMapsLink(url)) {
+      opened({ url, kind: 'map', app: 'iOSMap' });
+      return;
+    }
     if (scheme === 'http' || scheme === 'https') {
       opened({ url, kind: 'browser' });
       if (typeof window !== 'undefined' && typeof window.open === 'function') {
