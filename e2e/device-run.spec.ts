@@ -1,4 +1,4 @@
-import { test, expect } from '@playwright/test';
+import { test, expect } from './fixtures';
 import { withStoredSession, resetServer, collectPageErrors } from './helpers';
 
 test('the side panel drives the location switch and plays a route that the receiver follows', async ({ page }) => {

@@ -1,4 +1,5 @@
-import { test, expect, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
 import { withStoredSession, resetServer, collectPageErrors } from './helpers';
 
 // A 1×1 PNG, as a photo picked from the library.

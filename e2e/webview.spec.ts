@@ -1,4 +1,4 @@
-import { test, expect } from '@playwright/test';
+import { test, expect } from './fixtures';
 import { withStoredSession, resetServer, collectPageErrors, currentRoute } from './helpers';
 
 test('an H5 page in the web container receives the session, and its download_gpx saves the file', async ({ page, baseURL }) => {
