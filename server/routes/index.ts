@@ -8,6 +8,8 @@ import { registerWechatRoutes } from './wechat';
 import { registerSportRoutes } from './sport';
 import { registerRecordRoutes } from './records';
 import { registerWatchRoutes } from './watch';
+import { registerEventRoutes } from './events';
+import { registerNewsRoutes } from './news';
 
 export function registerAllRoutes(opts: ServerOptions): void {
   registerCoreRoutes(opts);
@@ -18,4 +20,6 @@ export function registerAllRoutes(opts: ServerOptions): void {
   registerSportRoutes();
   registerRecordRoutes();
   registerWatchRoutes();
+  registerEventRoutes();
+  registerNewsRoutes();
 }
