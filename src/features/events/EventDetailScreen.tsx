@@ -123,7 +123,12 @@ export function StationProgressCard({
   );
 }
 
-export const EventDetailScreen = observer(function EventDetailScreen({ navigation, route }: ScreenProps<'EventDetail'>): React.JSX.Element {
+/** Another event opened over this route starts the screen afresh. */
+export function EventDetailScreen(props: ScreenProps<'EventDetail'>): React.JSX.Element {
+  return <EventDetailView key={shown(props.route.params?.item?.activityid)} {...props} />;
+}
+
+const EventDetailView = observer(function EventDetailView({ navigation, route }: ScreenProps<'EventDetail'>): React.JSX.Element {
   const store = useStore();
   const { showToast } = useToast();
   const toast = useCallback((message: string) => showToast({ position: 'bottom', message }), [showToast]);

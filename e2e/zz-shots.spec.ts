@@ -1,0 +1,34 @@
+import { test, expect } from './fixtures';
+import { withStoredSession, resetServer, pressAlert } from './helpers';
+
+test('shots', async ({ page }) => {
+  await resetServer(page);
+  await withStoredSession(page);
+  await page.goto('/');
+  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible({ timeout: 10000 });
+  await page.evaluate(() => window.quilloDevice.app.navigate('Events' as never, undefined as never));
+  await pressAlert(page, '取消');
+  await expect(page.locator('[data-testid^=event-row-]').first()).toBeVisible();
+  await page.screenshot({ path: '/tmp/ev-list.png' });
+  await page.getByTestId('events-filter').click();
+  await page.screenshot({ path: '/tmp/ev-dates.png' });
+  await page.getByTestId('date-panel-cancel').click();
+  await page.getByTestId('my-event-card').click();
+  await expect(page.getByTestId('detail-rank-row').first()).toBeVisible();
+  await page.screenshot({ path: '/tmp/ev-detail.png' });
+  await page.evaluate(() => window.quilloDevice.app.navigate('EventDetail' as never, { item: { activityid: 10 } } as never));
+  await expect(page.getByTestId('station-card').first()).toBeVisible();
+  await page.screenshot({ path: '/tmp/ev-station.png' });
+  await page.evaluate(() => window.quilloDevice.app.navigate('EventDetail' as never, { item: { activityid: 3 } } as never));
+  await expect(page.getByTestId('intro-html')).toBeVisible();
+  await page.screenshot({ path: '/tmp/ev-offline.png' });
+  await page.evaluate(() => window.quilloDevice.app.navigate('Accept' as never, { id: 1 } as never));
+  await page.getByTestId('accept-submit').click();
+  await page.screenshot({ path: '/tmp/ev-accept.png' });
+  await page.evaluate(() => window.quilloDevice.app.navigate('Location' as never, { position: { latitude: 25.04, longitude: 102.7 }, title: '雾溪渡口' } as never));
+  await page.getByTestId('location-bar').click();
+  await page.screenshot({ path: '/tmp/ev-location.png' });
+  await page.evaluate(() => window.quilloDevice.app.navigate('MyLikes' as never, undefined as never));
+  await expect(page.getByTestId('event-row-3')).toBeVisible();
+  await page.screenshot({ path: '/tmp/ev-likes.png' });
+});
