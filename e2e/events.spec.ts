@@ -98,7 +98,13 @@ for (const os of ['android', 'ios'] as const) {
       expect(q.get('q')).toBe('松风亭');
     } else {
       expect(opened.url).toMatch(/^androidamap:\/\/navi\?/);
-      expect([q.get('poiname'), q.get('lat'), q.get('lon'), q.get('dev'), q.get('style')]).toEqual(['松风亭', '25.0468', '102.7125', '0', '2']);
+      expect([q.get('poiname'), q.get('lat'), q.get('lon'), q.get('dev'), q.get('style')]).toEqual([
+        '松风亭',
+        '25.0468',
+        '102.7125',
+        '0',
+        '2',
+      ]);
     }
     await expect(page.getByTestId('device-opened-map')).toBeVisible();
     expect(errors).toEqual([]);

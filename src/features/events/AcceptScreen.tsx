@@ -206,7 +206,14 @@ export default AcceptScreen;
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.green },
   background: { minHeight: 700, paddingVertical: 20, alignItems: 'center' },
-  card: { width: '92%', paddingHorizontal: 20, paddingVertical: 18, backgroundColor: AppColors.white, borderRadius: 12, overflow: 'hidden' },
+  card: {
+    width: '92%',
+    paddingHorizontal: 20,
+    paddingVertical: 18,
+    backgroundColor: AppColors.white,
+    borderRadius: 12,
+    overflow: 'hidden',
+  },
   cardImage: { borderRadius: 12 },
   title: { fontSize: 18, fontWeight: 'bold', color: AppColors.green, textAlign: 'center' },
   rule: { width: 40, height: 3, backgroundColor: AppColors.green, alignSelf: 'center', marginTop: 6, marginBottom: 12 },

@@ -47,7 +47,8 @@ const { EventsScreen, OFFLINE_TEXT } = await import('./EventsScreen');
 
 type Body = Record<string, unknown>;
 const reply = (data: unknown, status = '200') => ({ data: { status, resultMsg: '', data } });
-const rows = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ activityid: from + i, activityname: `活动${from + i}`, collectstatus: 0, collectcount: 3 }));
+const rows = (n: number, from = 1) =>
+  Array.from({ length: n }, (_, i) => ({ activityid: from + i, activityname: `活动${from + i}`, collectstatus: 0, collectcount: 3 }));
 const api = Api as unknown as Record<string, (b?: Body) => Promise<unknown>>;
 const saved = { ...api };
 

@@ -113,9 +113,24 @@ describe('map-app URIs', () => {
   const chinese = { latitude: 25.0412, longitude: 102.7061, title: '雾溪渡口' };
   const cases: Array<[MapApp, Platform, string, Record<string, string>]> = [
     ['AMap', 'ios', 'iosamap://navi', { sourceApplication: 'Quillo运动', poiname: 'T', lat: '25.0412', lon: '102.7061', dev: '0' }],
-    ['AMap', 'android', 'androidamap://navi', { sourceApplication: 'Quillo运动', poiname: 'T', lat: '25.0412', lon: '102.7061', dev: '0', style: '2' }],
-    ['BaiduMap', 'ios', 'baidumap://map/navi', { coord_type: 'gcj02', location: '25.0412,102.7061', query: 'T', src: 'andr.quillo.sports' }],
-    ['BaiduMap', 'android', 'bdapp://map/navi', { coord_type: 'gcj02', location: '25.0412,102.7061', query: 'T', src: 'andr.quillo.sports' }],
+    [
+      'AMap',
+      'android',
+      'androidamap://navi',
+      { sourceApplication: 'Quillo运动', poiname: 'T', lat: '25.0412', lon: '102.7061', dev: '0', style: '2' },
+    ],
+    [
+      'BaiduMap',
+      'ios',
+      'baidumap://map/navi',
+      { coord_type: 'gcj02', location: '25.0412,102.7061', query: 'T', src: 'andr.quillo.sports' },
+    ],
+    [
+      'BaiduMap',
+      'android',
+      'bdapp://map/navi',
+      { coord_type: 'gcj02', location: '25.0412,102.7061', query: 'T', src: 'andr.quillo.sports' },
+    ],
     ['TencentMap', 'ios', 'qqmap://map/routeplan', { type: 'drive', tocoord: '25.0412,102.7061', to: 'T', referer: 'KEY' }],
     ['TencentMap', 'android', 'qqmap://map/routeplan', { type: 'drive', tocoord: '25.0412,102.7061', to: 'T', referer: 'KEY' }],
     ['iOSMap', 'ios', 'https://maps.apple.com/', { ll: '25.0412,102.7061', q: 'T' }],
@@ -163,7 +178,10 @@ describe('map-app availability', () => {
   });
 
   it.each([
-    [{ latitude: '25.1', longitude: '102.7' }, { latitude: 25.1, longitude: 102.7 }],
+    [
+      { latitude: '25.1', longitude: '102.7' },
+      { latitude: 25.1, longitude: 102.7 },
+    ],
     [{ latitude: 'north', longitude: 102.7 }, null],
     [{ latitude: 25.1 }, null],
     [{ latitude: 95, longitude: 102.7 }, null],
