@@ -16,7 +16,7 @@ export async function withStoredSession(page: Page, os: 'android' | 'ios' = 'and
 }
 
 export async function resetServer(page: Page): Promise<void> {
-  await page.request.post('/__demo/reset');
+  await page.request.post('/__demo/reset', { headers: { 'X-Quillo-Demo': '1' } });
 }
 
 /** Any uncaught page error fails the test at once. */

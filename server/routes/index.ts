@@ -1,5 +1,5 @@
-// Every feature's demo paths, registered once.
-import type { ServerOptions } from '../app';
+// Every feature's demo paths, registered into the server instance being built.
+import type { ServerOptions } from '../options';
 import { registerCoreRoutes } from './core';
 import { registerServiceRoutes } from './services';
 import { registerProfileRoutes } from './profile';
@@ -7,7 +7,7 @@ import { registerAccountRoutes } from './accounts';
 import { registerWechatRoutes } from './wechat';
 import { registerSportRoutes } from './sport';
 import { registerRecordRoutes } from './records';
-import { registerWatchRoutes } from './watch';
+import { registerWatchFiles, registerWatchRoutes } from './watch';
 import { registerEventRoutes } from './events';
 import { registerNewsRoutes } from './news';
 
@@ -20,6 +20,7 @@ export function registerAllRoutes(opts: ServerOptions): void {
   registerSportRoutes();
   registerRecordRoutes();
   registerWatchRoutes();
+  registerWatchFiles();
   registerEventRoutes();
   registerNewsRoutes();
 }
