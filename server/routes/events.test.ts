@@ -8,7 +8,7 @@ let app: FastifyInstance;
 beforeAll(async () => {
   app = await buildAppServer({ port: 0, h5Port: 0, quiet: true });
 });
-beforeEach(() => resetAll());
+beforeEach(() => app.demo.run(() => resetAll()));
 
 type Env = { status: string; resultMsg: string; data?: unknown };
 const post = async (path: string, fields: Record<string, string> = {}, session = 'demo-session-10001') => {
@@ -38,7 +38,7 @@ describe('activitylist', () => {
     const named = await list({ activityname: '马拉松' });
     expect(named.length).toBeGreaterThan(0);
     expect(named.every((e) => String(e.activityname).includes('马拉松'))).toBe(true);
-    const past = demoEvents().find((e) => statusOf(e) === 3)!;
+    const past = app.demo.run(() => demoEvents().find((e) => statusOf(e) === 3)!);
     const day = new Date(past.start).toISOString().slice(0, 10);
     const ranged = await list({ startdate: day, enddate: day });
     expect(ranged.map((e) => e.activityid)).toContain(past.activityid);
@@ -84,7 +84,7 @@ describe('signupactivity', () => {
   });
 
   it('refuses a closed and a full event', async () => {
-    const closed = demoEvents().find((e) => statusOf(e) === 3)!;
+    const closed = app.demo.run(() => demoEvents().find((e) => statusOf(e) === 3)!);
     expect((await post('signupactivity', { activityid: String(closed.activityid), ...form })).resultMsg).toBe('报名已结束');
     expect((await post('signupactivity', { activityid: '5', ...form })).resultMsg).toMatch(/已满|报名/);
   });

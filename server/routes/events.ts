@@ -2,7 +2,7 @@
 // favourites, the detail, rankings, the competition sign-up and the station event's stations.
 // Dates are laid around the moment the tables are seeded, so every status shows at any time.
 import { authed } from '../api';
-import { core, registerTable, type DemoUser } from '../db';
+import { core, onAccountEnd, registerTable, type DemoUser } from '../db';
 import { fail, ok, type Envelope } from '../envelope';
 import { httpRoutes } from '../http';
 import { envText, pathOf } from '../config';
@@ -392,6 +392,18 @@ export const STATION_NOTICES = [
 ];
 
 export function registerEventRoutes(): void {
+  // an ended account's sign-ups, favourites and stations go; a merged one's move to the account it joined
+  onAccountEnd((userid, into) => {
+    const t = tables();
+    if (into === undefined) t.registrations = t.registrations.filter((r) => r.userid !== userid);
+    else for (const r of t.registrations) if (r.userid === userid && !registered(into, r.activityid)) r.userid = into;
+    t.registrations = t.registrations.filter((r) => r.userid !== userid);
+    for (const map of [t.likes, t.reached]) {
+      const mine = map.get(userid);
+      map.delete(userid);
+      if (into !== undefined && mine) map.set(into, new Set([...(map.get(into) ?? []), ...mine]));
+    }
+  });
   authed('activitylist', ({ fields, user, request }) => {
     const p = pageOf(fields.pagenumber);
     const name = nameOf(fields.activityname);

@@ -1,6 +1,5 @@
-import React from 'react';
 import { afterEach, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Api } from '../../net/api';
 import { ToastContext } from '../../ui/Toast';
 import { screenProps } from '../../../test/screenProps';
@@ -30,20 +29,20 @@ const fill = async () => {
   fireEvent.change(input('realname'), { target: { value: '李山' } });
   fireEvent.change(input('phone'), { target: { value: '13800000001' } });
   fireEvent.change(input('chima'), { target: { value: 'L' } });
-  act(() => fireEvent.click(screen.getByRole('button', { name: '性别' })));
+  fireEvent.click(screen.getByRole('button', { name: '性别' }));
   const female = await screen.findByTestId('gender-2');
-  act(() => fireEvent.click(female));
-  act(() => fireEvent.click(screen.getByRole('button', { name: '出生日期' })));
+  fireEvent.click(female);
+  fireEvent.click(screen.getByRole('button', { name: '出生日期' }));
   fireEvent.change(await screen.findByTestId('birthday-input'), { target: { value: '1990-05-12' } });
-  act(() => fireEvent.click(screen.getByTestId('birthday-confirm')));
-  act(() => fireEvent.click(screen.getByRole('button', { name: '所在地' })));
-  act(() => fireEvent.click(screen.getByText('确定')));
+  fireEvent.click(screen.getByTestId('birthday-confirm'));
+  fireEvent.click(screen.getByRole('button', { name: '所在地' }));
+  fireEvent.click(screen.getByText('确定'));
   await waitFor(() => expect(screen.getByTestId('accept-field-location')).not.toHaveTextContent('请选择'));
 };
 
 it('an empty form shows six messages and sends nothing', async () => {
   const t = setup(async () => ({ data: { status: '200' } }));
-  act(() => fireEvent.click(screen.getByTestId('accept-submit')));
+  fireEvent.click(screen.getByTestId('accept-submit'));
   await waitFor(() => expect(screen.queryAllByTestId(/^accept-error-/)).toHaveLength(6));
   expect(api.acceptEvent).not.toHaveBeenCalled();
   expect(t.nav.goBack).not.toHaveBeenCalled();
@@ -56,7 +55,7 @@ it.each([
 ])('sign-up: %s', async (_name, answer, toast, back) => {
   const t = setup(answer);
   await fill();
-  act(() => fireEvent.click(screen.getByTestId('accept-submit')));
+  fireEvent.click(screen.getByTestId('accept-submit'));
   await waitFor(() => expect(api.acceptEvent).toHaveBeenCalledTimes(1));
   expect(vi.mocked(api.acceptEvent).mock.calls[0][0]).toMatchObject({
     activityid: '1',

@@ -1,4 +1,3 @@
-import React from 'react';
 import { afterEach, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Api } from '../../net/api';
@@ -50,7 +49,7 @@ it('an online event under way with done equal to total reads "已经完赛", sho
   await waitFor(() => expect(main()).toHaveTextContent('已经完赛'));
   expect(screen.getByTestId('certificate-row')).toBeInTheDocument();
   expect(screen.queryByTestId('disclaimer-link')).toBeNull();
-  act(() => fireEvent.click(main()));
+  fireEvent.click(main());
   expect(t.nav.goBack).toHaveBeenCalledTimes(1);
   expect(t.nav.navigate).toHaveBeenCalledWith('Home', { screen: 'Sports' });
 });
@@ -58,18 +57,20 @@ it('an online event under way with done equal to total reads "已经完赛", sho
 it('in sign-up the disclaimer comes first, then the form; once signed the press opens the form at once', async () => {
   const t = setup({ activityid: 1, if_xianshang: 1 }, { sign_user_activity: 1 });
   await waitFor(() => expect(main()).toHaveTextContent('立即报名'));
-  act(() => fireEvent.click(main()));
+  fireEvent.click(main());
   expect(t.toasts).toEqual([DISCLAIMER_TOAST]);
   const agree = await screen.findByTestId('disclaimer-agree');
-  act(() => fireEvent.click(agree));
+  fireEvent.click(agree);
   expect(t.nav.navigate).toHaveBeenCalledWith('Accept', expect.objectContaining({ id: 1 }));
   const { onWillLeave } = t.nav.navigate.mock.calls[0][1] as { onWillLeave: () => void };
   const before = t.calls.length;
-  act(() => onWillLeave());
+  await act(async () => {
+    onWillLeave();
+  });
   await waitFor(() => expect(t.calls.slice(before).sort()).toEqual(['getEvent', 'myEvents']));
   expect(screen.getByTestId('disclaimer-link')).toHaveTextContent('已阅读并签署 《免责书》');
   await waitFor(() => expect(screen.queryByTestId('loading-box')).toBeNull());
-  act(() => fireEvent.click(main()));
+  fireEvent.click(main());
   expect(t.nav.navigate).toHaveBeenCalledTimes(2);
   expect(t.toasts).toHaveLength(1);
 });
@@ -93,8 +94,8 @@ it('the station event counts reached stations, and a station with no numbers say
   expect(screen.getByTestId('station-0')).toHaveTextContent('甲（已完成）');
   expect(screen.getByTestId('station-1')).toHaveTextContent('乙（未完成）');
   expect(await screen.findByTestId('notice-first')).toHaveTextContent('公告：公告一');
-  act(() => fireEvent.click(screen.getAllByTestId('station-detail')[1]));
+  fireEvent.click(screen.getAllByTestId('station-detail')[1]);
   expect(t.toasts).toEqual([POSITION_ERROR]);
-  act(() => fireEvent.click(screen.getAllByTestId('station-detail')[0]));
+  fireEvent.click(screen.getAllByTestId('station-detail')[0]);
   expect(t.nav.navigate).toHaveBeenCalledWith('Location', { position: { latitude: 25.1, longitude: 102.7 }, title: '甲' });
 });

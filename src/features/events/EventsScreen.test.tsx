@@ -84,14 +84,14 @@ function setup(opts: { like?: unknown; card?: unknown[] } = {}) {
   );
   // leaving the screen and coming back
   const focus = () =>
-    act(() => {
+    act(async () => {
       listeners.blur?.forEach((l) => l());
       listeners.focus?.forEach((l) => l());
     });
   return { nav, toasts, focus };
 }
 
-const press = (name: string) => act(() => fireEvent.click(screen.getByText(name)));
+const press = (name: string) => fireEvent.click(screen.getByText(name));
 
 beforeEach(() => {
   pages = [];
@@ -111,7 +111,7 @@ describe('the events list', () => {
     press('end-of-list');
     await screen.findByText('活动30');
     fireEvent.change(screen.getByTestId('events-search'), { target: { value: '马拉松' } });
-    act(() => fireEvent.keyDown(screen.getByTestId('events-search'), { key: 'Enter', code: 'Enter' }));
+    fireEvent.keyDown(screen.getByTestId('events-search'), { key: 'Enter', code: 'Enter' });
     await screen.findByText('活动40');
     expect(screen.queryByText('活动1')).toBeNull();
     press('end-of-list');
@@ -137,13 +137,13 @@ describe('the events list', () => {
     pages = [rows(10), rows(2)];
     setup();
     await screen.findByText('活动10');
-    act(() => fireEvent.click(screen.getByTestId('events-filter')));
+    fireEvent.click(screen.getByTestId('events-filter'));
     const start = await screen.findByTestId('date-startdate');
-    act(() => fireEvent.click(start));
+    fireEvent.click(start);
     fireEvent.change(screen.getByTestId('events-date-input'), { target: { value: '2026-03-01' } });
-    act(() => fireEvent.click(screen.getByTestId('events-date-confirm')));
+    fireEvent.click(screen.getByTestId('events-date-confirm'));
     await screen.findByText('2026-03-01');
-    act(() => fireEvent.click(screen.getByTestId('date-panel-ok')));
+    fireEvent.click(screen.getByTestId('date-panel-ok'));
     await waitFor(() => expect(listCalls).toHaveLength(2));
     expect(listCalls[1]).toMatchObject({ pagenumber: 0, startdate: '2026-03-01', enddate: '' });
   });
@@ -157,7 +157,7 @@ describe('the events list', () => {
     pages = [rows(1)];
     setup({ like });
     await screen.findByText('活动1');
-    act(() => fireEvent.click(screen.getByTestId('event-like')));
+    fireEvent.click(screen.getByTestId('event-like'));
     await waitFor(() => expect(api.collectEvent).toHaveBeenCalledWith({ activityid: '1' }));
     await waitFor(() => expect(screen.getByTestId('event-like-count')).toHaveTextContent(count));
     expect(screen.getByTestId(star)).toBeInTheDocument();
@@ -168,7 +168,7 @@ describe('the events list', () => {
     const t = setup({ card });
     expect(await screen.findByTestId('no-event')).toBeInTheDocument();
     card.push({ activityid: 2, activityname: '松岭线上5公里挑战', activityprogress: '40/42公里' });
-    t.focus();
+    await t.focus();
     expect(await screen.findByTestId('my-event-card')).toHaveTextContent('松岭线上5公里挑战');
     await waitFor(() => expect(screen.getByTestId('card-bar-fill')).toHaveStyle({ width: '95%' }));
     expect(screen.getByTestId('card-runner')).toHaveStyle({ left: '85%' });
@@ -181,19 +181,27 @@ describe('connectivity and the update download', () => {
     const t = setup();
     await waitFor(() => expect(RootStore.auth.networkState).toBe(true));
     expect(t.toasts.filter((m) => m === OFFLINE_TEXT)).toHaveLength(1);
-    act(() => networkControl.set(false));
+    await act(async () => {
+      networkControl.set(false);
+    });
     await waitFor(() => expect(RootStore.auth.networkState).toBe(false));
     expect(t.toasts.filter((m) => m === OFFLINE_TEXT)).toHaveLength(2);
-    act(() => networkControl.set(false, 'cellular'));
+    await act(async () => {
+      networkControl.set(false, 'cellular');
+    });
     expect(t.toasts.filter((m) => m === OFFLINE_TEXT)).toHaveLength(2);
   });
 
   it('the download box closes with "下载失败" when the download fails', async () => {
     const t = setup();
     await waitFor(() => expect(update.calls).toHaveLength(1));
-    act(() => update.calls[0].onDownload?.());
+    await act(async () => {
+      update.calls[0].onDownload?.();
+    });
     expect(await screen.findByTestId('download-box')).toHaveTextContent('下载中...');
-    act(() => update.calls[0].onFail?.());
+    await act(async () => {
+      update.calls[0].onFail?.();
+    });
     await waitFor(() => expect(screen.queryByTestId('download-box')).toBeNull());
     expect(t.toasts).toContain('下载失败');
   });

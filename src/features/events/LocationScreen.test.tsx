@@ -1,4 +1,3 @@
-import React from 'react';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { ToastContext } from '../../ui/Toast';
@@ -19,7 +18,7 @@ function setup(params: Record<string, unknown>) {
   );
   return { toasts };
 }
-const tapBar = () => act(() => fireEvent.click(screen.getByTestId('location-bar')));
+const tapBar = () => fireEvent.click(screen.getByTestId('location-bar'));
 
 beforeEach(() => linkingControl.reset());
 afterEach(() => setOs('android'));
@@ -31,7 +30,7 @@ it('Android with only Baidu Maps offers it and hands over a bdapp address, latit
   tapBar();
   const sheet = await screen.findByTestId('map-app-sheet');
   expect(sheet).toHaveTextContent(/^百度地图取消$/);
-  act(() => fireEvent.click(screen.getByTestId('map-app-BaiduMap')));
+  fireEvent.click(screen.getByTestId('map-app-BaiduMap'));
   await waitFor(() => expect(linkingControl.opened()).toHaveLength(1));
   const url = linkingControl.opened()[0].url;
   expect(url.startsWith('bdapp://map/navi?')).toBe(true);
@@ -55,7 +54,7 @@ it('an app that cannot open the address says so', async () => {
   await screen.findByTestId('map-app-AMap');
   // uninstalled between the question and the choice
   maps({ AMap: false });
-  act(() => fireEvent.click(screen.getByTestId('map-app-AMap')));
+  fireEvent.click(screen.getByTestId('map-app-AMap'));
   await waitFor(() => expect(t.toasts).toEqual([CANNOT_OPEN]));
   expect(linkingControl.opened()).toEqual([]);
 });
