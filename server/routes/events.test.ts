@@ -39,10 +39,12 @@ describe('activitylist', () => {
     expect(named.length).toBeGreaterThan(0);
     expect(named.every((e) => String(e.activityname).includes('马拉松'))).toBe(true);
     const past = app.demo.run(() => demoEvents().find((e) => statusOf(e) === 3)!);
-    const day = new Date(past.start).toISOString().slice(0, 10);
+    const d = new Date(past.start);
+    const day = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
     const ranged = await list({ startdate: day, enddate: day });
     expect(ranged.map((e) => e.activityid)).toContain(past.activityid);
-    expect(ranged.length).toBeLessThan(named.length + 27);
+    // events still to come do not overlap a day gone by
+    expect(ranged.some((e) => e.status === 0)).toBe(false);
   });
 
   it.each([
