@@ -3,6 +3,7 @@
 import { randomBytes } from 'node:crypto';
 import { current } from './instance';
 import { sessionLifetimeMs } from './options';
+import { RESCUE_ACCOUNTS, demoSessionKey } from './rescueAccounts';
 
 export interface DemoUser {
   userid: number;
@@ -86,8 +87,22 @@ export const core = registerTable<CoreTables>('core', () => {
     unionid: 'u_demo_erhai',
     points: 300,
   });
-  // a demo session that tests and the README's signed-in start use directly; it does not expire
-  const sessions = new Map<string, SessionEntry>([['demo-session-10001', { userid: 10001, expires: Infinity }]]);
+  for (const a of RESCUE_ACCOUNTS) {
+    add({
+      userid: a.userid,
+      nickname: a.nickname,
+      headimg: '',
+      gender: 1,
+      birthdate: '1990-01-01',
+      phonenumber: a.phonenumber,
+      openid: '',
+    });
+  }
+  // demo sessions that tests and the README's signed-in start use directly; they do not expire
+  const sessions = new Map<string, SessionEntry>([
+    ['demo-session-10001', { userid: 10001, expires: Infinity }],
+    ...RESCUE_ACCOUNTS.map((a) => [demoSessionKey(a.userid), { userid: a.userid, expires: Infinity }] as [string, SessionEntry]),
+  ]);
   return { users, sessions, nextUserId: 10100 };
 });
 

@@ -10,6 +10,7 @@ import { registerRecordRoutes } from './records';
 import { registerWatchFiles, registerWatchRoutes } from './watch';
 import { registerEventRoutes } from './events';
 import { registerNewsRoutes } from './news';
+import { registerRescueFiles, registerRescueRoutes } from './rescue';
 
 export function registerAllRoutes(opts: ServerOptions): void {
   registerCoreRoutes(opts);
@@ -23,4 +24,6 @@ export function registerAllRoutes(opts: ServerOptions): void {
   registerWatchFiles();
   registerEventRoutes();
   registerNewsRoutes();
+  registerRescueRoutes();
+  registerRescueFiles();
 }
