@@ -3,7 +3,7 @@ import React from 'react';
 import { Dimensions, ScrollView, StyleSheet } from 'react-native';
 import { AppColors } from '../../ui/AppColors';
 import type { ScreenProps } from '../../ui/routing';
-import { IntroHtml } from './IntroHtml';
+import { HtmlView } from '../../platform/htmlView';
 
 export interface EventContentParams {
   content?: string;
@@ -13,7 +13,7 @@ export function EventContentScreen({ route }: ScreenProps<'EventContent'>): Reac
   const content = route.params?.content;
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="event-content">
-      <IntroHtml html={content || '<p></p>'} contentWidth={Dimensions.get('window').width - 30} />
+      <HtmlView html={content || '<p></p>'} contentWidth={Dimensions.get('window').width - 30} testID="event-content-html" />
     </ScrollView>
   );
 }

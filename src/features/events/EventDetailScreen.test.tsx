@@ -99,3 +99,14 @@ it('the station event counts reached stations, and a station with no numbers say
   fireEvent.click(screen.getAllByTestId('station-detail')[0]);
   expect(t.nav.navigate).toHaveBeenCalledWith('Location', { position: { latitude: 25.1, longitude: 102.7 }, title: '甲' });
 });
+
+it('an offline event shows its introduction with scripts, handlers and javascript: links removed', async () => {
+  const intro =
+    '<p onclick="steal()">春季<b>徒步</b></p><script>alert(1)</script><a href="javascript:alert(2)">点我</a><img src="x.png" onerror="alert(3)">';
+  setup({ activityid: 3, if_xianshang: 0 }, { sign_user_activity: 2, if_xianshang: 0, activityintro_strip: intro });
+  await waitFor(() => expect(screen.getByTestId('intro-html')).toHaveTextContent('春季徒步'));
+  const html = screen.getByTestId('intro-html').innerHTML;
+  expect(html).not.toMatch(/<script|onclick|onerror|javascript:/i);
+  // an offline event under way has nothing to press
+  expect(main()).toHaveTextContent('活动进行中');
+});

@@ -16,12 +16,12 @@ import { logError } from '../../net/log';
 import { envText, envValue } from '../../net/env';
 import { wechat } from '../../platform/wechat';
 import { WebView } from '../../platform/webview/WebView';
+import { HtmlView } from '../../platform/htmlView';
 import type { ScreenProps } from '../../ui/routing';
 import { StatusBadge, picture } from './EventRow';
 import { finishedFrom, shown, type EventRecord } from './eventRecord';
 import { isOnline, mainButton, pressAction } from './detailRules';
 import { validPosition } from './mapApps';
-import { IntroHtml } from './IntroHtml';
 
 export interface EventDetailParams {
   item: EventRecord;
@@ -329,7 +329,7 @@ const EventDetailView = observer(function EventDetailView({ navigation, route }:
   else
     body = (
       <View style={styles.intro}>
-        <IntroHtml html={record.activityintro_strip || '<p/>'} contentWidth={width - 30} />
+        <HtmlView html={record.activityintro_strip || '<p/>'} contentWidth={width - 30} testID="intro-html" />
       </View>
     );
 

@@ -4,7 +4,6 @@ import { statusBadge } from './eventStatus';
 import { eventTarget, finishedFrom, parseProgress, runnerPosition } from './eventRecord';
 import { mainButton, pressAction } from './detailRules';
 import { androidAvailability, iosAvailability, mapUri, sheetApps, validPosition, NO_MAPS, type MapApp, type Platform } from './mapApps';
-import { htmlText } from './IntroHtml';
 import { likeResult } from './EventsScreen';
 import { signupMessage } from './AcceptScreen';
 
@@ -189,16 +188,6 @@ describe('map-app availability', () => {
     [null, null],
   ])('position %j → %j', (p, want) => {
     expect(validPosition(p)).toEqual(want);
-  });
-});
-
-describe('server HTML shown as text', () => {
-  it('drops scripts, styles, handlers and links, and keeps the words', () => {
-    const html =
-      '<p onclick="steal()">春季<b>线上</b>跑</p><script>alert(1)</script><style>p{}</style><a href="javascript:alert(2)">点我</a><img src=x onerror="alert(3)">&amp;&lt;';
-    const text = htmlText(html);
-    expect(text).toBe('春季线上跑\n点我&<');
-    expect(text).not.toMatch(/alert|steal|javascript/);
   });
 });
 
