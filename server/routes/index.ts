@@ -11,6 +11,7 @@ import { registerWatchFiles, registerWatchRoutes } from './watch';
 import { registerEventRoutes } from './events';
 import { registerNewsRoutes } from './news';
 import { registerRescueFiles, registerRescueRoutes } from './rescue';
+import { registerHikeRoutes } from './hikes';
 
 export function registerAllRoutes(opts: ServerOptions): void {
   registerCoreRoutes(opts);
@@ -26,4 +27,5 @@ export function registerAllRoutes(opts: ServerOptions): void {
   registerNewsRoutes();
   registerRescueRoutes();
   registerRescueFiles();
+  registerHikeRoutes();
 }

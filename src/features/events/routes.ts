@@ -7,6 +7,12 @@ import { AcceptScreen, type AcceptParams } from './AcceptScreen';
 import { MyEventsScreen } from './MyEventsScreen';
 import { MyLikesScreen } from './MyLikesScreen';
 import { LocationScreen, type LocationParams } from './LocationScreen';
+import { HikeScreen } from './HikeScreen';
+import { ApplicationScreen } from './ApplicationScreen';
+import { DisclaimerScreen } from './DisclaimerScreen';
+import { RecordLogsScreen } from './RecordLogsScreen';
+import { WeatherDetailScreen } from './WeatherDetailScreen';
+import { WpsPageScreen } from './WpsPageScreen';
 
 export type EventsParams = {
   Events: undefined;
@@ -16,12 +22,13 @@ export type EventsParams = {
   MyEvents: undefined;
   MyLikes: undefined;
   Location: LocationParams;
-  hike: StandInParams;
-  application: StandInParams;
-  disclaimer: StandInParams;
-  recordLogs: StandInParams;
-  wpsPage: StandInParams;
-  weatherDetail: StandInParams;
+  hike: { campaignId: number | string };
+  application: { refresh?: () => void } | undefined;
+  disclaimer: { refreshChecked?: () => void } | undefined;
+  recordLogs: { refresh?: () => void } | undefined;
+  /** `id` 4 the road book; else `src` (from H5 pages and attachments, checked by the screen); else the current hike's handbook */
+  wpsPage: { id?: number; src?: unknown } | undefined;
+  weatherDetail: undefined;
   maps: StandInParams;
   icall: StandInParams;
   hikeRoute: StandInParams;
@@ -38,12 +45,12 @@ export const routes: FeatureRoutes<EventsParams> = [
   plainRoute('MyEvents', '我的报名', MyEventsScreen),
   plainRoute('MyLikes', '我的收藏', MyLikesScreen),
   plainRoute('Location', '位置信息', LocationScreen),
-  plainStandIn('hike', '活动详情'),
-  plainStandIn('application', '报名'),
-  plainStandIn('disclaimer', '免责声明'),
-  plainStandIn('recordLogs', '我的报名'),
-  plainStandIn('wpsPage', '详情'),
-  plainStandIn('weatherDetail', '天气详情'),
+  plainRoute('hike', '活动详情', HikeScreen),
+  plainRoute('application', '报名', ApplicationScreen),
+  plainRoute('disclaimer', '免责声明', DisclaimerScreen),
+  plainRoute('recordLogs', '我的报名', RecordLogsScreen),
+  plainRoute('wpsPage', '详情', WpsPageScreen),
+  plainRoute('weatherDetail', '天气详情', WeatherDetailScreen),
   plainStandIn('maps', '活动路线'),
   plainStandIn('icall', '活动导航'),
   plainStandIn('hikeRoute', '徒步Norvik'),
