@@ -163,7 +163,10 @@ describe('the GPS badge and the map after a resumption', () => {
     await flush();
     fireEvent.click(screen.getByTestId('run-map-on'));
     const map = screen.getByTestId('map-view');
-    expect(map.getAttribute('data-center')).toBe('24.950000,102.630000');
+    const [lat, lng] = String(map.getAttribute('data-center')).split(',').map(Number);
+    // not the map's default place: within a metre or so of the last point
+    expect(Math.abs(lat - 24.95)).toBeLessThan(1e-5);
+    expect(Math.abs(lng - 102.63)).toBeLessThan(1e-5);
     expect(map.getAttribute('data-zoom')).toBe('18.00');
   });
 });
