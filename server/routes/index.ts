@@ -9,6 +9,7 @@ import { registerSportRoutes } from './sport';
 import { registerRecordRoutes } from './records';
 import { registerWatchFiles, registerWatchRoutes } from './watch';
 import { registerRescueFiles, registerRescueRoutes } from './rescue';
+import { registerRescueJoinRoutes } from './rescueJoin';
 
 export function registerAllRoutes(opts: ServerOptions): void {
   registerCoreRoutes(opts);
@@ -21,5 +22,6 @@ export function registerAllRoutes(opts: ServerOptions): void {
   registerWatchRoutes();
   registerWatchFiles();
   registerRescueRoutes();
+  registerRescueJoinRoutes();
   registerRescueFiles();
 }
