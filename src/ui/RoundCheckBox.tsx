@@ -30,14 +30,7 @@ export function RoundCheckBox({
     Animated.spring(scale, { toValue: 1, friction: 3, useNativeDriver: false }).start();
   }, [checked, scale]);
   return (
-    <Pressable
-      onPress={onPress}
-      style={styles.row}
-      accessibilityRole="checkbox"
-      accessibilityState={{ checked }}
-      accessibilityLabel={label}
-      testID={testID}
-    >
+    <Pressable onPress={onPress} style={styles.row} role="checkbox" aria-checked={checked} aria-label={label} testID={testID}>
       <Animated.View
         style={[
           styles.box,

@@ -126,7 +126,17 @@ export const PRIVACY_BLOCKS: SheetBlock[] = [
   { updated: '最近更新：2022年10月' },
 ];
 
-function Sheet({ title, blocks, onShow, testID }: { title: string; blocks: SheetBlock[]; onShow: () => void; testID: string }): React.JSX.Element {
+function Sheet({
+  title,
+  blocks,
+  onShow,
+  testID,
+}: {
+  title: string;
+  blocks: SheetBlock[];
+  onShow: () => void;
+  testID: string;
+}): React.JSX.Element {
   const { width, height } = Dimensions.get('window');
   return (
     <ScrollView style={{ width, height, backgroundColor: AppColors.white }} testID={testID}>
@@ -147,7 +157,15 @@ function Sheet({ title, blocks, onShow, testID }: { title: string; blocks: Sheet
             </AppText>
           );
         if ('img' in b)
-          return <Image key={i} source={Images[b.img]} style={{ width, height: width * 0.6 }} resizeMode="contain" testID={`sheet-picture-${b.img}`} />;
+          return (
+            <Image
+              key={i}
+              source={Images[b.img]}
+              style={{ width, height: width * 0.6 }}
+              resizeMode="contain"
+              testID={`sheet-picture-${b.img}`}
+            />
+          );
         return (
           <AppText key={i} style={styles.updated} testID="sheet-updated">
             {b.updated}

@@ -357,7 +357,11 @@ export function ApplicationFormScreen({ navigation, route }: ScreenProps<'Applic
         {row(
           '请上传本人照片：',
           <AppButton onPress={() => setSheet('photo')} testID="photo-slot" accessibilityLabel="上传照片">
-            <Image source={preview ? { uri: preview } : Images.Plus} style={styles.photo} testID={preview ? 'photo-picked' : 'photo-plus'} />
+            <Image
+              source={preview ? { uri: preview } : Images.Plus}
+              style={styles.photo}
+              testID={preview ? 'photo-picked' : 'photo-plus'}
+            />
           </AppButton>,
         )}
         {row(
@@ -366,10 +370,7 @@ export function ApplicationFormScreen({ navigation, route }: ScreenProps<'Applic
             {name || '姓名未填写'}
           </AppText>,
         )}
-        {row(
-          '申请时间：',
-          <AppText style={styles.chosen} testID="visit-date">{`${date.year}年${date.month}月${date.day}日`}</AppText>,
-        )}
+        {row('申请时间：', <AppText style={styles.chosen} testID="visit-date">{`${date.year}年${date.month}月${date.day}日`}</AppText>)}
         <View style={styles.consent}>
           <RoundCheckBox checked={consent} onPress={() => setConsent((c) => !c)} testID="consent" />
           <AppText style={styles.consentText}>我已阅读</AppText>
