@@ -10,6 +10,7 @@ import { registerRecordRoutes } from './records';
 import { registerWatchFiles, registerWatchRoutes } from './watch';
 import { registerRescueFiles, registerRescueRoutes } from './rescue';
 import { registerRescueJoinRoutes } from './rescueJoin';
+import { registerHikeRoutes } from './hikes';
 
 export function registerAllRoutes(opts: ServerOptions): void {
   registerCoreRoutes(opts);
@@ -24,4 +25,5 @@ export function registerAllRoutes(opts: ServerOptions): void {
   registerRescueRoutes();
   registerRescueJoinRoutes();
   registerRescueFiles();
+  registerHikeRoutes();
 }

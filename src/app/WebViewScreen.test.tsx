@@ -5,14 +5,18 @@ import { WebViewScreen, onH5Site, isRefreshUrl } from './WebViewScreen';
 import { originOf } from '../platform/webview/WebView';
 import { ToastContext } from '../ui/Toast';
 import { RootStore } from '../state/RootStore';
-import { pressHardwareBack } from '../platform/backButton';
-import { Linking, linkingControl } from '../platform/linking';
-import { wechatControl } from '../platform/wechat';
-import { filesControl } from '../platform/fileDownload';
-import { albumControl } from '../platform/capture';
-import { openAlerts, resetAlertsForTest } from '../platform/alert';
-import { location } from '../platform/locationService';
+import { Linking } from '../platform/linking';
 import { screenProps } from '../../test/screenProps';
+import { location } from '../platform/location';
+import {
+  pressHardwareBack,
+  linkingControl,
+  wechatControl,
+  filesControl,
+  albumControl,
+  openAlerts,
+  resetAlertsForTest,
+} from '../platform/testing';
 
 const H5 = 'http://127.0.0.1:8082';
 const SITE = 'http://localhost:8082';
@@ -221,8 +225,8 @@ describe('page messages', () => {
   it.each([
     [
       'location_nav',
-      { latitude: '25.0389', longitude: '102.7183', detail: '翠湖' },
-      ['Location', { position: { latitude: 25.0389, longitude: 102.7183 }, title: '翠湖' }],
+      { latitude: '25.0389', longitude: '102.7183', detail: '雾岚湖' },
+      ['Location', { position: { latitude: 25.0389, longitude: 102.7183 }, title: '雾岚湖' }],
     ],
     [
       'location_nav',

@@ -3,16 +3,12 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { RootStore } from '../../state/RootStore';
 import { navigationRef } from '../../ui/navigationRef';
-import { alertControl } from '../../platform/alert';
-import { device } from '../../platform/device';
-import { wechatControl } from '../../platform/wechat';
-import { appleControl } from '../../platform/appleAuth';
-import { setExitAppHandler } from '../../platform/backButton';
 import type { Envelope } from '../../../server/envelope';
 import { envText } from '../../net/env';
 import '../../platform/keepLive';
 import { CONSENT_REQUIRED, checkConsent } from './consent';
 import { press, renderScreens, settle, until, withDemoServer, withScreenClock } from './testHarness';
+import { alertControl, device, wechatControl, appleControl, setExitAppHandler } from '../../platform/testing';
 
 const site = envText('WEB_SITE_URL').replace(/\/+$/, '');
 const server = withDemoServer(() => {
@@ -196,6 +192,13 @@ describe('WeChat sign-in replies', () => {
     expect(RootStore.auth.authenticated).toBe(signedIn);
     expect(RootStore.auth.phoneVerified).toBe(signedIn);
     expect(r.toasts).toEqual([toast]);
+  });
+
+  it('20001 with a session and no message: signed in to bind a phone, and no "成功"', async () => {
+    const r = await wechatSignIn({ reply: { status: '20001', resultMsg: '', data: okSession } as Envelope });
+    expect(RootStore.auth).toMatchObject({ authenticated: true, phoneVerified: false });
+    expect(r.toasts).toEqual([]);
+    expect(alertControl.current()?.title).toBe('提示');
   });
 
   it.each([

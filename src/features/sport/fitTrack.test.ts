@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Encoder, Profile } from '@garmin/fitsdk';
 import { gitodj } from './fitTrack';
 import { FAST, NORMAL, SLOW } from './trackColors';
-import { wgs84ToGcj02 } from '../../platform/geo/coords';
+import { wgs84ToGcj02 } from '../../geo/coords';
 
 type FitMesg = Parameters<Encoder['onMesg']>[1];
 const SC = 2 ** 31 / 180;
@@ -63,6 +63,16 @@ describe('gitodj on SDK-encoded files', () => {
       ]),
     );
     expect(track && track.arr).toHaveLength(2);
+  });
+
+  // a sint32 longitude cannot pass ±180°; a latitude can
+  it.each([
+    ['a latitude past 90°', { rawLat: Math.round(135 * SC), lng: 102.7135, speed: 0, t: 6 }],
+    ['a latitude past -90°', { rawLat: Math.round(-91 * SC), lng: 102.7135, speed: 0, t: 6 }],
+  ])('drops a record at an impossible position (%s), so the next speed is measured from a real one', (_n, bad) => {
+    const track = gitodj(fit([run[0], bad, { ...run[1], speed: 0 }]));
+    expect(track && track.arr).toHaveLength(2);
+    expect(track && track.arr[1].speed).toBeCloseTo(2.78, 2);
   });
 
   it('recomputes a zero speed from the previous kept record', () => {
