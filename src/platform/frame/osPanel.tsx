@@ -2,6 +2,7 @@ import React from 'react';
 import { registerPanelSection } from './panel';
 import { os, type OS } from '../os';
 import { device } from '../device';
+import { clearAppStorage } from '../storage';
 
 function OsPanel(): React.JSX.Element {
   return (
@@ -21,7 +22,7 @@ function OsPanel(): React.JSX.Element {
         onClick={() => {
           localStorage.clear();
           indexedDB.deleteDatabase('quillo-keystore');
-          window.location.reload();
+          void clearAppStorage().finally(() => window.location.reload());
         }}
       >
         清除应用数据
