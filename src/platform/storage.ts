@@ -87,11 +87,21 @@ export function indexedDbStorage(opts: { dbName?: string; local?: Storage | null
   };
 }
 
-const webStorage: IndexedDbStorage | null = typeof indexedDB === 'undefined' ? null : indexedDbStorage();
+// opened at the first use (the store's restore), so the move sees what was written before it
+let webStorage: IndexedDbStorage | null = null;
+function backend(): KeyValueStorage {
+  if (typeof indexedDB === 'undefined') return localStorageBackend;
+  webStorage ??= indexedDbStorage();
+  return webStorage;
+}
 
-export const storage: KeyValueStorage = webStorage ?? localStorageBackend;
+export const storage: KeyValueStorage = {
+  getItem: (key) => backend().getItem(key),
+  setItem: (key, value) => backend().setItem(key, value),
+  removeItem: (key) => backend().removeItem(key),
+};
 
 /** Empties every record of the app (the device panel's "clear app data"). */
 export async function clearAppStorage(): Promise<void> {
-  await webStorage?.clear();
+  if (typeof indexedDB !== 'undefined') await (webStorage ?? indexedDbStorage()).clear();
 }
