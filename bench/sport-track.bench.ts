@@ -179,7 +179,10 @@ export default async function sportTrackBench(): Promise<boolean> {
     }
     const last = rows[rows.length - 1];
     checks.push([`${scenario.name}: time per fix at ${last.points} within 2x of ${first.points}`, last.usPerFix / first.usPerFix <= 2]);
-    checks.push([`${scenario.name}: bytes per fix at ${last.points} within 1.2x of ${first.points}`, last.bytesPerFix / first.bytesPerFix <= 1.2]);
+    checks.push([
+      `${scenario.name}: bytes per fix at ${last.points} within 1.2x of ${first.points}`,
+      last.bytesPerFix / first.bytesPerFix <= 1.2,
+    ]);
     checks.push([`${scenario.name}: a clock tick writes under 1 KB`, rows.every((r) => r.tickBytes < 1024)]);
     checks.push([`${scenario.name}: restore of ${last.points} points under 1 s`, last.restoreMs < 1000]);
   }
