@@ -243,6 +243,7 @@ export const SportModel = types
     hydrate: flow(function* (suffix: string, deps: SportStorageDeps = {}) {
       if (self.saver) return;
       const saver = new SportStorage(suffix, deps.storage, deps.queue);
+      const started = performance.now();
       let consistent: Record<ListName, boolean> | undefined;
       try {
         const restored: Awaited<ReturnType<SportStorage['restore']>> = yield saver.restore();
@@ -256,6 +257,7 @@ export const SportModel = types
         logError(`restore of ${saver.mainKey} failed, starting empty`, e);
       }
       self.attachSaver(saver, consistent);
+      markRestore(started, self.totalCount);
       // the restore's own changes reach listeners after this step: they are not written back
       const restoredSnapshot = getSnapshot(self);
       onSnapshot(self, (snap) => {
@@ -265,6 +267,15 @@ export const SportModel = types
   }));
 
 export type Sport = Instance<typeof SportModel>;
+
+/** A timing entry of the run's restore ("sport-restore", with the points restored), for profiling. */
+function markRestore(start: number, points: number): void {
+  try {
+    performance.measure('sport-restore', { start, detail: { points } });
+  } catch {
+    // timing entries are optional
+  }
+}
 
 /** Kilometres for the mileage fields of the uploads: floor(100 × metres) / 100000. */
 export function mileageKm(metres: number): number {

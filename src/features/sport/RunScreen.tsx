@@ -76,19 +76,37 @@ const kmOf = (s: Sport) => formatKm(s.mileage);
 const paceOf = (s: Sport) => formatPace(s.duration, s.mileage);
 const durationOf = (s: Sport) => formatDuration(s.duration);
 
-const RunMap = observer(function RunMap() {
+const RunMap = observer(function RunMap({ covered }: { covered: boolean }) {
   const map = useRef<MapViewHandle | null>(null);
   const placed = useRef(false);
-  const onLocation = useCallback((e: MapEvent<LocationFix>) => {
-    const { latitude, longitude } = e.nativeEvent;
-    if (typeof latitude !== 'number' || typeof longitude !== 'number') return;
+  // under the full panel the map is not seen: its camera waits there instead of animating a
+  // second of frames at every fix, and follows the user once the map is shown
+  const coveredRef = useRef(covered);
+  const waiting = useRef<LatLng | null>(null);
+  const follow = useCallback((target: LatLng) => {
     if (!placed.current) {
       placed.current = true;
-      map.current?.animateTo({ target: { latitude, longitude }, zoom: 18 }, 1000);
+      map.current?.animateTo({ target, zoom: 18 }, 1000);
     } else {
-      map.current?.animateTo({ target: { latitude, longitude } }, 1000);
+      map.current?.animateTo({ target }, 1000);
     }
   }, []);
+  const onLocation = useCallback(
+    (e: MapEvent<LocationFix>) => {
+      const { latitude, longitude } = e.nativeEvent;
+      if (typeof latitude !== 'number' || typeof longitude !== 'number') return;
+      if (coveredRef.current) waiting.current = { latitude, longitude };
+      else follow({ latitude, longitude });
+    },
+    [follow],
+  );
+  useEffect(() => {
+    coveredRef.current = covered;
+    if (!covered && waiting.current) {
+      follow(waiting.current);
+      waiting.current = null;
+    }
+  }, [covered, follow]);
   return (
     <MapView
       ref={map}
@@ -177,7 +195,7 @@ export const RunScreen = observer(function RunScreen({ navigation, route }: RunS
 
   return (
     <View style={styles.page} testID="run-screen">
-      {sport.running ? <RunMap /> : null}
+      {sport.running ? <RunMap covered={!mapMode} /> : null}
       {!mapMode ? (
         <View style={styles.panel} testID="run-panel">
           <View style={styles.distanceRow}>
