@@ -1,4 +1,5 @@
-import { test, expect, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
 import { failOnPageErrors, prepareRoute, resetServer, withStoredSession } from './helpers';
 import { seedRun, storedPoints } from './seedRun';
 

@@ -1,4 +1,5 @@
-import { test, expect, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
 import {
   answerQuestion,
   currentRoute,
@@ -46,11 +47,12 @@ test('a finished run shows its coloured track, goes to Moments and into the albu
   expect(Number(await page.getByTestId('share-distance').textContent())).toBeGreaterThan(1.5);
   await expect(page.getByTestId('share-date')).toContainText('年');
   // once the camera has framed the track, its pieces blend the speed colours
-  await page.waitForTimeout(1300);
-  const colours = await track
-    .locator('stop, path[data-color]')
-    .evaluateAll((els) => [...new Set(els.map((e) => e.getAttribute('stop-color') ?? e.getAttribute('data-color')))]);
-  expect(colours.length).toBeGreaterThan(0);
+  const speedColours = () =>
+    track
+      .locator('stop, path[data-color]')
+      .evaluateAll((els) => [...new Set(els.map((e) => e.getAttribute('stop-color') ?? e.getAttribute('data-color')))]);
+  await expect.poll(async () => (await speedColours()).length).toBeGreaterThan(0);
+  const colours = await speedColours();
   for (const c of colours) expect(['#d81e06', '#c5bd20', '#1afa29', '#00F5FF']).toContain(c);
   await page.getByTestId('device-phone').screenshot({ path: 'test-results/share-live.png' });
 
@@ -104,13 +106,28 @@ test('stored records: a FIT activity drawn on the card, a broken file turned awa
   const track = page.getByTestId('share-track');
   await expect(track).toBeAttached({ timeout: 8000 });
   await expect(page.getByTestId('share-distance')).toHaveText('5');
-  await page.waitForTimeout(1300);
-  const box = await page.getByTestId('share-map').boundingBox();
-  const lineBox = await track.boundingBox();
-  // framed: the whole loop inside the map, not a stray line to 0,0
-  expect(lineBox!.width).toBeLessThan(box!.width);
-  expect(lineBox!.height).toBeLessThan(box!.height);
+  // framed once the camera settles: the whole loop inside the map, not a stray line to 0,0
+  await expect(async () => {
+    const box = await page.getByTestId('share-map').boundingBox();
+    const lineBox = await track.boundingBox();
+    expect(lineBox!.width).toBeLessThan(box!.width);
+    expect(lineBox!.height).toBeLessThan(box!.height);
+  }).toPass();
   await page.getByTestId('device-phone').screenshot({ path: 'test-results/share-fit.png' });
+
+  // saved to the album: the toast's long file address wraps within the phone's screen
+  await page.evaluate(() => window.quilloDevice.permissions.set('android.permission.WRITE_EXTERNAL_STORAGE', 'granted'));
+  await page.getByTestId('share-button').click();
+  await expect(page.getByTestId('share-panel')).toBeVisible({ timeout: 8000 });
+  await page.getByTestId('share-target-3').click();
+  const saved = page.getByText(/^已保存至file:\/\//);
+  await expect(saved).toBeVisible();
+  const screenBox = (await page.locator('#app-screen').boundingBox())!;
+  const toastBox = (await saved.boundingBox())!;
+  expect(toastBox.x).toBeGreaterThanOrEqual(screenBox.x);
+  expect(toastBox.x + toastBox.width).toBeLessThanOrEqual(screenBox.x + screenBox.width);
+  await page.getByTestId('device-phone').screenshot({ path: 'test-results/share-saved.png' });
+  await expect(saved).toHaveCount(0);
   await page.evaluate(() => window.quilloDevice.back.press());
   await expect.poll(() => currentRoute(page)).toBe('SportRecord');
 

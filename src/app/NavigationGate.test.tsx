@@ -1,10 +1,9 @@
-import React from 'react';
 import { act, render, screen, fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getSnapshot, applySnapshot } from 'mobx-state-tree';
 import { NavigationGate } from './NavigationGate';
 import { mapKeys, bootstrapMapKeys } from './stacks';
-import { navigate, navigationRef } from './navigationRef';
+import { navigate, navigationRef } from '../ui/navigationRef';
 import { RootStore } from '../state/RootStore';
 import * as amap from './initAmap';
 

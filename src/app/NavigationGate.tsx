@@ -1,7 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { NavigationContainer } from '@react-navigation/native';
-import { navigationRef, isReadyRef } from './navigationRef';
+import { navigationRef, isReadyRef } from '../ui/navigationRef';
 import { useStore } from '../state/RootStore';
 import { MainStack, AuthStack } from './stacks';
 import { BackHandler } from '../platform/backButton';

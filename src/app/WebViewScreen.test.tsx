@@ -12,6 +12,7 @@ import { filesControl } from '../platform/fileDownload';
 import { albumControl } from '../platform/capture';
 import { openAlerts, resetAlertsForTest } from '../platform/alert';
 import { location } from '../platform/locationService';
+import { screenProps } from '../../test/screenProps';
 
 const H5 = 'http://127.0.0.1:8082';
 const SITE = 'http://localhost:8082';
@@ -27,7 +28,7 @@ function setup(params: Record<string, unknown>, routeNames = ['Home', 'WebView',
   };
   const view = render(
     <ToastContext.Provider value={{ showToast: (t) => toasts.push(`${t.position}:${t.message}`) }}>
-      <WebViewScreen navigation={navigation} route={{ params: params as never }} />
+      <WebViewScreen {...screenProps('WebView', navigation, params as never)} />
     </ToastContext.Provider>,
   );
   const frame = screen.getByTestId('webview-frame') as HTMLIFrameElement;
@@ -220,8 +221,8 @@ describe('page messages', () => {
   it.each([
     [
       'location_nav',
-      { latitude: '25.0389', longitude: '102.7183', detail: '翠湖' },
-      ['Location', { position: { latitude: 25.0389, longitude: 102.7183 }, title: '翠湖' }],
+      { latitude: '25.0389', longitude: '102.7183', detail: '雾岚湖' },
+      ['Location', { position: { latitude: 25.0389, longitude: 102.7183 }, title: '雾岚湖' }],
     ],
     [
       'location_nav',

@@ -21,19 +21,12 @@ import { envText } from '../net/env';
 import { log, logError } from '../net/log';
 import { useStore } from '../state/RootStore';
 import { useToast } from '../ui/Toast';
+import type { ScreenProps } from '../ui/routing';
 
 export interface WebViewParams {
   url: string;
   title?: string;
   activity_id?: unknown;
-}
-
-interface Nav {
-  navigate(name: string, params?: Record<string, unknown>, options?: { pop?: boolean }): void;
-  goBack(): void;
-  isFocused(): boolean;
-  setOptions(options: Record<string, unknown>): void;
-  getState(): { routeNames?: string[] } | undefined;
 }
 
 /** Same scheme, host and port as the H5 site (default ports count as written out). */
@@ -63,7 +56,7 @@ const isNumberText = (v: unknown): boolean =>
 const FIX_RETRY_MS = 1000;
 const CAPTURE_DELAY_MS = 1000;
 
-export function WebViewScreen({ navigation, route }: { navigation: Nav; route: { params?: WebViewParams } }): React.JSX.Element {
+export function WebViewScreen({ navigation, route }: ScreenProps<'WebView'>): React.JSX.Element {
   const { url = '', title = '', activity_id } = route.params ?? ({} as WebViewParams);
   const store = useStore();
   const { showToast } = useToast();

@@ -1,6 +1,6 @@
 // The simulated phone's developer hooks: open a route as a deep link would, read the current one.
 import { registerDeviceSection } from '../platform/device';
-import { navigate, navigationRef } from './navigationRef';
+import { navigateByName, navigationRef } from '../ui/navigationRef';
 
 export interface AppControl {
   navigate(name: string, params?: Record<string, unknown>): void;
@@ -14,7 +14,7 @@ declare module '../platform/device' {
 }
 
 registerDeviceSection('app', {
-  navigate,
+  navigate: navigateByName,
   currentRoute: () => {
     const r = navigationRef.isReady() ? navigationRef.getCurrentRoute() : undefined;
     return r ? { name: r.name, params: r.params } : undefined;

@@ -3,8 +3,8 @@ import { Image, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
-import { mainRoutes, authRoutes, tabs, type RouteDef } from './routes';
-import { mainScreens, tabScreens, authScreens } from './screens';
+import { mainRoutes, authRoutes, tabs, tabScreens, type AppRouteDef, type AuthParamList, type MainParamList } from './routes';
+import type { TabParamList } from '../ui/routing';
 import { initAmap } from './initAmap';
 import { tabIcon } from './tabIcons';
 import { RootStore } from '../state/RootStore';
@@ -46,7 +46,7 @@ export const tabHeader: BottomTabNavigationOptions = {
   headerShadowVisible: false,
 };
 
-export function routeOptions(def: RouteDef, navHeaderShown: boolean): NativeStackNavigationOptions {
+export function routeOptions(def: Pick<AppRouteDef, 'kind' | 'title'>, navHeaderShown: boolean): NativeStackNavigationOptions {
   switch (def.kind) {
     case 'tabs':
       return { headerShown: false };
@@ -72,7 +72,7 @@ export function routeOptions(def: RouteDef, navHeaderShown: boolean): NativeStac
   }
 }
 
-const Tab = createBottomTabNavigator();
+const Tab = createBottomTabNavigator<TabParamList>();
 
 export function MainTabs(): React.JSX.Element {
   // the bar's own height and padding replace the navigator's inset handling, so add the inset here
@@ -83,7 +83,8 @@ export function MainTabs(): React.JSX.Element {
       screenOptions={({ route }) => ({
         ...tabHeader,
         tabBarActiveTintColor: TAB_ACTIVE,
-        tabBarLabelStyle: { fontSize: 12, lineHeight: 16 },
+        // the label clips at its box: room for the ink of a last stroke past its advance (心)
+        tabBarLabelStyle: { fontSize: 12, lineHeight: 16, paddingHorizontal: 2 },
         tabBarItemStyle: { alignItems: 'center', justifyContent: 'center' },
         tabBarStyle: { minHeight: 48, height: 56 + bottom, paddingTop: 4, paddingBottom: 4 + bottom },
         tabBarIconStyle: { maxHeight: 20, marginBottom: 5 },
@@ -106,7 +107,7 @@ export function MainTabs(): React.JSX.Element {
   );
 }
 
-const Main = createNativeStackNavigator();
+const Main = createNativeStackNavigator<MainParamList>();
 
 interface MapKeyReply {
   data?: { status?: string; data?: { AMAP_IOS_KEY?: string; AMAP_KEY?: string } | null };
@@ -141,7 +142,7 @@ export function MainStack(): React.JSX.Element {
   const screens = useMemo(
     () =>
       mainRoutes.map((def) => {
-        const component = def.kind === 'tabs' ? MainTabs : mainScreens[def.name];
+        const component = def.kind === 'tabs' || !def.component ? MainTabs : def.component;
         const initialParams = def.kind === 'mapnav' ? { setNavlock } : def.emptyParams ? {} : undefined;
         return { def, component, initialParams };
       }),
@@ -152,7 +153,7 @@ export function MainStack(): React.JSX.Element {
       {screens.map(({ def, component, initialParams }) => (
         <Main.Screen
           key={def.name}
-          name={def.name}
+          name={def.name as keyof MainParamList}
           component={component}
           initialParams={initialParams}
           options={routeOptions(def, navHeaderShown)}
@@ -162,21 +163,13 @@ export function MainStack(): React.JSX.Element {
   );
 }
 
-const Auth = createNativeStackNavigator();
-
-const authRouteOptions: Record<string, NativeStackNavigationOptions> = {
-  Login: { headerShown: false },
-  // the screen sets its own title
-  BindPhone: {},
-  LoginUsePhone: { title: '登录' },
-  WebView: { headerBackVisible: false },
-};
+const Auth = createNativeStackNavigator<AuthParamList>();
 
 export function AuthStack(): React.JSX.Element {
   return (
     <Auth.Navigator initialRouteName="Login" screenOptions={stackPresentation}>
-      {authRoutes.map((name) => (
-        <Auth.Screen key={name} name={name} component={authScreens[name]} options={authRouteOptions[name] ?? {}} />
+      {authRoutes.map((def) => (
+        <Auth.Screen key={def.name} name={def.name as keyof AuthParamList} component={def.component} options={routeOptions(def, true)} />
       ))}
     </Auth.Navigator>
   );

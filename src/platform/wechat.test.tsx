@@ -7,8 +7,11 @@ import { verifyWechatCode, verifyAppleIdentityToken, issueWechatCode } from '../
 import { wechat, wechatControl, WechatError, wechatSheet } from './wechat';
 import { appleAuth, appleControl, AppleAuthError, AppleAuthScope, AppleAuthOperation, AppleAuthCredentialState } from './appleAuth';
 import { screenOverlays } from './frame/panel';
+import { hikeTables, paySign, MCH_ID, PAY_PACKAGE } from '../../server/routes/hikes';
+import { envText } from '../../server/config';
 import { device } from './device';
 import './os';
+import { setSimPhoneKey } from './simPhoneKey';
 
 let server: FastifyInstance;
 
@@ -18,6 +21,7 @@ beforeAll(async () => {
   const { port } = server.server.address() as { port: number };
   wechatControl.setServerBase(`http://127.0.0.1:${port}/api/v1/`);
   appleControl.setServerBase(`http://127.0.0.1:${port}/api/v1/`);
+  setSimPhoneKey(server.demo.simKey);
 });
 afterAll(async () => {
   await server.close();
@@ -33,12 +37,30 @@ function Overlays(): React.JSX.Element {
   );
 }
 
-const pay = { partnerId: 'm1', prepayId: 'p1', nonceStr: 'n', timeStamp: '1', package: 'Sign=WXPay', sign: 's' };
+// an order the demo merchant signed, so that the simulated WeChat's notification is accepted
+const pay = { partnerId: MCH_ID, prepayId: 'wx-test-1', nonceStr: 'n', timeStamp: '1700000000', package: PAY_PACKAGE, sign: '' };
+function seedOrder(): void {
+  server.demo.run(() => {
+    const order = { prepayID: pay.prepayId, registration: 0, userid: 10001, nonceStr: 'n', timeStamp: 1700000000, confirmed: false };
+    hikeTables().orders.push(order);
+    pay.sign = paySign(envText('WECHAT_APIKEY'), pay.timeStamp, pay.nonceStr, pay.prepayId);
+  });
+}
+const orderConfirmed = () => server.demo.run(() => hikeTables().orders.find((o) => o.prepayID === pay.prepayId)?.confirmed);
 
 describe('WeChat answers', () => {
   beforeEach(async () => {
     wechatControl.reset();
+    seedOrder();
     await wechat.registerApp('wxdemo', 'https://h5.example/app/');
+  });
+
+  it('a confirmed payment is reported to the merchant; one not signed as issued fails with -1', async () => {
+    wechatControl.setAnswer('pay', 'confirm');
+    await expect(wechat.pay({ ...pay, timeStamp: JSON.stringify(pay.timeStamp) })).rejects.toMatchObject({ errCode: -1 });
+    expect(orderConfirmed()).toBe(false);
+    await expect(wechat.pay(pay)).resolves.toEqual({ errCode: 0 });
+    expect(orderConfirmed()).toBe(true);
   });
 
   it('allowing the sign-in sheet gives a code the server accepts once', async () => {
@@ -54,8 +76,11 @@ describe('WeChat answers', () => {
     const resp = await pending;
     expect(resp.errCode).toBe(0);
     expect(screen.queryByTestId('wechat-auth-sheet')).toBeNull();
-    expect(verifyWechatCode(resp.code)).toEqual({ openid: 'o_demo_wechat_nophone', unionid: 'u_o_demo_wechat_nophone' });
-    expect(verifyWechatCode(resp.code)).toBeNull();
+    expect(server.demo.run(() => verifyWechatCode(resp.code))).toEqual({
+      openid: 'o_demo_wechat_nophone',
+      unionid: 'u_o_demo_wechat_nophone',
+    });
+    expect(server.demo.run(() => verifyWechatCode(resp.code))).toBeNull();
   });
 
   it.each([
@@ -129,14 +154,14 @@ describe('WeChat answers', () => {
 
 describe('server check of WeChat codes', () => {
   it('refuses forged, tampered, expired and malformed codes', () => {
-    const good = issueWechatCode('o_abc');
+    const good = server.demo.run(() => issueWechatCode('o_abc'));
     const [, payload, sig] = good.split('.');
     const other = Buffer.from(JSON.stringify({ openid: 'o_admin', exp: Date.now() + 60000, n: '1' })).toString('base64url');
     for (const bad of [`wxc.${other}.${sig}`, `wxc.${payload}.${sig.slice(0, -2)}AA`, 'wxc..', '', 42, null, `wxc.${payload}`]) {
-      expect(verifyWechatCode(bad)).toBeNull();
+      expect(server.demo.run(() => verifyWechatCode(bad))).toBeNull();
     }
-    expect(verifyWechatCode(issueWechatCode('o_abc', Date.now() - 10 * 60 * 1000))).toBeNull();
-    expect(verifyWechatCode(good)?.openid).toBe('o_abc');
+    expect(server.demo.run(() => verifyWechatCode(issueWechatCode('o_abc', Date.now() - 10 * 60 * 1000)))).toBeNull();
+    expect(server.demo.run(() => verifyWechatCode(good))?.openid).toBe('o_abc');
   });
 });
 
@@ -162,9 +187,9 @@ describe('Sign in with Apple', () => {
     expect(first.authorizationCode).toMatch(/^c[0-9a-f]+$/);
     expect(first.email).toBe('quillo.demo@privaterelay.appleid.com');
     expect(first.fullName).toMatchObject({ givenName: '明', familyName: '李' });
-    expect(verifyAppleIdentityToken(first.identityToken, first.user)?.sub).toBe(first.user);
-    expect(verifyAppleIdentityToken(first.identityToken, 'someone.else')).toBeNull();
-    expect(verifyAppleIdentityToken(`${first.identityToken}x`)).toBeNull();
+    expect(server.demo.run(() => verifyAppleIdentityToken(first.identityToken, first.user))?.sub).toBe(first.user);
+    expect(server.demo.run(() => verifyAppleIdentityToken(first.identityToken, 'someone.else'))).toBeNull();
+    expect(server.demo.run(() => verifyAppleIdentityToken(`${first.identityToken}x`))).toBeNull();
     expect(await appleAuth.getCredentialStateForUser(first.user)).toBe(AppleAuthCredentialState.AUTHORIZED);
 
     appleControl.setAnswer('continue');

@@ -13,6 +13,7 @@ import { registerPanelSection, registerScreenOverlay } from './frame/panel';
 import { useObservable } from './frame/useObservable';
 import { DeviceSheet } from './deviceSheet';
 import { Env } from '../net/env';
+import { forgetSimPhoneKey, simPhoneHeaders } from './simPhoneKey';
 
 export const WechatErrCode = {
   OK: 0,
@@ -138,12 +139,35 @@ function ask<C extends string>(sheet: WechatSheet, preset: C | 'ask'): Promise<C
 async function fetchCode(openid: string): Promise<string> {
   const res = await fetch(`${serverBase}sim/wechatcode`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...(await simPhoneHeaders(serverBase)) },
     body: new URLSearchParams({ openid }).toString(),
   });
+  if (res.status === 403) forgetSimPhoneKey();
   const body = (await res.json()) as { status?: string; data?: { code?: string } };
   if (body.status !== '200' || !body.data?.code) throw new WechatError(WechatErrCode.COMMON, '授权失败');
   return body.data.code;
+}
+
+/** A confirmed payment is reported to the merchant's server, as WeChat does; false when it refuses the order. */
+async function notifyMerchant(request: WechatPayRequest): Promise<boolean> {
+  try {
+    const res = await fetch(`${serverBase}sim/wechatpay`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...(await simPhoneHeaders(serverBase)) },
+      body: new URLSearchParams({
+        prepayId: String(request.prepayId),
+        partnerId: String(request.partnerId),
+        nonceStr: String(request.nonceStr),
+        timeStamp: String(request.timeStamp),
+        package: String(request.package),
+        sign: String(request.sign),
+      }).toString(),
+    });
+    const body = (await res.json()) as { status?: string };
+    return body.status === '200';
+  } catch {
+    return false;
+  }
 }
 
 export const wechat: WechatSdk = {
@@ -174,6 +198,11 @@ export const wechat: WechatSdk = {
     ready();
     const choice = await ask<PayChoice>({ kind: 'pay', request }, presets.get().pay);
     const errCode = choice === 'confirm' ? WechatErrCode.OK : choice === 'cancel' ? WechatErrCode.USER_CANCEL : WechatErrCode.COMMON;
+    if (errCode === WechatErrCode.OK && !(await notifyMerchant(request))) {
+      // WeChat refuses an order whose signature does not match what the merchant signed
+      record('pay', { prepayId: request.prepayId, partnerId: request.partnerId }, WechatErrCode.COMMON);
+      throw new WechatError(WechatErrCode.COMMON, '支付失败');
+    }
     record('pay', { prepayId: request.prepayId, partnerId: request.partnerId }, errCode);
     if (errCode === WechatErrCode.USER_CANCEL) throw new WechatError(errCode, '用户取消支付');
     if (errCode !== WechatErrCode.OK) throw new WechatError(errCode, '支付失败');

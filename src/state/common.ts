@@ -2,6 +2,13 @@ import { types, type Instance } from 'mobx-state-tree';
 import type { FormBody } from '../net/apiClient';
 import { Api } from '../net/api';
 import { passThrough, envelopeData, isRecord } from './serverActions';
+import { sharedActions } from './actions/shared';
+import { accountsActions } from './actions/accounts';
+import { sportActions } from './actions/sport';
+import { eventsActions } from './actions/events';
+import { checkinsActions } from './actions/checkins';
+import { rescueTeamActions } from './actions/rescueTeam';
+import { rescueOpsActions } from './actions/rescueOps';
 
 export interface NewsRow {
   id?: number | string;
@@ -19,117 +26,15 @@ export interface BannerRow {
   [field: string]: unknown;
 }
 
-/** Action name → `Api` method; the names differ where the screens grew their own. */
+/** Action name → `Api` method, one slice per subsystem (actions/); the names differ where the screens grew their own. */
 export const commonActionMethods = {
-  // Shared
-  getAmapKey: 'getAmapKey',
-  qiniuToken: 'qiniuToken',
-  uploadImageToQiniu: 'uploadImageToQiniu',
-  // Accounts and member centre
-  toBindWechat: 'bindWechat',
-  getPointRecordList: 'pointRecordList',
-  checkUpdate: 'checkUpdate',
-  deleteAccount: 'deleteAccount',
-  // Sport tracking and wearables
-  getRankList: 'getRankList',
-  sportRecord: 'sportRecord',
-  sportDetail: 'sportDetail',
-  getWatchList: 'getWatchList',
-  postWatch: 'postWatch',
-  postWatchDetermine: 'postWatchDetermine',
-  postWatcha: 'postWatcha',
-  postSynchronizeHuawei: 'postSynchronizeHuawei',
-  postSynchronizeGarmin: 'postSynchronizeGarmin',
-  postSynchronizeSuunto: 'postSynchronizeSuunto',
-  postSynchronizeCoros: 'postSynchronizeCoros',
-  postSynchronizeVivo: 'postSynchronizeVivo',
-  // Events, hikes and routes
-  getLarkspurDetail: 'getLarkspurDetail',
-  getIntegralranking: 'getIntegralranking',
-  getIntegral: 'getIntegral',
-  getCompetitionInfo: 'getCompetitionInfo',
-  getWhetherPay: 'whetherPay',
-  getWeChatPay: 'weChatPay',
-  getWeather: 'getWeather',
-  addHikForm: 'addHikForData',
-  getEnrollList: 'getEnrolllist',
-  getRefund: 'getOutPayMent',
-  getCompetiTionLists: 'getCompetiTionList',
-  getRoutemaps: 'getRoutemap',
-  getPunchRankingList: 'getPunchRankingLists',
-  postNewroutelist: 'getnewRoutelist',
-  postNewroutedetail: 'getnewRoutedetail',
-  // Check-ins, community and content
-  getNewsList: 'getNews',
-  getNewsDetail: 'getNewsDetail',
-  getBanner: 'getBanner',
-  getBannerDetail: 'getBannerDetail',
-  getCompetitionList: 'getCompetitionLists',
-  getpunchpoint: 'getpunchpointList',
-  getTopiclist: 'getTopiclists',
-  getAttractionList: 'getAttractionList',
-  getAttractionDetail: 'getAttractionDetail',
-  postAttraction: 'postAttraction',
-  getAttractionRecord: 'getAttractionRecord',
-  getAttractionRecordList: 'getAttractionRecordList',
-  getPassport: 'getPassport',
-  search: 'getSearch',
-  getComments: 'getComments',
-  // Rescue team and membership
-  getApplyinformation: 'getApplyinformation',
-  getConfiginfo: 'getconfiginfo',
-  getNnouncement: 'getNnouncementinfo',
-  getgetscenics: 'getgetscenics',
-  getApplyupdate: 'getApplyupdate',
-  postModifyinformation: 'postModifyinformation',
-  getUnionid: 'getUnionid',
-  getnvkcount: 'getnvkcount',
-  postmemberlist: 'postmemberlist',
-  postnnouncementadd: 'postnnouncementadd',
-  postconfigadd: 'postconfigadd',
-  getbrigadelist: 'getbrigadelist',
-  getbrigadeadd: 'getbrigadeadd',
-  getbrigadeinformation: 'getbrigadeinformation',
-  getbrigadeupdate: 'getbrigadeupdate',
-  postauthorityupdate: 'postauthorityupdate',
-  getapplyapproval: 'getapplyapproval',
-  postModificationlist: 'postModificationlist',
-  editorialTeam: 'editorialTeam',
-  postapproval: 'postapproval',
-  postmemberdelete: 'postmemberdelete',
-  postModificationinfo: 'postModificationinfo',
-  postModificationapproval: 'postModificationapproval',
-  getIntegrainfo: 'getIntegrainfo',
-  postapplyintegral: 'postapplyintegral',
-  getMemberLists: 'getMemberLists',
-  // Rescue operations and materials
-  postrescueadd: 'postrescueadd',
-  getrescuelists: 'getrescuelists',
-  postrescueapproval: 'postrescueapproval',
-  postbrigadelists: 'postbrigadelists',
-  postdutyadd: 'postdutyadd',
-  getdutylists: 'getdutylists',
-  postdutyinfo: 'postdutyinfo',
-  postdutypostlists: 'postdutypostlists',
-  postdutypostadd: 'postdutypostadd',
-  getAuditList: 'getAuditList',
-  getAuditDetails: 'getAuditDetails',
-  postAuditApply: 'postAuditApply',
-  postAuditReview: 'postAuditReview',
-  postInsurance: 'postInsurance',
-  getInsuranceList: 'getInsuranceList',
-  getArrivalList: 'getArrivalList',
-  getArrivalDetails: 'getArrivalDetails',
-  postArrivalAudit: 'postArrivalAudit',
-  postArrivalReview: 'postArrivalReview',
-  postmaterialadd: 'postmaterialadd',
-  getmateriallists: 'getmateriallists',
-  postmaterialinfo: 'postmaterialinfo',
-  postmaterialuselists: 'postmaterialuselists',
-  postmaterialusejieyongadd: 'postmaterialusejieyongadd',
-  postmaterialsysj: 'postmaterialsysj',
-  postmaterialuseguihuanadd: 'postmaterialuseguihuanadd',
-  postmaterialuseinfo: 'postmaterialuseinfo',
+  ...sharedActions,
+  ...accountsActions,
+  ...sportActions,
+  ...eventsActions,
+  ...checkinsActions,
+  ...rescueTeamActions,
+  ...rescueOpsActions,
 } as const;
 
 const rowsOf = <T>(res: unknown): T[] => {

@@ -1,18 +1,9 @@
 import { types, type Instance } from 'mobx-state-tree';
 import { passThrough } from './serverActions';
+import { eventModelActions } from './actions/events';
 
 /** Action name → `Api` method. */
-export const eventActionMethods = {
-  getPromotionDetail: 'promotionDetail',
-  getEventList: 'getEventList',
-  collectEvent: 'collectEvent',
-  myEvents: 'myEvents',
-  eventProgress: 'eventProgress',
-  getEvent: 'getEvent',
-  getRankingList: 'getRankingList',
-  acceptEvent: 'acceptEvent',
-  collectEventList: 'collectEventList',
-} as const;
+export const eventActionMethods = eventModelActions;
 
 // Event server actions; holds no data.
 export const EventModel = types

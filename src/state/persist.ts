@@ -1,8 +1,9 @@
 // Storage writes of the store, in change order through one queue, one write at a time. A key
 // written again before its turn keeps only the newest value and moves behind everything queued
 // meanwhile, so the last writes of a change always land in the order they were made (the run's
-// chunks before the record that counts them). A write that fails is kept and retried, with
-// everything after it, in order; `failing` says so until the queue has drained again.
+// chunks before the record that counts them). A record write that fails is kept and retried, with
+// everything after it, in order; `failing` says so until the queue has drained again. An ordered
+// step (`run`) that fails is its owner's to handle: it is logged and the queue goes on.
 import { observable, runInAction } from 'mobx';
 import { storage, type KeyValueStorage } from '../platform/storage';
 import { logError } from '../net/log';
@@ -74,7 +75,12 @@ export class WriteQueue {
           await op.fn();
         }
       } catch (e) {
-        logError(`storage write ${op.kind === 'run' ? 'credential' : key} failed, kept for a retry`, e);
+        if (op.kind === 'run') {
+          // an ordered step of its owner (the credential), which handles its own failure
+          logError('storage write credential failed', e);
+          continue;
+        }
+        logError(`storage write ${key} failed, kept for a retry`, e);
         // a newer value of the key queued meanwhile replaces the failed one
         if (!this.pending.has(key)) this.pending = new Map([[key, op], ...this.pending]);
         this.hold();

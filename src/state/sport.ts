@@ -6,7 +6,7 @@ import { Api } from '../net/api';
 import type { ApiReply, FormBody } from '../net/apiClient';
 import type { KeyValueStorage } from '../platform/storage';
 import type { WriteQueue } from './persist';
-import { logError } from '../net/log';
+import { logRestoreFailed } from '../net/log';
 import { TrackLog } from './trackLog';
 import {
   SportStorage,
@@ -253,8 +253,8 @@ export const SportModel = types
         } else {
           consistent = { total: true, newPoints: true, filtered: true };
         }
-      } catch (e) {
-        logError(`restore of ${saver.mainKey} failed, starting empty`, e);
+      } catch {
+        logRestoreFailed(saver.mainKey, 'starting empty');
       }
       self.attachSaver(saver, consistent);
       markRestore(started, self.totalCount);

@@ -7,7 +7,7 @@
 // are written once. The texts are exactly JSON.stringify of what they hold.
 import { storage as defaultStorage, type KeyValueStorage } from '../platform/storage';
 import { writeQueue as defaultQueue, type WriteQueue } from './persist';
-import { logError } from '../net/log';
+import { log, logRestoreFailed } from '../net/log';
 import { CHUNK_SIZE, TrackLog } from './trackLog';
 
 /** An element of the track: exactly these keys in this order; a key whose value is missing is absent. */
@@ -242,8 +242,8 @@ export class SportStorage {
       const parsed: unknown = JSON.parse(text);
       if (!isRecord(parsed)) throw new Error('stored run is not a record');
       record = parsed;
-    } catch (e) {
-      logError(`restore of ${this.mainKey} failed, the track is read from its chunks`, e);
+    } catch {
+      logRestoreFailed(this.mainKey, 'the track is read from its chunks');
       return this.restoreWithoutRecord();
     }
 
@@ -252,7 +252,7 @@ export class SportStorage {
       const v = record[k];
       if (v === undefined) continue;
       if (typeof v === typeof def && (typeof v !== 'number' || Number.isFinite(v))) (scalars as Record<string, unknown>)[k] = v;
-      else console.log(`restore of ${this.mainKey}: field ${k} has the wrong type, default kept`);
+      else log(`restore of ${this.mainKey}: field ${k} has the wrong type, default kept`);
     }
     const inline = (v: unknown): PointObject[] | undefined => (Array.isArray(v) ? v.filter(isRecord) : undefined);
     const countOf = (v: unknown): number => (typeof v === 'number' && v > 0 ? Math.floor(v) : 0);
@@ -313,9 +313,9 @@ export class SportStorage {
       if (raw === null || raw === undefined) return null;
       const chunk: unknown = JSON.parse(raw);
       if (Array.isArray(chunk)) return chunk;
-      console.log(`restore of ${key}: not a list, its points are skipped`);
-    } catch (e) {
-      logError(`restore of ${key} failed, its points are skipped`, e);
+      log(`restore of ${key}: not a list, its points are skipped`);
+    } catch {
+      logRestoreFailed(key, 'its points are skipped');
     }
     return null;
   }

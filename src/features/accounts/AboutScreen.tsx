@@ -14,14 +14,11 @@ import { logError } from '../../net/log';
 import { UpdateCheck, type CheckReplyLike } from './updateCheck';
 import { DeviceInfo } from '../../platform/deviceInfo';
 import { useBottomToast } from './bottomToast';
-
-interface Nav {
-  navigate: (name: string, params?: Record<string, unknown>) => void;
-}
+import type { ScreenProps } from '../../ui/routing';
 
 const site = (page: string) => `${envText('WEB_SITE_URL').replace(/\/+$/, '')}/${page}`;
 
-export function AboutScreen({ navigation }: { navigation: Nav }): React.JSX.Element {
+export function AboutScreen({ navigation }: ScreenProps<'About'>): React.JSX.Element {
   const store = useStore();
   const toast = useBottomToast();
   const [busy, setBusy] = useState(false);

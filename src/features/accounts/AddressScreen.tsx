@@ -11,6 +11,7 @@ import { useStore } from '../../state/RootStore';
 import { log, logError } from '../../net/log';
 import { runSave } from './profileSave';
 import { useBottomToast } from './bottomToast';
+import type { ScreenProps } from '../../ui/routing';
 
 export type AddressForm = Record<string, unknown> & {
   linkname: string;
@@ -31,11 +32,7 @@ function Row(props: React.ComponentProps<typeof FormRow>): React.JSX.Element {
   );
 }
 
-interface Nav {
-  goBack: () => void;
-}
-
-export function AddressScreen({ navigation }: { navigation: Nav }): React.JSX.Element {
+export function AddressScreen({ navigation }: ScreenProps<'Address'>): React.JSX.Element {
   const store = useStore();
   const toast = useBottomToast();
   const [form, setForm] = useState<AddressForm>(EMPTY);

@@ -2,7 +2,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { RootStore } from '../../state/RootStore';
-import { navigationRef } from '../../app/navigationRef';
+import { navigationRef } from '../../ui/navigationRef';
 import { alertControl } from '../../platform/alert';
 import { device } from '../../platform/device';
 import { wechatControl } from '../../platform/wechat';
@@ -12,11 +12,12 @@ import type { Envelope } from '../../../server/envelope';
 import { envText } from '../../net/env';
 import '../../platform/keepLive';
 import { CONSENT_REQUIRED, checkConsent } from './consent';
-import { press, renderScreens, settle, until, withDemoServer } from './testHarness';
+import { press, renderScreens, settle, until, withDemoServer, withScreenClock } from './testHarness';
 
 const site = envText('WEB_SITE_URL').replace(/\/+$/, '');
 const server = withDemoServer(() => {
   device().keepLive!.clear();
+  withScreenClock();
   device().os!.setForTest('android');
 });
 
@@ -195,6 +196,13 @@ describe('WeChat sign-in replies', () => {
     expect(RootStore.auth.authenticated).toBe(signedIn);
     expect(RootStore.auth.phoneVerified).toBe(signedIn);
     expect(r.toasts).toEqual([toast]);
+  });
+
+  it('20001 with a session and no message: signed in to bind a phone, and no "成功"', async () => {
+    const r = await wechatSignIn({ reply: { status: '20001', resultMsg: '', data: okSession } as Envelope });
+    expect(RootStore.auth).toMatchObject({ authenticated: true, phoneVerified: false });
+    expect(r.toasts).toEqual([]);
+    expect(alertControl.current()?.title).toBe('提示');
   });
 
   it.each([

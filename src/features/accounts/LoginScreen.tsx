@@ -1,7 +1,7 @@
 // The sign-in screen: WeChat, phone number or Apple, behind the privacy modal and the consent box.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Modal, Pressable, StyleSheet, View } from 'react-native';
-import { useFocusEffect, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useFocusEffect } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useStore, type RootStoreType } from '../../state/RootStore';
 import { AppText } from '../../ui/AppText';
@@ -19,8 +19,9 @@ import { checkConsent } from './consent';
 import { isWechatInstalled, registerWechat, requestWechatCode } from './wechatSignIn';
 import { errorText, readSignIn, SIGN_IN_FAILED, type LoginReply } from './signInReply';
 import { useBottomToast } from './bottomToast';
+import type { ScreenProps } from '../../ui/routing';
 
-type Nav = NavigationProp<ParamListBase>;
+type Nav = ScreenProps<'Login'>['navigation'];
 
 export const webPage = (page: string): string => joinUrl(envText('WEB_SITE_URL'), page);
 

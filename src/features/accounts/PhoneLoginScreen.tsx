@@ -6,7 +6,7 @@ import { AppText } from '../../ui/AppText';
 import { AppButton } from '../../ui/AppButton';
 import { AppColors } from '../../ui/AppColors';
 import { Alert } from '../../platform/alert';
-import { navigate } from '../../app/navigationRef';
+import { navigate } from '../../ui/navigationRef';
 import { logError } from '../../net/log';
 import type { LoginValues } from './loginForm';
 import { CODE_WAIT_S } from './countdown';
@@ -109,7 +109,7 @@ export function PhoneLoginScreen(): React.JSX.Element {
           style={styles.submit}
           disabled={busy}
           disabledColor={AppColors.fontLightBlack}
-          onPress={handleSubmit((v) => signIn(v))}
+          onPress={() => void handleSubmit((v) => signIn(v))()}
         >
           <AppText style={styles.submitText}>登录</AppText>
         </AppButton>

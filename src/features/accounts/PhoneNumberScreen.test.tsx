@@ -3,16 +3,17 @@ import { act, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { RootStore } from '../../state/RootStore';
 import { alertControl } from '../../platform/alert';
-import { navigationRef } from '../../app/navigationRef';
+import { navigationRef } from '../../ui/navigationRef';
 import { issueWechatCode } from '../../../server/routes/wechat';
 import type { Envelope } from '../../../server/envelope';
-import { press, renderScreens, settle, type, until, withDemoServer } from './testHarness';
+import { press, renderScreens, settle, type, until, withDemoServer, withScreenClock } from './testHarness';
 
 const server = withDemoServer();
+withScreenClock();
 
 /** Signed in through WeChat without a phone, as the sign-in leaves the member. */
 async function wechatSession(): Promise<void> {
-  const reply = await RootStore.auth.login({ code: issueWechatCode('o_demo_wechat_nophone'), device: 'app' });
+  const reply = await RootStore.auth.login({ code: server.run(() => issueWechatCode('o_demo_wechat_nophone')), device: 'app' });
   act(() => RootStore.auth.authenticate({ ...reply, phoneVerified: false }));
 }
 

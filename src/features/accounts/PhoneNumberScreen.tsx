@@ -1,7 +1,7 @@
 // Binding a phone number after a WeChat or Apple sign-in (`type` 1), or changing the bound one.
 import React, { useCallback, useEffect, useLayoutEffect } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
-import { StackActions, type NavigationProp, type ParamListBase, type RouteProp } from '@react-navigation/native';
+import { StackActions } from '@react-navigation/native';
 import { useStore } from '../../state/RootStore';
 import { AppText } from '../../ui/AppText';
 import { AppButton } from '../../ui/AppButton';
@@ -14,6 +14,7 @@ import { LoginInput, SendCodeButton, usePhoneCodeForm } from './PhoneCodeFields'
 import { confirmSignOut } from './signOut';
 import { replyText, sessionKeyOf, type LoginReply } from './signInReply';
 import { useBottomToast } from './bottomToast';
+import type { ScreenProps } from '../../ui/routing';
 
 // binding takes real mobile numbers only: the second digit 2 to 9
 export const BIND_PHONE = /^1[23456789]\d{9}$/;
@@ -23,10 +24,8 @@ export interface PhoneNumberParams {
   onSet?: (phonenumber: string) => void;
 }
 
-type Props = {
-  navigation: NavigationProp<ParamListBase>;
-  route: RouteProp<ParamListBase> & { params?: PhoneNumberParams };
-};
+// the same form binds in the sign-in stack and changes the number in the main one
+type Props = ScreenProps<'Phone'> | ScreenProps<'BindPhone'>;
 
 function failedText(e: unknown, fallback: string): string {
   return e instanceof Error && e.message ? e.message : fallback;
@@ -113,6 +112,8 @@ export function PhoneNumberScreen({ navigation, route }: Props): React.JSX.Eleme
         if (sessionKeyOf(reply) !== '') store.auth.authenticate({ ...reply, phoneVerified: true });
         store.auth.setPhoneVerified(true);
       } else {
+        // a new number comes with a new key; the old one has ended
+        if (sessionKeyOf(reply) !== '') store.auth.authenticate({ ...reply, phoneVerified: true });
         onSet?.(phonenumber);
         navigation.goBack();
       }
@@ -152,7 +153,7 @@ export function PhoneNumberScreen({ navigation, route }: Props): React.JSX.Eleme
         style={styles.main}
         disabled={busy}
         disabledColor={AppColors.fontLightBlack}
-        onPress={handleSubmit((v) => submitPhoneNumber(v))}
+        onPress={() => void handleSubmit((v) => submitPhoneNumber(v))()}
       >
         <AppText style={styles.mainText}>{bindMode ? '绑定' : '确认修改'}</AppText>
       </AppButton>

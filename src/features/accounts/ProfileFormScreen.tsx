@@ -14,13 +14,14 @@ import { useStore } from '../../state/RootStore';
 import type { UserInfo } from '../../state/user';
 import { Alert } from '../../platform/alert';
 import { logError } from '../../net/log';
-import { objectKey } from '../../net/request';
+import { objectKey } from '../../net/uploads';
 import { isAndroid } from '../../platform/os';
 import { launchCamera, launchImageLibrary, type ImagePickerResponse } from '../../platform/imagePicker';
 import { runSave } from './profileSave';
 import { registerWechat, isWechatInstalled, requestWechatCode } from './wechatSignIn';
 import { DatePicker } from '../../ui/DatePicker';
 import { useBottomToast } from './bottomToast';
+import type { ScreenProps } from '../../ui/routing';
 
 export type ProfileField = 'headimg' | 'nickname' | 'gender' | 'birthdate';
 type Chooser = null | 'headimg' | 'nickname' | 'gender' | 'birthdate';
@@ -99,7 +100,14 @@ export function NicknameDialog({ onPress, onBackPress }: { onPress: (t: string) 
   return (
     <View style={styles.dialog}>
       <AppText style={styles.dialogTitle}>修改昵称</AppText>
-      <TextInput style={styles.dialogInput} placeholder="请输入昵称" value={text} onChangeText={setText} testID="nickname-input" />
+      <TextInput
+        style={styles.dialogInput}
+        placeholder="请输入昵称"
+        placeholderTextColor={AppColors.fontLightBlack}
+        value={text}
+        onChangeText={setText}
+        testID="nickname-input"
+      />
       <View style={styles.dialogButtons}>
         <AppButton style={styles.dialogButton} onPress={onBackPress}>
           <AppText>取消</AppText>
@@ -112,11 +120,7 @@ export function NicknameDialog({ onPress, onBackPress }: { onPress: (t: string) 
   );
 }
 
-interface Props {
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  navigation: { navigate: (name: string, params?: any) => void };
-  route?: { params?: { onWillLeave?: () => void } };
-}
+type Props = ScreenProps<'ProfileForm'>;
 
 export const ProfileFormScreen = observer(function ProfileFormScreen({ navigation, route }: Props): React.JSX.Element {
   const store = useStore();
@@ -199,11 +203,11 @@ export const ProfileFormScreen = observer(function ProfileFormScreen({ navigatio
   };
 
   const bindWechatAccount = async () => {
-    await registerWechat();
-    if (!(await isWechatInstalled())) return toast('还未安装微信');
     const userid = store.auth.userid;
     let reply;
     try {
+      await registerWechat();
+      if (!(await isWechatInstalled())) return toast('还未安装微信');
       const auth = await requestWechatCode();
       if (!auth?.code) return toast('拉取微信信息失败，请重试！');
       reply = await store.common.toBindWechat({ code: auth.code, userid });

@@ -11,10 +11,11 @@ import { useStore } from '../../state/RootStore';
 import { wechat } from '../../platform/wechat';
 import { envText } from '../../net/env';
 import { logError } from '../../net/log';
-import { guardedRequest } from '../../net/request';
+import { guardedRequest } from '../../state/guardedRequest';
 import { registerWechat, isWechatInstalled } from './wechatSignIn';
 import { confirmSignOut } from './signOut';
 import { useBottomToast } from './bottomToast';
+import type { AppNavigation, AppRouteName } from '../../ui/routing';
 
 /** The WeChat customer-service chat; shared with the customer-service screen. */
 export async function openCustomerService(toast: (m: string) => void): Promise<void> {
@@ -28,10 +29,6 @@ export async function openCustomerService(toast: (m: string) => void): Promise<v
 }
 
 export const staticUrl = (path: string): string => `${envText('STATIC_URL').replace(/\/+$/, '')}${path}`;
-
-interface Nav {
-  navigate: (name: string, params?: Record<string, unknown>) => void;
-}
 
 function MenuItem({ label, icon, onPress, divider }: { label: string; icon: string; onPress: () => void; divider?: number }) {
   return (
@@ -52,7 +49,7 @@ export function GroupChatView({ onBack, dark }: { onBack: () => void; dark?: boo
   );
 }
 
-export const ProfileScreen = observer(function ProfileScreen({ navigation }: { navigation: Nav }): React.JSX.Element {
+export const ProfileScreen = observer(function ProfileScreen({ navigation }: { navigation: AppNavigation }): React.JSX.Element {
   const store = useStore();
   const toast = useBottomToast();
   const [refreshing, setRefreshing] = useState(false);
@@ -74,7 +71,8 @@ export const ProfileScreen = observer(function ProfileScreen({ navigation }: { n
 
   if (groupChat) return <GroupChatView onBack={() => setGroupChat(false)} />;
 
-  const go = (name: string) => () => navigation.navigate(name);
+  const go = (name: Extract<AppRouteName, 'Points' | 'MyLikes' | 'MyEvents' | 'Device' | 'Address' | 'Passport' | 'About'>) => () =>
+    navigation.navigate(name);
   return (
     <ScrollView
       style={styles.page}

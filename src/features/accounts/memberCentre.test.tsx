@@ -7,7 +7,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { applySnapshot, getSnapshot, unprotect } from 'mobx-state-tree';
 import { RootStore } from '../../state/RootStore';
 import { ToastContext } from '../../ui/Toast';
-import { navigationRef } from '../../app/navigationRef';
+import { navigationRef } from '../../ui/navigationRef';
 import { alertControl, resetAlertsForTest } from '../../platform/alert';
 import { pressHardwareBack } from '../../platform/backButton';
 import { ProfileFormScreen } from './ProfileFormScreen';
@@ -15,6 +15,7 @@ import { AddressScreen } from './AddressScreen';
 import { AboutScreen } from './AboutScreen';
 import { launchImageLibrary, type ImagePickerResponse } from '../../platform/imagePicker';
 import { requestPermission } from '../../ui/permissions';
+import { wechat } from '../../platform/wechat';
 
 // the phone's picker and the permission flow have their own tests; here the picker answers what a
 // test queues and the phone has granted every permission
@@ -43,7 +44,7 @@ function open(name: 'ProfileForm' | 'Address' | 'About', params?: Record<string,
       <NavigationContainer ref={navigationRef}>
         <Stack.Navigator initialRouteName="Previous" screenOptions={{ animation: 'none' }}>
           <Stack.Screen name="Previous" component={Back} />
-          <Stack.Screen name={name} component={Screen} initialParams={params} />
+          <Stack.Screen name={name as string} component={Screen as React.ComponentType} initialParams={params} />
           <Stack.Screen name="Rescue" component={Back} />
         </Stack.Navigator>
       </NavigationContainer>
@@ -51,7 +52,7 @@ function open(name: 'ProfileForm' | 'Address' | 'About', params?: Record<string,
   );
   return act(async () => {
     await new Promise((r) => setTimeout(r, 0));
-    navigationRef.navigate(name, params);
+    (navigationRef.navigate as (route: string, p?: object) => void)(name, params);
     await new Promise((r) => setTimeout(r, 20));
   });
 }
@@ -228,13 +229,36 @@ describe('profile editor saves', () => {
   });
 });
 
+describe('WeChat binding in the profile editor', () => {
+  it.each([
+    ['the registration', 'registerApp'],
+    ['the install check', 'isWXAppInstalled'],
+  ] as const)('%s fails: the step ends quietly, logged, no message, no request', async (_n, call) => {
+    vi.spyOn(wechat, call).mockRejectedValue(new Error('sdk gone'));
+    const bind = vi.spyOn(RootStore.common, 'toBindWechat');
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      await open('ProfileForm');
+      await press(screen.getByTestId('bind-wechat'));
+      await flush();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+    expect(unhandled).not.toHaveBeenCalled();
+    expect(bind).not.toHaveBeenCalled();
+    expect(toasts).toEqual([]);
+    expect(vi.mocked(console.log).mock.calls.map((c) => c.join(' '))).toContain('bind wechat failed: sdk gone');
+  });
+});
+
 describe('address form', () => {
   const saved = {
     id: 501,
     linkname: '李山',
     linkphone: '13800000001',
-    area: '云南省 昆明市 五华区',
-    detailedaddress: '翠湖路1号',
+    area: 'Norvik省 霜谷市 松崖区',
+    detailedaddress: '雾岚路1号',
     chima: 'L',
   };
   const typeName = (v: string) => act(() => void fireEvent.change(screen.getByLabelText('姓名'), { target: { value: v } }));
@@ -280,7 +304,7 @@ describe('account deletion', () => {
   const confirm = async () => {
     await press(screen.getByTestId('delete-account'));
     expect(alertControl.current()?.title).toBe('注销账号?');
-    act(() => alertControl.press('确定'));
+    act(() => void alertControl.press('确定'));
     await flush();
   };
 
@@ -311,7 +335,7 @@ describe('account deletion', () => {
     const del = vi.spyOn(RootStore.common, 'deleteAccount');
     await open('About');
     await press(screen.getByTestId('delete-account'));
-    act(() => alertControl.press('取消'));
+    act(() => void alertControl.press('取消'));
     await flush();
     expect(del).not.toHaveBeenCalled();
   });

@@ -6,12 +6,9 @@ import { AppText } from '../../ui/AppText';
 import { AppColors } from '../../ui/AppColors';
 import { logError } from '../../net/log';
 import type { WatchVendor } from './watchVendors';
+import type { ScreenProps } from '../../ui/routing';
 
-interface Nav {
-  navigate(name: string, params?: Record<string, unknown>): void;
-}
-
-export function DeviceScreen({ navigation }: { navigation: Nav }): React.JSX.Element {
+export function DeviceScreen({ navigation }: ScreenProps<'Device'>): React.JSX.Element {
   const store = useStore();
   // the phone screen's width (the browser window is wider than the phone)
   const [width, setWidth] = useState(0);

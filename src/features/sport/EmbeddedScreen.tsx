@@ -10,13 +10,9 @@ import { useToast } from '../../ui/Toast';
 import { Alert } from '../../platform/alert';
 import { logError } from '../../net/log';
 import { attentionLines, authorizationPage, statusOf, syncToast, type WatchVendor } from './watchVendors';
+import type { ScreenProps } from '../../ui/routing';
 
-interface Nav {
-  navigate(name: string, params?: Record<string, unknown>): void;
-  setOptions(options: Record<string, unknown>): void;
-}
-
-export function EmbeddedScreen({ navigation, route }: { navigation: Nav; route: { params?: { res?: WatchVendor } } }): React.JSX.Element {
+export function EmbeddedScreen({ navigation, route }: ScreenProps<'Embedded'>): React.JSX.Element {
   const res: WatchVendor = route.params?.res ?? {};
   const store = useStore();
   const { showToast } = useToast();
@@ -40,7 +36,7 @@ export function EmbeddedScreen({ navigation, route }: { navigation: Nav; route: 
   const check = useCallback(
     (type: unknown = res.type) => {
       const mine = ++checkSeq.current;
-      store.common
+      void store.common
         .postWatchDetermine({ type })
         .then((r) => statusOf(r) === '200')
         .catch(() => false)
@@ -60,7 +56,7 @@ export function EmbeddedScreen({ navigation, route }: { navigation: Nav; route: 
 
   const synchronous = useCallback(() => {
     setSyncing(true);
-    store.common
+    void store.common
       .postWatch({ api: res.sync })
       .then((r) => syncToast({ res: r }))
       .catch((error: unknown) => syncToast({ error }))
@@ -96,7 +92,7 @@ export function EmbeddedScreen({ navigation, route }: { navigation: Nav; route: 
           setUnbinding(true);
           // any check in flight answers for the link as it was: drop it
           checkSeq.current++;
-          store.common
+          void store.common
             .postWatch({ api: res.deauthorize })
             .then((r) => statusOf(r) === '200')
             .catch((e: unknown) => {

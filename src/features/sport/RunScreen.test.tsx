@@ -1,4 +1,3 @@
-import React from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { RootStore } from '../../state/RootStore';
@@ -14,6 +13,7 @@ import { vibrations } from '../../platform/vibration';
 import { setSpeechEngine } from './speech';
 import { RunScreen } from './RunScreen';
 import { WriteQueue } from '../../state/persist';
+import { screenProps } from '../../../test/screenProps';
 
 const sport = RootStore.sport;
 
@@ -40,7 +40,7 @@ function show(params: { type?: number; onWillLeave?: () => void }) {
   const navigation = nav();
   const view = render(
     <ToastContext.Provider value={{ showToast: (t) => toasts.push(t.message) }}>
-      <RunScreen navigation={navigation} route={{ params }} />
+      <RunScreen {...screenProps('Run', navigation, params)} />
     </ToastContext.Provider>,
   );
   return { navigation, view };

@@ -20,17 +20,9 @@ import { onLocationFix } from './onLocationFix';
 import { beginTracking, leaveRunScreen, pauseRun, resumeRun, submitStop } from './runControl';
 import { formatDuration, formatKm, formatPace, gpsSignalLevel } from './format';
 import { HoldToStopButton, type RingControl } from './HoldToStopButton';
+import type { ScreenProps } from '../../ui/routing';
 
-interface RunNavigation {
-  navigate(name: string, params?: Record<string, unknown>): void;
-  dispatch(action: unknown): void;
-  addListener(event: 'beforeRemove', cb: (e: { preventDefault(): void }) => void): () => void;
-}
-
-export interface RunScreenProps {
-  navigation: RunNavigation;
-  route: { params?: { type?: number; onWillLeave?: () => void } };
-}
+export type RunScreenProps = ScreenProps<'Run'>;
 
 const COUNTDOWN_MS = 1000;
 

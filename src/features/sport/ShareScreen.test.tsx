@@ -1,5 +1,4 @@
 // @vitest-environment-options {"url": "http://127.0.0.1:5173/"}
-import React from 'react';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { applySnapshot, getSnapshot } from 'mobx-state-tree';
@@ -9,6 +8,7 @@ import { ToastContext } from '../../ui/Toast';
 import { ShareScreen, type ShareParams } from './ShareScreen';
 import { formatRecordKm, sourcePicture } from './SportRecordScreen';
 import { dateLabel, today } from './RankingTab';
+import { screenProps } from '../../../test/screenProps';
 
 const pristine = getSnapshot(RootStore);
 const runPoints = [
@@ -22,7 +22,7 @@ function show(params: ShareParams, sportDetail: () => Promise<unknown> = async (
   const spy = vi.spyOn(Api, 'sportDetail').mockImplementation(sportDetail as never);
   const view = render(
     <ToastContext.Provider value={{ showToast: ({ message }: { message: string }) => void toasts.push(message) }}>
-      <ShareScreen navigation={navigation} route={{ params }} />
+      <ShareScreen {...screenProps('Share', navigation, params)} />
     </ToastContext.Provider>,
   );
   return {

@@ -24,6 +24,7 @@ import { formatDuration, formatPace } from './format';
 import { colorize, JSON_BAND, keptPoints, type ColoredPoint } from './trackColors';
 import { centerOf, zoomForExtent } from './trackZoom';
 import { loadRecordTrack } from './trackLoader';
+import type { LeaveCallback, ScreenProps } from '../../ui/routing';
 
 /** A row of the sport records list, as `Share` reads it. */
 export interface SportRecordItem {
@@ -39,7 +40,7 @@ export interface SportRecordItem {
 
 export interface ShareParams {
   item?: SportRecordItem;
-  onWillLeave?: () => void;
+  onWillLeave?: LeaveCallback;
 }
 
 export const shareTargets = [
@@ -53,21 +54,11 @@ export const CAPTURE_DELAY_MS = 1000;
 const CAMERA_MS = 1000;
 const ZERO: LatLng = { latitude: 0, longitude: 0 };
 
-interface Nav {
-  goBack(): void;
-}
-
 dayjs.extend(localizedFormat);
 
 const staticPicture = (file: string) => `${envText('STATIC_URL').replace(/\/+$/, '')}/${file.replace(/^\/+/, '')}`;
 
-export const ShareScreen = observer(function ShareScreen({
-  navigation,
-  route,
-}: {
-  navigation: Nav;
-  route: { params?: ShareParams };
-}): React.JSX.Element {
+export const ShareScreen = observer(function ShareScreen({ navigation, route }: ScreenProps<'Share'>): React.JSX.Element {
   const { item, onWillLeave } = route.params ?? {};
   const store = useStore();
   const { sport } = store;
@@ -106,7 +97,7 @@ export const ShareScreen = observer(function ShareScreen({
     return () => {
       alive.current = false;
       if (leave.current.live) store.sport.cleanStore();
-      leave.current.onWillLeave?.();
+      void leave.current.onWillLeave?.();
     };
   }, [store]);
 

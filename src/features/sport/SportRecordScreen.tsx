@@ -6,9 +6,9 @@ import { useStore } from '../../state/RootStore';
 import { AppText } from '../../ui/AppText';
 import { AppColors } from '../../ui/AppColors';
 import { Images } from '../../ui/Images';
-import { EmptyListView, LoadMoreFooter } from '../../ui/LoadMoreList';
-import { useSportPager } from './sportPaging';
+import { EmptyListView, envelopeList, LoadMoreFooter, usePagedList } from '../../ui/LoadMoreList';
 import type { SportRecordItem } from './ShareScreen';
+import type { ScreenProps } from '../../ui/routing';
 
 /** The picture of a record's source; anything unknown is a run of the app itself. */
 export const sourcePictures: Record<string, string> = { 1: 'huawei', 2: 'garmin', 3: 'Suunto', 4: 'coros', 6: 'vivo' };
@@ -17,10 +17,6 @@ export const sourcePicture = (type: unknown): string => sourcePictures[String(ty
 export function formatRecordKm(mileage: unknown): string {
   const n = Number(mileage);
   return Number.isFinite(n) ? n.toFixed(2) : '0.00';
-}
-
-interface Nav {
-  navigate(name: string, params?: Record<string, unknown>): void;
 }
 
 export function SportRecordCard({ item, onPress }: { item: SportRecordItem; onPress: () => void }): React.JSX.Element {
@@ -45,13 +41,15 @@ export function SportRecordCard({ item, onPress }: { item: SportRecordItem; onPr
   );
 }
 
-export function SportRecordScreen({ navigation }: { navigation: Nav }): React.JSX.Element {
+export function SportRecordScreen({ navigation }: ScreenProps<'SportRecord'>): React.JSX.Element {
   const store = useStore();
-  const list = useSportPager<SportRecordItem>((fields) => store.common.sportRecord(fields));
+  const list = usePagedList<SportRecordItem>((fields) =>
+    store.common.sportRecord(fields).then((res) => envelopeList<SportRecordItem>(res)),
+  );
   return (
     <View style={styles.page} testID="sport-record-screen">
       <FlatList
-        data={list.rows}
+        data={list.data}
         keyExtractor={(item, index) => `${item.recorddate ?? ''}-${index}`}
         renderItem={({ item }) => <SportRecordCard item={item} onPress={() => navigation.navigate('Share', { item })} />}
         onEndReached={list.more}
@@ -59,12 +57,7 @@ export function SportRecordScreen({ navigation }: { navigation: Nav }): React.JS
         showsVerticalScrollIndicator={false}
         contentContainerStyle={styles.content}
         refreshControl={
-          <RefreshControl
-            refreshing={list.refreshing}
-            onRefresh={() => list.load({ pagenumber: 0 })}
-            colors={[AppColors.green]}
-            tintColor={AppColors.green}
-          />
+          <RefreshControl refreshing={list.refreshing} onRefresh={list.refresh} colors={[AppColors.green]} tintColor={AppColors.green} />
         }
         ListEmptyComponent={list.refreshing ? null : <EmptyListView text="还没有内容！" />}
         ListFooterComponent={<LoadMoreFooter refreshing={list.refreshing} end={list.canLoadMore} pagenumber={list.pagenumber} />}

@@ -10,11 +10,7 @@ import { Images } from '../../ui/Images';
 import { useToast } from '../../ui/Toast';
 import { RootStore } from '../../state/RootStore';
 import { StartFlow, type StartFlowDeps } from './startRun';
-
-interface Nav {
-  navigate(name: string, params?: Record<string, unknown>): void;
-  addListener?(event: 'focus', cb: () => void): () => void;
-}
+import type { AppNavigation } from '../../ui/routing';
 
 export interface SportsHomeProps {
   /** Tests replace parts of the platform. */
@@ -22,13 +18,13 @@ export interface SportsHomeProps {
 }
 
 export function SportsHomeScreen({ deps }: SportsHomeProps): React.JSX.Element {
-  const navigation = useNavigation() as unknown as Nav;
+  const navigation = useNavigation<AppNavigation>();
   const { showToast } = useToast();
   const [flow] = useState(
     () =>
       new StartFlow({
         sport: RootStore.sport,
-        navigate: (name, params) => navigation.navigate(name, params),
+        navigate: (name, params) => (name === 'Run' ? navigation.navigate('Run', params) : navigation.navigate('Setting')),
         showToast: (message) => showToast({ position: 'bottom', message }),
         ...deps,
       }),

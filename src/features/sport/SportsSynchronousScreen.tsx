@@ -9,12 +9,9 @@ import { Images } from '../../ui/Images';
 import { useToast } from '../../ui/Toast';
 import { log, logError } from '../../net/log';
 import { linkedVendors, syncActionOf, syncToast, type KnownVendor } from './watchVendors';
+import type { ScreenProps } from '../../ui/routing';
 
-interface Nav {
-  navigate(name: string, params?: Record<string, unknown>): void;
-}
-
-export function SportsSynchronousScreen({ navigation }: { navigation: Nav }): React.JSX.Element {
+export function SportsSynchronousScreen({ navigation }: ScreenProps<'SportsSynchronous'>): React.JSX.Element {
   const store = useStore();
   const { showToast } = useToast();
   const [list, setList] = useState<KnownVendor[]>([]);
@@ -24,7 +21,7 @@ export function SportsSynchronousScreen({ navigation }: { navigation: Nav }): Re
 
   const load = useCallback(() => {
     const mine = ++loadSeq.current;
-    store.common
+    void store.common
       .postWatcha()
       .then((res) => linkedVendors(res))
       .catch((e: unknown) => {
@@ -51,7 +48,7 @@ export function SportsSynchronousScreen({ navigation }: { navigation: Nav }): Re
       return;
     }
     setSyncing(true);
-    store.common[action]()
+    void store.common[action]()
       .then((res) => syncToast({ res }))
       .catch((error: unknown) => syncToast({ error }))
       .then((message) => {

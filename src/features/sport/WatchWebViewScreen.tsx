@@ -6,6 +6,7 @@ import { WebView, originOf, type WebViewMessageEvent, type WebViewRequest } from
 import { useToast } from '../../ui/Toast';
 import { AppColors } from '../../ui/AppColors';
 import { authorizationMessage } from './watchVendors';
+import type { ScreenProps } from '../../ui/routing';
 
 export interface WatchWebViewParams {
   title?: string;
@@ -16,12 +17,7 @@ export interface WatchWebViewParams {
   updata?: (type: unknown) => void;
 }
 
-interface Nav {
-  goBack(): void;
-  setOptions(options: Record<string, unknown>): void;
-}
-
-export function WatchWebViewScreen({ navigation, route }: { navigation: Nav; route: { params?: WatchWebViewParams } }): React.JSX.Element {
+export function WatchWebViewScreen({ navigation, route }: ScreenProps<'WatchWebView'>): React.JSX.Element {
   const { title = '', url = '', id, synchronous, updata } = route.params ?? {};
   const { showToast } = useToast();
   const [loading, setLoading] = useState(true);

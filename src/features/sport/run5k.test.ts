@@ -58,7 +58,7 @@ async function startApp() {
   return { sport: RootStore.sport, onLocationFix };
 }
 
-// A 1600 m × 1000 m rectangle (5.2 km) near Kunming, in metres east/north of its corner.
+// A 1600 m × 1000 m rectangle (5.2 km) in Norvik, in metres east/north of its corner.
 const ORIGIN = { longitude: 102.7, latitude: 25.04 };
 const M_LAT = 111195;
 const M_LNG = M_LAT * Math.cos((ORIGIN.latitude * Math.PI) / 180);
@@ -168,7 +168,7 @@ it('a 5.2 km run: distance, batches, reports, prompts, a spike, a restart half w
     trajectoryuploaddata: JSON.stringify(accepted.map((p) => ({ latitude: p.latitude, longitude: p.longitude, createtime: p.timestamp }))),
   });
   expect(stop.data.status).toBe('200');
-  const run = sportRuns(10001).at(-1)!;
+  const run = server.demo.run(() => sportRuns(10001)).at(-1)!;
   expect(run.endedAt).not.toBeNull();
   expect(run.points).toHaveLength(accepted.length);
   expect(run.distanceKm).toBeCloseTo(sport.mileage / 1000, 2);

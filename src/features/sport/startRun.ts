@@ -11,6 +11,7 @@ import { isAndroid } from '../../platform/os';
 import { logError } from '../../net/log';
 import type { ApiReply, FormBody } from '../../net/apiClient';
 import { applyRunTuning, todayDistance, type RunTuningField, type TodayDistance } from './format';
+import type { RunParams } from './routes';
 
 /** The session of the tab's own one-shot position lookup: never the run's. */
 export const START_LOOKUP_SESSION = 'sports-start';
@@ -51,7 +52,7 @@ export interface StartSport {
 
 export interface StartFlowDeps {
   sport: StartSport;
-  navigate(name: string, params?: Record<string, unknown>): void;
+  navigate(name: 'Run' | 'Setting', params?: RunParams): void;
   showToast(message: string): void;
   isAndroid?: () => boolean;
   apiLevel?: () => Promise<number>;

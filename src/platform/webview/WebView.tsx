@@ -9,6 +9,7 @@
 import React, { forwardRef, useCallback, useEffect, useImperativeHandle, useRef } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 import { envText } from '../../net/env';
+import { log } from '../../net/log';
 
 export const BRIDGE_KEY = 'quilloBridge';
 
@@ -63,6 +64,9 @@ export function originOf(url: string): string | null {
   }
 }
 
+/** Only web pages load in the container: a `javascript:`, `data:` or app address would run inside the app. */
+export const isWebAddress = (url: unknown): url is string => typeof url === 'string' && originOf(url) !== null;
+
 export const defaultBridgeOrigin = (): string => originOf(envText('H5_SITE_URL')) ?? '';
 
 interface BridgeIn {
@@ -84,7 +88,10 @@ function isBridge(data: unknown): data is BridgeIn {
 }
 
 export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(props, ref) {
-  const { source, style, testID } = props;
+  const { style, testID } = props;
+  const requested = props.source?.uri;
+  const isWeb = isWebAddress(requested);
+  const source = { uri: isWeb ? requested : '' };
   const bridgeOrigin = props.bridgeOrigin ?? defaultBridgeOrigin();
   const frame = useRef<HTMLIFrameElement | null>(null);
   const latest = useRef(props);
@@ -114,6 +121,10 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
     canGoBack: history.current.length > 1,
     loading,
   });
+
+  useEffect(() => {
+    if (!isWeb) log('WebView: not a web address, nothing loaded', 'source.uri');
+  }, [isWeb, requested]);
 
   // A new first page starts a new history.
   useEffect(() => {
@@ -156,7 +167,9 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
                 isTopFrame: true,
               })
             : true;
-          if (allowed) {
+          // the filter may hand other schemes to the system; the container itself loads web pages only
+          if (allowed && !isWebAddress(target)) log('WebView: not a web address, navigation refused', 'url');
+          else if (allowed) {
             pending.current.nav = target;
             send({ kind: 'go', url: target });
           }
@@ -243,15 +256,16 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
 
   return (
     <View style={[{ flex: 1, overflow: 'hidden' }, style]} testID={testID}>
-      {React.createElement('iframe', {
-        ref: frame,
-        src: source.uri,
-        title: 'webview',
-        'data-testid': testID ? `${testID}-frame` : 'webview-frame',
-        onLoad,
-        referrerPolicy: 'strict-origin-when-cross-origin',
-        style: { border: 0, width: '100%', height: '100%', flex: 1, background: '#fff' },
-      })}
+      {isWeb &&
+        React.createElement('iframe', {
+          ref: frame,
+          src: source.uri,
+          title: 'webview',
+          'data-testid': testID ? `${testID}-frame` : 'webview-frame',
+          onLoad,
+          referrerPolicy: 'strict-origin-when-cross-origin',
+          style: { border: 0, width: '100%', height: '100%', flex: 1, background: '#fff' },
+        })}
     </View>
   );
 });

@@ -1,0 +1,44 @@
+// Routes of run tracking, records and wearables.
+import { plainRoute, type FeatureRoutes, type LeaveCallback, type TabScreens } from '../../ui/routing';
+import { SportsTabs } from './SportsTabs';
+import { RunScreen } from './RunScreen';
+import { SportSettingScreen } from './SportSettingScreen';
+import { ShareScreen, type ShareParams } from './ShareScreen';
+import { SportRecordScreen } from './SportRecordScreen';
+import { DeviceScreen } from './DeviceScreen';
+import { EmbeddedScreen } from './EmbeddedScreen';
+import { WatchWebViewScreen, type WatchWebViewParams } from './WatchWebViewScreen';
+import { SportsSynchronousScreen } from './SportsSynchronousScreen';
+import type { WatchVendor } from './watchVendors';
+
+export interface RunParams {
+  /** `RunStartType`: a new run or a resumed one. */
+  type?: number;
+  onWillLeave?: LeaveCallback;
+}
+
+export type SportParams = {
+  运动计步: undefined;
+  SportRecord: undefined;
+  Setting: undefined;
+  Device: undefined;
+  SportsSynchronous: undefined;
+  Embedded: { res?: WatchVendor } | undefined;
+  WatchWebView: WatchWebViewParams | undefined;
+  Run: RunParams | undefined;
+  Share: ShareParams | undefined;
+};
+
+export const routes: FeatureRoutes<SportParams> = [
+  plainRoute('运动计步', '运动计步', SportsTabs),
+  plainRoute('SportRecord', '运动记录', SportRecordScreen),
+  plainRoute('Setting', '运动权限设置', SportSettingScreen),
+  plainRoute('Device', '添加设备', DeviceScreen),
+  plainRoute('SportsSynchronous', '数据同步', SportsSynchronousScreen),
+  plainRoute('Embedded', '连接', EmbeddedScreen),
+  plainRoute('WatchWebView', 'WEB网页', WatchWebViewScreen),
+  { name: 'Run', title: '开始跑步', kind: 'run', component: RunScreen },
+  { name: 'Share', kind: 'hidden', component: ShareScreen },
+];
+
+export const tabs: TabScreens = { Sports: SportsTabs };
