@@ -13,7 +13,7 @@ import {
 import { BackHandler } from '../platform/backButton';
 import { Linking, MAP_APP_SCHEMES } from '../platform/linking';
 import { Alert } from '../platform/alert';
-import { location } from '../platform/locationService';
+import { location } from '../platform/location';
 import { wechat } from '../platform/wechat';
 import { saveToAlbum } from '../platform/capture';
 import { downloadToAppFolder } from '../net/downloadToAppFolder';

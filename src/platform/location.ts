@@ -1,6 +1,6 @@
 // Location service of the map platform: GCJ-02 fixes. Each feature owns its own session (a run,
 // a one-shot lookup, a navigation); stopping one session never stops another's updates.
-// The implementation (sessions, options, one-shot fixes, the simulated GPS source) lives here.
+import { facility } from './binding';
 
 export interface LocationFix {
   longitude: number;
@@ -52,3 +52,10 @@ export interface LocationService {
 
 /** The run's own session: the run screen starts it, the foreground task listens on it. */
 export const RUN_SESSION = 'run';
+
+declare module './binding' {
+  interface Facilities {
+    location: LocationService;
+  }
+}
+export const location: LocationService = facility('location');

@@ -6,7 +6,7 @@ import { RootStore } from '../../state/RootStore';
 import { Alert } from '../../platform/alert';
 import { Linking } from '../../platform/linking';
 import { BackHandler } from '../../platform/backButton';
-import { Dirs, downloadManager, savedFiles } from '../../platform/fileDownload';
+import { Dirs, downloadManager } from '../../platform/fileDownload';
 import { plainClient } from '../../net/plainClient';
 import { envText, envValue } from '../../net/env';
 import { log } from '../../net/log';
@@ -298,8 +298,7 @@ const phoneEnv: UpdateEnv = {
       notification: true,
       progress: progressEvery(req.progressReports, req.onProgress),
     });
-    const file = [...savedFiles.get()].reverse().find((f) => f.path === done.path);
-    return { status: done.statusCode, path: done.path, size: file?.bytes ?? 0 };
+    return { status: done.statusCode, path: done.path, size: done.bytes };
   },
   requestStoragePermission: (onGranted) => requestAndroidPermission(PERMISSIONS.ANDROID.WRITE_EXTERNAL_STORAGE, onGranted),
   openInstaller: (path, mime) => downloadManager.installPackage(path, mime),
