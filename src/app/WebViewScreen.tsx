@@ -217,7 +217,7 @@ export function WebViewScreen({ navigation, route }: ScreenProps<'WebView'>): Re
         if (!isNumberText(data.latitude) || !isNumberText(data.longitude)) return;
         navigation.navigate('Location', {
           position: { latitude: Number(data.latitude), longitude: Number(data.longitude) },
-          title: data.detail,
+          title: typeof data.detail === 'string' ? data.detail : '',
         });
         return;
       case 'route_nav':

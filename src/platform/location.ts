@@ -48,6 +48,15 @@ export interface LocationService {
   getCurrentPosition(options?: LocationOptions & { timeout?: number }): Promise<LocationFix>;
   isLocationEnabled(): Promise<boolean>;
   openLocationSettings(): Promise<void>;
+  /** Android: which map apps are installed; rejects on iOS, where the platform has no such query. */
+  isMapInstalled(): Promise<InstalledMaps>;
+}
+
+/** The map platform's answer about installed map apps. */
+export interface InstalledMaps {
+  AMap: boolean;
+  BaiduMap: boolean;
+  TencentMap: boolean;
 }
 
 /** The run's own session: the run screen starts it, the foreground task listens on it. */

@@ -2,6 +2,7 @@
 // use `window.quilloDevice`. App code never imports this module (an import test checks it).
 export { device } from './web/device';
 export { systemToast } from './web/androidToast';
+export { networkControl } from './web/network';
 export { alertControl, openAlerts, resetAlertsForTest } from './web/alert';
 export { appleControl } from './web/appleAuth';
 export { pressHardwareBack, setExitAppHandler } from './web/backButton';

@@ -1,6 +1,7 @@
 // Every part of the simulated phone that is drawn: overlays over the screen and the side panel's sections.
 import './osPanel';
 import './locationPanel';
+import './networkPanel';
 import './runPanel';
 import './devicePanel';
 import './overlays';

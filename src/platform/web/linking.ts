@@ -4,6 +4,7 @@
 import { Emitter, Observable } from '../../core/emitter';
 import { registerDeviceSection } from './device';
 import { setExitAppHandler } from './backButton';
+import { isIOS } from './os';
 import { MAP_APP_SCHEMES, type LinkingApi } from '../linking';
 
 export type OpenedKind = 'browser' | 'tel' | 'mailto' | 'map' | 'settings';
@@ -26,6 +27,17 @@ function schemeOf(url: string): string {
   return m ? m[1].toLowerCase() : '';
 }
 
+/** Apple's map links are web addresses; on an iPhone the system hands them to Apple Maps. */
+export const APPLE_MAPS_HOST = 'maps.apple.com';
+
+function isAppleMapsLink(url: string): boolean {
+  try {
+    return new URL(url).hostname.toLowerCase() === APPLE_MAPS_HOST;
+  } catch {
+    return false;
+  }
+}
+
 function mapAppOf(scheme: string): string | undefined {
   return Object.keys(MAP_APP_SCHEMES).find((k) => MAP_APP_SCHEMES[k].includes(scheme));
 }
@@ -39,6 +51,10 @@ export function opened(entry: Omit<OpenedUrl, 'at'>): void {
 export const Linking: LinkingApi = {
   async openURL(url) {
     const scheme = schemeOf(url);
+    if ((scheme === 'http' || scheme === 'https') && isIOS() && isAppleMapsLink(url)) {
+      opened({ url, kind: 'map', app: 'iOSMap' });
+      return;
+    }
     if (scheme === 'http' || scheme === 'https') {
       opened({ url, kind: 'browser' });
       if (typeof window !== 'undefined' && typeof window.open === 'function') {

@@ -10,6 +10,7 @@ import { foregroundServiceRunning } from './notifications';
 import { isIOS } from './os';
 import { openSystemPage } from './systemPages';
 import { locationPermitted } from './permissions';
+import { linkingControl } from './linking';
 
 export type LocationErrorCode = 'LOCATION_DISABLED' | 'TIMEOUT';
 
@@ -230,6 +231,12 @@ export const location: LocationService & { session(owner: string): SimulatedSess
   async openLocationSettings() {
     // the settings screen opens; the call returns at once, as starting a system activity does
     void openSystemPage('location');
+  },
+  async isMapInstalled() {
+    if (isIOS()) throw new Error('isMapInstalled is not available on iOS');
+    // the same flags that decide whether the simulated phone can open a map app's address
+    const m = linkingControl.mapsInstalled();
+    return { AMap: m.AMap === true, BaiduMap: m.BaiduMap === true, TencentMap: m.TencentMap === true };
   },
 };
 

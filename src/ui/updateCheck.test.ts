@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AuthModel } from '../../state/auth';
+import { AuthModel } from '../state/auth';
 import {
   compareVersions,
   createUpdateCheck,
@@ -190,6 +190,34 @@ describe('downloadApk refusals and failed downloads', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(t.calls).not.toContain('exit');
     expect(t.logs.join()).toMatch(/installer/);
+  });
+});
+
+describe('onFail: the caller showing the download hears of its end', () => {
+  const refused = (_ok: () => void, no: () => void) => no();
+  it.each([
+    ['HTTP 404', {}, { status: 404, path: '/sdcard/Download/release-1.3.0.apk', size: 120 }, 1],
+    ['a download error', {}, new Error('network down'), 1],
+    ['the storage permission refused', { requestStoragePermission: refused }, undefined, 1],
+    ['the installer not starting', { openInstaller: async () => Promise.reject(new Error('no activity')) }, undefined, 1],
+    ['a package that installs', {}, undefined, 0],
+  ])('%s → onFail called %i time(s)', async (_name, over, result, times) => {
+    const onFail = vi.fn();
+    const onDownload = vi.fn();
+    const t = setup(over as Partial<UpdateEnv>, result as DownloadResult | Error | undefined);
+    await t.check.checkAndroidUpdate(reply('1.3.0'), false, undefined, onDownload, onFail);
+    t.press('确定');
+    await t.settle();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(onDownload).toHaveBeenCalledTimes(1);
+    expect(onFail).toHaveBeenCalledTimes(times);
+  });
+
+  it('a package refused before the download began tells nothing: no box was opened', () => {
+    const onFail = vi.fn();
+    const t = setup();
+    t.check.downloadApk({ url: 'https://evil.example/app.apk', version: '1.3.0', onFail });
+    expect(onFail).not.toHaveBeenCalled();
   });
 });
 

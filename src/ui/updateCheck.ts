@@ -1,17 +1,18 @@
 // The update check of both platforms: Android asks the app server for the newest build, downloads
 // the package through the system download manager and hands it to the installer; iOS asks the
 // store's public look-up and sends the member to the store page. Nothing here throws to a caller:
-// every failure is logged and shows nothing further.
-import { RootStore } from '../../state/RootStore';
-import { Alert } from '../../platform/alert';
-import { Linking } from '../../platform/linking';
-import { BackHandler } from '../../platform/backButton';
-import { Dirs, downloadManager } from '../../platform/fileDownload';
-import { plainClient } from '../../net/plainClient';
-import { envText, envValue } from '../../net/env';
-import { log } from '../../net/log';
-import { DeviceInfo } from '../../platform/deviceInfo';
-import { requestAndroidPermission, PERMISSIONS } from '../../ui/permissions';
+// every failure is logged; once a download has begun, its failure is also told through `onFail`
+// so that a screen showing the download can close it.
+import { RootStore } from '../state/RootStore';
+import { Alert } from '../platform/alert';
+import { Linking } from '../platform/linking';
+import { BackHandler } from '../platform/backButton';
+import { Dirs, downloadManager } from '../platform/fileDownload';
+import { plainClient } from '../net/plainClient';
+import { envText, envValue } from '../net/env';
+import { log } from '../net/log';
+import { DeviceInfo } from '../platform/deviceInfo';
+import { requestAndroidPermission, PERMISSIONS } from './permissions';
 
 export const APK_MIME = 'application/vnd.android.package-archive';
 
@@ -53,8 +54,8 @@ export interface UpdateEnv {
   openURL(url: string): Promise<void>;
   downloadFolder(): string;
   download(request: DownloadRequest): Promise<DownloadResult>;
-  /** Calls back once the storage-write permission is granted. */
-  requestStoragePermission(onGranted: () => void): void;
+  /** Calls back once the storage-write permission is granted, or `onRefused` when it is not. */
+  requestStoragePermission(onGranted: () => void, onRefused: () => void): void;
   openInstaller(path: string, mime: string): Promise<void>;
   exitApp(): void;
   log(message: string): void;
@@ -80,6 +81,8 @@ export interface DownloadArgs {
   version: string;
   onProgress?: (fraction: number) => void;
   onDownload?: () => void;
+  /** Once, when after `onDownload` the download fails, the storage permission is refused or the installer does not start. */
+  onFail?: () => void;
 }
 
 export interface UpdateCheckApi {
@@ -88,6 +91,7 @@ export interface UpdateCheckApi {
     manual: boolean,
     onProgress?: (fraction: number) => void,
     onDownload?: () => void,
+    onFail?: () => void,
   ): Promise<void>;
   checkIOSUpdate(): Promise<void>;
   downloadApk(args: DownloadArgs): void;
@@ -152,16 +156,32 @@ export function createUpdateCheck(env: UpdateEnv): UpdateCheckApi {
     }
   };
 
-  const installPackage = (path: string) => {
-    env.requestStoragePermission(() => {
-      env.openInstaller(path, APK_MIME).then(
-        () => env.exitApp(),
-        (e: unknown) => env.log(`installer did not start: ${describe(e)}`),
-      );
-    });
+  const installPackage = (path: string, fail: () => void) => {
+    env.requestStoragePermission(
+      () => {
+        env.openInstaller(path, APK_MIME).then(
+          () => env.exitApp(),
+          (e: unknown) => {
+            env.log(`installer did not start: ${describe(e)}`);
+            fail();
+          },
+        );
+      },
+      () => {
+        env.log('update package not installed: storage permission refused');
+        fail();
+      },
+    );
   };
 
-  const downloadApk = ({ url, version, onProgress, onDownload }: DownloadArgs): void => {
+  const downloadApk = ({ url, version, onProgress, onDownload, onFail }: DownloadArgs): void => {
+    let begun = false;
+    let told = false;
+    const fail = () => {
+      if (!begun || told) return;
+      told = true;
+      onFail?.();
+    };
     try {
       if (!packageVersionOk(version)) {
         env.log('update package refused: bad version');
@@ -171,6 +191,7 @@ export function createUpdateCheck(env: UpdateEnv): UpdateCheckApi {
         env.log('update package refused: address not on the update host');
         return;
       }
+      begun = true;
       onDownload?.();
       const path = `${env.downloadFolder()}/release-${version}.apk`;
       env
@@ -191,15 +212,20 @@ export function createUpdateCheck(env: UpdateEnv): UpdateCheckApi {
             // a failed or empty download must never reach the installer
             if (result?.status !== 200 || !(result.size > 0) || !result.path) {
               env.log(`update download failed (HTTP ${result?.status ?? '?'}, ${result?.size ?? 0} bytes)`);
+              fail();
               return;
             }
             onProgress?.(1);
-            installPackage(path);
+            installPackage(path, fail);
           },
-          (e: unknown) => env.log(`update download failed: ${describe(e)}`),
+          (e: unknown) => {
+            env.log(`update download failed: ${describe(e)}`);
+            fail();
+          },
         );
     } catch (e) {
       env.log(`update download failed: ${describe(e)}`);
+      fail();
     }
   };
 
@@ -215,6 +241,7 @@ export function createUpdateCheck(env: UpdateEnv): UpdateCheckApi {
     manual: boolean,
     onProgress?: (fraction: number) => void,
     onDownload?: () => void,
+    onFail?: () => void,
   ): Promise<void> => {
     try {
       const info = reply?.data?.data ?? {};
@@ -230,7 +257,7 @@ export function createUpdateCheck(env: UpdateEnv): UpdateCheckApi {
           { text: '取消', style: 'cancel', onPress: () => env.setSkipVersion(offered) },
           {
             text: '确定',
-            onPress: () => downloadApk({ url: String(info.androidUrl ?? ''), version: offered, onProgress, onDownload }),
+            onPress: () => downloadApk({ url: String(info.androidUrl ?? ''), version: offered, onProgress, onDownload, onFail }),
           },
         ]);
         return;
@@ -300,7 +327,8 @@ const phoneEnv: UpdateEnv = {
     });
     return { status: done.statusCode, path: done.path, size: done.bytes };
   },
-  requestStoragePermission: (onGranted) => requestAndroidPermission(PERMISSIONS.ANDROID.WRITE_EXTERNAL_STORAGE, onGranted),
+  requestStoragePermission: (onGranted, onRefused) =>
+    requestAndroidPermission(PERMISSIONS.ANDROID.WRITE_EXTERNAL_STORAGE, onGranted, onRefused),
   openInstaller: (path, mime) => downloadManager.installPackage(path, mime),
   exitApp: () => BackHandler.exitApp(),
   log,
