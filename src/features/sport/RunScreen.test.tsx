@@ -159,6 +159,8 @@ describe('the GPS badge and the map after a resumption', () => {
   });
 
   it("the map of a resumed run opens at the runner's last point", async () => {
+    // no fix arrives meanwhile: the camera would fly on to it
+    act(() => device().location?.setEnabled(false));
     sport.setField('lastPoint', { latitude: 24.95, longitude: 102.63, accuracy: 5, timestamp: 1 });
     show({ type: 1 });
     await flush();
