@@ -106,7 +106,13 @@ describe('borrowing', () => {
     ['a fraction', [{ id: 1, number: 1.5 }]],
     ['an unknown material', [{ id: 999, number: 1 }]],
     ['an empty list', []],
-    ['more than the stock, with a good row first', [{ id: 2, number: 1 }, { id: 8, number: 1 }]],
+    [
+      'more than the stock, with a good row first',
+      [
+        { id: 2, number: 1 },
+        { id: 8, number: 1 },
+      ],
+    ],
   ])('refuses %s and takes nothing', async (_n, materials) => {
     const before = [await stockOf('动力绳'), await stockOf('静力绳（50米）')];
     const r = await borrow(materials);
@@ -135,7 +141,14 @@ describe('returns and damage', () => {
     const helmets = await stockOf('救援头盔');
     expect((await report('return_detail', [{ id: 3, number: 3 }], { at: 1767225600000, reason: '2' })).status).toBe('200');
     expect(await stockOf('救援头盔')).toBe(helmets + 3);
-    expect((await report('damage_detail', [{ id: 3, number: 1 }, { id: 1, number: 1 }])).status).toBe('200');
+    expect(
+      (
+        await report('damage_detail', [
+          { id: 3, number: 1 },
+          { id: 1, number: 1 },
+        ])
+      ).status,
+    ).toBe('200');
     expect(await stockOf('救援头盔')).toBe(helmets + 3);
     expect((await post('materialuselists', { status: '1' })).data).toEqual(expect.arrayContaining([expect.objectContaining({ id: 1 })]));
     const info = (await post('materialuseinfo', { id: '1' })).data as { ghbs: Array<{ at: number; detail: string }> };

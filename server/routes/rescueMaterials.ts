@@ -309,8 +309,7 @@ export function registerMaterialRoutes(): void {
     const isReturn = fields.return_detail !== undefined;
     if (isReturn === (fields.damage_detail !== undefined)) return fail('应填写归还或报损明细之一', '400');
     const list = parseJson(isReturn ? fields.return_detail : fields.damage_detail);
-    if (!Array.isArray(list) || list.length !== 1 || typeof list[0] !== 'object' || list[0] === null)
-      return fail('明细格式错误', '400');
+    if (!Array.isArray(list) || list.length !== 1 || typeof list[0] !== 'object' || list[0] === null) return fail('明细格式错误', '400');
     const report = list[0] as Record<string, unknown>;
     const parsed = parseMaterials(report.materials);
     if ('problem' in parsed) return fail(parsed.problem, '400');

@@ -2,7 +2,7 @@
 // back inside one queue, so two screens' changes never overwrite each other.
 import { storage, type KeyValueStorage } from '../../platform/storage';
 import { logError, logRestoreFailed } from '../../net/log';
-import type { Cart, CartEntry } from './materialRules';
+import { addToCart, type AddOutcome, type Cart, type CartEntry, type Material } from './materialRules';
 
 export const CART_KEY = 'AdvanceBorrowingList';
 
@@ -83,6 +83,20 @@ export async function readCartLogged(): Promise<Cart | null> {
     return await readCart();
   } catch (e) {
     logError('读取预借列表失败', e);
+    return null;
+  }
+}
+
+/** Adds through the stored cart; resolves with the stored cart afterwards and the outcome. */
+export async function addMaterial(m: Material): Promise<{ cart: Cart | null; outcome: AddOutcome } | null> {
+  try {
+    const { cart, result } = await updateCart((stored) => {
+      const r = addToCart(stored, m);
+      return { cart: r.outcome === 'added' ? r.cart : undefined, result: r.outcome };
+    });
+    return { cart, outcome: result };
+  } catch (e) {
+    logError('加入预借失败', e);
     return null;
   }
 }

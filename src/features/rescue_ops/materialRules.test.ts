@@ -25,7 +25,8 @@ describe('adding a material to the cart', () => {
   ] as const)('%s', (_n, cart, m, outcome) => {
     const r = addToCart(cart, m);
     expect(r.outcome).toBe(outcome);
-    if (outcome === 'added') expect(r.cart).toEqual({ 1: { id: 1, name: '静力绳（50米）', img: 'http://x/1.png', number: 1, number_all: 12 } });
+    if (outcome === 'added')
+      expect(r.cart).toEqual({ 1: { id: 1, name: '静力绳（50米）', img: 'http://x/1.png', number: 1, number_all: 12 } });
     else expect(r.cart).toBe(cart);
   });
 
