@@ -66,7 +66,7 @@ export function ProductDetailsScreen({ navigation, route }: ScreenProps<'Product
           <Image source={{ uri: material.image }} style={{ width: '100%', height: height / 2 }} resizeMode="cover" />
           <View style={styles.body}>
             <AppText style={styles.name}>{material.name}</AppText>
-            <AppText style={styles.line}>{`数量：${String(material.number_all ?? 0)}`}</AppText>
+            <AppText style={styles.line} testID="detail-stock">{`数量：${String(material.number_all ?? 0)}`}</AppText>
             <AppText style={styles.line}>{`详情：${material.brief ?? ''}`}</AppText>
           </View>
         </ScrollView>
