@@ -70,7 +70,7 @@ const SEED: Array<[string, string, number]> = [
 ];
 
 const DAY = 86_400;
-const SEED_NOW = 1_766_000_000; // mid-December 2026
+const SEED_NOW = 1_797_033_600; // 2026-12-12
 
 function seed(): MaterialTables {
   const materials: MaterialRow[] = SEED.map(([name, brief, number], i) => ({ id: i + 1, name, brief, number, image: { seed: i + 1 } }));
