@@ -13,6 +13,7 @@ import { registerNewsRoutes } from './news';
 import { registerRescueFiles, registerRescueRoutes } from './rescue';
 import { registerRescueJoinRoutes } from './rescueJoin';
 import { registerHikeRoutes } from './hikes';
+import { registerMaterialFiles, registerMaterialRoutes } from './rescueMaterials';
 
 export function registerAllRoutes(opts: ServerOptions): void {
   registerCoreRoutes(opts);
@@ -30,4 +31,6 @@ export function registerAllRoutes(opts: ServerOptions): void {
   registerRescueJoinRoutes();
   registerRescueFiles();
   registerHikeRoutes();
+  registerMaterialRoutes();
+  registerMaterialFiles();
 }
