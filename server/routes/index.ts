@@ -8,6 +8,7 @@ import { registerWechatRoutes } from './wechat';
 import { registerSportRoutes } from './sport';
 import { registerRecordRoutes } from './records';
 import { registerWatchRoutes } from './watch';
+import { registerCheckinRoutes } from './checkins';
 
 export function registerAllRoutes(opts: ServerOptions): void {
   registerCoreRoutes(opts);
@@ -18,4 +19,5 @@ export function registerAllRoutes(opts: ServerOptions): void {
   registerSportRoutes();
   registerRecordRoutes();
   registerWatchRoutes();
+  registerCheckinRoutes();
 }
