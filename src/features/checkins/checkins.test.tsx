@@ -149,7 +149,7 @@ describe('article screens', () => {
       .mockResolvedValue(
         envelope({ title: '冬季登山提示', createtime: '2024-10-20', content: '<p>正文</p><script>window.hit=1</script>' }),
       );
-    const Screen = route === 'NewsDetail' ? NewsDetailScreen : BannerDetailScreen;
+    const Screen = (route === 'NewsDetail' ? NewsDetailScreen : BannerDetailScreen) as React.ComponentType<object>;
     const { rerender } = render(<Screen {...screenProps(route, nav(), { id })} />);
     await flush();
     rerender(<Screen {...screenProps(route, nav(), { id })} />);
