@@ -75,16 +75,40 @@ export function LoadMoreList<T>({
   ...rest
 }: LoadMoreListProps<T>): React.JSX.Element {
   const onEndReached = (): void => reachEnd({ refreshing, canLoadMore, data, params, fetchData });
+  // The list's own end check runs on scrolling and may miss a first page that fits the screen
+  // (nothing to scroll then): a list whose content does not fill its box asks once per content size.
+  const size = useRef({ content: 0, visible: 0, askedFor: -1 });
+  const ask = (): void => {
+    const s = size.current;
+    if (s.content > 0 && s.askedFor === s.content) return;
+    s.askedFor = s.content;
+    (endReached ?? onEndReached)();
+  };
+  const fillCheck = (): void => {
+    const s = size.current;
+    if (s.visible > 0 && s.content > 0 && s.content <= s.visible) ask();
+  };
+  const { onContentSizeChange, onLayout } = rest;
   return (
     <FlatList<T>
       showsVerticalScrollIndicator={false}
       keyExtractor={(_item, index) => String(index)}
       onEndReachedThreshold={0.3}
-      onEndReached={endReached ?? onEndReached}
+      onEndReached={ask}
       ListFooterComponent={renderFooter ?? <LoadMoreFooter refreshing={refreshing} end={canLoadMore} pagenumber={pagenumber} />}
       ListEmptyComponent={refreshing ? null : <EmptyListView text="还没有内容！" />}
       refreshControl={refreshControl}
       {...rest}
+      onContentSizeChange={(w: number, h: number) => {
+        size.current.content = h;
+        fillCheck();
+        onContentSizeChange?.(w, h);
+      }}
+      onLayout={(e) => {
+        size.current.visible = e.nativeEvent.layout.height;
+        fillCheck();
+        onLayout?.(e);
+      }}
       data={data}
       renderItem={renderItem}
     />
