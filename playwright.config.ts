@@ -16,27 +16,28 @@ function chromiumPath(): string | undefined {
 
 const port = Number(process.env.E2E_PORT || 8391);
 
+// each worker starts its own demo server (e2e/fixtures.ts); scripts/e2e.sh builds the app for each port
 export default defineConfig({
   testDir: 'e2e',
   outputDir: `test-results/${port}`,
   timeout: 60000,
   fullyParallel: false,
-  workers: 1,
+  workers: Number(process.env.E2E_WORKERS || 4),
   reporter: [['list']],
   use: {
-    baseURL: `http://127.0.0.1:${port}`,
     viewport: { width: 1000, height: 820 },
     launchOptions: {
       executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
     },
     timezoneId: 'Asia/Shanghai',
     locale: 'zh-CN',
-  },
-  webServer: {
-    command: `PORT=${port} DIST_DIR=dist-e2e-${port} tsx server/main.ts`,
-    url: `http://127.0.0.1:${port}/__demo/requests`,
-    reuseExistingServer: false,
-    timeout: 30000,
   },
 });

@@ -1,4 +1,4 @@
-import { test, expect } from '@playwright/test';
+import { test, expect } from './fixtures';
 import { withStoredSession, resetServer, collectPageErrors } from './helpers';
 
 test('a fresh start boots inside the phone frame and reaches the sign-in stack', async ({ page }) => {

@@ -1,4 +1,4 @@
-import { test, expect } from '@playwright/test';
+import { test, expect } from './fixtures';
 import { withStoredSession, resetServer, collectPageErrors } from './helpers';
 
 test('the side panel drives the location switch and plays a route that the receiver follows', async ({ page }) => {
@@ -29,7 +29,9 @@ test('the side panel drives the location switch and plays a route that the recei
   const held = await page.evaluate(() => window.quilloDevice.gps.state());
   expect(held.playback).toBe('paused');
   expect(held.routeId).toBe('haigeng-2k');
-  await page.waitForTimeout(500);
+  // the receiver's clock goes on while the route holds still
+  const pausedAt = await page.evaluate(() => window.quilloDevice.gps.now());
+  await expect.poll(() => page.evaluate(() => window.quilloDevice.gps.now())).toBeGreaterThan(pausedAt + 10000);
   expect(await page.evaluate(() => window.quilloDevice.gps.state().travelled)).toBe(held.travelled);
 
   // the settings survive a reload, as a phone's would; the playback does not

@@ -2,8 +2,11 @@ import { expect, type Page } from '@playwright/test';
 
 export const DEMO_SESSION = { authenticated: true, phoneVerified: true, userid: 10001, sessionkey: 'demo-session-10001' };
 
+/** The stored session of any demo account (the rescue accounts of the README too). */
+export const sessionOf = (userid: number) => ({ authenticated: true, phoneVerified: true, userid, sessionkey: `demo-session-${userid}` });
+
 /** A stored session as an older build left it (plain record); the app moves the key to protected storage. */
-export async function withStoredSession(page: Page, os: 'android' | 'ios' = 'android'): Promise<void> {
+export async function withStoredSession(page: Page, os: 'android' | 'ios' = 'android', userid = DEMO_SESSION.userid): Promise<void> {
   await page.addInitScript(
     ([record, chosenOs]) => {
       if (sessionStorage.getItem('e2e-seeded')) return;
@@ -11,12 +14,12 @@ export async function withStoredSession(page: Page, os: 'android' | 'ios' = 'and
       localStorage.setItem('Auth_sports_002', record);
       localStorage.setItem('quillo.device.os', chosenOs);
     },
-    [JSON.stringify(DEMO_SESSION), os] as const,
+    [JSON.stringify(sessionOf(userid)), os] as const,
   );
 }
 
 export async function resetServer(page: Page): Promise<void> {
-  await page.request.post('/__demo/reset');
+  await page.request.post('/__demo/reset', { headers: { 'X-Quillo-Demo': '1' } });
 }
 
 /** Any uncaught page error fails the test at once. */

@@ -1,4 +1,5 @@
-import { test, expect, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
 import { withStoredSession, resetServer, collectPageErrors } from './helpers';
 
 // A 1×1 PNG, as a photo picked from the library.
@@ -88,10 +89,12 @@ test.describe('iOS', () => {
     await expect.poll(() => alertTitle(page)).toBeNull();
 
     await back(page);
+    // the look-up runs again on every opening; once it has answered, no offer may follow
+    const lookedUp = page.waitForResponse((r) => r.url().includes('/store/lookup/'));
     await page.getByTestId('menu-关于我们').click();
     await expect(page.getByTestId('about-version')).toBeVisible();
-    // the look-up runs again on every opening; give it time to answer before saying it stayed quiet
-    await page.waitForTimeout(1000);
+    await lookedUp;
+    await page.evaluate(() => new Promise((r) => setTimeout(r, 0)));
     expect(await alertTitle(page)).toBeNull();
     expect(errors).toEqual([]);
   });

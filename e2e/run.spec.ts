@@ -1,4 +1,5 @@
-import { test, expect, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
 import {
   answerQuestion,
   currentRoute,
@@ -90,7 +91,9 @@ test('Android: a 2 km run from "开始" to the share screen, with a reload in th
   // the map mode with the track
   await page.getByTestId('run-map-on').click();
   await expect(page.getByTestId('run-band')).toBeVisible();
-  await page.waitForTimeout(1200);
+  const drawn = () =>
+    page.locator('[data-drawn-points]').evaluateAll((els) => Math.max(0, ...els.map((e) => Number(e.getAttribute('data-drawn-points')))));
+  await expect.poll(drawn).toBeGreaterThan(1);
   await page.screenshot({ path: 'test-results/run-android-map.png' });
   await page.getByTestId('run-map-off').click();
   await page.screenshot({ path: 'test-results/run-android-panel.png' });

@@ -1,4 +1,5 @@
-import { test, expect, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
 import {
   answerQuestion,
   currentRoute,
@@ -46,11 +47,12 @@ test('a finished run shows its coloured track, goes to Moments and into the albu
   expect(Number(await page.getByTestId('share-distance').textContent())).toBeGreaterThan(1.5);
   await expect(page.getByTestId('share-date')).toContainText('年');
   // once the camera has framed the track, its pieces blend the speed colours
-  await page.waitForTimeout(1300);
-  const colours = await track
-    .locator('stop, path[data-color]')
-    .evaluateAll((els) => [...new Set(els.map((e) => e.getAttribute('stop-color') ?? e.getAttribute('data-color')))]);
-  expect(colours.length).toBeGreaterThan(0);
+  const speedColours = () =>
+    track
+      .locator('stop, path[data-color]')
+      .evaluateAll((els) => [...new Set(els.map((e) => e.getAttribute('stop-color') ?? e.getAttribute('data-color')))]);
+  await expect.poll(async () => (await speedColours()).length).toBeGreaterThan(0);
+  const colours = await speedColours();
   for (const c of colours) expect(['#d81e06', '#c5bd20', '#1afa29', '#00F5FF']).toContain(c);
   await page.getByTestId('device-phone').screenshot({ path: 'test-results/share-live.png' });
 
@@ -104,12 +106,13 @@ test('stored records: a FIT activity drawn on the card, a broken file turned awa
   const track = page.getByTestId('share-track');
   await expect(track).toBeAttached({ timeout: 8000 });
   await expect(page.getByTestId('share-distance')).toHaveText('5');
-  await page.waitForTimeout(1300);
-  const box = await page.getByTestId('share-map').boundingBox();
-  const lineBox = await track.boundingBox();
-  // framed: the whole loop inside the map, not a stray line to 0,0
-  expect(lineBox!.width).toBeLessThan(box!.width);
-  expect(lineBox!.height).toBeLessThan(box!.height);
+  // framed once the camera settles: the whole loop inside the map, not a stray line to 0,0
+  await expect(async () => {
+    const box = await page.getByTestId('share-map').boundingBox();
+    const lineBox = await track.boundingBox();
+    expect(lineBox!.width).toBeLessThan(box!.width);
+    expect(lineBox!.height).toBeLessThan(box!.height);
+  }).toPass();
   await page.getByTestId('device-phone').screenshot({ path: 'test-results/share-fit.png' });
   await page.evaluate(() => window.quilloDevice.back.press());
   await expect.poll(() => currentRoute(page)).toBe('SportRecord');

@@ -1,4 +1,5 @@
-import { test, expect, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
 import { resetServer, collectPageErrors } from './helpers';
 
 type OS = 'android' | 'ios';
@@ -77,4 +78,31 @@ test('iOS: Apple sign-in of a new account leads to BindPhone; "退出" signs out
   await page.getByTestId('phone-number-logout').click();
   await page.evaluate(() => window.quilloDevice.alert.press('确定'));
   await expect(page.getByTestId('login-screen')).toBeVisible();
+});
+
+test('a page of the H5 site cannot sign in, read the SMS inbox or reset the server', async ({ page, baseURL }) => {
+  await resetServer(page);
+  await page.request.post('/api/v1/getuserinfo', { form: { sessionkey: 'demo-session-10001' } });
+  const h5 = baseURL!.replace(/:(\d+)$/, (_m, p) => `:${Number(p) + 1}`);
+  await page.goto(`${h5}/demo/index.html`);
+  const tried = await page.evaluate(async (app) => {
+    const form = { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' } };
+    const attempt = (url: string, init: RequestInit) =>
+      fetch(url, init).then(
+        async (r) => (r.type === 'opaque' ? 'opaque' : `${r.status} ${await r.text()}`),
+        () => 'blocked',
+      );
+    return {
+      code: await attempt(`${app}/api/v1/sim/wechatcode`, { ...form, body: 'openid=o_demo_wechat_full' }),
+      sms: await attempt(`${app}/api/v1/sendcode`, { ...form, mode: 'no-cors', body: 'phonenumber=13977770001&codetype=1' }),
+      inbox: await attempt(`${app}/__demo/sms?phone=13977770001`, {}),
+      reset: await attempt(`${app}/__demo/reset`, { method: 'POST', mode: 'no-cors' }),
+    };
+  }, baseURL!);
+  expect(tried.code).not.toMatch(/wxc\./);
+  expect(tried.inbox).toBe('blocked');
+  // the no-cors posts reached the server and were refused there
+  expect((await (await page.request.get('/__demo/sms?phone=13977770001')).json()) as unknown[]).toEqual([]);
+  const log = (await (await page.request.get('/__demo/requests')).json()) as Array<{ path: string }>;
+  expect(log.map((e) => e.path)).toEqual(['getuserinfo']);
 });

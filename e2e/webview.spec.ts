@@ -1,4 +1,4 @@
-import { test, expect } from '@playwright/test';
+import { test, expect } from './fixtures';
 import { withStoredSession, resetServer, collectPageErrors, currentRoute } from './helpers';
 
 test('an H5 page in the web container receives the session, and its download_gpx saves the file', async ({ page, baseURL }) => {
@@ -14,7 +14,7 @@ test('an H5 page in the web container receives the session, and its download_gpx
   await frame.locator('#download_gpx').click();
   await expect
     .poll(async () => page.evaluate(() => window.quilloDevice.files.saved().map((f) => `${f.path} ${f.statusCode}`)), { timeout: 8000 })
-    .toContainEqual(expect.stringMatching(/Download\/Quillo\/苍山徒步\.gpx 200$/));
+    .toContainEqual(expect.stringMatching(/Download\/Quillo\/岑翠山徒步\.gpx 200$/));
   // hardware back leaves the container
   await page.evaluate(() => window.quilloDevice.back.press());
   await expect.poll(() => currentRoute(page)).not.toBe('WebView');

@@ -104,7 +104,7 @@ const G: Record<string, string> = {
   wifi: '',
 };
 
-type Kind = 'line' | 'tab' | 'tile' | 'white' | 'solid' | 'medal' | 'vendor' | 'scene' | 'badge' | 'backdrop' | 'card';
+type Kind = 'line' | 'tab' | 'tile' | 'white' | 'solid' | 'medal' | 'vendor' | 'scene' | 'badge' | 'backdrop' | 'card' | 'qr';
 interface Spec {
   key: string;
   kind: Kind;
@@ -298,6 +298,8 @@ add('rend', 'solid', 'stop', { color: '#F56C6C' });
 add('iosSetting', 'line', 'gear', { color: GREY });
 add('Integral1', 'line', 'coin', { color: '#FFA415' });
 add('Pointrank', 'tile', 'podium', { color: nextTile() });
+// the official account's code: a made-up pattern, it leads nowhere
+add('officialAccountQR', 'qr', undefined, { color: GREEN });
 
 function wifi(level: number, color: string): string {
   const bars = [0, 1, 2, 3]
@@ -365,6 +367,25 @@ function svgFor(s: Spec, frame = 0): { svg: string; w: number; h: number } {
         .join('');
       const body = `<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#F3FBF8"/><stop offset="1" stop-color="#FFFFFF"/></linearGradient></defs><rect width="${w}" height="${h}" fill="url(#g)"/>${rings}`;
       return { svg: `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}">${body}</svg>`, w, h };
+    }
+    case 'qr': {
+      const n = 29;
+      const cell = 10;
+      const size = (n + 8) * cell;
+      let seed = 20240501;
+      const finder = (x: number, y: number): boolean => x < 7 && y < 7;
+      const cells: string[] = [];
+      for (let y = 0; y < n; y++)
+        for (let x = 0; x < n; x++) {
+          seed = (seed * 1103515245 + 12345) >>> 0;
+          const inFinder = finder(x, y) || finder(n - 1 - x, y) || finder(x, n - 1 - y);
+          const ring = Math.max(Math.abs((x % (n - 7)) - 3), Math.abs((y % (n - 7)) - 3));
+          const on = inFinder ? ring !== 2 : (seed >> 16) % 2 === 0;
+          if (on) cells.push(`<rect x="${(x + 4) * cell}" y="${(y + 4) * cell}" width="${cell}" height="${cell}"/>`);
+        }
+      const mark = `<rect x="${size / 2 - 28}" y="${size / 2 - 28}" width="56" height="56" rx="10" fill="#fff"/><rect x="${size / 2 - 22}" y="${size / 2 - 22}" width="44" height="44" rx="8" fill="${s.color}"/>`;
+      const body = `<rect width="${size}" height="${size}" fill="#fff"/><g fill="#111">${cells.join('')}</g>${mark}`;
+      return { svg: `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}">${body}</svg>`, w: size, h: size };
     }
     case 'card': {
       // a white card drawn stretched behind list rows

@@ -1,26 +1,33 @@
 // The demo app server: the app's API, the object store, weather, static files, and the H5 site.
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import multipart from '@fastify/multipart';
 import path from 'node:path';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { dispatch, findRoute, type Fields } from './api';
+import { dispatch, findRoute, readFields, type Fields } from './api';
 import { installHttpRoutes } from './http';
 import { logRequest, recentRequests, clearRequests } from './requestLog';
 import { resetAll } from './db';
 import { registerAllRoutes } from './routes';
+import { DemoInstance } from './instance';
+import { API_PREFIX, appOrigins, h5Origins, type ServerOptions } from './options';
+
+export { API_PREFIX, appOrigins, type ServerOptions } from './options';
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
-export const API_PREFIX = '/api/v1/';
 
-export interface ServerOptions {
-  port: number;
-  h5Port: number;
-  host?: string;
-  distDir?: string;
-  quiet?: boolean;
+/** The header every control request of `/__demo/*` carries: a page of another origin cannot send it without a preflight. */
+export const DEMO_CONTROL_HEADER = 'x-quillo-demo';
+
+/** API paths the H5 site's pages call (none today: they talk to the app through the web view). */
+export const H5_API_PATHS: ReadonlySet<string> = new Set<string>();
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    demo: DemoInstance;
+  }
 }
 
 export class BadForm extends Error {}
@@ -44,25 +51,57 @@ export function parseForm(body: string): Fields {
   return fields;
 }
 
-export function appOrigins(opts: ServerOptions): string[] {
-  return [
-    `http://127.0.0.1:${opts.port}`,
-    `http://localhost:${opts.port}`,
-    'http://127.0.0.1:5173',
-    'http://localhost:5173',
-    `http://127.0.0.1:${opts.h5Port}`,
-  ];
+type PathKind = 'api' | 'sim' | 'demo' | 'other';
+
+function pathKind(url: string): { kind: PathKind; apiPath: string } {
+  const p = url.split('?')[0];
+  if (p.startsWith('/__demo')) return { kind: 'demo', apiPath: '' };
+  if (p.startsWith(API_PREFIX)) {
+    const apiPath = p.slice(API_PREFIX.length).replace(/^\/+/, '');
+    return { kind: apiPath.startsWith('sim/') ? 'sim' : 'api', apiPath };
+  }
+  return { kind: 'other', apiPath: '' };
 }
 
-let routesRegistered = false;
-
 export async function buildAppServer(opts: ServerOptions): Promise<FastifyInstance> {
-  if (!routesRegistered) {
-    registerAllRoutes(opts);
-    routesRegistered = true;
-  }
-  const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024 });
-  await app.register(cors, { origin: appOrigins(opts) });
+  const demo = new DemoInstance(opts);
+  demo.run(() => registerAllRoutes(opts));
+  const requestTimeout = opts.requestTimeoutMs ?? 10_000;
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 20 * 1024 * 1024,
+    // a body that never completes must not hold a connection: the whole request has this long,
+    // an idle connection a little more
+    requestTimeout,
+    connectionTimeout: requestTimeout * 2,
+    http: { connectionsCheckingInterval: Math.min(1000, requestTimeout) },
+  });
+  app.decorate('demo', demo);
+
+  const own = () => new Set(appOrigins({ port: demo.port }));
+  const h5 = () => new Set(h5Origins({ h5Port: demo.h5Port }));
+  /** Which origins may call a path: the app's own pages everything, the H5 site its few API paths, nobody else anything of the API or the demo controls. */
+  const originAllowed = (request: FastifyRequest, origin: string): boolean => {
+    if (own().has(origin)) return true;
+    const { kind, apiPath } = pathKind(request.url);
+    if (kind === 'other') return true;
+    return kind === 'api' && h5().has(origin) && H5_API_PATHS.has(apiPath);
+  };
+
+  app.addHook('onRequest', async (request, res) => {
+    const origin = request.headers.origin;
+    if (origin !== undefined && !originAllowed(request, origin)) {
+      return res.status(403).send({ code: 'FORBIDDEN_ORIGIN', message: 'origin not allowed' });
+    }
+  });
+  // the request's handler and hooks see this server's data
+  app.addHook('preHandler', (_request, _res, done) => demo.run(done));
+  await app.register(cors, {
+    delegator: (request, cb) => {
+      const origin = request.headers.origin;
+      cb(null, { origin: origin !== undefined && originAllowed(request as FastifyRequest, origin) ? origin : false });
+    },
+  });
   await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024 } });
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
     try {
@@ -73,16 +112,24 @@ export async function buildAppServer(opts: ServerOptions): Promise<FastifyInstan
       done(err, undefined);
     }
   });
-  app.setErrorHandler((err: Error & { statusCode?: number }, _req, res) => {
+  app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, _req, res) => {
     const status = err.statusCode ?? 500;
     if (status === 400) return res.status(400).send({ code: 'BAD_FORM', message: err.message });
+    if (status < 500) return res.status(status).send({ code: err.code ?? 'REFUSED', message: err.message });
     if (!opts.quiet) console.log('demo server error:', err.message);
-    return res.status(status).send({ code: 'SERVER_ERROR', message: err.message });
+    // the reason stays in the server's own log
+    return res.status(status).send({ code: 'SERVER_ERROR', message: '服务器错误' });
   });
 
   app.post(`${API_PREFIX}*`, async (request, res) => {
     const apiPath = (request.params as { '*': string })['*'];
-    const fields = (request.body && typeof request.body === 'object' ? request.body : {}) as Fields;
+    let fields: Fields;
+    try {
+      fields = readFields(request.body);
+    } catch (e) {
+      logRequest('POST', apiPath, {}).status = '400';
+      return res.status(400).send({ code: 'BAD_FIELD', message: (e as Error).message });
+    }
     const entry = logRequest('POST', apiPath, fields);
     const route = findRoute(apiPath);
     if (!route) {
@@ -94,16 +141,26 @@ export async function buildAppServer(opts: ServerOptions): Promise<FastifyInstan
     return envelope;
   });
 
-  await installHttpRoutes(app, opts);
+  await demo.run(() => installHttpRoutes(app, opts));
 
   app.get('/__demo/requests', async (request) => {
     const q = request.query as { path?: string };
     return recentRequests(q.path);
   });
-  app.post('/__demo/reset', async () => {
+  app.post('/__demo/reset', async (request, res) => {
+    if (request.headers[DEMO_CONTROL_HEADER] === undefined) return res.status(403).send({ code: 'CONTROL_HEADER_MISSING' });
     resetAll();
     clearRequests();
     return { ok: true };
+  });
+  // The simulated phone's key for the sign-in simulation: only a page of the app itself reads it.
+  app.get('/__demo/simkey', async (request, res) => {
+    const site = request.headers['sec-fetch-site'];
+    const origin = request.headers.origin;
+    const fromApp = site === 'same-origin' || (origin !== undefined && own().has(origin));
+    if (request.headers[DEMO_CONTROL_HEADER] === undefined || !fromApp) return res.status(403).send({ code: 'NOT_THE_APP' });
+    res.header('Cache-Control', 'no-store');
+    return { key: demo.simKey };
   });
 
   const dist = opts.distDir ?? path.join(root, 'dist');
@@ -117,6 +174,9 @@ export async function buildAppServer(opts: ServerOptions): Promise<FastifyInstan
       return res.status(404).send({ code: 'NOT_FOUND' });
     });
   }
+  app.addHook('onListen', async () => {
+    demo.port = opts.port || (app.server.address() as { port: number }).port;
+  });
   return app;
 }
 
@@ -133,10 +193,11 @@ export async function startServers(opts: ServerOptions): Promise<RunningServers>
   const { buildH5Server } = await import('./h5');
   const app = await buildAppServer(opts);
   const h5 = await buildH5Server(opts);
-  await app.listen({ port: opts.port, host });
   await h5.listen({ port: opts.h5Port, host });
-  const port = (app.server.address() as { port: number }).port;
   const h5Port = (h5.server.address() as { port: number }).port;
+  app.demo.h5Port = h5Port;
+  await app.listen({ port: opts.port, host });
+  const port = (app.server.address() as { port: number }).port;
   return {
     app,
     h5,

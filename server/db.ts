@@ -1,6 +1,9 @@
 // In-memory demo data. `reset` brings everything back to the seed; feature modules add their own
-// tables with `registerTable` so that a reset covers them too.
+// tables with `registerTable` so that a reset covers them too. Each server instance holds its own.
 import { randomBytes } from 'node:crypto';
+import { current } from './instance';
+import { sessionLifetimeMs } from './options';
+import { RESCUE_ACCOUNTS, demoSessionKey } from './rescueAccounts';
 
 export interface DemoUser {
   userid: number;
@@ -17,31 +20,30 @@ export interface DemoUser {
   [field: string]: unknown;
 }
 
-type TableFactory<T> = () => T;
-const factories = new Map<string, TableFactory<unknown>>();
-const tables = new Map<string, unknown>();
-
-/** A named table with a seed; `table(name)` gives its current value. */
-export function registerTable<T>(name: string, seed: TableFactory<T>): () => T {
-  factories.set(name, seed as TableFactory<unknown>);
-  tables.set(name, seed());
-  return () => tables.get(name) as T;
+/** A named table with a seed; the accessor gives its value in the current server instance. */
+export function registerTable<T>(name: string, seed: () => T): () => T {
+  return () => current().table(name, seed);
 }
 
 export function resetAll(): void {
-  for (const [name, seed] of factories) tables.set(name, seed());
+  current().reset();
+}
+
+export interface SessionEntry {
+  userid: number;
+  expires: number;
 }
 
 export interface CoreTables {
   users: Map<number, DemoUser>;
-  sessions: Map<string, number>;
+  sessions: Map<string, SessionEntry>;
   nextUserId: number;
 }
 
 export const core = registerTable<CoreTables>('core', () => {
   const users = new Map<number, DemoUser>();
   const add = (u: Omit<DemoUser, 'ip' | 'points'> & Partial<DemoUser>) =>
-    users.set(u.userid as number, { ip: '云南 昆明', points: 0, ...u } as DemoUser);
+    users.set(u.userid as number, { ip: 'Norvik省 澜屿', points: 0, ...u } as DemoUser);
   add({
     userid: 10001,
     nickname: '山野行者',
@@ -65,7 +67,7 @@ export const core = registerTable<CoreTables>('core', () => {
   });
   add({
     userid: 10003,
-    nickname: '苍山跑者',
+    nickname: '岑翠山跑者',
     headimg: '',
     gender: 1,
     birthdate: '1988-02-03',
@@ -76,7 +78,7 @@ export const core = registerTable<CoreTables>('core', () => {
   // a WeChat account that has a phone too: its number cannot be bound by another account
   add({
     userid: 10004,
-    nickname: '洱海骑行',
+    nickname: '沐澜湖骑行',
     headimg: '',
     gender: 2,
     birthdate: '1992-11-30',
@@ -85,19 +87,59 @@ export const core = registerTable<CoreTables>('core', () => {
     unionid: 'u_demo_erhai',
     points: 300,
   });
-  // a demo session that tests and the side panel can use directly
-  const sessions = new Map<string, number>([['demo-session-10001', 10001]]);
+  for (const a of RESCUE_ACCOUNTS) {
+    add({
+      userid: a.userid,
+      nickname: a.nickname,
+      headimg: '',
+      gender: 1,
+      birthdate: '1990-01-01',
+      phonenumber: a.phonenumber,
+      openid: '',
+    });
+  }
+  // demo sessions that tests and the README's signed-in start use directly; they do not expire
+  const sessions = new Map<string, SessionEntry>([
+    ['demo-session-10001', { userid: 10001, expires: Infinity }],
+    ...RESCUE_ACCOUNTS.map((a) => [demoSessionKey(a.userid), { userid: a.userid, expires: Infinity }] as [string, SessionEntry]),
+  ]);
   return { users, sessions, nextUserId: 10100 };
 });
 
-export function newSession(userid: number): string {
+export function newSession(userid: number, now = Date.now()): string {
   const key = `s_${randomBytes(12).toString('hex')}`;
-  core().sessions.set(key, userid);
+  core().sessions.set(key, { userid, expires: now + sessionLifetimeMs(current().opts) });
   return key;
 }
 
-export function userBySession(sessionkey: unknown): DemoUser | undefined {
+export function userBySession(sessionkey: unknown, now = Date.now()): DemoUser | undefined {
   if (typeof sessionkey !== 'string' || !sessionkey) return undefined;
-  const id = core().sessions.get(sessionkey);
-  return id === undefined ? undefined : core().users.get(id);
+  const entry = core().sessions.get(sessionkey);
+  if (!entry) return undefined;
+  if (entry.expires <= now) {
+    core().sessions.delete(sessionkey);
+    return undefined;
+  }
+  return core().users.get(entry.userid);
+}
+
+/** Ends every session of a user, but `except`. */
+export function dropSessionsOf(userid: number, except?: string): void {
+  for (const [key, entry] of [...core().sessions]) if (entry.userid === userid && key !== except) core().sessions.delete(key);
+}
+
+/** What a feature does when an account ends: its data goes, or moves to the account it merged into. */
+export type AccountEnd = (userid: number, mergedInto?: number) => void;
+
+const accountEnds = () => current().local('db.accountEnds', (): AccountEnd[] => []);
+
+export function onAccountEnd(handler: AccountEnd): void {
+  accountEnds().push(handler);
+}
+
+/** Ends an account: every feature removes (or hands over, for a merge) what was the user's, then the user and the keys go. */
+export function endAccount(userid: number, mergedInto?: number): void {
+  for (const handler of accountEnds()) handler(userid, mergedInto);
+  dropSessionsOf(userid);
+  core().users.delete(userid);
 }

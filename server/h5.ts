@@ -2,7 +2,7 @@
 // maker's web site (agreements) served by the same process under another host name.
 // H5 pages load "/bridge.js", the simulated phone's web-view channel.
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import { appOrigins, type ServerOptions } from './app';
+import { appOrigins, type ServerOptions } from './options';
 
 // The page side of the web view's message channel. Kept in sync with src/platform/webview/WebView.tsx.
 export const BRIDGE_SCRIPT = `(function () {
@@ -98,13 +98,13 @@ function demoPage(webSite: string, h5: string): string {
   return page(
     'H5 活动演示',
     `<h1>H5 活动演示</h1><div id="session" data-testid="h5-session">尚未收到会话</div>${SEND_SCRIPT}
-<button id="location_nav" onclick="send('location_nav',{latitude:'25.0389',longitude:'102.7183',detail:'翠湖公园'})">查看集合地点（location_nav）</button>
+<button id="location_nav" onclick="send('location_nav',{latitude:'25.0389',longitude:'102.7183',detail:'沐澜湖公园'})">查看集合地点（location_nav）</button>
 <button id="location_nav_bad" class="alt" onclick="send('location_nav',{latitude:'北纬',longitude:'',detail:'坐标有误'})">坐标有误的位置</button>
 <button id="route_nav" onclick="send('route_nav',{route_id:3})">开始路线导航（route_nav）</button>
 <button id="activity_book" onclick="send('activity_book',{src:'${h5}/files/handbook.pdf'})">活动手册（activity_book）</button>
 <button id="road_book" onclick="send('road_book',{src:'${h5}/files/roadbook.pdf'})">路书（road_book）</button>
 <button id="high_light" onclick="send('high_light',{src:'pages/highlight/index?activity=3'})">高光时刻（high_light）</button>
-<button id="download_gpx" onclick="send('download_gpx',{src:'${gpx}',name:'苍山徒步'})">下载轨迹（download_gpx）</button>
+<button id="download_gpx" onclick="send('download_gpx',{src:'${gpx}',name:'岑翠山徒步'})">下载轨迹（download_gpx）</button>
 <button id="download_gpx_missing" class="alt" onclick="send('download_gpx',{src:'${h5}/files/missing.gpx',name:'不存在'})">下载不存在的轨迹</button>
 <button id="checkcode" onclick="location.href='/demo/checkin.html'">我的检录码</button>
 <button id="not_json" class="alt" onclick="window.ReactNativeWebView.postMessage('not json')">发送非 JSON 消息</button>
@@ -130,7 +130,7 @@ function gpxFile(): string {
     return `<trkpt lat="${lat}" lon="${lon}"><ele>${2100 + i * 12}</ele></trkpt>`;
   }).join('\n');
   return `<?xml version="1.0" encoding="UTF-8"?>
-<gpx version="1.1" creator="Quillo" xmlns="http://www.topografix.com/GPX/1/1"><trk><name>苍山徒步</name><trkseg>
+<gpx version="1.1" creator="Quillo" xmlns="http://www.topografix.com/GPX/1/1"><trk><name>岑翠山徒步</name><trkseg>
 ${pts}
 </trkseg></trk></gpx>`;
 }

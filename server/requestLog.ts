@@ -1,4 +1,8 @@
-// What the demo server received, for `GET /__demo/requests`. The session key is redacted.
+// What the demo server received, for `GET /__demo/requests`: paths, statuses and the shape of
+// each body. Session keys, sign-in codes and tokens, and personal fields (phone numbers, names,
+// addresses, account ids, positions of a track) are redacted.
+import { current } from './instance';
+
 export interface LoggedRequest {
   seq: number;
   time: number;
@@ -9,28 +13,76 @@ export interface LoggedRequest {
 }
 
 const MAX = 500;
-let seq = 0;
-let entries: LoggedRequest[] = [];
+export const REDACTED = '[redacted]';
 
-const SECRET_FIELDS = new Set(['sessionkey', 'token', 'identityToken', 'verifycode']);
+const PERSONAL_FIELDS = new Set([
+  'sessionkey',
+  'token',
+  'identityToken',
+  'authorizationCode',
+  'verifycode',
+  'code',
+  'userID',
+  'user',
+  'openid',
+  'unionid',
+  'email',
+  'phonenumber',
+  'linkphone',
+  'linkname',
+  'nickname',
+  'birthdate',
+  'area',
+  'detailedaddress',
+]);
+// fields of the same kind under other names
+const PERSONAL_NAME = /code$|token|secret|password|phone|mail|openid|unionid|address/i;
+const TRACK_FIELDS = new Set(['trajectoryuploaddata']);
+const POSITION_KEYS = new Set(['latitude', 'longitude', 'altitude', 'lat', 'lng', 'lon']);
+
+/** A track keeps its points and their other values; where each point was is not shown. */
+function redactTrack(text: unknown): unknown {
+  if (typeof text !== 'string') return REDACTED;
+  try {
+    const list: unknown = JSON.parse(text);
+    if (!Array.isArray(list)) return REDACTED;
+    const points = list.map((p: unknown) =>
+      p && typeof p === 'object' && !Array.isArray(p)
+        ? Object.fromEntries(Object.entries(p).map(([k, v]) => [k, POSITION_KEYS.has(k) ? REDACTED : v]))
+        : REDACTED,
+    );
+    return JSON.stringify(points);
+  } catch {
+    return REDACTED;
+  }
+}
 
 export function redact(fields: Record<string, unknown>): Record<string, unknown> {
   const out: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(fields)) out[k] = SECRET_FIELDS.has(k) && v ? '[redacted]' : v;
+  for (const [k, v] of Object.entries(fields)) {
+    if (v === undefined || v === '') out[k] = v;
+    else if (TRACK_FIELDS.has(k)) out[k] = redactTrack(v);
+    else if (PERSONAL_FIELDS.has(k) || (k !== 'codetype' && PERSONAL_NAME.test(k))) out[k] = REDACTED;
+    else out[k] = v;
+  }
   return out;
 }
 
+const log = () => current().local('requestLog', () => ({ seq: 0, entries: [] as LoggedRequest[] }));
+
 export function logRequest(method: string, path: string, fields: Record<string, unknown>): LoggedRequest {
-  const entry: LoggedRequest = { seq: ++seq, time: Date.now(), method, path, fields: redact(fields) };
-  entries.push(entry);
-  if (entries.length > MAX) entries = entries.slice(-MAX);
+  const l = log();
+  const entry: LoggedRequest = { seq: ++l.seq, time: Date.now(), method, path, fields: redact(fields) };
+  l.entries.push(entry);
+  if (l.entries.length > MAX) l.entries = l.entries.slice(-MAX);
   return entry;
 }
 
 export function recentRequests(path?: string): LoggedRequest[] {
+  const entries = log().entries;
   return path ? entries.filter((e) => e.path === path) : entries;
 }
 
 export function clearRequests(): void {
-  entries = [];
+  log().entries = [];
 }

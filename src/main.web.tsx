@@ -1,5 +1,4 @@
 // Browser boot: the phone frame, then the app registered by the entry runs inside its screen.
-import React from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppRegistry } from 'react-native';
 import './platform/frame/dimensions';

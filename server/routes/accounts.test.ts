@@ -19,7 +19,7 @@ afterAll(async () => {
   await app.close();
 });
 beforeEach(() => {
-  resetAll();
+  app.demo.run(() => resetAll());
   now += 24 * 60 * 60 * 1000;
 });
 
@@ -121,11 +121,11 @@ describe('phonelogin', () => {
 
 describe('login (WeChat) and applelogin', () => {
   it('answers 20001 with a session for an account without phone, 200 for one with a phone', async () => {
-    const noPhone = await post('login', { code: issueWechatCode('o_demo_wechat_nophone'), device: 'app' });
+    const noPhone = await post('login', { code: app.demo.run(() => issueWechatCode('o_demo_wechat_nophone')), device: 'app' });
     expect(noPhone.status).toBe('20001');
     expect(noPhone.data).toMatchObject({ userid: 10002, if_wechat: 1 });
     expect(noPhone.data!.sessionkey).not.toBe('');
-    const full = await post('login', { code: issueWechatCode('o_demo_wechat_full'), device: 'app' });
+    const full = await post('login', { code: app.demo.run(() => issueWechatCode('o_demo_wechat_full')), device: 'app' });
     expect(full.status).toBe('200');
     expect(full.data).toMatchObject({ userid: 10004 });
   });
@@ -140,13 +140,13 @@ describe('login (WeChat) and applelogin', () => {
   });
 
   it('refuses a WeChat code the second time', async () => {
-    const code = issueWechatCode('o_demo_wechat_nophone');
+    const code = app.demo.run(() => issueWechatCode('o_demo_wechat_nophone'));
     expect((await post('login', { code, device: 'app' })).status).toBe('20001');
     expect((await post('login', { code, device: 'app' })).status).toBe('10201');
   });
 
   it('takes an Apple sign-in only with a token issued for that very user', async () => {
-    const token = issueAppleIdentityToken('001234.apple.demo', undefined);
+    const token = app.demo.run(() => issueAppleIdentityToken('001234.apple.demo', undefined));
     const good = await post('applelogin', { userID: '001234.apple.demo', identityToken: token });
     expect(good.status).toBe('20001');
     expect(good.data!.sessionkey).not.toBe('');
@@ -165,7 +165,7 @@ describe('login (WeChat) and applelogin', () => {
 
 describe('bindphonebyverifycode and changephonenumber', () => {
   async function wechatNoPhone(): Promise<{ sessionkey: string; userid: number }> {
-    const res = await post('login', { code: issueWechatCode('o_demo_wechat_nophone'), device: 'app' });
+    const res = await post('login', { code: app.demo.run(() => issueWechatCode('o_demo_wechat_nophone')), device: 'app' });
     return res.data!;
   }
 
@@ -188,7 +188,7 @@ describe('bindphonebyverifycode and changephonenumber', () => {
     const merged = await post('bindphonebyverifycode', { ...s, codetype: 1, phonenumber: '13800000003', verifycode: code, type: 1 });
     expect(merged.status).toBe('200');
     // the WeChat account now signs in straight into the account of that number
-    const again = await post('login', { code: issueWechatCode('o_demo_wechat_nophone'), device: 'app' });
+    const again = await post('login', { code: app.demo.run(() => issueWechatCode('o_demo_wechat_nophone')), device: 'app' });
     expect(again).toMatchObject({ status: '200', data: { userid: 10003 } });
   });
 
@@ -207,9 +207,14 @@ describe('bindphonebyverifycode and changephonenumber', () => {
     expect((await post('changephonenumber', { ...s, codetype: 2, phonenumber: '13912348888', verifycode: code1 })).status).toBe('10105');
     now += RESEND_GAP_MS;
     const code2 = await codeFor('13912348888', 2);
-    expect((await post('changephonenumber', { ...s, codetype: 2, phonenumber: '13912348888', verifycode: code2 })).status).toBe('200');
-    expect(await post('getuserinfo', s)).toMatchObject({ data: { phonenumber: '13912348888' } });
+    const changed = await post('changephonenumber', { ...s, codetype: 2, phonenumber: '13912348888', verifycode: code2 });
+    expect(changed.status).toBe('200');
+    // the new number comes with a new key and the old one ends
+    const next = { sessionkey: (changed.data as { sessionkey: string }).sessionkey, userid: 10001 };
+    expect(next.sessionkey).not.toBe(s.sessionkey);
+    expect((await post('getuserinfo', s)).status).toBe('001');
+    expect(await post('getuserinfo', next)).toMatchObject({ data: { phonenumber: '13912348888' } });
     const taken = await codeFor('13800000003', 2);
-    expect((await post('changephonenumber', { ...s, codetype: 2, phonenumber: '13800000003', verifycode: taken })).status).toBe('10009');
+    expect((await post('changephonenumber', { ...next, codetype: 2, phonenumber: '13800000003', verifycode: taken })).status).toBe('10009');
   });
 });

@@ -1,10 +1,10 @@
 // Sign-in, SMS codes, phone binding, account merge and phone change of the demo server.
 // Codes go to an SMS inbox that the simulated phone reads through GET /__demo/sms.
 import { randomInt } from 'node:crypto';
-import type { ServerOptions } from '../app';
+import type { ServerOptions } from '../options';
 import { authed, open, type Fields } from '../api';
 import { httpRoutes } from '../http';
-import { core, newSession, registerTable, type DemoUser } from '../db';
+import { core, dropSessionsOf, endAccount, newSession, registerTable, type DemoUser } from '../db';
 import { ok, reply, fail, type Envelope } from '../envelope';
 import { verifyAppleIdentityToken, verifyWechatCode } from './wechat';
 
@@ -108,7 +108,7 @@ function addUser(fields: Partial<DemoUser>): DemoUser {
     birthdate: '',
     phonenumber: '',
     openid: '',
-    ip: '云南 昆明',
+    ip: 'Norvik省 澜屿',
     points: 0,
     ...fields,
   };
@@ -124,18 +124,14 @@ function socialSignIn(user: DemoUser): Envelope {
   return reply('20001', '登录成功，请绑定手机号', session(user));
 }
 
-function dropSessionsOf(userid: number, except?: string): void {
-  for (const [key, id] of core().sessions) if (id === userid && key !== except) core().sessions.delete(key);
-}
-
 /** Moves the signed-in social account into the account that owns the number. */
 function merge(from: DemoUser, into: DemoUser): void {
   into.openid = into.openid || from.openid;
   into.unionid = into.unionid || from.unionid;
   into.appleSub = into.appleSub || from.appleSub;
   into.points += from.points;
-  for (const [key, id] of core().sessions) if (id === from.userid) core().sessions.set(key, into.userid);
-  core().users.delete(from.userid);
+  // the reply asks the member to sign in again: the merged account's keys end with it
+  endAccount(from.userid, into.userid);
 }
 
 function bindPhone(fields: Fields, user: DemoUser): Envelope {
@@ -177,7 +173,10 @@ function changePhone(fields: Fields, user: DemoUser): Envelope {
   if (findUser((u) => u.phonenumber === phone && u.userid !== user.userid)) return reply('10009', '该手机号已绑定其他账号');
   check.consume();
   user.phonenumber = phone;
-  return ok(null, '修改成功');
+  // a new number is a new key: every earlier one ends
+  const next = newSession(user.userid);
+  dropSessionsOf(user.userid, next);
+  return ok(session(user, next), '修改成功');
 }
 
 function phoneLogin(fields: Fields): Envelope {

@@ -14,7 +14,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await app.close();
 });
-beforeEach(() => resetAll());
+beforeEach(() => app.demo.run(() => resetAll()));
 
 async function post(path: string, fields: Record<string, string | number> = {}): Promise<{ http: number; body: any }> {
   const body = new URLSearchParams(

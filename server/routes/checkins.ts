@@ -2,7 +2,7 @@
 // check-in posts with their photos in the object store, the user's own check-ins and the travel
 // passport. Places are invented ones of the Norvik province.
 import type { FastifyRequest } from 'fastify';
-import { authed, type Fields } from '../api';
+import { authed, FieldError, type Fields } from '../api';
 import { httpRoutes } from '../http';
 import { core, registerTable } from '../db';
 import { ok } from '../envelope';
@@ -12,23 +12,18 @@ import { landscapePng } from './checkinsPictures';
 
 export const PAGE_SIZE = 10;
 
-/** A field of the wrong shape: answered with HTTP 400 and the reason. */
-export class BadField extends Error {
-  readonly statusCode = 400;
-}
-
 /** An optional whole number field; `min` bounds it from below. */
 export function intField(fields: Fields, name: string, fallback: number, min = 0): number {
   const v = fields[name];
   if (v === undefined || v === '') return fallback;
-  if (typeof v !== 'string' || !/^-?\d{1,9}$/.test(v) || Number(v) < min) throw new BadField(`字段 ${name} 应为不小于 ${min} 的整数`);
+  if (typeof v !== 'string' || !/^-?\d{1,9}$/.test(v) || Number(v) < min) throw new FieldError(`字段 ${name} 应为不小于 ${min} 的整数`);
   return Number(v);
 }
 
 /** A required id field: a positive whole number as text. */
 function idField(fields: Fields, name = 'id'): number {
   const v = fields[name];
-  if (typeof v !== 'string' || !/^\d{1,9}$/.test(v)) throw new BadField(`字段 ${name} 应为数字编号`);
+  if (typeof v !== 'string' || !/^\d{1,9}$/.test(v)) throw new FieldError(`字段 ${name} 应为数字编号`);
   return Number(v);
 }
 
@@ -296,19 +291,23 @@ const PASSPORT_SVG = (() => {
 })();
 
 const drawnStatic = new Map<string, Promise<Buffer>>();
-httpRoutes((app) => {
-  const png = (url: string, make: () => Promise<Buffer>) =>
-    app.get(url, async (_req, res) => {
-      let p = drawnStatic.get(url);
-      if (!p) {
-        p = make();
-        drawnStatic.set(url, p);
-      }
-      return res
-        .type('image/png')
-        .header('Access-Control-Allow-Origin', '*')
-        .send(await p);
-    });
-  png('/static/passport-background.png', () => import('sharp').then((m) => m.default(Buffer.from(PASSPORT_SVG)).png().toBuffer()));
-  png('/static/passport-photo.png', async () => landscapePng(901, 196, 200));
-});
+
+/** The passport's paper and the stand-in photo of a user without an avatar. */
+export function registerCheckinFiles(): void {
+  httpRoutes((app) => {
+    const png = (url: string, make: () => Promise<Buffer>) =>
+      app.get(url, async (_req, res) => {
+        let p = drawnStatic.get(url);
+        if (!p) {
+          p = make();
+          drawnStatic.set(url, p);
+        }
+        return res
+          .type('image/png')
+          .header('Access-Control-Allow-Origin', '*')
+          .send(await p);
+      });
+    png('/static/passport-background.png', () => import('sharp').then((m) => m.default(Buffer.from(PASSPORT_SVG)).png().toBuffer()));
+    png('/static/passport-photo.png', async () => landscapePng(901, 196, 200));
+  });
+}

@@ -1,4 +1,4 @@
-import type { ServerOptions } from '../app';
+import type { ServerOptions } from '../options';
 import { authed } from '../api';
 import { ok } from '../envelope';
 

@@ -1,5 +1,5 @@
-// Every feature's demo paths, registered once.
-import type { ServerOptions } from '../app';
+// Every feature's demo paths, registered into the server instance being built.
+import type { ServerOptions } from '../options';
 import { registerCoreRoutes } from './core';
 import { registerServiceRoutes } from './services';
 import { registerProfileRoutes } from './profile';
@@ -7,8 +7,9 @@ import { registerAccountRoutes } from './accounts';
 import { registerWechatRoutes } from './wechat';
 import { registerSportRoutes } from './sport';
 import { registerRecordRoutes } from './records';
-import { registerWatchRoutes } from './watch';
-import { registerCheckinRoutes } from './checkins';
+import { registerWatchFiles, registerWatchRoutes } from './watch';
+import { registerRescueFiles, registerRescueRoutes } from './rescue';
+import { registerCheckinFiles, registerCheckinRoutes } from './checkins';
 
 export function registerAllRoutes(opts: ServerOptions): void {
   registerCoreRoutes(opts);
@@ -19,5 +20,9 @@ export function registerAllRoutes(opts: ServerOptions): void {
   registerSportRoutes();
   registerRecordRoutes();
   registerWatchRoutes();
+  registerWatchFiles();
+  registerRescueRoutes();
+  registerRescueFiles();
   registerCheckinRoutes();
+  registerCheckinFiles();
 }

@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { authed } from '../api';
 import { ok } from '../envelope';
-import { registerTable } from '../db';
+import { core, onAccountEnd, registerTable } from '../db';
 import { httpRoutes } from '../http';
 import { pathOf } from '../config';
 import { logRequest } from '../requestLog';
@@ -15,10 +15,17 @@ const MAX_KEY_LENGTH = 512;
 interface StoredObject {
   type: string;
   bytes: Buffer;
+  /** The user whose token stored it; nobody else may write over it. */
+  owner?: number;
+}
+
+interface UploadToken {
+  userid: number;
+  expires: number;
 }
 
 interface ObjectStoreTables {
-  tokens: Map<string, { userid: number; expires: number }>;
+  tokens: Map<string, UploadToken>;
   objects: Map<string, StoredObject>;
 }
 
@@ -30,10 +37,19 @@ export function issueToken(userid: number, now = Date.now()): string {
   return token;
 }
 
-export function tokenValid(token: unknown, now = Date.now()): boolean {
-  if (typeof token !== 'string' || !token) return false;
+/** The live token's entry: not expired, and its user still has an account. */
+export function tokenEntry(token: unknown, now = Date.now()): UploadToken | undefined {
+  if (typeof token !== 'string' || !token) return undefined;
   const entry = objectStore().tokens.get(token);
-  return !!entry && entry.expires > now;
+  if (!entry || entry.expires <= now || !core().users.has(entry.userid)) return undefined;
+  return entry;
+}
+
+export const tokenValid = (token: unknown, now = Date.now()): boolean => tokenEntry(token, now) !== undefined;
+
+/** A stored object the user uploaded (what a profile may point at). */
+export function ownObject(key: string, userid: number): boolean {
+  return objectStore().objects.get(key)?.owner === userid;
 }
 
 /** A key names a file under the store's root: no climbing out, no absolute names, no control characters. */
@@ -84,7 +100,8 @@ async function installObjectStore(app: FastifyInstance): Promise<void> {
       return res.status(err.statusCode === 413 ? 413 : 400).send({ error: err.message });
     }
     const entry = logRequest('POST', uploadPath.replace(/^\//, ''), { key: fields.key, token: fields.token });
-    if (!tokenValid(fields.token)) {
+    const token = tokenEntry(fields.token);
+    if (!token) {
       entry.status = '401';
       return res.status(401).send({ error: 'bad token' });
     }
@@ -93,11 +110,16 @@ async function installObjectStore(app: FastifyInstance): Promise<void> {
       entry.status = '400';
       return res.status(400).send({ error: problem });
     }
+    const before = objectStore().objects.get(fields.key);
+    if (before && before.owner !== token.userid) {
+      entry.status = '403';
+      return res.status(403).send({ error: 'key belongs to another owner' });
+    }
     if (!file) {
       entry.status = '400';
       return res.status(400).send({ error: 'file missing' });
     }
-    objectStore().objects.set(fields.key, file);
+    objectStore().objects.set(fields.key, { ...file, owner: token.userid });
     entry.status = '200';
     return { key: fields.key, hash: randomBytes(8).toString('hex') };
   });
@@ -121,4 +143,13 @@ async function installObjectStore(app: FastifyInstance): Promise<void> {
 export function registerObjectStoreRoutes(): void {
   authed('qiniutoken', ({ user }) => ok({ token: issueToken(user.userid) }));
   httpRoutes(installObjectStore);
+  onAccountEnd((userid, into) => {
+    const { tokens, objects } = objectStore();
+    for (const [token, entry] of [...tokens]) if (entry.userid === userid) tokens.delete(token);
+    for (const [key, obj] of [...objects]) {
+      if (obj.owner !== userid) continue;
+      if (into === undefined) objects.delete(key);
+      else obj.owner = into;
+    }
+  });
 }

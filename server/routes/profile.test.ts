@@ -16,7 +16,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await app.close();
 });
-beforeEach(() => resetAll());
+beforeEach(() => app.demo.run(() => resetAll()));
 
 interface Env<T = Record<string, unknown>> {
   status: string;
@@ -69,7 +69,7 @@ describe('profile fields', () => {
 
   it('an uploaded avatar key becomes a ready address in the profile', async () => {
     const key = 'headimg/2024/06/01/9fa3.png';
-    objectStore().objects.set(key, { type: 'image/png', bytes: Buffer.from([1]) });
+    app.demo.run(() => objectStore()).objects.set(key, { type: 'image/png', bytes: Buffer.from([1]), owner: 10001 });
     expect((await post('setheadimg', { headimg: key })).status).toBe('200');
     expect((await profile()).headimg).toMatch(new RegExp(`^https?://.+/${key}$`));
   });
@@ -81,23 +81,23 @@ describe('profile fields', () => {
 
 describe('bindwechat', () => {
   it('binds a new WeChat account', async () => {
-    const res = await post('bindwechat', { code: issueWechatCode('o_fresh_account') });
+    const res = await post('bindwechat', { code: app.demo.run(() => issueWechatCode('o_fresh_account')) });
     expect(res.status).toBe('200');
     expect((await profile()).openid).toBe('o_fresh_account');
   });
 
   it('offers a merge for a WeChat-only account, merges with type 1 and removes the other account', async () => {
-    expect((await post('bindwechat', { code: issueWechatCode('o_demo_wechat_nophone') })).status).toBe('10008');
-    const merged = await post('bindwechat', { code: issueWechatCode('o_demo_wechat_nophone'), type: 1 });
+    expect((await post('bindwechat', { code: app.demo.run(() => issueWechatCode('o_demo_wechat_nophone')) })).status).toBe('10008');
+    const merged = await post('bindwechat', { code: app.demo.run(() => issueWechatCode('o_demo_wechat_nophone')), type: 1 });
     expect(merged.status).toBe('200');
-    expect(core().users.has(10002)).toBe(false);
-    expect(core().users.get(10001)!.points).toBe(1280 + 60);
+    expect(app.demo.run(() => core()).users.has(10002)).toBe(false);
+    expect(app.demo.run(() => core()).users.get(10001)!.points).toBe(1280 + 60);
   });
 
   it('refuses an account bound to a full account, a forged code and a reused code', async () => {
-    expect((await post('bindwechat', { code: issueWechatCode('o_demo_wechat_full') })).status).toBe('10009');
+    expect((await post('bindwechat', { code: app.demo.run(() => issueWechatCode('o_demo_wechat_full')) })).status).toBe('10009');
     expect((await post('bindwechat', { code: 'wxc.forged.sig' })).status).not.toBe('200');
-    const code = issueWechatCode('o_once');
+    const code = app.demo.run(() => issueWechatCode('o_once'));
     expect((await post('bindwechat', { code })).status).toBe('200');
     expect((await post('bindwechat', { code })).status).not.toBe('200');
   });
@@ -152,14 +152,14 @@ describe('update check and package', () => {
 describe('deleteaccount', () => {
   it('removes the account and its sessions', async () => {
     expect((await post('deleteaccount')).status).toBe('200');
-    expect(core().users.has(10001)).toBe(false);
+    expect(app.demo.run(() => core()).users.has(10001)).toBe(false);
     expect((await post('getuserinfo')).status).toBe('001');
   });
 
   it('refuses while the account is held and keeps it', async () => {
-    core().sessions.set('s-10003', 10003);
+    app.demo.run(() => core()).sessions.set('s-10003', { userid: 10003, expires: Infinity });
     const res = await post('deleteaccount', {}, 's-10003');
     expect(res.status).not.toBe('200');
-    expect(core().users.has(10003)).toBe(true);
+    expect(app.demo.run(() => core()).users.has(10003)).toBe(true);
   });
 });

@@ -1,13 +1,13 @@
 // Member centre paths: profile fields, points, delivery address, the update check with its package
 // file, the store look-up, account deletion and the points-mall page.
 import type { FastifyRequest } from 'fastify';
-import type { ServerOptions } from '../app';
+import type { ServerOptions } from '../options';
 import { authed } from '../api';
 import { httpRoutes } from '../http';
-import { core, registerTable, type DemoUser } from '../db';
+import { core, endAccount, onAccountEnd, registerTable, type DemoUser } from '../db';
 import { ok, fail, reply } from '../envelope';
 import { envText, pathOf } from '../config';
-import { objectStore } from './objectStore';
+import { ownObject } from './objectStore';
 import { verifyWechatCode } from './wechat';
 
 export const PAGE_SIZE = 10;
@@ -63,7 +63,7 @@ export const addresses = registerTable(
     new Map<number, DeliveryAddress>([
       [
         10001,
-        { id: 501, linkname: '李山', linkphone: '13800000001', area: '云南省 昆明市 五华区', detailedaddress: '翠湖路1号', chima: 'L' },
+        { id: 501, linkname: '李山', linkphone: '13800000001', area: 'Norvik省 澜屿市 栖云区', detailedaddress: '沐澜湖路1号', chima: 'L' },
       ],
     ]),
 );
@@ -101,11 +101,17 @@ export function packageBytes(version: string): Buffer {
 }
 
 export function removeAccount(user: DemoUser): void {
-  const { users, sessions } = core();
-  users.delete(user.userid);
-  for (const [key, id] of [...sessions]) if (id === user.userid) sessions.delete(key);
-  pointRecords().delete(user.userid);
-  addresses().delete(user.userid);
+  endAccount(user.userid);
+}
+
+function endProfileData(userid: number, into?: number): void {
+  const rows = pointRecords().get(userid);
+  if (into !== undefined && rows) pointRecords().set(into, [...(pointRecords().get(into) ?? []), ...rows]);
+  pointRecords().delete(userid);
+  const address = addresses().get(userid);
+  if (into !== undefined && address && !addresses().has(into)) addresses().set(into, { ...address, id: 500 + into });
+  addresses().delete(userid);
+  deletionHolds().delete(userid);
 }
 
 const joinPath = (base: string, rest: string) => `${base.replace(/\/+$/, '')}/${rest}`;
@@ -114,10 +120,11 @@ const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt
 
 export function registerProfileRoutes(opts: ServerOptions): void {
   void opts;
+  onAccountEnd(endProfileData);
 
   authed('setheadimg', ({ fields, user }) => {
     const key = fields.headimg ?? '';
-    if (!AVATAR_KEY.test(key) || !objectStore().objects.has(key)) return fail('头像图片无效，请重新上传');
+    if (!AVATAR_KEY.test(key) || !ownObject(key, user.userid)) return fail('头像图片无效，请重新上传');
     // the profile carries a ready address; the store's files live under QINIU_DOMAIN
     user.headimg = envText('QINIU_DOMAIN').replace(/\/?$/, '/') + key;
     return ok(undefined, '头像修改成功');
@@ -145,8 +152,9 @@ export function registerProfileRoutes(opts: ServerOptions): void {
   });
 
   authed('bindwechat', ({ fields, user }) => {
-    if (fields.userid !== undefined && fields.userid !== String(user.userid)) return fail('用户信息不符');
+    // the code is spent whatever follows, so a refused request never leaves a usable one behind
     const identity = verifyWechatCode(fields.code);
+    if (fields.userid !== undefined && fields.userid !== String(user.userid)) return fail('用户信息不符');
     if (!identity) return fail('微信授权失败，请重试');
     if (identity.openid === user.openid) return ok(undefined, '已绑定该微信号');
     const other = [...core().users.values()].find(
@@ -157,9 +165,7 @@ export function registerProfileRoutes(opts: ServerOptions): void {
       if (other.phonenumber) return reply('10009', '该微信号已被其他账号绑定');
       if (fields.type !== '1') return reply('10008', '该微信号已经存在账号');
       user.points += other.points;
-      const theirs = pointRecords().get(other.userid) ?? [];
-      pointRecords().set(user.userid, [...(pointRecords().get(user.userid) ?? []), ...theirs]);
-      removeAccount(other);
+      endAccount(other.userid, user.userid);
     }
     user.openid = identity.openid;
     user.unionid = identity.unionid;

@@ -4,8 +4,9 @@
 // store would serve them.
 import { randomBytes } from 'node:crypto';
 import { Encoder, Profile } from '@garmin/fitsdk';
+import type { FastifyInstance } from 'fastify';
 import { authed } from '../api';
-import { core, registerTable } from '../db';
+import { core, onAccountEnd, registerTable } from '../db';
 import { ok } from '../envelope';
 import { httpRoutes } from '../http';
 import { builtInRoutes, pointAlong, routeGeometry, type Route } from '../../src/platform/gps/routes';
@@ -40,7 +41,7 @@ export interface VendorRecord {
 const SEMICIRCLES = 2 ** 31 / 180;
 const RECORD_ID_BASE = 500000;
 
-/** GCJ-02 back to WGS-84 (one correction step, well under a metre around Kunming). */
+/** GCJ-02 back to WGS-84 (one correction step, well under a metre around the demo city). */
 export function gcj02ToWgs84(lng: number, lat: number): [number, number] {
   const [gLng, gLat] = wgs84ToGcj02(lng, lat);
   return [lng - (gLng - lng), lat - (gLat - lat)];
@@ -245,7 +246,7 @@ function demoRanking(day: string): Array<{ userid: number; km: number }> {
   return out;
 }
 
-const NAMES = ['滇池晨跑', '翠湖慢跑', '西山行者', '海埂骑士', '呈贡跑团', '云岭飞燕', '春城追风', '昆明小马', '大观楼', '金殿林荫'];
+const NAMES = ['沐澜湖晨跑', '栖云慢跑', '岑翠行者', '湖湾骑士', '栖云跑团', '北岭飞燕', '澜屿追风', '澜屿小马', '沐澜亭', '岑翠林荫'];
 
 function trackOf(key: string): TrackFile | null {
   if (key.startsWith('v:')) return tables().vendor.find((v) => `v:${v.id}` === key)?.file ?? null;
@@ -280,6 +281,22 @@ export function addSyncedRecord(userid: number, type: number): VendorRecord {
 }
 
 export function registerRecordRoutes(): void {
+  httpRoutes(installRecordFiles);
+  onAccountEnd((userid, into) => {
+    const t = tables();
+    if (into !== undefined) {
+      for (const v of t.vendor) if (v.userid === userid) v.userid = into;
+      return;
+    }
+    t.vendor = t.vendor.filter((v) => v.userid !== userid);
+    // file names of what is gone answer 404 from now on
+    for (const [name, key] of [...t.files]) {
+      if (!trackOf(key)) {
+        t.files.delete(name);
+        t.names.delete(key);
+      }
+    }
+  });
   authed('movementhistory', ({ fields, user }) => {
     const page = pageOf(fields.pagenumber);
     const rows = rowsOf(user.userid).slice(page * PAGE, page * PAGE + PAGE);
@@ -355,7 +372,7 @@ function picture(name: string, svg: () => string): Promise<Buffer> {
   return p;
 }
 
-httpRoutes((app) => {
+function installRecordFiles(app: FastifyInstance): void {
   const png = (url: string, name: string, svg: () => string) =>
     app.get(url, async (_req, res) =>
       res
@@ -376,4 +393,4 @@ httpRoutes((app) => {
     if (file.kind === 'json') return res.type('application/json').send(JSON.stringify({ trackInfos: file.points }));
     return res.type('application/octet-stream').send(Buffer.from(file.bytes));
   });
-});
+}

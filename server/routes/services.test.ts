@@ -17,8 +17,8 @@ afterAll(async () => {
   await app.close();
 });
 beforeEach(() => {
-  resetAll();
-  clearRequests();
+  app.demo.run(() => resetAll());
+  app.demo.run(() => clearRequests());
 });
 
 async function post(path: string, fields: Record<string, string>): Promise<{ status: string; data?: Record<string, string> }> {
@@ -70,7 +70,7 @@ describe('object store upload', () => {
     expect(got.headers.get('content-type')).toBe('image/png');
     expect(await got.text()).toBe('\x89PNG-bytes');
     // the request log shows the upload but never the token
-    expect(recentRequests('qiniu/upload')[0].fields).toEqual({ key, token: '[redacted]' });
+    expect(app.demo.run(() => recentRequests('qiniu/upload'))[0].fields).toEqual({ key, token: '[redacted]' });
   });
 
   it.each<[string, { key?: string; token?: string }, number]>([
@@ -106,7 +106,7 @@ describe('object store upload', () => {
 
   it('forgets the files on reset', async () => {
     await upload({ key: 'a/b.png', token: await token() });
-    resetAll();
+    app.demo.run(() => resetAll());
     expect((await fetch(fileUrl('a/b.png'))).status).toBe(404);
   });
 });

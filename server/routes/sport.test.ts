@@ -35,7 +35,7 @@ it('opens a run (200), answers 201 while it is open, keeps batches and the stop,
   expect((await post('stoprunning', { mileage: '1.2', steps: '0' })).status).toBe('200');
   expect((await post('stoprunning', { mileage: '1.2' })).status).toBe('200'); // a repeated stop finds nothing open
 
-  const run = sportRuns(10001).at(-1)!;
+  const run = app.demo.run(() => sportRuns(10001)).at(-1)!;
   expect(run.points).toEqual([
     { latitude: 25, longitude: 102, createtime: 1, mileage: 0, speed: 2 },
     { latitude: 25.001, longitude: 102 },

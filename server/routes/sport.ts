@@ -1,7 +1,7 @@
 // Demo runs: open, batch uploads, mileage reports and the stop. Every run is kept with its points
 // and distance so that records and rankings can be listed from `sportRuns()`.
 import { authed } from '../api';
-import { registerTable } from '../db';
+import { onAccountEnd, registerTable } from '../db';
 import { fail, ok, reply } from '../envelope';
 
 export interface RunTuning {
@@ -67,6 +67,8 @@ export function runTuning(): RunTuning {
 }
 
 const MAX_POINTS = 200000;
+/** How long after a stop a repeated one still counts as that stop. */
+export const REPEATED_STOP_MS = 10 * 60 * 1000;
 const POINT_KEYS = ['latitude', 'longitude', 'createtime', 'mileage', 'speed', 'altitude'] as const;
 
 /** The JSON list of a `trajectoryuploaddata` field, numeric fields only; null when it is not one. */
@@ -120,6 +122,12 @@ function runKm(run: DemoRun): number {
 }
 
 export function registerSportRoutes(): void {
+  onAccountEnd((userid, into) => {
+    const t = tables();
+    if (into === undefined) t.runs = t.runs.filter((r) => r.userid !== userid);
+    // a merged account's open run closes: the account it joined may have its own
+    else for (const r of t.runs) if (r.userid === userid) Object.assign(r, { userid: into, endedAt: r.endedAt ?? Date.now() });
+  });
   authed('startrunning', ({ fields, user }) => {
     const tuning = { ...runTuning() };
     if (openRunOf(user.userid)) return reply('201', '您有未结束的跑步', tuning);
@@ -171,8 +179,13 @@ export function registerSportRoutes(): void {
 
   authed('stoprunning', ({ fields, user }) => {
     const run = openRunOf(user.userid);
-    // a stop repeated after its reply was lost finds the run closed: nothing left to do
-    if (!run) return ok();
+    if (!run) {
+      // a stop repeated after its reply was lost finds its run just closed: nothing left to do
+      const last = sportRuns(user.userid).at(-1);
+      if (last?.endedAt && Date.now() - last.endedAt < REPEATED_STOP_MS) return ok();
+      // a run this server never opened: the app keeps its points rather than drop them
+      return reply('10301', '没有进行中的跑步');
+    }
     const distance = km(fields.mileage);
     const points = fields.trajectoryuploaddata === undefined ? run.points : parseTrajectory(fields.trajectoryuploaddata);
     if (distance === null || !points) return fail('轨迹数据格式错误');

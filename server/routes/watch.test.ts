@@ -11,7 +11,7 @@ beforeAll(async () => {
   ({ app, base } = await startDemoServer());
 });
 afterAll(() => app.close());
-beforeEach(() => resetAll());
+beforeEach(() => app.demo.run(() => resetAll()));
 
 async function post(path: string, fields: Record<string, string> = {}, session = 'demo-session-10001') {
   const res = await fetch(`${base}/api/v1/${path}`, {
@@ -22,7 +22,7 @@ async function post(path: string, fields: Record<string, string> = {}, session =
   return (await res.json()) as { status: string; resultMsg: string; data?: unknown };
 }
 const grant = (slug: string, state: string) =>
-  fetch(`${vendorPagesOrigin()}/oauth/${slug}/grant`, {
+  fetch(`${app.demo.run(() => vendorPagesOrigin())}/oauth/${slug}/grant`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ state }),
@@ -42,7 +42,7 @@ describe('vendor links', () => {
   it('serves the authorisation page on an origin of its own and links only for the state it handed out, once', async () => {
     const red = await post('huawei/redirect');
     const page = new URL(String(red.data));
-    expect(page.origin).toBe(vendorPagesOrigin());
+    expect(page.origin).toBe(app.demo.run(() => vendorPagesOrigin()));
     expect(page.origin).not.toBe(base);
     const state = page.searchParams.get('state')!;
     expect(await grant('huawei', 'made-up')).toMatchObject({ ok: false });
@@ -98,7 +98,11 @@ describe('record track files', () => {
   it('keeps records to their owner and track files behind their names', async () => {
     const d = await detail(4);
     expect(d.coordinate).toBe('gcj02');
-    const body = (await post('movemen', { id: '500003', userid: '10003' }, newSession(10003))) as {
+    const body = (await post(
+      'movemen',
+      { id: '500003', userid: '10003' },
+      app.demo.run(() => newSession(10003)),
+    )) as {
       status: string;
       data?: { pathurl?: string };
     };

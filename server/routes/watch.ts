@@ -8,9 +8,11 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { authed } from '../api';
-import { registerTable } from '../db';
+import { onAccountEnd, registerTable } from '../db';
 import { ok, reply } from '../envelope';
 import { httpRoutes } from '../http';
+import { current, type DemoInstance } from '../instance';
+import type { ServerOptions } from '../options';
 import { BRIDGE_SCRIPT } from '../h5';
 import { addSyncedRecord } from './records';
 
@@ -74,13 +76,21 @@ export const isLinked = (userid: number, type: number): boolean => linksOf(useri
 
 const STATE_TTL_MS = 10 * 60 * 1000;
 
-let vendorOrigin = '';
-/** Settles once the vendor pages listen (the app server does not wait for its listen hooks). */
-let vendorReady: Promise<void> = Promise.resolve();
+interface VendorPages {
+  origin: string;
+  /** Settles once the vendor pages listen (the app server does not wait for its listen hooks). */
+  ready: Promise<void>;
+}
+const vendorPages = () => current().local<VendorPages>('watch.vendorPages', () => ({ origin: '', ready: Promise.resolve() }));
 /** Where the vendors' authorisation pages are served; empty until that listener is up. */
-export const vendorPagesOrigin = (): string => vendorOrigin;
+export const vendorPagesOrigin = (): string => vendorPages().origin;
 
 export function registerWatchRoutes(): void {
+  onAccountEnd((userid) => {
+    const t = tables();
+    t.links.delete(userid);
+    for (const [state, s] of [...t.states]) if (s.userid === userid) t.states.delete(state);
+  });
   authed('configlist', ({ request }) => {
     const origin = `${request.protocol}://${request.host}`;
     return ok(
@@ -106,7 +116,8 @@ export function registerWatchRoutes(): void {
 
   for (const v of demoVendors) {
     authed(`${v.slug}/redirect`, async ({ user }) => {
-      await vendorReady;
+      await vendorPages().ready;
+      const vendorOrigin = vendorPages().origin;
       if (!vendorOrigin) return reply('500', '授权服务暂不可用');
       const state = randomBytes(16).toString('hex');
       const t = tables();
@@ -156,8 +167,9 @@ document.getElementById('deny').onclick = function () { tell('用户取消授权
 </script></body></html>`;
 }
 
-export async function buildVendorPagesServer(): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, bodyLimit: 4096 });
+export async function buildVendorPagesServer(demo: DemoInstance = current()): Promise<FastifyInstance> {
+  const app = Fastify({ logger: false, bodyLimit: 4096, requestTimeout: 10_000 });
+  app.addHook('preHandler', (_request, _res, done) => demo.run(done));
   app.get('/bridge.js', async (_req, res) => res.type('application/javascript').send(BRIDGE_SCRIPT));
   app.get('/oauth/:slug/authorize', async (request, res) => {
     const v = vendorBySlug((request.params as { slug: string }).slug);
@@ -177,7 +189,14 @@ export async function buildVendorPagesServer(): Promise<FastifyInstance> {
   return app;
 }
 
-httpRoutes((app, opts) => {
+/** The vendor logos, and the vendor pages' own listener next to the H5 site. */
+export function registerWatchFiles(): void {
+  httpRoutes(installWatchFiles);
+}
+
+function installWatchFiles(app: FastifyInstance, opts: ServerOptions): void {
+  const demo = current();
+  const state = vendorPages();
   app.get('/watch/logos/:slug', async (request, res) => {
     const v = vendorBySlug((request.params as { slug: string }).slug);
     if (!v) return res.status(404).send({ code: 'NOT_FOUND' });
@@ -186,27 +205,27 @@ httpRoutes((app, opts) => {
   // the vendor pages listen next to the H5 site while the app server listens
   let pages: FastifyInstance | null = null;
   const start = async () => {
-    pages = await buildVendorPagesServer();
+    pages = await buildVendorPagesServer(demo);
     const host = opts.host ?? '127.0.0.1';
     try {
       await pages.listen({ port: opts.h5Port ? opts.h5Port + 1 : 0, host });
     } catch {
       // the port next to the H5 site is taken (another demo on this machine): any free one will do
       await pages.close();
-      pages = await buildVendorPagesServer();
+      pages = await buildVendorPagesServer(demo);
       await pages.listen({ port: 0, host });
     }
     const port = (pages.server.address() as { port: number }).port;
-    vendorOrigin = `http://${host}:${port}`;
+    state.origin = `http://${host}:${port}`;
   };
   app.addHook('onListen', async () => {
-    vendorReady = start().catch((e: unknown) => {
+    state.ready = start().catch((e: unknown) => {
       console.log('vendor pages did not start:', e instanceof Error ? e.message : e);
     });
-    await vendorReady;
+    await state.ready;
   });
   app.addHook('onClose', async () => {
     await pages?.close();
     pages = null;
   });
-});
+}

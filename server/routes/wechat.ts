@@ -2,15 +2,24 @@
 // "sim/..." paths for a code or an identity token, signed here with a server-side secret, so that
 // the sign-in paths can tell a code this server issued from a made-up one.
 //
-// The secret comes from QUILLO_SIGNIN_SECRET; without it each start picks a random one (codes then
-// live only as long as the process, which is all a demo needs).
+// The secret comes from QUILLO_SIGNIN_SECRET; without it each server start picks a random one
+// (codes then live only as long as that server, which is all a demo needs).
+//
+// The "sim/..." paths answer only the simulated phone: the app's own page with the key it read
+// from "GET /__demo/simkey" (the origin rule of the server keeps every other page out).
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import type { ServerOptions } from '../app';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { ServerOptions } from '../options';
 import { open } from '../api';
 import { ok, fail } from '../envelope';
-import { registerTable } from '../db';
+import { current } from '../instance';
 
-const secret: Buffer = process.env.QUILLO_SIGNIN_SECRET ? Buffer.from(process.env.QUILLO_SIGNIN_SECRET, 'utf8') : randomBytes(32);
+const signing = () =>
+  current().local('wechat.signing', () => ({
+    secret: process.env.QUILLO_SIGNIN_SECRET ? Buffer.from(process.env.QUILLO_SIGNIN_SECRET, 'utf8') : randomBytes(32),
+    // spent codes outlive a data reset: a code signs in once per server, never again
+    spent: new Map<string, number>(),
+  }));
 
 /** A WeChat code is good for this long and only once, as WeChat's own. */
 export const WECHAT_CODE_TTL_MS = 5 * 60 * 1000;
@@ -18,10 +27,8 @@ export const APPLE_TOKEN_TTL_MS = 10 * 60 * 1000;
 export const APPLE_ISSUER = 'https://appleid.apple.com';
 export const APPLE_AUDIENCE = 'andr.quillo.sports';
 
-const usedCodes = registerTable('wechat-used-codes', () => new Set<string>());
-
 const b64url = (buf: Buffer | string): string => Buffer.from(buf).toString('base64url');
-const sign = (text: string): string => createHmac('sha256', secret).update(text).digest('base64url');
+const sign = (text: string): string => createHmac('sha256', signing().secret).update(text).digest('base64url');
 
 function sameSignature(a: string, b: string): boolean {
   const x = Buffer.from(a);
@@ -60,8 +67,10 @@ export function verifyWechatCode(code: unknown, now = Date.now()): WechatIdentit
   const claims = readJson(parts[1]);
   if (!claims || typeof claims.openid !== 'string' || !ACCOUNT_ID.test(claims.openid)) return null;
   if (typeof claims.exp !== 'number' || claims.exp <= now) return null;
-  if (usedCodes().has(code)) return null;
-  usedCodes().add(code);
+  const { spent } = signing();
+  if (spent.has(code)) return null;
+  for (const [c, exp] of spent) if (exp <= now) spent.delete(c);
+  spent.set(code, claims.exp);
   return { openid: claims.openid, unionid: `u_${claims.openid}` };
 }
 
@@ -100,15 +109,30 @@ export function verifyAppleIdentityToken(token: unknown, userID?: unknown, now =
   return { sub: claims.sub, email: typeof claims.email === 'string' ? claims.email : undefined };
 }
 
+export const SIM_KEY_HEADER = 'x-quillo-sim';
+
+/** The simulated phone itself: the per-start key it read from its own page. */
+export function fromSimulatedPhone(request: FastifyRequest): boolean {
+  const given = request.headers[SIM_KEY_HEADER];
+  return typeof given === 'string' && sameSignature(given, current().simKey);
+}
+
+function notThePhone(res: FastifyReply) {
+  res.code(403);
+  return fail('仅限模拟手机', '403');
+}
+
 export function registerWechatRoutes(_opts: ServerOptions): void {
   // What WeChat's own server would hand the phone after the member allows the sign-in.
-  open('sim/wechatcode', ({ fields }) => {
+  open('sim/wechatcode', ({ fields, request, reply }) => {
+    if (!fromSimulatedPhone(request)) return notThePhone(reply);
     const openid = fields.openid ?? '';
     if (!ACCOUNT_ID.test(openid)) return fail('账号无效', '400');
     return ok({ code: issueWechatCode(openid) });
   });
   // What Apple would hand the phone after the member confirms the sheet.
-  open('sim/appletoken', ({ fields }) => {
+  open('sim/appletoken', ({ fields, request, reply }) => {
+    if (!fromSimulatedPhone(request)) return notThePhone(reply);
     const user = fields.user ?? '';
     if (!ACCOUNT_ID.test(user.replace(/\./g, '_'))) return fail('账号无效', '400');
     const email = fields.email && /^[^\s@]{1,64}@[^\s@]{1,190}$/.test(fields.email) ? fields.email : undefined;

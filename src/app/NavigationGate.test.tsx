@@ -1,4 +1,3 @@
-import React from 'react';
 import { act, render, screen, fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getSnapshot, applySnapshot } from 'mobx-state-tree';

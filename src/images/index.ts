@@ -163,6 +163,7 @@ import p160 from './rend.png';
 import p161 from './iosSetting.png';
 import p162 from './Integral1.png';
 import p163 from './Pointrank.png';
+import p164 from './officialAccountQR.png';
 
 export const imageFiles: Record<string, string> = {
   Home: p0,
@@ -329,4 +330,5 @@ export const imageFiles: Record<string, string> = {
   iosSetting: p161,
   Integral1: p162,
   Pointrank: p163,
+  officialAccountQR: p164,
 };

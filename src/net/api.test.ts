@@ -29,13 +29,15 @@ function recorder(): { seen: Seen[]; start(): Promise<string>; stop(): void } {
   return {
     seen,
     async start() {
-      server = createServer(async (req, res) => {
-        const body = await read(req);
-        seen.push({ method: req.method ?? '', url: req.url ?? '', body });
-        const status = req.url?.split('?')[0].endsWith('/boom') || body.startsWith('fail=') ? 500 : 200;
-        res.writeHead(status, { 'Content-Type': 'application/json' });
-        // a session status on HTTP 200 is still a success for the table
-        res.end(JSON.stringify({ status: '001', resultMsg: '登录已失效', data: { url: req.url } }));
+      server = createServer((req, res) => {
+        void (async () => {
+          const body = await read(req);
+          seen.push({ method: req.method ?? '', url: req.url ?? '', body });
+          const status = req.url?.split('?')[0].endsWith('/boom') || body.startsWith('fail=') ? 500 : 200;
+          res.writeHead(status, { 'Content-Type': 'application/json' });
+          // a session status on HTTP 200 is still a success for the table
+          res.end(JSON.stringify({ status: '001', resultMsg: '登录已失效', data: { url: req.url } }));
+        })();
       });
       await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
       return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
@@ -314,7 +316,7 @@ describe('uploadImageToQiniu against the demo object store', () => {
     setSessionSource(() => ({ sessionkey: 'sk-secret', userid: 10001 }));
   });
   beforeEach(() => {
-    resetAll();
+    store.demo.run(() => resetAll());
     setSessionSource(() => ({ sessionkey: 'demo-session-10001', userid: 10001 }));
   });
 

@@ -22,19 +22,21 @@ function readBody(req: IncomingMessage): Promise<string> {
 }
 
 beforeAll(async () => {
-  server = createServer(async (req, res) => {
-    const body = await readBody(req);
-    seen.push({ path: req.url ?? '', body, contentType: req.headers['content-type'] });
-    const send = (status: number, payload: unknown) => {
-      res.writeHead(status, { 'Content-Type': 'application/json', 'Access-Control-Allow-Origin': '*' });
-      res.end(JSON.stringify(payload));
-    };
-    if (req.url?.endsWith('/bad-known')) return send(400, { code: 'MISSING_FIELD' });
-    if (req.url?.endsWith('/bad-unknown')) return send(400, { code: 'NO_SUCH_CODE' });
-    if (req.url?.endsWith('/boom')) return send(500, { message: 'down' });
-    if (req.url?.endsWith('/slow')) return; // never answers
-    if (req.url?.endsWith('/expired')) return send(200, { status: '001', resultMsg: '登录已失效' });
-    return send(200, { status: '200', resultMsg: '成功', data: { ok: true } });
+  server = createServer((req, res) => {
+    void (async () => {
+      const body = await readBody(req);
+      seen.push({ path: req.url ?? '', body, contentType: req.headers['content-type'] });
+      const send = (status: number, payload: unknown) => {
+        res.writeHead(status, { 'Content-Type': 'application/json', 'Access-Control-Allow-Origin': '*' });
+        res.end(JSON.stringify(payload));
+      };
+      if (req.url?.endsWith('/bad-known')) return send(400, { code: 'MISSING_FIELD' });
+      if (req.url?.endsWith('/bad-unknown')) return send(400, { code: 'NO_SUCH_CODE' });
+      if (req.url?.endsWith('/boom')) return send(500, { message: 'down' });
+      if (req.url?.endsWith('/slow')) return; // never answers
+      if (req.url?.endsWith('/expired')) return send(200, { status: '001', resultMsg: '登录已失效' });
+      return send(200, { status: '200', resultMsg: '成功', data: { ok: true } });
+    })();
   });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/v1/`;

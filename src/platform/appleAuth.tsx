@@ -9,6 +9,7 @@ import { useObservable } from './frame/useObservable';
 import { DeviceSheet } from './deviceSheet';
 import { isIOS } from './os';
 import { Env } from '../net/env';
+import { forgetSimPhoneKey, simPhoneHeaders } from './simPhoneKey';
 
 export const AppleAuthOperation = { LOGIN: 1, REFRESH: 2, LOGOUT: 3 } as const;
 export const AppleAuthScope = { EMAIL: 0, FULL_NAME: 1 } as const;
@@ -107,9 +108,10 @@ function ask(request: AppleAuthRequest): Promise<AppleChoice> {
 async function fetchToken(a: AppleAccount): Promise<{ identityToken: string; authorizationCode: string }> {
   const res = await fetch(`${serverBase}sim/appletoken`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...(await simPhoneHeaders(serverBase)) },
     body: new URLSearchParams({ user: a.user, email: a.email }).toString(),
   });
+  if (res.status === 403) forgetSimPhoneKey();
   const body = (await res.json()) as { status?: string; data?: { identityToken?: string; authorizationCode?: string } };
   if (body.status !== '200' || !body.data?.identityToken || !body.data.authorizationCode) {
     throw new AppleAuthError(AppleAuthErrorCode.FAILED, 'authorization failed');

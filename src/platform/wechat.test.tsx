@@ -9,6 +9,7 @@ import { appleAuth, appleControl, AppleAuthError, AppleAuthScope, AppleAuthOpera
 import { screenOverlays } from './frame/panel';
 import { device } from './device';
 import './os';
+import { setSimPhoneKey } from './simPhoneKey';
 
 let server: FastifyInstance;
 
@@ -18,6 +19,7 @@ beforeAll(async () => {
   const { port } = server.server.address() as { port: number };
   wechatControl.setServerBase(`http://127.0.0.1:${port}/api/v1/`);
   appleControl.setServerBase(`http://127.0.0.1:${port}/api/v1/`);
+  setSimPhoneKey(server.demo.simKey);
 });
 afterAll(async () => {
   await server.close();
@@ -54,8 +56,11 @@ describe('WeChat answers', () => {
     const resp = await pending;
     expect(resp.errCode).toBe(0);
     expect(screen.queryByTestId('wechat-auth-sheet')).toBeNull();
-    expect(verifyWechatCode(resp.code)).toEqual({ openid: 'o_demo_wechat_nophone', unionid: 'u_o_demo_wechat_nophone' });
-    expect(verifyWechatCode(resp.code)).toBeNull();
+    expect(server.demo.run(() => verifyWechatCode(resp.code))).toEqual({
+      openid: 'o_demo_wechat_nophone',
+      unionid: 'u_o_demo_wechat_nophone',
+    });
+    expect(server.demo.run(() => verifyWechatCode(resp.code))).toBeNull();
   });
 
   it.each([
@@ -129,14 +134,14 @@ describe('WeChat answers', () => {
 
 describe('server check of WeChat codes', () => {
   it('refuses forged, tampered, expired and malformed codes', () => {
-    const good = issueWechatCode('o_abc');
+    const good = server.demo.run(() => issueWechatCode('o_abc'));
     const [, payload, sig] = good.split('.');
     const other = Buffer.from(JSON.stringify({ openid: 'o_admin', exp: Date.now() + 60000, n: '1' })).toString('base64url');
     for (const bad of [`wxc.${other}.${sig}`, `wxc.${payload}.${sig.slice(0, -2)}AA`, 'wxc..', '', 42, null, `wxc.${payload}`]) {
-      expect(verifyWechatCode(bad)).toBeNull();
+      expect(server.demo.run(() => verifyWechatCode(bad))).toBeNull();
     }
-    expect(verifyWechatCode(issueWechatCode('o_abc', Date.now() - 10 * 60 * 1000))).toBeNull();
-    expect(verifyWechatCode(good)?.openid).toBe('o_abc');
+    expect(server.demo.run(() => verifyWechatCode(issueWechatCode('o_abc', Date.now() - 10 * 60 * 1000)))).toBeNull();
+    expect(server.demo.run(() => verifyWechatCode(good))?.openid).toBe('o_abc');
   });
 });
 
@@ -162,9 +167,9 @@ describe('Sign in with Apple', () => {
     expect(first.authorizationCode).toMatch(/^c[0-9a-f]+$/);
     expect(first.email).toBe('quillo.demo@privaterelay.appleid.com');
     expect(first.fullName).toMatchObject({ givenName: '明', familyName: '李' });
-    expect(verifyAppleIdentityToken(first.identityToken, first.user)?.sub).toBe(first.user);
-    expect(verifyAppleIdentityToken(first.identityToken, 'someone.else')).toBeNull();
-    expect(verifyAppleIdentityToken(`${first.identityToken}x`)).toBeNull();
+    expect(server.demo.run(() => verifyAppleIdentityToken(first.identityToken, first.user))?.sub).toBe(first.user);
+    expect(server.demo.run(() => verifyAppleIdentityToken(first.identityToken, 'someone.else'))).toBeNull();
+    expect(server.demo.run(() => verifyAppleIdentityToken(`${first.identityToken}x`))).toBeNull();
     expect(await appleAuth.getCredentialStateForUser(first.user)).toBe(AppleAuthCredentialState.AUTHORIZED);
 
     appleControl.setAnswer('continue');

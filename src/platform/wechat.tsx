@@ -13,6 +13,7 @@ import { registerPanelSection, registerScreenOverlay } from './frame/panel';
 import { useObservable } from './frame/useObservable';
 import { DeviceSheet } from './deviceSheet';
 import { Env } from '../net/env';
+import { forgetSimPhoneKey, simPhoneHeaders } from './simPhoneKey';
 
 export const WechatErrCode = {
   OK: 0,
@@ -138,9 +139,10 @@ function ask<C extends string>(sheet: WechatSheet, preset: C | 'ask'): Promise<C
 async function fetchCode(openid: string): Promise<string> {
   const res = await fetch(`${serverBase}sim/wechatcode`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...(await simPhoneHeaders(serverBase)) },
     body: new URLSearchParams({ openid }).toString(),
   });
+  if (res.status === 403) forgetSimPhoneKey();
   const body = (await res.json()) as { status?: string; data?: { code?: string } };
   if (body.status !== '200' || !body.data?.code) throw new WechatError(WechatErrCode.COMMON, '授权失败');
   return body.data.code;

@@ -1,4 +1,4 @@
-// A modal date picker (date mode) with "取消" and "确定". The browser's own date input stands in
+// A modal date picker (a day, or a day and a time to the second) with "取消" and "确定". The browser's own date input stands in
 // for the phone's wheels. Like the kit's sheets it is a layer over the phone screen that exists
 // only while shown, and the back key cancels it.
 import React, { useEffect, useRef, useState } from 'react';
@@ -32,8 +32,17 @@ function startDay(value: string, min?: string, max?: string): string {
   return FALLBACK;
 }
 
+/** A moment as the time wheels give it: "YYYY-MM-DDTHH:mm:ss" (seconds optional). */
+const MOMENT = /^(\d{4}-\d{2}-\d{2})T([01]\d|2[0-3]):[0-5]\d(:[0-5]\d(\.\d+)?)?$/;
+export const isMomentText = (text: string): boolean => {
+  const m = MOMENT.exec(text);
+  return m !== null && isDayText(m[1]);
+};
+
 export interface DatePickerProps {
   visible: boolean;
+  /** "date" picks a day; "datetime" a day and a time with seconds, handed over as "YYYY-MM-DDTHH:mm:ss". */
+  mode?: 'date' | 'datetime';
   /** The current day as "YYYY-MM-DD"; anything else starts the wheels on a default day. */
   value: string;
   /** Earliest and latest selectable days, "YYYY-MM-DD". */
@@ -50,6 +59,7 @@ export interface DatePickerProps {
 
 export function DatePicker({
   visible,
+  mode = 'date',
   value,
   min,
   max,
@@ -63,24 +73,30 @@ export function DatePicker({
   cancel.current = onCancel;
   useEffect(() => {
     if (!visible) return undefined;
-    setText(startDay(value, min, max));
+    setText(mode === 'datetime' ? (isMomentText(value) ? value : `${startDay('', min, max)}T08:00:00`) : startDay(value, min, max));
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
       cancel.current();
       return true;
     });
     return () => sub.remove();
-  }, [visible, value, min, max]);
-  const confirm = () => (inRange(text, min, max) ? onConfirm(text) : onCancel());
+  }, [visible, mode, value, min, max]);
+  const confirm = (): void => {
+    if (mode === 'datetime') {
+      // the wheels may give no seconds, or milliseconds as well
+      if (isMomentText(text)) onConfirm(`${text.slice(0, 16)}:${text.slice(17, 19) || '00'}`);
+      else onCancel();
+    } else if (inRange(text, min, max)) onConfirm(text);
+    else onCancel();
+  };
   if (!visible) return null;
   return (
     <ScreenPortal>
       <Pressable style={styles.backdrop} onPress={onCancel} testID={layerTestID}>
         <Pressable style={styles.picker} onPress={() => undefined}>
           {React.createElement('input', {
-            type: 'date',
+            type: mode === 'datetime' ? 'datetime-local' : 'date',
             value: text,
-            min,
-            max: max ?? LATEST,
+            ...(mode === 'datetime' ? { step: 1 } : { min, max: max ?? LATEST }),
             'data-testid': `${testID}-input`,
             onChange: (e: { target: { value: string } }) => setText(e.target.value),
             style: { fontSize: 18, padding: 8, margin: 12, border: '1px solid #eee' },

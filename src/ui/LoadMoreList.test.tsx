@@ -68,6 +68,43 @@ describe('paging contract', () => {
     expect(s.refreshing).toBe(false);
   });
 
+  it('a failed refresh keeps the counter, so the end of the list asks the next page, not page 0 again', async () => {
+    const asked: unknown[] = [];
+    const answers = [async () => rows(10), async () => rows(10, 10), () => Promise.reject(new Error('offline')), async () => rows(10, 20)];
+    const pager = createPager<number>((req) => {
+      asked.push(req.pagenumber);
+      return answers.shift()!();
+    });
+    await pager.refresh();
+    await pager.fetchData({});
+    await expect(pager.refresh()).rejects.toThrow('offline');
+    await pager.more();
+    expect(asked).toEqual([0, 1, 0, 2]);
+    expect(new Set(pager.get().data).size).toBe(30);
+  });
+
+  it.each([
+    ['20 rows from page 1', { pageSize: 20, firstPage: 1 }, [20, 20, 5], [1, 2, 3], 45, 3],
+    ['10 rows from page 0', {}, [10, 5], [0, 1], 15, 1],
+  ])('pages of %s', async (_n, options, pages, askedPages, count, last) => {
+    const asked: unknown[] = [];
+    let next = 0;
+    const pager = createPager<number>(
+      async (req) => {
+        asked.push(req.pagenumber);
+        return rows(pages[next++] ?? 0);
+      },
+      undefined,
+      options,
+    );
+    await pager.refresh();
+    for (let i = 1; i < pages.length; i++) await pager.more();
+    await pager.more();
+    expect(asked).toEqual(askedPages);
+    expect(pager.get()).toMatchObject({ canLoadMore: false, pagenumber: last });
+    expect(pager.get().data).toHaveLength(count);
+  });
+
   it('keeps refreshing until the newest request answers', async () => {
     const a = deferred<number[]>();
     const b = deferred<number[]>();

@@ -4,6 +4,7 @@ import { ActivityIndicator, Dimensions, FlatList, StyleSheet, View, type FlatLis
 import { AppText } from './AppText';
 import { AppColors } from './AppColors';
 import { S } from './styles';
+import { logError } from '../net/log';
 
 export const PAGE_SIZE = 10;
 
@@ -124,17 +125,30 @@ export interface PagerState<T> {
   refreshing: boolean;
 }
 
-/** Loads one page for the request record and gives its rows. */
-export type PageLoader<T> = (request: Record<string, unknown>) => Promise<readonly T[]>;
+/**
+ * Loads one page for the request record and gives its rows; `null` means the reply held no list
+ * (the rows stay and the counter moves on, so one bad reply does not end the list).
+ */
+export type PageLoader<T> = (request: Record<string, unknown>) => Promise<readonly T[] | null>;
+
+export interface PagerOptions {
+  /** Rows of a full page: fewer end the list. */
+  pageSize?: number;
+  /** The number of the first page (some servers count from 1). */
+  firstPage?: number;
+}
 
 /**
- * The paging contract: a call whose record has `pagenumber` 0 is a refresh and replaces the rows,
- * any other appends; fewer than 10 rows end the list, a full page advances the counter. Each
+ * The paging contract: a call whose record asks for the first page is a refresh and replaces the
+ * rows, any other appends; a short page ends the list, a full page advances the counter. Each
  * request takes a sequence number, and a reply that is not the newest one is dropped, so a page in
- * flight when the user pulls to refresh cannot land behind the fresh first page.
+ * flight when the user pulls to refresh cannot land behind the fresh first page. A failed request
+ * changes nothing but `refreshing`: a failed refresh keeps the counter where the rows are.
  */
-export function createPager<T>(load: PageLoader<T>, base: () => Record<string, unknown> = () => ({})) {
-  let state: PagerState<T> = { data: [], pagenumber: 0, canLoadMore: true, refreshing: false };
+export function createPager<T>(load: PageLoader<T>, base: () => Record<string, unknown> = () => ({}), options: PagerOptions = {}) {
+  const pageSize = options.pageSize ?? PAGE_SIZE;
+  const firstPage = options.firstPage ?? 0;
+  let state: PagerState<T> = { data: [], pagenumber: firstPage, canLoadMore: true, refreshing: false };
   let seq = 0;
   const listeners = new Set<() => void>();
   const set = (next: Partial<PagerState<T>>): void => {
@@ -142,19 +156,21 @@ export function createPager<T>(load: PageLoader<T>, base: () => Record<string, u
     listeners.forEach((l) => l());
   };
   async function fetchData(record: Record<string, unknown> = {}): Promise<void> {
-    const refresh = record.pagenumber === 0;
-    if (refresh) set({ pagenumber: 0, canLoadMore: true });
-    const request = { ...base(), pagenumber: state.pagenumber, ...record };
+    const refresh = record.pagenumber === firstPage;
+    const page = refresh ? firstPage : state.pagenumber;
+    const request = { ...base(), pagenumber: page, ...record };
     const mine = ++seq;
     set({ refreshing: true });
     try {
       const rows = await load(request);
       if (mine !== seq) return;
-      const list = Array.isArray(rows) ? [...rows] : [];
+      const list = Array.isArray(rows) ? [...rows] : null;
+      const ended = list !== null && list.length < pageSize;
+      const kept = refresh ? [] : state.data;
       set({
-        data: refresh ? list : [...state.data, ...list],
-        canLoadMore: list.length >= PAGE_SIZE,
-        pagenumber: list.length >= PAGE_SIZE ? state.pagenumber + 1 : state.pagenumber,
+        data: list ? [...kept, ...list] : kept,
+        canLoadMore: !ended,
+        pagenumber: ended ? page : page + 1,
         refreshing: false,
       });
     } catch (err) {
@@ -169,19 +185,24 @@ export function createPager<T>(load: PageLoader<T>, base: () => Record<string, u
       return () => listeners.delete(l);
     },
     fetchData,
-    refresh: () => fetchData({ pagenumber: 0 }),
+    refresh: () => fetchData({ pagenumber: firstPage }),
+    /** The end of the list came into reach: the next page, unless one is in flight or none is left. */
+    more(): Promise<void> {
+      if (state.refreshing || !state.canLoadMore || state.data.length === 0) return Promise.resolve();
+      return fetchData({});
+    },
   };
 }
 export type Pager<T> = ReturnType<typeof createPager<T>>;
 
-/** A screen's paging state for a `LoadMoreList`; the first page loads on mount. */
-export function usePagedList<T>(
-  load: PageLoader<T>,
-  base?: () => Record<string, unknown>,
-): PagerState<T> & {
+export interface PagedList<T> extends PagerState<T> {
   fetchData: (record?: Record<string, unknown>) => void;
   refresh: () => void;
-} {
+  more: () => void;
+}
+
+/** A screen's paging state for a list; the first page loads on mount, failures are logged. */
+export function usePagedList<T>(load: PageLoader<T>, base?: () => Record<string, unknown>, options?: PagerOptions): PagedList<T> {
   const loadRef = useRef(load);
   loadRef.current = load;
   const baseRef = useRef(base);
@@ -191,16 +212,25 @@ export function usePagedList<T>(
     pagerRef.current = createPager<T>(
       (r) => loadRef.current(r),
       () => baseRef.current?.() ?? {},
+      options,
     );
   }
   const pager = pagerRef.current;
   const state = useSyncExternalStore(pager.subscribe, pager.get);
-  const fetchData = useCallback((record?: Record<string, unknown>) => void pager.fetchData(record).catch(() => undefined), [pager]);
-  const refresh = useCallback(() => void pager.refresh().catch(() => undefined), [pager]);
+  const failed = (e: unknown) => logError('page load failed', e);
+  const fetchData = useCallback((record?: Record<string, unknown>) => void pager.fetchData(record).catch(failed), [pager]);
+  const refresh = useCallback(() => void pager.refresh().catch(failed), [pager]);
+  const more = useCallback(() => void pager.more().catch(failed), [pager]);
   useEffect(() => {
     refresh();
   }, [refresh]);
-  return { ...state, fetchData, refresh };
+  return { ...state, fetchData, refresh, more };
+}
+
+/** The list inside a reply's envelope, or `null` when the reply holds none. */
+export function envelopeList<T>(res: unknown): T[] | null {
+  const data = (res as { data?: { data?: unknown } } | undefined)?.data?.data;
+  return Array.isArray(data) ? (data as T[]) : null;
 }
 
 const styles = StyleSheet.create({

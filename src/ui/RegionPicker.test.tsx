@@ -1,4 +1,3 @@
-import React from 'react';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { RegionPicker, pickRegion, pickedText, rowAt, type RegionPick } from './RegionPicker';
 import { regionData, regionText, reshape, type RegionProvince } from './regions';

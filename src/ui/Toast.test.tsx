@@ -2,7 +2,6 @@
 vi.hoisted(() => {
   process.env.NODE_ENV = 'development';
 });
-import React from 'react';
 import { act, render, screen } from '@testing-library/react';
 import { ToastProvider, useToast, type ToastContextValue } from './Toast';
 
@@ -30,21 +29,21 @@ describe('bottom toasts', () => {
   it('rises, stays, fades and goes after about 2.6 s; overlapping toasts stack newest last and leave in turn', () => {
     const t = mount();
     act(() => t.showToast({ position: 'bottom', message: '第一条' }));
-    act(() => vi.advanceTimersByTime(100));
+    act(() => void vi.advanceTimersByTime(100));
     act(() => t.showToast({ position: 'bottom', message: '第二条' }));
     expect(shown()).toEqual(['第一条', '第二条']);
-    act(() => vi.advanceTimersByTime(2400)); // 2.5 s after the first: still fading at most
+    act(() => void vi.advanceTimersByTime(2400)); // 2.5 s after the first: still fading at most
     expect(shown()).toEqual(['第一条', '第二条']);
-    act(() => vi.advanceTimersByTime(150)); // first has run its 2.6 s
+    act(() => void vi.advanceTimersByTime(150)); // first has run its 2.6 s
     expect(shown()).toEqual(['第二条']);
-    act(() => vi.advanceTimersByTime(150));
+    act(() => void vi.advanceTimersByTime(150));
     expect(shown()).toEqual([]);
   });
 
   it('moves the toast up by 80 within the first 300 ms', () => {
     const t = mount();
     act(() => t.showToast({ position: 'bottom', message: 'x' }));
-    act(() => vi.advanceTimersByTime(400));
+    act(() => void vi.advanceTimersByTime(400));
     const style = screen.getByTestId('toast').getAttribute('style') ?? '';
     expect(style).toMatch(/translateY\(-80px\)/);
   });
@@ -55,7 +54,7 @@ describe('bottom toasts', () => {
   ])('%s', (_name, req, count) => {
     const t = mount();
     act(() => t.showToast(req));
-    act(() => vi.advanceTimersByTime(2000));
+    act(() => void vi.advanceTimersByTime(2000));
     expect(screen.queryAllByTestId('toast')).toHaveLength(count);
   });
 

@@ -16,3 +16,15 @@ export { genderLabels, loginSchema, eventSchema, tubuSchema, firstErrors } from 
 export { useSchemaForm } from './useSchemaForm';
 export { requestPermission, requestAndroidPermission, PERMISSIONS, RESULTS } from './permissions';
 export { setPrimaryColor, ThemeProvider } from './theme';
+export { OptionListSheet, OptionChoiceSheet, choiceMode } from './OptionSheets';
+export {
+  PhotoPickSheet,
+  PromptModal,
+  StoredTextField,
+  DateTimeRow,
+  TwoTabHeader,
+  LoadingOverlay,
+  EmptyPlaceholder,
+  momentText,
+} from './RescueKit';
+export { debouncedToast } from '../platform/androidToast';

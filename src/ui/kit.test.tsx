@@ -31,8 +31,8 @@ describe('palette and styles', () => {
     expect(V.tabBarHeight).toBe(55);
   });
 
-  it('indexes the 164 pictures; an unknown key gives nothing', () => {
-    expect(Object.keys(Images)).toHaveLength(164);
+  it('indexes the 165 pictures; an unknown key gives nothing', () => {
+    expect(Object.keys(Images)).toHaveLength(165);
     expect(Images.SportsActive?.uri).toBeTruthy();
     expect(Images.SportsActive?.uri).not.toBe(Images.Sports?.uri);
     expect(Images.NoSuchPicture).toBeUndefined();

@@ -67,3 +67,6 @@ export const plainStandIn = <N extends string>(name: N, title: string): RouteDef
 
 /** An empty-params route on its stand-in. */
 export const emptyStandIn = <N extends string>(name: N, title?: string): RouteDef<N> => emptyParamsRoute(name, title, standIn(name, title));
+
+/** Called when a screen goes away, so the screen below can reload; it may settle later. */
+export type LeaveCallback = () => void | Promise<void>;

@@ -6,6 +6,7 @@ import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { AppText } from './AppText';
 import { Observable } from '../platform/emitter';
 import { useObservable } from '../platform/frame/useObservable';
+import { setFallbackToast } from '../platform/androidToast';
 
 export const TOAST_MESSAGE_MS = 2000;
 const FADE = 200;
@@ -96,3 +97,6 @@ const styles = StyleSheet.create({
   },
   text: { color: '#FFFFFF', fontSize: 14, textAlign: 'center' },
 });
+
+// iOS has no system toast: the centred toasts of the kit stand in
+setFallbackToast((message) => toastMessage(message));

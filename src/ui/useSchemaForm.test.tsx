@@ -31,7 +31,7 @@ describe('form-state binder', () => {
 
   it('checks a field on change', async () => {
     const { result } = renderHook(() => useFormShowingErrors(loginSchema, { verifycode: '123456', phonenumber: '13800000000' }));
-    act(() => result.current.register('verifycode'));
+    act(() => void result.current.register('verifycode'));
     await act(async () => {
       result.current.setValue('verifycode', '12345a', { shouldValidate: true });
     });

@@ -12,11 +12,12 @@ import type { Envelope } from '../../../server/envelope';
 import { envText } from '../../net/env';
 import '../../platform/keepLive';
 import { CONSENT_REQUIRED, checkConsent } from './consent';
-import { press, renderScreens, settle, until, withDemoServer } from './testHarness';
+import { press, renderScreens, settle, until, withDemoServer, withScreenClock } from './testHarness';
 
 const site = envText('WEB_SITE_URL').replace(/\/+$/, '');
 const server = withDemoServer(() => {
   device().keepLive!.clear();
+  withScreenClock();
   device().os!.setForTest('android');
 });
 

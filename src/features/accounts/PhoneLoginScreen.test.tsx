@@ -6,9 +6,10 @@ import { alertControl } from '../../platform/alert';
 import { navigationRef } from '../../ui/navigationRef';
 import type { Envelope } from '../../../server/envelope';
 import { codeButtonLabel, useCountdown } from './countdown';
-import { press, renderScreens, settle, type, until, withDemoServer } from './testHarness';
+import { press, renderScreens, settle, type, until, withDemoServer, withScreenClock } from './testHarness';
 
 const server = withDemoServer();
+withScreenClock();
 const sendButton = () => screen.getByTestId('send-code');
 const disabled = (el: HTMLElement) => el.getAttribute('aria-disabled') === 'true';
 

@@ -109,7 +109,7 @@ export function PhoneLoginScreen(): React.JSX.Element {
           style={styles.submit}
           disabled={busy}
           disabledColor={AppColors.fontLightBlack}
-          onPress={handleSubmit((v) => signIn(v))}
+          onPress={() => void handleSubmit((v) => signIn(v))()}
         >
           <AppText style={styles.submitText}>登录</AppText>
         </AppButton>

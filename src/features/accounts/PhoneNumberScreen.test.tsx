@@ -6,13 +6,14 @@ import { alertControl } from '../../platform/alert';
 import { navigationRef } from '../../ui/navigationRef';
 import { issueWechatCode } from '../../../server/routes/wechat';
 import type { Envelope } from '../../../server/envelope';
-import { press, renderScreens, settle, type, until, withDemoServer } from './testHarness';
+import { press, renderScreens, settle, type, until, withDemoServer, withScreenClock } from './testHarness';
 
 const server = withDemoServer();
+withScreenClock();
 
 /** Signed in through WeChat without a phone, as the sign-in leaves the member. */
 async function wechatSession(): Promise<void> {
-  const reply = await RootStore.auth.login({ code: issueWechatCode('o_demo_wechat_nophone'), device: 'app' });
+  const reply = await RootStore.auth.login({ code: server.run(() => issueWechatCode('o_demo_wechat_nophone')), device: 'app' });
   act(() => RootStore.auth.authenticate({ ...reply, phoneVerified: false }));
 }
 

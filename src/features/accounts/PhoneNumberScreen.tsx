@@ -112,6 +112,8 @@ export function PhoneNumberScreen({ navigation, route }: Props): React.JSX.Eleme
         if (sessionKeyOf(reply) !== '') store.auth.authenticate({ ...reply, phoneVerified: true });
         store.auth.setPhoneVerified(true);
       } else {
+        // a new number comes with a new key; the old one has ended
+        if (sessionKeyOf(reply) !== '') store.auth.authenticate({ ...reply, phoneVerified: true });
         onSet?.(phonenumber);
         navigation.goBack();
       }
@@ -151,7 +153,7 @@ export function PhoneNumberScreen({ navigation, route }: Props): React.JSX.Eleme
         style={styles.main}
         disabled={busy}
         disabledColor={AppColors.fontLightBlack}
-        onPress={handleSubmit((v) => submitPhoneNumber(v))}
+        onPress={() => void handleSubmit((v) => submitPhoneNumber(v))()}
       >
         <AppText style={styles.mainText}>{bindMode ? '绑定' : '确认修改'}</AppText>
       </AppButton>

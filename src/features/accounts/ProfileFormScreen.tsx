@@ -14,7 +14,7 @@ import { useStore } from '../../state/RootStore';
 import type { UserInfo } from '../../state/user';
 import { Alert } from '../../platform/alert';
 import { logError } from '../../net/log';
-import { objectKey } from '../../net/request';
+import { objectKey } from '../../net/uploads';
 import { isAndroid } from '../../platform/os';
 import { launchCamera, launchImageLibrary, type ImagePickerResponse } from '../../platform/imagePicker';
 import { runSave } from './profileSave';

@@ -11,7 +11,7 @@ import { useStore } from '../../state/RootStore';
 import { wechat } from '../../platform/wechat';
 import { envText } from '../../net/env';
 import { logError } from '../../net/log';
-import { guardedRequest } from '../../net/request';
+import { guardedRequest } from '../../state/guardedRequest';
 import { registerWechat, isWechatInstalled } from './wechatSignIn';
 import { confirmSignOut } from './signOut';
 import { useBottomToast } from './bottomToast';

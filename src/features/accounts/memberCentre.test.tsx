@@ -280,7 +280,7 @@ describe('account deletion', () => {
   const confirm = async () => {
     await press(screen.getByTestId('delete-account'));
     expect(alertControl.current()?.title).toBe('注销账号?');
-    act(() => alertControl.press('确定'));
+    act(() => void alertControl.press('确定'));
     await flush();
   };
 
@@ -311,7 +311,7 @@ describe('account deletion', () => {
     const del = vi.spyOn(RootStore.common, 'deleteAccount');
     await open('About');
     await press(screen.getByTestId('delete-account'));
-    act(() => alertControl.press('取消'));
+    act(() => void alertControl.press('取消'));
     await flush();
     expect(del).not.toHaveBeenCalled();
   });

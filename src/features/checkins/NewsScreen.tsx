@@ -2,7 +2,7 @@
 import React, { useEffect } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 import { useStore } from '../../state/RootStore';
-import { guardedRequest } from '../../net/request';
+import { guardedRequest } from '../../state/guardedRequest';
 import { logError } from '../../net/log';
 import { LoadMoreList, usePagedList } from '../../ui/LoadMoreList';
 import { AppColors } from '../../ui/AppColors';

@@ -82,7 +82,9 @@ describe('AttractionRecordScreen', () => {
     vi.useFakeTimers();
     const surface = screen.getByTestId('image-viewer-surface');
     fireEvent.pointerDown(surface, { pointerId: 1, clientX: 50, clientY: 50 });
-    act(() => vi.advanceTimersByTime(700));
+    act(() => {
+      vi.advanceTimersByTime(700);
+    });
     fireEvent.pointerUp(surface, { pointerId: 1, clientX: 50, clientY: 50 });
     vi.useRealTimers();
     fireEvent.click(screen.getByText('保存到本地'));

@@ -1,10 +1,13 @@
 // Routes of the rescue team and its membership.
-import { emptyStandIn, plainStandIn, standIn, type FeatureRoutes, type StandInParams, type TabScreens } from '../../ui/routing';
+import { emptyParamsRoute, emptyStandIn, plainStandIn, type FeatureRoutes, type StandInParams, type TabScreens } from '../../ui/routing';
+import { RescueScreen } from './RescueScreen';
+import { AdministratorScreen, type AdministratorParams } from './AdministratorScreen';
+import { ManagementSystemScreen, type ManagementSystemParams } from './ManagementSystemScreen';
 
 export type RescueTeamParams = {
   ApplicationForm: StandInParams;
-  Administrator: StandInParams;
-  ManagementSystem: StandInParams;
+  Administrator: AdministratorParams;
+  ManagementSystem: ManagementSystemParams;
   Integral: StandInParams;
   PointsManagement: StandInParams;
   PointRanking: StandInParams;
@@ -18,8 +21,8 @@ export type RescueTeamParams = {
 
 export const routes: FeatureRoutes<RescueTeamParams> = [
   emptyStandIn('ApplicationForm', '申请详情书'),
-  emptyStandIn('Administrator'),
-  emptyStandIn('ManagementSystem', 'Norvik省山地救援队伍管理制度'),
+  emptyParamsRoute('Administrator', undefined, AdministratorScreen),
+  emptyParamsRoute('ManagementSystem', 'Norvik省山地救援队伍管理制度', ManagementSystemScreen),
   emptyStandIn('Integral', '积分变动记录'),
   emptyStandIn('PointsManagement', '积分入库'),
   emptyStandIn('PointRanking', '积分排名'),
@@ -31,4 +34,4 @@ export const routes: FeatureRoutes<RescueTeamParams> = [
   plainStandIn('TeamMemberManagement', '人员列表'),
 ];
 
-export const tabs: TabScreens = { Rescue: standIn('tab-Rescue', '户外救援') };
+export const tabs: TabScreens = { Rescue: RescueScreen };

@@ -36,7 +36,7 @@ export function EmbeddedScreen({ navigation, route }: ScreenProps<'Embedded'>): 
   const check = useCallback(
     (type: unknown = res.type) => {
       const mine = ++checkSeq.current;
-      store.common
+      void store.common
         .postWatchDetermine({ type })
         .then((r) => statusOf(r) === '200')
         .catch(() => false)
@@ -56,7 +56,7 @@ export function EmbeddedScreen({ navigation, route }: ScreenProps<'Embedded'>): 
 
   const synchronous = useCallback(() => {
     setSyncing(true);
-    store.common
+    void store.common
       .postWatch({ api: res.sync })
       .then((r) => syncToast({ res: r }))
       .catch((error: unknown) => syncToast({ error }))
@@ -92,7 +92,7 @@ export function EmbeddedScreen({ navigation, route }: ScreenProps<'Embedded'>): 
           setUnbinding(true);
           // any check in flight answers for the link as it was: drop it
           checkSeq.current++;
-          store.common
+          void store.common
             .postWatch({ api: res.deauthorize })
             .then((r) => statusOf(r) === '200')
             .catch((e: unknown) => {

@@ -7,8 +7,7 @@ import { AppText } from '../../ui/AppText';
 import { AppColors } from '../../ui/AppColors';
 import { DatePicker } from '../../ui/DatePicker';
 import { Images } from '../../ui/Images';
-import { EmptyListView, LoadMoreFooter } from '../../ui/LoadMoreList';
-import { useSportPager } from './sportPaging';
+import { EmptyListView, envelopeList, LoadMoreFooter, usePagedList } from '../../ui/LoadMoreList';
 
 export interface RankingRow {
   orderno?: number | string;
@@ -25,13 +24,13 @@ export function MileageRanking(): React.JSX.Element {
   const store = useStore();
   const [date, setDate] = useState(today);
   const [picking, setPicking] = useState(false);
-  const list = useSportPager<RankingRow>(
-    (fields) => store.common.getRankList(fields),
+  const list = usePagedList<RankingRow>(
+    (fields) => store.common.getRankList(fields).then((res) => envelopeList<RankingRow>(res)),
     () => ({ querydate: date }),
   );
   const confirm = (d: string) => {
     setDate(d);
-    list.load({ pagenumber: 0, querydate: d });
+    list.fetchData({ pagenumber: 0, querydate: d });
     setPicking(false);
   };
   return (
@@ -41,18 +40,13 @@ export function MileageRanking(): React.JSX.Element {
         <Image source={Images.TriangleDown} style={styles.triangle} />
       </Pressable>
       <FlatList
-        data={list.rows}
+        data={list.data}
         keyExtractor={(item, index) => `${String(item.orderno ?? '')}-${index}`}
         onEndReached={list.more}
         onEndReachedThreshold={0.3}
         showsVerticalScrollIndicator={false}
         refreshControl={
-          <RefreshControl
-            refreshing={false}
-            onRefresh={() => list.load({ pagenumber: 0 })}
-            colors={[AppColors.green]}
-            tintColor={AppColors.green}
-          />
+          <RefreshControl refreshing={false} onRefresh={list.refresh} colors={[AppColors.green]} tintColor={AppColors.green} />
         }
         ListEmptyComponent={list.refreshing ? null : <EmptyListView text="还没有内容！" />}
         ListFooterComponent={<LoadMoreFooter refreshing={false} end={list.canLoadMore} pagenumber={list.pagenumber} />}

@@ -1,5 +1,4 @@
 // @vitest-environment-options {"url": "http://127.0.0.1:5173/"}
-import React from 'react';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { applySnapshot, getSnapshot } from 'mobx-state-tree';

@@ -24,7 +24,7 @@ import { formatDuration, formatPace } from './format';
 import { colorize, JSON_BAND, keptPoints, type ColoredPoint } from './trackColors';
 import { centerOf, zoomForExtent } from './trackZoom';
 import { loadRecordTrack } from './trackLoader';
-import type { ScreenProps } from '../../ui/routing';
+import type { LeaveCallback, ScreenProps } from '../../ui/routing';
 
 /** A row of the sport records list, as `Share` reads it. */
 export interface SportRecordItem {
@@ -40,7 +40,7 @@ export interface SportRecordItem {
 
 export interface ShareParams {
   item?: SportRecordItem;
-  onWillLeave?: () => void;
+  onWillLeave?: LeaveCallback;
 }
 
 export const shareTargets = [
@@ -97,7 +97,7 @@ export const ShareScreen = observer(function ShareScreen({ navigation, route }: 
     return () => {
       alive.current = false;
       if (leave.current.live) store.sport.cleanStore();
-      leave.current.onWillLeave?.();
+      void leave.current.onWillLeave?.();
     };
   }, [store]);
 

@@ -6,8 +6,7 @@ import { useStore } from '../../state/RootStore';
 import { AppText } from '../../ui/AppText';
 import { AppColors } from '../../ui/AppColors';
 import { Images } from '../../ui/Images';
-import { EmptyListView, LoadMoreFooter } from '../../ui/LoadMoreList';
-import { useSportPager } from './sportPaging';
+import { EmptyListView, envelopeList, LoadMoreFooter, usePagedList } from '../../ui/LoadMoreList';
 import type { SportRecordItem } from './ShareScreen';
 import type { ScreenProps } from '../../ui/routing';
 
@@ -44,11 +43,13 @@ export function SportRecordCard({ item, onPress }: { item: SportRecordItem; onPr
 
 export function SportRecordScreen({ navigation }: ScreenProps<'SportRecord'>): React.JSX.Element {
   const store = useStore();
-  const list = useSportPager<SportRecordItem>((fields) => store.common.sportRecord(fields));
+  const list = usePagedList<SportRecordItem>((fields) =>
+    store.common.sportRecord(fields).then((res) => envelopeList<SportRecordItem>(res)),
+  );
   return (
     <View style={styles.page} testID="sport-record-screen">
       <FlatList
-        data={list.rows}
+        data={list.data}
         keyExtractor={(item, index) => `${item.recorddate ?? ''}-${index}`}
         renderItem={({ item }) => <SportRecordCard item={item} onPress={() => navigation.navigate('Share', { item })} />}
         onEndReached={list.more}
@@ -56,12 +57,7 @@ export function SportRecordScreen({ navigation }: ScreenProps<'SportRecord'>): R
         showsVerticalScrollIndicator={false}
         contentContainerStyle={styles.content}
         refreshControl={
-          <RefreshControl
-            refreshing={list.refreshing}
-            onRefresh={() => list.load({ pagenumber: 0 })}
-            colors={[AppColors.green]}
-            tintColor={AppColors.green}
-          />
+          <RefreshControl refreshing={list.refreshing} onRefresh={list.refresh} colors={[AppColors.green]} tintColor={AppColors.green} />
         }
         ListEmptyComponent={list.refreshing ? null : <EmptyListView text="还没有内容！" />}
         ListFooterComponent={<LoadMoreFooter refreshing={list.refreshing} end={list.canLoadMore} pagenumber={list.pagenumber} />}

@@ -21,7 +21,7 @@ export function SportsSynchronousScreen({ navigation }: ScreenProps<'SportsSynch
 
   const load = useCallback(() => {
     const mine = ++loadSeq.current;
-    store.common
+    void store.common
       .postWatcha()
       .then((res) => linkedVendors(res))
       .catch((e: unknown) => {
@@ -48,7 +48,7 @@ export function SportsSynchronousScreen({ navigation }: ScreenProps<'SportsSynch
       return;
     }
     setSyncing(true);
-    store.common[action]()
+    void store.common[action]()
       .then((res) => syncToast({ res }))
       .catch((error: unknown) => syncToast({ error }))
       .then((message) => {

@@ -1,5 +1,5 @@
 // Routes of run tracking, records and wearables.
-import { plainRoute, type FeatureRoutes, type TabScreens } from '../../ui/routing';
+import { plainRoute, type FeatureRoutes, type LeaveCallback, type TabScreens } from '../../ui/routing';
 import { SportsTabs } from './SportsTabs';
 import { RunScreen } from './RunScreen';
 import { SportSettingScreen } from './SportSettingScreen';
@@ -14,7 +14,7 @@ import type { WatchVendor } from './watchVendors';
 export interface RunParams {
   /** `RunStartType`: a new run or a resumed one. */
   type?: number;
-  onWillLeave?: () => void;
+  onWillLeave?: LeaveCallback;
 }
 
 export type SportParams = {

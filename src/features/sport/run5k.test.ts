@@ -168,7 +168,7 @@ it('a 5.2 km run: distance, batches, reports, prompts, a spike, a restart half w
     trajectoryuploaddata: JSON.stringify(accepted.map((p) => ({ latitude: p.latitude, longitude: p.longitude, createtime: p.timestamp }))),
   });
   expect(stop.data.status).toBe('200');
-  const run = sportRuns(10001).at(-1)!;
+  const run = server.demo.run(() => sportRuns(10001)).at(-1)!;
   expect(run.endedAt).not.toBeNull();
   expect(run.points).toHaveLength(accepted.length);
   expect(run.distanceKm).toBeCloseTo(sport.mileage / 1000, 2);

@@ -1,5 +1,4 @@
 // @vitest-environment-options {"url": "http://127.0.0.1:5173/"}
-import React from 'react';
 import { act, cleanup, render, screen, fireEvent } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
@@ -43,8 +42,8 @@ afterAll(async () => {
 });
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  resetAll();
-  registerWatchRoutes();
+  app.demo.run(() => resetAll());
+  app.demo.run(() => registerWatchRoutes());
   applySnapshot(RootStore, pristine);
   RootStore.auth.setField('userid', 10001);
   RootStore.auth.setField('sessionkey', 'demo-session-10001');
@@ -95,7 +94,7 @@ describe('Embedded link status', () => {
     ['a lapsed link (201)', 'suunto', 3, undefined, ['未连接', '去连接'], ['解除绑定']],
     ['a failed check', 'garmin', 2, 500, ['未连接', '去连接'], ['解除绑定']],
   ] as const)('%s', async (_name, slug, type, httpStatus, shown, hidden) => {
-    if (httpStatus) authed('authorizationisvalid', ({ reply: r }) => (void r.code(httpStatus), reply('500', 'down')));
+    if (httpStatus) app.demo.run(() => authed('authorizationisvalid', ({ reply: r }) => (void r.code(httpStatus), reply('500', 'down'))));
     const { navigation } = renderEmbedded(vendor(slug, type));
     await until(() => !screen.queryByTestId('embedded-spinner'));
     for (const t of shown) expect(text(t)).not.toBeNull();
@@ -128,7 +127,7 @@ describe('Embedded link status', () => {
     ['refused', () => reply('500', '解绑失败了')],
     ['lost', ({ reply: r }: { reply: { code(n: number): unknown } }) => (void r.code(502), reply('502', 'bad gateway'))],
   ])('shows a %s unlink as a failure and keeps the link', async (_name, handler) => {
-    authed('garmin/deauthorize', handler as never);
+    app.demo.run(() => authed('garmin/deauthorize', handler as never));
     renderEmbedded(vendor('garmin', 2));
     await until(() => !!text('解除绑定'));
     act(() => void fireEvent.click(screen.getByTestId('embedded-unbind')));
@@ -140,7 +139,7 @@ describe('Embedded link status', () => {
 
   it('opens the authorisation page only for a "200" reply with a web address', async () => {
     const answers = [reply('500', 'no'), ok('javascript:alert(1)'), ok('http://127.0.0.1:9/oauth/huawei/authorize?state=x')];
-    authed('huawei/redirect', () => answers.shift()!);
+    app.demo.run(() => authed('huawei/redirect', () => answers.shift()!));
     const { navigation } = renderEmbedded(vendor('huawei', 1));
     await until(() => !!text('去连接'));
     for (let i = 0; i < 3; i++) {
@@ -168,13 +167,15 @@ describe('Embedded link status', () => {
 
 describe('SportsSynchronous', () => {
   it('lists the valid links only and syncs them, vendor 5 doing nothing', async () => {
-    authed('authorizationlist', () =>
-      ok([
-        { type: 2, isValid: 1 },
-        { type: '3', isValid: 0 },
-        { type: 4, isValid: '0' },
-        { type: 5, isValid: true },
-      ]),
+    app.demo.run(() =>
+      authed('authorizationlist', () =>
+        ok([
+          { type: 2, isValid: 1 },
+          { type: '3', isValid: 0 },
+          { type: 4, isValid: '0' },
+          { type: 5, isValid: true },
+        ]),
+      ),
     );
     const toasts: string[] = [];
     render(

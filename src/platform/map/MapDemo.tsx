@@ -17,6 +17,15 @@ export function MapDemo(): React.JSX.Element {
   const lastLap = useMemo(() => track.slice(-1800), [track]);
   const map = useRef<MapViewHandle>(null);
   const card = useRef<View>(null);
+  const capture = async () => {
+    try {
+      const uri = await captureRef(card);
+      const saved = await saveToAlbum(uri, { type: 'photo' });
+      setStatus(`已保存至${saved.node.image.uri}`);
+    } catch (e) {
+      setStatus(`截图失败：${e instanceof Error ? e.message : String(e)}`);
+    }
+  };
   const [status, setStatus] = useState('');
   const start = track[0];
   const end = track[track.length - 1];
@@ -92,19 +101,7 @@ export function MapDemo(): React.JSX.Element {
         <Pressable testID="demo-fly" onPress={() => map.current?.animateTo({ target: end, zoom: 17 })} style={button}>
           <Text style={{ color: '#fff' }}>飞到终点</Text>
         </Pressable>
-        <Pressable
-          testID="demo-capture"
-          onPress={async () => {
-            try {
-              const uri = await captureRef(card);
-              const saved = await saveToAlbum(uri, { type: 'photo' });
-              setStatus(`已保存至${saved.node.image.uri}`);
-            } catch (e) {
-              setStatus(`截图失败：${e instanceof Error ? e.message : String(e)}`);
-            }
-          }}
-          style={button}
-        >
+        <Pressable testID="demo-capture" onPress={() => void capture()} style={button}>
           <Text style={{ color: '#fff' }}>截图保存</Text>
         </Pressable>
         <Text testID="demo-status" style={{ flex: 1, fontSize: 11, color: '#555' }} numberOfLines={2}>

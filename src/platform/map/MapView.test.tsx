@@ -1,4 +1,4 @@
-import React, { createRef } from 'react';
+import { createRef } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { LocationFix } from '../location';
@@ -155,12 +155,12 @@ describe('MapView camera and gestures', () => {
       const onIdle = vi.fn();
       render(<MapView ref={ref} initialCameraPosition={{ target, zoom: 12 }} onCameraMove={onMove} onCameraIdle={onIdle} />);
       act(() => ref.current!.animateTo({ zoom: 18 }));
-      act(() => vi.advanceTimersByTime(500));
+      act(() => void vi.advanceTimersByTime(500));
       const mid = ref.current!.getCameraPosition().zoom;
       expect(mid).toBeGreaterThan(12);
       expect(mid).toBeLessThan(18);
       expect(onIdle).not.toHaveBeenCalled();
-      act(() => vi.advanceTimersByTime(600));
+      act(() => void vi.advanceTimersByTime(600));
       expect(ref.current!.getCameraPosition().zoom).toBe(18);
       expect(onIdle).toHaveBeenCalledTimes(1);
       expect(onMove.mock.calls.length).toBeGreaterThan(3);

@@ -1,24 +1,21 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createSportPager, type PageState } from './sportPaging';
+import { createPager, envelopeList } from './LoadMoreList';
 
 const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ n: from + i }));
 const envelope = (data: unknown) => ({ data: { status: '200', data } });
 
 function pager(answer: (fields: Record<string, unknown>) => Promise<unknown>, base = () => ({})) {
   const asked: Record<string, unknown>[] = [];
-  const states: PageState<{ n: number }>[] = [];
-  const p = createSportPager<{ n: number }>(
-    (f) => {
-      asked.push(f);
-      return answer(f);
-    },
-    base,
-    (s) => states.push(s),
-  );
-  return { p, asked, last: () => p.get() };
+  const pg = createPager<{ n: number }>((f) => {
+    asked.push(f);
+    return answer(f).then((res) => envelopeList<{ n: number }>(res));
+  }, base);
+  // the screens' hook logs a failure; here the caller sees it
+  const p = { load: (f?: Record<string, unknown>) => pg.fetchData(f).catch(() => undefined), more: () => void pg.more(), get: pg.get };
+  return { p, asked, last: () => ({ ...pg.get(), rows: pg.get().data }) };
 }
 
-describe('sport paging', () => {
+describe('pager over envelope replies (records, ranking)', () => {
   it('asks page 1 after a full first page and ends on a short one', async () => {
     const pages = [rows(10), rows(7, 10)];
     const { p, asked, last } = pager(async () => envelope(pages.shift()));
@@ -58,7 +55,6 @@ describe('sport paging', () => {
   it('keeps the rows of a failed load and ends refreshing', async () => {
     const answers = [async () => envelope(rows(10)), async () => Promise.reject(new Error('offline'))];
     const { p, last } = pager(() => answers.shift()!());
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
     await p.load({ pagenumber: 0 });
     await p.load({});
     expect(last()).toMatchObject({ pagenumber: 1, refreshing: false });

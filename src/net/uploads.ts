@@ -1,70 +1,8 @@
-// Shared request helpers: the session guard, dates and the object-store picture uploads.
-import { RootStore } from '../state/RootStore';
+// Picture uploads to the object store: the object key and the upload of a picked file.
 import { logError } from './log';
 import type { UploadForm } from './plainClient';
 
-export { toastMessage } from '../ui/toastMessage';
-
-/** Envelope statuses that mean the session is no longer valid. */
-export const SESSION_INVALID = ['001', '002', '003', '004'];
-
-interface ReplyLike {
-  data?: { status?: unknown } | null;
-}
-
-/**
- * Runs one server call and completes with its reply only for status "200". A session status
- * signs the user out (the profile stays; the gate shows the sign-in screens) and fails with the
- * status; any other status fails with it; a failed call fails with its error.
- */
-export async function guardedRequest<R extends ReplyLike>(call: () => Promise<R>, _ignored?: unknown): Promise<R> {
-  const res = await call();
-  const status = res?.data?.status;
-  if (status === '200') return res;
-  if (typeof status === 'string' && SESSION_INVALID.includes(status)) RootStore.auth.logout();
-  throw status;
-}
-
 const two = (n: number): string => (n < 10 ? `0${n}` : String(n));
-
-function format(d: Date, mode: unknown): string | undefined {
-  if (Number.isNaN(d.getTime())) return undefined;
-  const date = `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
-  const m = String(mode);
-  if (m === '1') return `${date} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
-  if (m === '2') return date;
-  return undefined;
-}
-
-/** Unix seconds as local time: mode 1 "YYYY-MM-DD HH:mm:ss", mode 2 "YYYY-MM-DD". */
-export function Today(unixSeconds: number | string, mode: number | string): string | undefined {
-  return format(new Date(Number(unixSeconds) * 1000), mode);
-}
-
-/** The same for milliseconds since the epoch. */
-export function toDate(milliseconds: number | string, mode: number | string): string | undefined {
-  return format(new Date(Number(milliseconds)), mode);
-}
-
-export interface Countdown {
-  Days: string;
-  Hours: string;
-  Mins: string;
-}
-
-const part = (n: number): string => (!(n > 0) ? '00' : n < 10 ? `0${n}` : String(n));
-
-/** Days, hours and minutes from now until a time in Unix seconds; "00" for a time gone by. */
-export function getTime(unixSeconds: number | string): Countdown {
-  const now = Math.floor(Date.now() / 1000) * 1000;
-  const left = Number(unixSeconds) * 1000 - now;
-  const days = Math.floor(left / 86_400_000);
-  const r1 = left % 86_400_000;
-  const hours = Math.floor(r1 / 3_600_000);
-  const r2 = r1 % 3_600_000;
-  const mins = Math.floor(r2 / 60_000);
-  return { Days: part(days), Hours: part(hours), Mins: part(mins) };
-}
 
 /** A picked file of the image or document picker. */
 export interface PickedAsset {

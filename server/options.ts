@@ -1,0 +1,31 @@
+// How a demo server is started, and the origins its pages come from. Route modules read these
+// without importing the app itself.
+export interface ServerOptions {
+  port: number;
+  h5Port: number;
+  host?: string;
+  distDir?: string;
+  quiet?: boolean;
+  /** How long a session key lives, in days (QUILLO_SESSION_DAYS, 30 when unset). */
+  sessionDays?: number;
+  /** Time for a whole request, body included (10 s when unset). */
+  requestTimeoutMs?: number;
+}
+
+export const API_PREFIX = '/api/v1/';
+
+/** The app's own pages: the built app on the server's port and the dev server. */
+export function appOrigins(opts: Pick<ServerOptions, 'port'>): string[] {
+  return [`http://127.0.0.1:${opts.port}`, `http://localhost:${opts.port}`, 'http://127.0.0.1:5173', 'http://localhost:5173'];
+}
+
+/** The H5 site's pages (a web container inside the app, not the app itself). */
+export function h5Origins(opts: Pick<ServerOptions, 'h5Port'>): string[] {
+  return [`http://127.0.0.1:${opts.h5Port}`];
+}
+
+export function sessionLifetimeMs(opts: ServerOptions): number {
+  const env = Number(process.env.QUILLO_SESSION_DAYS);
+  const days = opts.sessionDays ?? (Number.isFinite(env) && env > 0 ? env : 30);
+  return days * 24 * 60 * 60 * 1000;
+}

@@ -1,0 +1,49 @@
+// The one role check of the rescue paths: the caller's role comes from the caller's own member
+// record on this server, never from a field of the request.
+import type { ApiContext } from '../api';
+import { reply, type Envelope } from '../envelope';
+import { memberOf, type MemberRecord } from './rescueData';
+
+/** none: no record; applicant: waiting or rejected; volunteer: an approved applicant. */
+export type RescueRole = 'none' | 'applicant' | 'volunteer' | 'member' | 'captain' | 'finance' | 'adm';
+
+export const ALL_ROLES: readonly RescueRole[] = ['none', 'applicant', 'volunteer', 'member', 'captain', 'finance', 'adm'];
+/** Everyone with a place in the organisation. */
+export const MEMBERS: readonly RescueRole[] = ['volunteer', 'member', 'captain', 'finance', 'adm'];
+
+const APPROVED = 3;
+
+export function roleOf(record: MemberRecord | undefined): RescueRole {
+  if (!record) return 'none';
+  switch (record.authority) {
+    case 99:
+      return 'adm';
+    case 98:
+      return 'finance';
+    case 4:
+      return 'captain';
+    case 2:
+      return 'member';
+    case 1:
+      return record.approval_status === APPROVED ? 'volunteer' : 'applicant';
+    default:
+      return 'none';
+  }
+}
+
+/** Never "001"-"004": the app signs out on those. */
+export const refused = (): Envelope => reply('403', '无权进行此操作');
+
+export interface RoleGrant {
+  role: RescueRole;
+  record: MemberRecord | undefined;
+}
+
+/** The caller's role and record when it is one of `roles`, else the refusal to answer with. */
+export function requireRole(ctx: Pick<ApiContext, 'user'>, roles: readonly RescueRole[]): RoleGrant | Envelope {
+  const record = memberOf(ctx.user.userid);
+  const role = roleOf(record);
+  return roles.includes(role) ? { role, record } : refused();
+}
+
+export const isRefusal = (r: RoleGrant | Envelope): r is Envelope => 'status' in r;
