@@ -1,4 +1,5 @@
-import { test, expect, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
 import { withStoredSession, resetServer, collectPageErrors, requests } from './helpers';
 
 async function start(page: Page, os: 'android' | 'ios'): Promise<string[]> {
@@ -21,7 +22,6 @@ for (const os of ['android', 'ios'] as const) {
       await expect(page.getByTestId('passport-gender')).toHaveText('性别 1');
       await expect(page.getByText('E90000082', { exact: true })).toBeVisible();
       await expect(page.getByTestId('passport-photo')).toBeVisible();
-      await page.screenshot({ path: `test-results/8460/passport-${os}.png` });
       await page.getByTestId('passport-card').click();
       const rows = page.getByTestId('passport-record');
       await expect(rows.first()).toBeVisible();
