@@ -114,6 +114,20 @@ test('stored records: a FIT activity drawn on the card, a broken file turned awa
     expect(lineBox!.height).toBeLessThan(box!.height);
   }).toPass();
   await page.getByTestId('device-phone').screenshot({ path: 'test-results/share-fit.png' });
+
+  // saved to the album: the toast's long file address wraps within the phone's screen
+  await page.evaluate(() => window.quilloDevice.permissions.set('android.permission.WRITE_EXTERNAL_STORAGE', 'granted'));
+  await page.getByTestId('share-button').click();
+  await expect(page.getByTestId('share-panel')).toBeVisible({ timeout: 8000 });
+  await page.getByTestId('share-target-3').click();
+  const saved = page.getByText(/^已保存至file:\/\//);
+  await expect(saved).toBeVisible();
+  const screenBox = (await page.locator('#app-screen').boundingBox())!;
+  const toastBox = (await saved.boundingBox())!;
+  expect(toastBox.x).toBeGreaterThanOrEqual(screenBox.x);
+  expect(toastBox.x + toastBox.width).toBeLessThanOrEqual(screenBox.x + screenBox.width);
+  await page.getByTestId('device-phone').screenshot({ path: 'test-results/share-saved.png' });
+  await expect(saved).toHaveCount(0);
   await page.evaluate(() => window.quilloDevice.back.press());
   await expect.poll(() => currentRoute(page)).toBe('SportRecord');
 

@@ -3,10 +3,32 @@
 # demo server on its port (e2e/fixtures.ts). E2E_PORT picks the first port (workers take ports 10
 # apart; the H5 site takes the next one), E2E_WORKERS the number of workers, so several runs can
 # share a machine.
+# Without a chromium on PATH (and no CHROMIUM_PATH) it installs Debian's chromium and the CJK fonts
+# where it can (root with apt-get), and otherwise stops at once with the command to run.
 set -euo pipefail
 port="${E2E_PORT:-8391}"
 workers="${E2E_WORKERS:-4}"
 export E2E_PORT="$port" E2E_WORKERS="$workers" TZ=Asia/Shanghai
+
+have_browser() {
+  [ -n "${CHROMIUM_PATH:-}" ] && return 0
+  command -v chromium >/dev/null 2>&1 || command -v chromium-browser >/dev/null 2>&1 || command -v google-chrome >/dev/null 2>&1
+}
+
+if ! have_browser; then
+  install_cmd="apt-get update && apt-get install -y chromium fonts-noto-cjk"
+  if [ "$(id -u)" = "0" ] && command -v apt-get >/dev/null 2>&1; then
+    echo "e2e: no chromium on PATH, installing Debian's chromium and fonts-noto-cjk" >&2
+    export DEBIAN_FRONTEND=noninteractive
+    apt-get update
+    apt-get install -y chromium fonts-noto-cjk
+  else
+    echo "e2e: no chromium on PATH. Install it first, then run the tests again:" >&2
+    echo "  sudo sh -c '$install_cmd'" >&2
+    exit 1
+  fi
+fi
+
 # one build at a time: vite refuses a second build of the same project while one runs
 for ((i = 0; i < workers; i++)); do
   p=$((port + 10 * i))

@@ -172,7 +172,8 @@ for (const [k, g] of [
 add('AngleRight', 'line', 'right', { color: GREY });
 add('Warning', 'line', 'warning', { color: '#FFA415' });
 add('Medal', 'line', 'medal', { color: '#FFA415' });
-add('RunTiny', 'line', 'run', { color: GREEN });
+// drawn on the green disc of the sports tab
+add('RunTiny', 'white', 'run');
 add('TriangleDown', 'solid', 'down', { color: GREY });
 add('MedalGold', 'medal', undefined, { color: '#F5B700', label: '1' });
 add('MedalSilver', 'medal', undefined, { color: '#A9B4BE', label: '2' });

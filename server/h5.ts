@@ -3,6 +3,7 @@
 // H5 pages load "/bridge.js", the simulated phone's web-view channel.
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { appOrigins, type ServerOptions } from './options';
+import { handbookPdf, roadbookPdf } from './routes/hikes';
 
 // The page side of the web view's message channel. Kept in sync with src/platform/webview/WebView.tsx.
 export const BRIDGE_SCRIPT = `(function () {
@@ -200,6 +201,15 @@ export async function buildH5Server(opts: ServerOptions): Promise<FastifyInstanc
   h5.get('/files/cangshan.gpx', async (req, res) => {
     cors(req, res);
     return res.type('application/gpx+xml; charset=utf-8').send(gpxFile());
+  });
+  // the event documents that the demo page's activity_book and road_book messages name
+  h5.get('/files/handbook.pdf', async (req, res) => {
+    cors(req, res);
+    return res.type('application/pdf').send(handbookPdf());
+  });
+  h5.get('/files/roadbook.pdf', async (req, res) => {
+    cors(req, res);
+    return res.type('application/pdf').send(roadbookPdf());
   });
   h5.get('/files/:name', async (req, res) => {
     cors(req, res);

@@ -10,6 +10,7 @@ import { registerRecordRoutes } from './records';
 import { registerWatchFiles, registerWatchRoutes } from './watch';
 import { registerRescueFiles, registerRescueRoutes } from './rescue';
 import { registerCheckinFiles, registerCheckinRoutes } from './checkins';
+import { registerHikeRoutes } from './hikes';
 
 export function registerAllRoutes(opts: ServerOptions): void {
   registerCoreRoutes(opts);
@@ -25,4 +26,5 @@ export function registerAllRoutes(opts: ServerOptions): void {
   registerRescueFiles();
   registerCheckinRoutes();
   registerCheckinFiles();
+  registerHikeRoutes();
 }

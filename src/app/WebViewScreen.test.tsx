@@ -221,8 +221,8 @@ describe('page messages', () => {
   it.each([
     [
       'location_nav',
-      { latitude: '25.0389', longitude: '102.7183', detail: '翠湖' },
-      ['Location', { position: { latitude: 25.0389, longitude: 102.7183 }, title: '翠湖' }],
+      { latitude: '25.0389', longitude: '102.7183', detail: '雾岚湖' },
+      ['Location', { position: { latitude: 25.0389, longitude: 102.7183 }, title: '雾岚湖' }],
     ],
     [
       'location_nav',

@@ -83,7 +83,8 @@ export function MainTabs(): React.JSX.Element {
       screenOptions={({ route }) => ({
         ...tabHeader,
         tabBarActiveTintColor: TAB_ACTIVE,
-        tabBarLabelStyle: { fontSize: 12, lineHeight: 16 },
+        // the label clips at its box: room for the ink of a last stroke past its advance (心)
+        tabBarLabelStyle: { fontSize: 12, lineHeight: 16, paddingHorizontal: 2 },
         tabBarItemStyle: { alignItems: 'center', justifyContent: 'center' },
         tabBarStyle: { minHeight: 48, height: 56 + bottom, paddingTop: 4, paddingBottom: 4 + bottom },
         tabBarIconStyle: { maxHeight: 20, marginBottom: 5 },

@@ -25,3 +25,11 @@ export function describeError(err: unknown): string {
 export function logError(context: string, err: unknown): void {
   console.log(`${context}: ${describeError(err)}`);
 }
+
+/**
+ * A stored record that could not be restored. Only its key: a parse error's text quotes the
+ * stored text, which may hold a session key or personal data.
+ */
+export function logRestoreFailed(key: string, outcome: string): void {
+  console.log(`restore of ${key} failed (damaged or unreadable record), ${outcome}`);
+}

@@ -7,6 +7,8 @@ import { verifyWechatCode, verifyAppleIdentityToken, issueWechatCode } from '../
 import { wechat, wechatControl, WechatError, wechatSheet } from './wechat';
 import { appleAuth, appleControl, AppleAuthError, AppleAuthScope, AppleAuthOperation, AppleAuthCredentialState } from './appleAuth';
 import { screenOverlays } from './frame/panel';
+import { hikeTables, paySign, MCH_ID, PAY_PACKAGE } from '../../server/routes/hikes';
+import { envText } from '../../server/config';
 import { device } from './device';
 import './os';
 import { setSimPhoneKey } from './simPhoneKey';
@@ -35,12 +37,30 @@ function Overlays(): React.JSX.Element {
   );
 }
 
-const pay = { partnerId: 'm1', prepayId: 'p1', nonceStr: 'n', timeStamp: '1', package: 'Sign=WXPay', sign: 's' };
+// an order the demo merchant signed, so that the simulated WeChat's notification is accepted
+const pay = { partnerId: MCH_ID, prepayId: 'wx-test-1', nonceStr: 'n', timeStamp: '1700000000', package: PAY_PACKAGE, sign: '' };
+function seedOrder(): void {
+  server.demo.run(() => {
+    const order = { prepayID: pay.prepayId, registration: 0, userid: 10001, nonceStr: 'n', timeStamp: 1700000000, confirmed: false };
+    hikeTables().orders.push(order);
+    pay.sign = paySign(envText('WECHAT_APIKEY'), pay.timeStamp, pay.nonceStr, pay.prepayId);
+  });
+}
+const orderConfirmed = () => server.demo.run(() => hikeTables().orders.find((o) => o.prepayID === pay.prepayId)?.confirmed);
 
 describe('WeChat answers', () => {
   beforeEach(async () => {
     wechatControl.reset();
+    seedOrder();
     await wechat.registerApp('wxdemo', 'https://h5.example/app/');
+  });
+
+  it('a confirmed payment is reported to the merchant; one not signed as issued fails with -1', async () => {
+    wechatControl.setAnswer('pay', 'confirm');
+    await expect(wechat.pay({ ...pay, timeStamp: JSON.stringify(pay.timeStamp) })).rejects.toMatchObject({ errCode: -1 });
+    expect(orderConfirmed()).toBe(false);
+    await expect(wechat.pay(pay)).resolves.toEqual({ errCode: 0 });
+    expect(orderConfirmed()).toBe(true);
   });
 
   it('allowing the sign-in sheet gives a code the server accepts once', async () => {

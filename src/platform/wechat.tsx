@@ -148,6 +148,28 @@ async function fetchCode(openid: string): Promise<string> {
   return body.data.code;
 }
 
+/** A confirmed payment is reported to the merchant's server, as WeChat does; false when it refuses the order. */
+async function notifyMerchant(request: WechatPayRequest): Promise<boolean> {
+  try {
+    const res = await fetch(`${serverBase}sim/wechatpay`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...(await simPhoneHeaders(serverBase)) },
+      body: new URLSearchParams({
+        prepayId: String(request.prepayId),
+        partnerId: String(request.partnerId),
+        nonceStr: String(request.nonceStr),
+        timeStamp: String(request.timeStamp),
+        package: String(request.package),
+        sign: String(request.sign),
+      }).toString(),
+    });
+    const body = (await res.json()) as { status?: string };
+    return body.status === '200';
+  } catch {
+    return false;
+  }
+}
+
 export const wechat: WechatSdk = {
   async registerApp(appId, universalLink) {
     registered = { appId, universalLink };
@@ -176,6 +198,11 @@ export const wechat: WechatSdk = {
     ready();
     const choice = await ask<PayChoice>({ kind: 'pay', request }, presets.get().pay);
     const errCode = choice === 'confirm' ? WechatErrCode.OK : choice === 'cancel' ? WechatErrCode.USER_CANCEL : WechatErrCode.COMMON;
+    if (errCode === WechatErrCode.OK && !(await notifyMerchant(request))) {
+      // WeChat refuses an order whose signature does not match what the merchant signed
+      record('pay', { prepayId: request.prepayId, partnerId: request.partnerId }, WechatErrCode.COMMON);
+      throw new WechatError(WechatErrCode.COMMON, '支付失败');
+    }
     record('pay', { prepayId: request.prepayId, partnerId: request.partnerId }, errCode);
     if (errCode === WechatErrCode.USER_CANCEL) throw new WechatError(errCode, '用户取消支付');
     if (errCode !== WechatErrCode.OK) throw new WechatError(errCode, '支付失败');

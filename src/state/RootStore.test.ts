@@ -70,6 +70,7 @@ describe('restore at start', () => {
   it('a broken User record gives an empty profile and keeps the session', async () => {
     localStorage.setItem(AUTH_KEY, JSON.stringify({ authenticated: true, phoneVerified: true, userid: 3 }));
     localStorage.setItem(USER_KEY, JSON.stringify({ UserInfo: 'text' }));
+    await credentialStorage.set(SESSION_CREDENTIAL, 'k-3');
     const logSpy = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const store = createRootStore();
     await store.hydrate();
@@ -113,6 +114,19 @@ describe('session actions and saving', () => {
     const next = createRootStore();
     await next.hydrate();
     expect(next.auth.skipVersion).toBe('3.1.0');
+  });
+
+  it("logout removes the last hike event and hike form, so the next account sees no one else's ID or phones", async () => {
+    const store = createRootStore();
+    await store.hydrate();
+    store.auth.authenticate({ data: { data: { userid: 1, sessionkey: 'k1', if_wechat: 0 } }, phoneVerified: true });
+    localStorage.setItem('campaignData', JSON.stringify({ id: 101, gerenxinxi: { content: { cardNumber: '530102199005120011' } } }));
+    localStorage.setItem('hikeFormValues', JSON.stringify({ phoneNumber: '13800000001' }));
+    localStorage.setItem('searchHistory', '["云杉谷"]');
+    store.auth.logout();
+    await vi.waitFor(() => expect(localStorage.getItem('campaignData')).toBeNull());
+    expect(localStorage.getItem('hikeFormValues')).toBeNull();
+    expect(localStorage.getItem('searchHistory')).toBe('["云杉谷"]');
   });
 
   it('clean after logout: the next start restores an empty profile', async () => {
@@ -168,5 +182,106 @@ describe('write queue', () => {
     logSpy.mockRestore();
     expect(order).toEqual(['a=2', 'b=1', 'rm b']);
     expect(logged).toContain('storage write c failed: disk full');
+  });
+});
+
+describe('the session key survives failed writes', () => {
+  const failOnce = () =>
+    vi.spyOn(credentialStorage, 'set').mockImplementationOnce(async () => {
+      throw new Error('keystore unavailable');
+    });
+
+  it('a failed move keeps the key in the plain record, also through later saves; the next start moves it', async () => {
+    localStorage.setItem(AUTH_KEY, JSON.stringify({ authenticated: true, phoneVerified: true, userid: 9, sessionkey: 'plain-9' }));
+    failOnce();
+    const logSpy = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const store = createRootStore();
+    await store.hydrate();
+    await settle();
+    store.auth.setField('skipVersion', '2.0.0');
+    await settle();
+    logSpy.mockRestore();
+    expect(await credentialStorage.get(SESSION_CREDENTIAL)).toBeNull();
+    expect(JSON.parse(localStorage.getItem(AUTH_KEY)!)).toMatchObject({ sessionkey: 'plain-9', skipVersion: '2.0.0' });
+
+    const next = createRootStore();
+    await next.hydrate();
+    await settle();
+    expect(next.auth).toMatchObject({ authenticated: true, sessionkey: 'plain-9' });
+    expect(await credentialStorage.get(SESSION_CREDENTIAL)).toBe('plain-9');
+    expect(localStorage.getItem(AUTH_KEY)).not.toContain('plain-9');
+  });
+
+  it('a sign-in writes the credential before the record that says signed in', async () => {
+    const store = createRootStore();
+    await store.hydrate();
+    await settle();
+    const order: string[] = [];
+    const setItem = Storage.prototype.setItem;
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (this: Storage, k: string, v: string) {
+      if (k === AUTH_KEY) order.push(JSON.parse(v).authenticated ? 'record signed in' : 'record');
+      setItem.call(this, k, v);
+    });
+    vi.spyOn(credentialStorage, 'set').mockImplementation(async () => void order.push('credential'));
+    store.auth.setField('skipVersion', '2.0.0');
+    store.auth.authenticate({ data: { status: '200', data: { userid: 7, sessionkey: 'k7' } }, phoneVerified: true });
+    store.auth.setField('isWeChatInstalled', true);
+    await settle();
+    vi.restoreAllMocks();
+    expect(order).toEqual(['record', 'credential', 'record signed in']);
+  });
+
+  it.each([
+    ['the sign-in’s credential write failed', true],
+    ['the protected storage lost the key', false],
+  ])('a signed-in record without its key starts signed out (%s)', async (_n, failWrite) => {
+    const store = createRootStore();
+    await store.hydrate();
+    if (failWrite) failOnce();
+    const logSpy = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    store.auth.authenticate({ data: { status: '200', data: { userid: 7, sessionkey: 'k7' } }, phoneVerified: true });
+    await settle();
+    // a later change saves the signed-in record even when the key never reached the protected storage
+    store.auth.setField('skipVersion', '2.0.0');
+    await settle();
+    if (!failWrite) await credentialStorage.remove(SESSION_CREDENTIAL);
+    const next = createRootStore();
+    await next.hydrate();
+    logSpy.mockRestore();
+    expect(next.auth).toMatchObject({ authenticated: false, phoneVerified: false, userid: 0, sessionkey: '', skipVersion: '2.0.0' });
+  });
+  it('a sign-out whose key removal failed still starts signed out', async () => {
+    const store = createRootStore();
+    await store.hydrate();
+    store.auth.authenticate({ data: { status: '200', data: { userid: 7, sessionkey: 'k7' } }, phoneVerified: true });
+    await settle();
+    vi.spyOn(credentialStorage, 'remove').mockRejectedValueOnce(new Error('keystore unavailable'));
+    const logSpy = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    store.auth.logout();
+    await settle();
+    logSpy.mockRestore();
+    const next = createRootStore();
+    await next.hydrate();
+    expect(next.auth.authenticated).toBe(false);
+  });
+});
+
+describe('a damaged record is logged by its key, never by its text', () => {
+  const SECRET = 'plain-secret-77';
+  it.each([
+    ['Auth', AUTH_KEY, `{"authenticated":true,"sessionkey":${SECRET}"}`],
+    ['User', USER_KEY, `{"UserInfo":{"phonenumber":${SECRET}}`],
+    ['Sport', `Sport_${STORE_SUFFIX}`, `{"running":true,"note":${SECRET}`],
+    ['a Sport chunk', `Sport_${STORE_SUFFIX}_points_0`, `[{"latitude":${SECRET}`],
+  ])('%s', async (_n, key, text) => {
+    if (key.endsWith('_points_0')) localStorage.setItem(`Sport_${STORE_SUFFIX}`, JSON.stringify({ totalPointsLength: 1 }));
+    localStorage.setItem(key, text);
+    const logSpy = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await createRootStore().hydrate();
+    const logged = logSpy.mock.calls.map((c) => c.join(' ')).join('\n');
+    logSpy.mockRestore();
+    expect(logged).toContain(`restore of ${key} failed`);
+    expect(logged).not.toContain(SECRET.slice(2, 10));
+    expect(logged).not.toMatch(/JSON|Unexpected token/);
   });
 });

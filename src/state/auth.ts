@@ -4,8 +4,12 @@ import { credentialStorage } from '../platform/secureStorage';
 import { writeQueue } from './persist';
 import { readRecord, pickKnown } from './restore';
 import { passThrough } from './serverActions';
+import { log, logError, logRestoreFailed } from '../net/log';
 
 export const SESSION_CREDENTIAL = 'sessionkey';
+
+/** Feature keys that hold one account's data; sign-out removes them so the next account starts clean. */
+export const SIGN_OUT_KEYS: readonly string[] = ['campaignData', 'hikeFormValues'];
 
 export const authDefaults = {
   initialized: false,
@@ -20,6 +24,8 @@ export const authDefaults = {
   privacyVisible: true,
   if_wechat: 0,
 };
+
+const signedOut = { authenticated: false, phoneVerified: false, userid: 0, sessionkey: '', if_wechat: 0 };
 
 export interface LoginReplyLike {
   data?: { status?: string; data?: unknown } | null;
@@ -75,6 +81,7 @@ export const AuthModel = types
       self.phoneVerified = false;
       self.privacyVisible = true;
       self.if_wechat = 0;
+      for (const key of SIGN_OUT_KEYS) storage.removeItem(key).catch(() => console.log(`sign-out could not remove ${key}`));
     },
     applyRestored(fields: Record<string, unknown>) {
       Object.assign(self, { ...authDefaults, ...fields });
@@ -82,10 +89,35 @@ export const AuthModel = types
   }))
   .actions((self) => {
     let saving = false;
+    // true while the protected storage lacks the key, so the plain record must keep it
+    let plainHoldsKey = false;
+    // credential writes queued and not yet done: the record is written after each of them
+    let keyWrites = 0;
     return {
       /** Restores the saved record and the protected session key, then saves every change. */
       hydrate: flow(function* (suffix: string) {
         const key = `Auth_${suffix}`;
+        const plainText = (snap: Record<string, unknown>): string =>
+          plainHoldsKey && snap.sessionkey ? JSON.stringify(snap) : withoutSession(snap);
+        /**
+         * The credential first; the record only once its credential is written. A sign-out's
+         * record is written even when the key's removal failed: the member asked to leave.
+         */
+        const writeKeyThenRecord = (write: () => Promise<void>, signingOut = false): void => {
+          keyWrites++;
+          writeQueue.run(async () => {
+            try {
+              await write();
+              plainHoldsKey = false;
+            } catch (e) {
+              if (!signingOut) throw e;
+              logError('credential removal failed', e);
+            } finally {
+              keyWrites--;
+            }
+            await storage.setItem(key, plainText(getSnapshot(self) as Record<string, unknown>));
+          });
+        };
         let plainKey = '';
         try {
           const record: Record<string, unknown> | null = yield readRecord(() => storage.getItem(key));
@@ -95,34 +127,45 @@ export const AuthModel = types
             delete fields.sessionkey;
             self.applyRestored(fields);
           }
-        } catch (e) {
+        } catch {
           // a broken record must not lock the app: defaults, and go on
-          console.log(`restore of ${key} failed, starting empty: ${e instanceof Error ? e.message : String(e)}`);
+          logRestoreFailed(key, 'starting empty');
           self.applyRestored({});
         }
         let sessionkey: string | null = null;
         try {
           sessionkey = yield credentialStorage.get(SESSION_CREDENTIAL);
         } catch (e) {
-          console.log(`credential read failed: ${e instanceof Error ? e.message : String(e)}`);
+          logError('credential read failed', e);
         }
         if (plainKey) {
-          // an older build kept the key in the plain record: move it to the protected storage
+          // an older build kept the key in the plain record: move it to the protected storage,
+          // and drop it from the record only once the protected copy is written
           sessionkey = plainKey;
-          writeQueue.run(() => credentialStorage.set(SESSION_CREDENTIAL, plainKey));
-          writeQueue.set(key, withoutSession(getSnapshot(self) as Record<string, unknown>));
+          plainHoldsKey = true;
+          writeKeyThenRecord(() => credentialStorage.set(SESSION_CREDENTIAL, plainKey));
         }
         self.setField('sessionkey', sessionkey ?? '');
+        if (self.authenticated && !self.sessionkey) {
+          // a session whose key was lost cannot be used: start signed out
+          log(`restore of ${key}: signed in without a session key, signed out`);
+          self.applyRestored({ ...pickKnown(getSnapshot(self) as Record<string, unknown>, authDefaults), ...signedOut });
+        }
         if (!saving) {
           saving = true;
           let lastKey = self.sessionkey;
           onSnapshot(self, (snap) => {
-            writeQueue.set(key, withoutSession(snap as Record<string, unknown>));
             if (snap.sessionkey !== lastKey) {
               const next = snap.sessionkey;
               lastKey = next;
-              writeQueue.run(() => (next ? credentialStorage.set(SESSION_CREDENTIAL, next) : credentialStorage.remove(SESSION_CREDENTIAL)));
+              writeKeyThenRecord(
+                () => (next ? credentialStorage.set(SESSION_CREDENTIAL, next) : credentialStorage.remove(SESSION_CREDENTIAL)),
+                !next,
+              );
+            } else if (keyWrites === 0) {
+              writeQueue.set(key, plainText(snap as Record<string, unknown>));
             }
+            // else the queued credential write saves the record after it
           });
         }
       }),

@@ -6,7 +6,7 @@ import { Api } from '../net/api';
 import type { ApiReply, FormBody } from '../net/apiClient';
 import type { KeyValueStorage } from '../platform/storage';
 import type { WriteQueue } from './persist';
-import { logError } from '../net/log';
+import { logRestoreFailed } from '../net/log';
 import { TrackLog } from './trackLog';
 import {
   SportStorage,
@@ -246,8 +246,8 @@ export const SportModel = types
         } else {
           consistent = true;
         }
-      } catch (e) {
-        logError(`restore of ${saver.mainKey} failed, starting empty`, e);
+      } catch {
+        logRestoreFailed(saver.mainKey, 'starting empty');
       }
       self.attachSaver(saver, consistent);
       // the restore's own changes reach listeners after this step: they are not written back

@@ -4,7 +4,7 @@
 // Changes made within one tick are written once. The texts are exactly JSON.stringify of the record.
 import { storage as defaultStorage, type KeyValueStorage } from '../platform/storage';
 import { writeQueue as defaultQueue, type WriteQueue } from './persist';
-import { logError } from '../net/log';
+import { log, logRestoreFailed } from '../net/log';
 import { CHUNK_SIZE, TrackLog } from './trackLog';
 
 /** An element of the track: exactly these keys in this order; a key whose value is missing is absent. */
@@ -180,7 +180,7 @@ export class SportStorage {
       const v = record[k];
       if (v === undefined) continue;
       if (typeof v === typeof def && (typeof v !== 'number' || Number.isFinite(v))) (scalars as Record<string, unknown>)[k] = v;
-      else console.log(`restore of ${this.mainKey}: field ${k} has the wrong type, default kept`);
+      else log(`restore of ${this.mainKey}: field ${k} has the wrong type, default kept`);
     }
     const list = (v: unknown): PointObject[] | undefined => (Array.isArray(v) ? v.filter(isRecord) : undefined);
     const out: RestoredSport = {
@@ -206,13 +206,13 @@ export class SportStorage {
             continue;
           }
           chunk = JSON.parse(raw);
-        } catch (e) {
-          logError(`restore of ${key} failed, its points are skipped`, e);
+        } catch {
+          logRestoreFailed(key, 'its points are skipped');
           consistent = false;
           continue;
         }
         if (!Array.isArray(chunk)) {
-          console.log(`restore of ${key}: not a list, its points are skipped`);
+          log(`restore of ${key}: not a list, its points are skipped`);
           consistent = false;
           continue;
         }

@@ -2,6 +2,7 @@ import { types, flow, onSnapshot, isAlive, type Instance } from 'mobx-state-tree
 import { storage } from '../platform/storage';
 import { writeQueue } from './persist';
 import { readRecord } from './restore';
+import { logRestoreFailed } from '../net/log';
 import type { FormBody } from '../net/apiClient';
 import { Api } from '../net/api';
 import { passThrough, envelopeData, isRecord } from './serverActions';
@@ -46,8 +47,8 @@ export const UserModel = types
             throw new Error('UserInfo is not a record');
           }
           self.applyRestored((info as UserInfo | undefined) ?? {});
-        } catch (e) {
-          console.log(`restore of ${key} failed, starting empty: ${e instanceof Error ? e.message : String(e)}`);
+        } catch {
+          logRestoreFailed(key, 'starting empty');
           self.applyRestored({});
         }
         save(suffix);

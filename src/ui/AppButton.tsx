@@ -1,7 +1,11 @@
 import React from 'react';
-import { Pressable, View, type PressableProps, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type PressableProps, type StyleProp, type ViewStyle } from 'react-native';
 import { alphaGray } from './AppColors';
 import { isAndroid } from '../platform/os';
+
+// a phone draws no focus ring round a focused button (a dialog focuses its first one); the web's
+// "none" is outside the native style type
+const noFocusRing = { outlineStyle: 'none' } as unknown as ViewStyle;
 
 export interface AppButtonProps extends Omit<PressableProps, 'style' | 'children' | 'disabled'> {
   style?: StyleProp<ViewStyle>;
@@ -28,16 +32,25 @@ export function AppButton({
   ...rest
 }: AppButtonProps): React.JSX.Element {
   const blocked = Boolean(loading) || Boolean(disabled);
+  // how the button sits in its row is the wrapper's business: a flex on the pressable alone would
+  // leave the wrapper its content's size; the pressable then fills the wrapper
+  const { flex, flexGrow, flexShrink, flexBasis, alignSelf, ...own } = StyleSheet.flatten(style) ?? {};
+  const placing = Object.fromEntries(
+    Object.entries({ flex, flexGrow, flexShrink, flexBasis, alignSelf }).filter(([, v]) => v !== undefined),
+  );
+  const fills = Object.keys(placing).length > 0 ? { flexGrow: 1 } : null;
   const ripple = isAndroid() ? { color: alphaGray(0.3), borderless } : undefined;
   return (
-    <View style={[{ overflow: 'hidden' }, containerStyle]}>
+    <View style={[{ overflow: 'hidden' }, placing, containerStyle]}>
       <Pressable
         android_ripple={ripple}
         {...rest}
         disabled={blocked}
         style={({ pressed }) => [
           { alignItems: 'center', justifyContent: 'center' },
-          style,
+          noFocusRing,
+          fills,
+          own,
           pressed && !blocked ? { backgroundColor: pressedColor } : null,
           disabled && disabledColor ? { backgroundColor: disabledColor } : null,
         ]}

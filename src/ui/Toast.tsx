@@ -1,6 +1,6 @@
 // Bottom toasts: the provider keeps the list on show and draws it over every screen.
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { Animated, Easing, StyleSheet, View, type TextStyle } from 'react-native';
 import dayjs from 'dayjs';
 import { AppText } from './AppText';
 import { alphaBlack } from './AppColors';
@@ -81,13 +81,15 @@ export function ToastProvider({ children }: { children: React.ReactNode }): Reac
 
 const styles = StyleSheet.create({
   area: { position: 'absolute', left: 0, right: 0, bottom: 25, alignItems: 'center' },
-  slot: { position: 'absolute', left: 0, right: 0, bottom: 25, marginBottom: 10, alignItems: 'center' },
+  slot: { position: 'absolute', left: 0, right: 0, bottom: 25, marginBottom: 10, paddingHorizontal: 15, alignItems: 'center' },
+  // at most the screen's width: a long message (a file address) wraps instead of running off
   box: {
+    maxWidth: '100%',
     backgroundColor: alphaBlack(0.7),
     borderRadius: 8,
     paddingHorizontal: 15,
     paddingVertical: 10,
-    marginHorizontal: 15,
   },
-  text: { fontSize: 14, color: '#FFFFFF', textAlign: 'center' },
+  // an address has no spaces to wrap at
+  text: { fontSize: 14, color: '#FFFFFF', textAlign: 'center', wordBreak: 'break-all' } as TextStyle,
 });

@@ -198,6 +198,13 @@ describe('WeChat sign-in replies', () => {
     expect(r.toasts).toEqual([toast]);
   });
 
+  it('20001 with a session and no message: signed in to bind a phone, and no "成功"', async () => {
+    const r = await wechatSignIn({ reply: { status: '20001', resultMsg: '', data: okSession } as Envelope });
+    expect(RootStore.auth).toMatchObject({ authenticated: true, phoneVerified: false });
+    expect(r.toasts).toEqual([]);
+    expect(alertControl.current()?.title).toBe('提示');
+  });
+
   it.each([
     ['deny', '用户拒绝授权'],
     ['cancel', '用户取消'],

@@ -1,5 +1,6 @@
 // Points total over the paged points records.
 import React, { useCallback, useState } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
 import { ImageBackground, RefreshControl, StyleSheet, View } from 'react-native';
 import { AppText } from '../../ui/AppText';
 import { AppColors } from '../../ui/AppColors';
@@ -7,6 +8,7 @@ import { LoadMoreList, usePagedList } from '../../ui/LoadMoreList';
 import { useStore } from '../../state/RootStore';
 import { logError } from '../../net/log';
 import { staticUrl } from './ProfileScreen';
+import { statusBarState } from '../../platform/statusBar';
 
 export interface PointRecord {
   createtime?: string;
@@ -40,6 +42,14 @@ export function PointsScreen(): React.JSX.Element {
     [store],
   );
   const list = usePagedList<PointRecord>(loadPoints);
+  // the yellow header runs under a clear bar with dark content; the bar is given back on leaving
+  useFocusEffect(
+    useCallback(() => {
+      const before = statusBarState.get();
+      statusBarState.set({ backgroundColor: 'transparent', barStyle: 'dark-content' });
+      return () => statusBarState.set(before);
+    }, []),
+  );
 
   return (
     <View style={styles.page} testID="points-screen">

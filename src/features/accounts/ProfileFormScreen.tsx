@@ -100,7 +100,14 @@ export function NicknameDialog({ onPress, onBackPress }: { onPress: (t: string) 
   return (
     <View style={styles.dialog}>
       <AppText style={styles.dialogTitle}>修改昵称</AppText>
-      <TextInput style={styles.dialogInput} placeholder="请输入昵称" value={text} onChangeText={setText} testID="nickname-input" />
+      <TextInput
+        style={styles.dialogInput}
+        placeholder="请输入昵称"
+        placeholderTextColor={AppColors.fontLightBlack}
+        value={text}
+        onChangeText={setText}
+        testID="nickname-input"
+      />
       <View style={styles.dialogButtons}>
         <AppButton style={styles.dialogButton} onPress={onBackPress}>
           <AppText>取消</AppText>
@@ -196,11 +203,11 @@ export const ProfileFormScreen = observer(function ProfileFormScreen({ navigatio
   };
 
   const bindWechatAccount = async () => {
-    await registerWechat();
-    if (!(await isWechatInstalled())) return toast('还未安装微信');
     const userid = store.auth.userid;
     let reply;
     try {
+      await registerWechat();
+      if (!(await isWechatInstalled())) return toast('还未安装微信');
       const auth = await requestWechatCode();
       if (!auth?.code) return toast('拉取微信信息失败，请重试！');
       reply = await store.common.toBindWechat({ code: auth.code, userid });

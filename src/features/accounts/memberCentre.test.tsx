@@ -15,6 +15,7 @@ import { AddressScreen } from './AddressScreen';
 import { AboutScreen } from './AboutScreen';
 import { launchImageLibrary, type ImagePickerResponse } from '../../platform/imagePicker';
 import { requestPermission } from '../../ui/permissions';
+import { wechat } from '../../platform/wechat';
 
 // the phone's picker and the permission flow have their own tests; here the picker answers what a
 // test queues and the phone has granted every permission
@@ -228,13 +229,36 @@ describe('profile editor saves', () => {
   });
 });
 
+describe('WeChat binding in the profile editor', () => {
+  it.each([
+    ['the registration', 'registerApp'],
+    ['the install check', 'isWXAppInstalled'],
+  ] as const)('%s fails: the step ends quietly, logged, no message, no request', async (_n, call) => {
+    vi.spyOn(wechat, call).mockRejectedValue(new Error('sdk gone'));
+    const bind = vi.spyOn(RootStore.common, 'toBindWechat');
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      await open('ProfileForm');
+      await press(screen.getByTestId('bind-wechat'));
+      await flush();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+    expect(unhandled).not.toHaveBeenCalled();
+    expect(bind).not.toHaveBeenCalled();
+    expect(toasts).toEqual([]);
+    expect(vi.mocked(console.log).mock.calls.map((c) => c.join(' '))).toContain('bind wechat failed: sdk gone');
+  });
+});
+
 describe('address form', () => {
   const saved = {
     id: 501,
     linkname: '李山',
     linkphone: '13800000001',
-    area: '云南省 昆明市 五华区',
-    detailedaddress: '翠湖路1号',
+    area: 'Norvik省 霜谷市 松崖区',
+    detailedaddress: '雾岚路1号',
     chima: 'L',
   };
   const typeName = (v: string) => act(() => void fireEvent.change(screen.getByLabelText('姓名'), { target: { value: v } }));

@@ -1,5 +1,11 @@
 // Routes of events, hikes and hiking routes.
-import { plainStandIn, standIn, type FeatureRoutes, type StandInParams } from '../../ui/routing';
+import { plainRoute, plainStandIn, standIn, type FeatureRoutes, type StandInParams } from '../../ui/routing';
+import { HikeScreen } from './HikeScreen';
+import { ApplicationScreen } from './ApplicationScreen';
+import { DisclaimerScreen } from './DisclaimerScreen';
+import { RecordLogsScreen } from './RecordLogsScreen';
+import { WeatherDetailScreen } from './WeatherDetailScreen';
+import { WpsPageScreen } from './WpsPageScreen';
 
 export type EventsParams = {
   Events: StandInParams;
@@ -9,12 +15,13 @@ export type EventsParams = {
   MyEvents: StandInParams;
   MyLikes: StandInParams;
   Location: StandInParams;
-  hike: StandInParams;
-  application: StandInParams;
-  disclaimer: StandInParams;
-  recordLogs: StandInParams;
-  wpsPage: StandInParams;
-  weatherDetail: StandInParams;
+  hike: { campaignId: number | string };
+  application: { refresh?: () => void } | undefined;
+  disclaimer: { refreshChecked?: () => void } | undefined;
+  recordLogs: { refresh?: () => void } | undefined;
+  /** `id` 4 the road book; else `src` (from H5 pages and attachments, checked by the screen); else the current hike's handbook */
+  wpsPage: { id?: number; src?: unknown } | undefined;
+  weatherDetail: undefined;
   maps: StandInParams;
   icall: StandInParams;
   hikeRoute: StandInParams;
@@ -31,12 +38,12 @@ export const routes: FeatureRoutes<EventsParams> = [
   plainStandIn('MyEvents', '我的报名'),
   plainStandIn('MyLikes', '我的收藏'),
   plainStandIn('Location', '位置信息'),
-  plainStandIn('hike', '活动详情'),
-  plainStandIn('application', '报名'),
-  plainStandIn('disclaimer', '免责声明'),
-  plainStandIn('recordLogs', '我的报名'),
-  plainStandIn('wpsPage', '详情'),
-  plainStandIn('weatherDetail', '天气详情'),
+  plainRoute('hike', '活动详情', HikeScreen),
+  plainRoute('application', '报名', ApplicationScreen),
+  plainRoute('disclaimer', '免责声明', DisclaimerScreen),
+  plainRoute('recordLogs', '我的报名', RecordLogsScreen),
+  plainRoute('wpsPage', '详情', WpsPageScreen),
+  plainRoute('weatherDetail', '天气详情', WeatherDetailScreen),
   plainStandIn('maps', '活动路线'),
   plainStandIn('icall', '活动导航'),
   plainStandIn('hikeRoute', '徒步Norvik'),

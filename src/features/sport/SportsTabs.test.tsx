@@ -70,7 +70,7 @@ describe('the sports tab', () => {
     expect(screen.getByTestId('sports-page-ranking')).toBeEmptyDOMElement();
     fireEvent.click(screen.getByTestId('sports-tab-ranking'));
     await flush();
-    expect(screen.getByTestId('sports-page-ranking')).not.toBeEmptyDOMElement();
+    expect(screen.getByTestId('sports-page-ranking')).toContainElement(screen.getByTestId('ranking-tab'));
     // the start page stays as it was
     expect(screen.getByTestId('sports-home')).toBeTruthy();
   });

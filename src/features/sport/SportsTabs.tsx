@@ -1,4 +1,3 @@
-/// <reference types="vite/client" />
 // The sports tab view: "运动" (the start page) and "排行榜" (the daily ranking). A tab's page is
 // built the first time it is shown and kept; the pages can be swiped.
 import React, { useCallback, useRef, useState } from 'react';
@@ -7,21 +6,7 @@ import { AppButton } from '../../ui/AppButton';
 import { AppText } from '../../ui/AppText';
 import { AppColors } from '../../ui/AppColors';
 import { SportsHomeScreen } from './SportsHomeScreen';
-
-function RankingPlaceholder(): React.JSX.Element {
-  return (
-    <View style={styles.placeholder} testID="ranking-placeholder">
-      <AppText style={{ color: AppColors.fontLightBlack }}>排行榜即将上线</AppText>
-    </View>
-  );
-}
-
-// The ranking list lives in its own module once it is built.
-const rankingModules = import.meta.glob<{ MileageRanking?: React.ComponentType; default?: React.ComponentType }>('./RankingTab.tsx', {
-  eager: true,
-});
-const rankingModule = Object.values(rankingModules)[0];
-const MileageRanking: React.ComponentType = rankingModule?.MileageRanking ?? rankingModule?.default ?? RankingPlaceholder;
+import { MileageRanking } from './RankingTab';
 
 export const SPORTS_TABS = [
   { key: 'sports', title: '运动', Content: SportsHomeScreen as React.ComponentType },
@@ -95,5 +80,4 @@ const styles = StyleSheet.create({
   indicator: { position: 'absolute', bottom: 0, width: 28, height: 3, borderRadius: 2, backgroundColor: 'transparent' },
   indicatorOn: { backgroundColor: AppColors.green },
   pager: { flex: 1 },
-  placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

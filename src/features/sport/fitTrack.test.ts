@@ -65,6 +65,16 @@ describe('gitodj on SDK-encoded files', () => {
     expect(track && track.arr).toHaveLength(2);
   });
 
+  // a sint32 longitude cannot pass ±180°; a latitude can
+  it.each([
+    ['a latitude past 90°', { rawLat: Math.round(135 * SC), lng: 102.7135, speed: 0, t: 6 }],
+    ['a latitude past -90°', { rawLat: Math.round(-91 * SC), lng: 102.7135, speed: 0, t: 6 }],
+  ])('drops a record at an impossible position (%s), so the next speed is measured from a real one', (_n, bad) => {
+    const track = gitodj(fit([run[0], bad, { ...run[1], speed: 0 }]));
+    expect(track && track.arr).toHaveLength(2);
+    expect(track && track.arr[1].speed).toBeCloseTo(2.78, 2);
+  });
+
   it('recomputes a zero speed from the previous kept record', () => {
     // about 11.12 m in 4 s; the position-less record between them is not the reference
     const track = gitodj(fit([run[0], { speed: 9, t: 2 }, { ...run[1], speed: 0 }]));

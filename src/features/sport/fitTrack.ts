@@ -17,9 +17,12 @@ interface RecordMesg {
   timestamp?: unknown;
 }
 
-const semicircles = (v: unknown): number | null => {
+/** Degrees of a position field; null when absent, zero, invalid or past `limit` (a damaged file). */
+const degrees = (v: unknown, limit: number): number | null => {
   const n = usableCoord(v);
-  return n === null || Math.abs(n) === INVALID_SINT32 || Math.abs(n) > 2 ** 31 ? null : n;
+  if (n === null || Math.abs(n) === INVALID_SINT32) return null;
+  const deg = n * SEMICIRCLE_TO_DEG;
+  return Math.abs(deg) > limit ? null : deg;
 };
 
 const msOf = (t: unknown): number | undefined => {
@@ -47,10 +50,10 @@ export function gitodj(bytes: ArrayBuffer | Uint8Array): ColoredTrack | false {
   const arr: ColoredPoint[] = [];
   let prev: { latitude: number; longitude: number; time: number | undefined } | null = null;
   for (const r of records) {
-    const latS = semicircles(r.positionLat);
-    const lngS = semicircles(r.positionLong);
-    if (latS === null || lngS === null) continue;
-    const here = { latitude: latS * SEMICIRCLE_TO_DEG, longitude: lngS * SEMICIRCLE_TO_DEG, time: msOf(r.timestamp) };
+    const latitude = degrees(r.positionLat, 90);
+    const longitude = degrees(r.positionLong, 180);
+    if (latitude === null || longitude === null) continue;
+    const here = { latitude, longitude, time: msOf(r.timestamp) };
     const raw = r.speed ?? r.enhancedSpeed;
     let speed = typeof raw === 'number' ? raw : undefined;
     if (speed === 0 && prev) speed = recomputeSpeed(prev, here);

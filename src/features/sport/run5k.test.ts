@@ -58,7 +58,7 @@ async function startApp() {
   return { sport: RootStore.sport, onLocationFix };
 }
 
-// A 1600 m × 1000 m rectangle (5.2 km) near Kunming, in metres east/north of its corner.
+// A 1600 m × 1000 m rectangle (5.2 km) in Norvik, in metres east/north of its corner.
 const ORIGIN = { longitude: 102.7, latitude: 25.04 };
 const M_LAT = 111195;
 const M_LNG = M_LAT * Math.cos((ORIGIN.latitude * Math.PI) / 180);

@@ -10,6 +10,8 @@ import { keepLiveLog } from '../../platform/keepLive';
 import { BackgroundTimer, backgroundTimerState } from '../../platform/backgroundTimer';
 import { setSpeechEngine } from './speech';
 import { beginTracking, leaveRunScreen, pauseRun, resumeRun, stopBody, submitStop } from './runControl';
+// registers the end of a run at sign-out, as it does in the app
+import './onLocationFix';
 
 const sport = RootStore.sport;
 const flush = async (n = 6) => {
@@ -155,6 +157,40 @@ describe('tracking on and off', () => {
     expect(foregroundServiceRunning.get()).toBe(true);
     expect(runSession().active).toBe(true);
   });
+});
+
+describe('signing out during a run', () => {
+  it.each([
+    ['android', 'running'],
+    ['android', 'paused'],
+    ['ios', 'running'],
+  ] as const)(
+    '%s, %s: the clock, the updates, the notification and the service end; the run screen leaving after it changes nothing',
+    async (os, state) => {
+      vi.useFakeTimers();
+      try {
+        device().os?.setForTest(os);
+        RootStore.auth.authenticate({ data: { status: '200', data: { userid: 10001, sessionkey: 'k1' } }, phoneVerified: true });
+        await beginTracking(0);
+        await vi.advanceTimersByTimeAsync(3000);
+        if (state === 'paused') await pauseRun();
+        expect(shownNotifications.get().map((n) => n.id)).toEqual(['gps']);
+        RootStore.auth.logout();
+        await vi.advanceTimersByTimeAsync(0);
+        leaveRunScreen();
+        const duration = sport.duration;
+        await vi.advanceTimersByTimeAsync(5000);
+        expect(sport.duration).toBe(duration);
+        expect(backgroundTimerState.get().running).toBe(false);
+        expect(sport.running).toBe(false);
+        expect(runSession().active).toBe(false);
+        expect(shownNotifications.get()).toEqual([]);
+        expect(foregroundServiceRunning.get()).toBe(false);
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
 });
 
 describe('the stop', () => {

@@ -14,7 +14,7 @@ import { log, logError } from '../../net/log';
 import type { ApiReply } from '../../net/apiClient';
 import { speechEngine } from './speech';
 import { stopItem } from './trackUpload';
-import { endRunTracking } from './runTracking';
+import { endRunTracking, RUN_NOTIFICATION_ID } from './runTracking';
 
 export const RUN_CHANNEL = {
   id: 'sport',
@@ -22,7 +22,7 @@ export const RUN_CHANNEL = {
   importance: AndroidImportance.HIGH,
   visibility: AndroidVisibility.PUBLIC,
 };
-export const RUN_NOTIFICATION = { id: 'gps', title: 'Quillo运动', body: 'Quillo运动正在记录您的运动轨迹' };
+export const RUN_NOTIFICATION = { id: RUN_NOTIFICATION_ID, title: 'Quillo运动', body: 'Quillo运动正在记录您的运动轨迹' };
 
 const sport = (): Sport => RootStore.sport;
 // the native module's answers (and failures) are not looked at

@@ -1,6 +1,7 @@
 // A stored record's track: the record detail names the file, which is fetched with a time-out and
 // a size cap and turned into drawn points and colours.
 import { logError } from '../../net/log';
+import { decodeFit } from './fitDecode';
 import { colorize, gitGcj02, JSON_BAND, keptPoints, type ColoredPoint, type RawTrackPoint } from './trackColors';
 
 export const TRACK_TIMEOUT_MS = 15000;
@@ -122,8 +123,6 @@ export function jsonTrack(text: string, coordinate: unknown): { points: ColoredP
   return { points: arr, colors };
 }
 
-const defaultDecodeFit = async (bytes: Uint8Array) => (await import('./fitTrack')).gitodj(bytes);
-
 export async function loadRecordTrack(id: unknown, deps: TrackLoaderDeps): Promise<TrackResult> {
   let detail: RecordDetail | undefined;
   try {
@@ -155,7 +154,7 @@ export async function loadRecordTrack(id: unknown, deps: TrackLoaderDeps): Promi
     const track = jsonTrack(new TextDecoder().decode(bytes), detail.coordinate);
     return track ? { kind: 'track', ...track } : { kind: 'bad' };
   }
-  const fit = await (deps.decodeFit ?? defaultDecodeFit)(bytes);
+  const fit = await (deps.decodeFit ?? decodeFit)(bytes);
   if (fit === false) return { kind: 'bad' };
   if (fit.arr.length === 0) logError('fit file without usable records', new Error(String(id)));
   return { kind: 'track', points: fit.arr, colors: fit.colors };

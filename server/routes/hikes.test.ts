@@ -1,0 +1,178 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { startDemoServer } from '../testing';
+import { envText } from '../config';
+import { objectStore } from './objectStore';
+import { hikeTables } from './hikes';
+
+let app: FastifyInstance;
+let base: string;
+const SESSION = 'demo-session-10001';
+
+beforeAll(async () => {
+  ({ app, base } = await startDemoServer());
+});
+afterAll(async () => {
+  await app.close();
+});
+beforeEach(async () => {
+  await fetch(`${base}/__demo/reset`, { method: 'POST', headers: { 'X-Quillo-Demo': '1' } });
+});
+const run = <T>(fn: () => T): T => app.demo.run(fn);
+const control = { 'content-type': 'application/json', 'X-Quillo-Demo': '1' };
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies are read field by field
+type Reply = { status: string; resultMsg: string; data?: any };
+
+async function post(path: string, fields: Record<string, string> = {}): Promise<Reply> {
+  const res = await fetch(`${base}/api/v1/${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ sessionkey: SESSION, userid: '10001', ...fields }).toString(),
+  });
+  return res.json();
+}
+
+const form = (over: Record<string, unknown> = {}) => ({
+  name: '李青山',
+  gender: '男',
+  cardType: '身份证',
+  cardNumber: '530102199005120011',
+  bornDate: '1990-05-12',
+  bloodType: 'O型',
+  phoneNumber: '13800000001',
+  address: 'Norvik省青岚市云杉区',
+  clothingSize: 'L',
+  contact: '李秀兰',
+  contactPhone: '13900000002',
+  program: '50公里女子组（298¥）',
+  registrationFee: '1',
+  fujian: ['hikecert/2025/01/01/abc.png'],
+  ...over,
+});
+
+const storeCert = (key = 'hikecert/2025/01/01/abc.png') =>
+  run(() => objectStore().objects.set(key, { type: 'image/png', bytes: Buffer.from('x') }));
+
+async function register(over: Record<string, unknown> = {}) {
+  storeCert();
+  return post('enrolladd', { activityid: '101', content: JSON.stringify(form(over)) });
+}
+
+async function pay(): Promise<void> {
+  const order = (await post('apppayment')).data;
+  const res = await fetch(`${base}/api/v1/sim/wechatpay`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'X-Quillo-Sim': app.demo.simKey },
+    body: new URLSearchParams({
+      prepayId: order.prepayID,
+      partnerId: order.mchid,
+      nonceStr: order.nonceStr,
+      timeStamp: String(order.timeStamp),
+      package: order.package,
+      sign: order.paySign,
+    }).toString(),
+  });
+  expect((await res.json()).status).toBe('200');
+}
+
+describe('hike registration', () => {
+  it('shows the open event with no registration, the other not open yet', async () => {
+    expect((await post('competition', { id: '101' })).data).toMatchObject({ id: 101, status: 0 });
+    expect((await post('competition', { id: '101' })).data.gerenxinxi).toBeUndefined();
+    expect((await post('competition', { id: '102' })).data.status).toBe(5);
+    expect((await post('competition', { id: '9' })).data).toBeUndefined();
+  });
+
+  it.each([
+    ['content not JSON', '{'],
+    ['a missing field', JSON.stringify(form({ name: '' }))],
+    ['an unknown programme', JSON.stringify(form({ program: '100公里组（999¥）' }))],
+    ['no certificate', JSON.stringify(form({ fujian: [] }))],
+    ['a key outside hikecert/', JSON.stringify(form({ fujian: ['headimg/a.png'] }))],
+    ['a key never uploaded', JSON.stringify(form({ fujian: ['hikecert/none.png'] }))],
+  ])('refuses %s', async (_name, content) => {
+    storeCert();
+    const res = await post('enrolladd', { activityid: '101', content });
+    expect(res.status).not.toBe('200');
+    expect((await post('competition', { id: '101' })).data.status).toBe(0);
+  });
+
+  it('takes the fee from the programme, reviews, is paid and refunded', async () => {
+    expect((await register()).status).toBe('200');
+    const pending = (await post('competition', { id: '101' })).data;
+    expect(pending.status).toBe(1);
+    expect(pending.gerenxinxi.content).toMatchObject({ name: '李青山', registrationFee: '298' });
+    expect((await register()).status).not.toBe('200');
+
+    expect((await post('apppayment')).status).not.toBe('200');
+    await fetch(`${base}/__demo/hike/review`, {
+      method: 'POST',
+      headers: control,
+      body: '{"approve":true}',
+    });
+    expect((await post('competition', { id: '101' })).data.status).toBe(3);
+    expect((await post('outtradeno')).status).toBe('201');
+    await pay();
+    expect((await post('outtradeno')).status).toBe('200');
+    expect((await post('competition', { id: '101' })).data.status).toBe(4);
+    const row = (await post('enrolllist', { activityid: '101' })).data[0];
+    expect(row).toMatchObject({ status: 4, shijiao_jine: '298', tuikuan_jine: '0' });
+    expect(JSON.parse(row.content).name).toBe('李青山');
+
+    expect((await post('outpayment', { id: String(row.id), reason: '  ' })).status).not.toBe('200');
+    expect((await post('outpayment', { id: String(row.id), reason: '行程有变' })).status).toBe('200');
+    expect((await post('enrolllist', { activityid: '101' })).data[0]).toMatchObject({ status: 5, tuikuan_jine: '298' });
+    expect((await post('competition', { id: '101' })).data.status).toBe(0);
+  });
+
+  it('refuses with a reason, and the next registration replaces the refused one', async () => {
+    await register();
+    await fetch(`${base}/__demo/hike/review`, {
+      method: 'POST',
+      headers: control,
+      body: JSON.stringify({ approve: false, reason: '完赛证明不清晰' }),
+    });
+    expect((await post('competition', { id: '101' })).data).toMatchObject({ status: 2, gerenxinxi: { yuanyin: '完赛证明不清晰' } });
+    expect((await register()).status).toBe('200');
+    expect((await post('competition', { id: '101' })).data.status).toBe(1);
+  });
+
+  it('confirms only an order signed as it was issued', async () => {
+    await register();
+    run(() => (hikeTables().registrations[0].status = 3));
+    const order = (await post('apppayment')).data;
+    const notify = (timeStamp: string) =>
+      fetch(`${base}/api/v1/sim/wechatpay`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'X-Quillo-Sim': app.demo.simKey },
+        body: new URLSearchParams({
+          prepayId: order.prepayID,
+          partnerId: order.mchid,
+          nonceStr: order.nonceStr,
+          timeStamp,
+          package: order.package,
+          sign: order.paySign,
+        }).toString(),
+      }).then((r) => r.json());
+    // the quoted text of the time stamp is not what was signed
+    expect((await notify(JSON.stringify(String(order.timeStamp)))).status).not.toBe('200');
+    expect((await post('outtradeno')).status).toBe('201');
+    expect((await notify(String(order.timeStamp))).status).toBe('200');
+    expect((await post('outtradeno')).status).toBe('200');
+  });
+
+  it('serves the documents as PDFs', async () => {
+    const staticPath = new URL(run(() => envText('STATIC_URL'))).pathname.replace(/\/$/, '');
+    for (const name of ['handbook', 'roadbook']) {
+      const res = await fetch(`${base}${staticPath}/pdf/${name}.pdf?t=1`);
+      expect(res.headers.get('content-type')).toBe('application/pdf');
+      expect(
+        Buffer.from(await res.arrayBuffer())
+          .subarray(0, 5)
+          .toString(),
+      ).toBe('%PDF-');
+    }
+    expect((await fetch(`${base}${staticPath}/app_rn/images/weather_png/305.png`)).headers.get('content-type')).toBe('image/png');
+  });
+});
