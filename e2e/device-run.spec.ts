@@ -18,7 +18,7 @@ test('the side panel drives the location switch and plays a route that the recei
   expect(await page.evaluate(() => window.quilloDevice.location.isEnabled())).toBe(true);
 
   await page.getByTestId('panel-gps-source').selectOption('route');
-  await page.getByTestId('panel-gps-route').selectOption('haigeng-2k');
+  await page.getByTestId('panel-gps-route').selectOption('lanhu-dam-2k');
   await page.getByTestId('panel-gps-speed').selectOption('30');
   await page.getByTestId('panel-gps-play').click();
   await expect(page.getByTestId('panel-gps-progress')).toContainText('行进中');
@@ -28,7 +28,7 @@ test('the side panel drives the location switch and plays a route that the recei
   await page.getByTestId('panel-gps-pause').click();
   const held = await page.evaluate(() => window.quilloDevice.gps.state());
   expect(held.playback).toBe('paused');
-  expect(held.routeId).toBe('haigeng-2k');
+  expect(held.routeId).toBe('lanhu-dam-2k');
   // the receiver's clock goes on while the route holds still
   const pausedAt = await page.evaluate(() => window.quilloDevice.gps.now());
   await expect.poll(() => page.evaluate(() => window.quilloDevice.gps.now())).toBeGreaterThan(pausedAt + 10000);
@@ -37,7 +37,7 @@ test('the side panel drives the location switch and plays a route that the recei
   // the settings survive a reload, as a phone's would; the playback does not
   await page.reload();
   const after = await page.evaluate(() => window.quilloDevice.gps.state());
-  expect(after).toMatchObject({ routeId: 'haigeng-2k', multiplier: 30, playback: 'stopped' });
+  expect(after).toMatchObject({ routeId: 'lanhu-dam-2k', multiplier: 30, playback: 'stopped' });
   await page.evaluate(() => window.quilloDevice.gps.reset());
   expect(errors).toEqual([]);
 });

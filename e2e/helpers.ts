@@ -67,7 +67,7 @@ export async function prepareRoute(page: Page): Promise<void> {
   await page.evaluate(() => {
     const d = window.quilloDevice;
     d.gps.reset();
-    d.gps.selectRoute('haigeng-2k');
+    d.gps.selectRoute('lanhu-dam-2k');
     d.tts.setMuted(true);
   });
 }

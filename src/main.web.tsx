@@ -1,28 +1,13 @@
 // Browser boot: the phone frame, then the app registered by the entry runs inside its screen.
 import { createRoot } from 'react-dom/client';
 import { AppRegistry } from 'react-native';
+import './platform/web';
 import './platform/frame/dimensions';
 import './index';
 import { appManifest } from './app/manifest';
 import { PhoneFrame } from './platform/frame/PhoneFrame';
-import './platform/frame/osPanel';
-import './platform/devicePanels/locationPanel';
-import './platform/devicePanels/runPanel';
-import './platform/devicePanels/devicePanel';
-import './platform/devicePanels/overlays';
-import './platform/capture';
-import './platform/wechat';
-import './platform/appleAuth';
-import './platform/linking';
-import './platform/fileDownload';
-import './platform/sms';
+import './platform/devicePanels';
 import './app/deviceHooks';
-import './platform/alert';
-import './platform/permissions';
-import './platform/androidToast';
-import './platform/imagePicker';
-import './platform/documentPicker';
-import './platform/clipboard';
 
 const host = document.getElementById('frame-root')!;
 createRoot(host).render(

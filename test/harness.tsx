@@ -11,10 +11,7 @@ import type { Envelope } from '../server/envelope';
 import { registerAccountRoutes } from '../server/routes/accounts';
 import { apiClient } from '../src/net/apiClient';
 import { RootStore } from '../src/state/RootStore';
-import { resetAlertsForTest } from '../src/platform/alert';
-import { wechatControl } from '../src/platform/wechat';
-import { appleControl } from '../src/platform/appleAuth';
-import { setSimPhoneKey } from '../src/platform/simPhoneKey';
+import { resetAlertsForTest, wechatControl, appleControl, setSimPhoneKey } from '../src/platform/testing';
 
 const pristine = getSnapshot(RootStore);
 

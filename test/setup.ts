@@ -1,4 +1,6 @@
 import '@testing-library/jest-dom/vitest';
+// the simulated phone serves every platform contract, as in the browser build
+import '../src/platform/web';
 import { afterEach } from 'vitest';
 import { cleanup } from '@testing-library/react';
 

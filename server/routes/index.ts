@@ -8,6 +8,8 @@ import { registerWechatRoutes } from './wechat';
 import { registerSportRoutes } from './sport';
 import { registerRecordRoutes } from './records';
 import { registerWatchFiles, registerWatchRoutes } from './watch';
+import { registerEventRoutes } from './events';
+import { registerNewsRoutes } from './news';
 import { registerRescueFiles, registerRescueRoutes } from './rescue';
 import { registerCheckinFiles, registerCheckinRoutes } from './checkins';
 import { registerHikeRoutes } from './hikes';
@@ -22,6 +24,8 @@ export function registerAllRoutes(opts: ServerOptions): void {
   registerRecordRoutes();
   registerWatchRoutes();
   registerWatchFiles();
+  registerEventRoutes();
+  registerNewsRoutes();
   registerRescueRoutes();
   registerRescueFiles();
   registerCheckinRoutes();

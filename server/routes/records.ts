@@ -9,8 +9,8 @@ import { authed } from '../api';
 import { core, onAccountEnd, registerTable } from '../db';
 import { ok } from '../envelope';
 import { httpRoutes } from '../http';
-import { builtInRoutes, pointAlong, routeGeometry, type Route } from '../../src/platform/gps/routes';
-import { wgs84ToGcj02 } from '../../src/platform/geo/coords';
+import { builtInRoutes, pointAlong, routeGeometry, type Route } from '../../src/geo/demoRoutes';
+import { wgs84ToGcj02 } from '../../src/geo/coords';
 import { chinaDay, sportRuns, type DemoRun } from './sport';
 
 export interface TrackSample {

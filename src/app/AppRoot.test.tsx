@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { restoreAndHideSplash } from './AppRoot';
-import { splashVisible } from '../platform/splash';
 import type { RootStoreType } from '../state/RootStore';
+import { splashVisible } from '../platform/testing';
 
 function fakeStore(ms: number, fails = false) {
   const store = {

@@ -5,14 +5,18 @@ import { WebViewScreen, onH5Site, isRefreshUrl } from './WebViewScreen';
 import { originOf } from '../platform/webview/WebView';
 import { ToastContext } from '../ui/Toast';
 import { RootStore } from '../state/RootStore';
-import { pressHardwareBack } from '../platform/backButton';
-import { Linking, linkingControl } from '../platform/linking';
-import { wechatControl } from '../platform/wechat';
-import { filesControl } from '../platform/fileDownload';
-import { albumControl } from '../platform/capture';
-import { openAlerts, resetAlertsForTest } from '../platform/alert';
-import { location } from '../platform/locationService';
+import { Linking } from '../platform/linking';
 import { screenProps } from '../../test/screenProps';
+import { location } from '../platform/location';
+import {
+  pressHardwareBack,
+  linkingControl,
+  wechatControl,
+  filesControl,
+  albumControl,
+  openAlerts,
+  resetAlertsForTest,
+} from '../platform/testing';
 
 const H5 = 'http://127.0.0.1:8082';
 const SITE = 'http://localhost:8082';

@@ -13,7 +13,7 @@ import {
 import { BackHandler } from '../platform/backButton';
 import { Linking, MAP_APP_SCHEMES } from '../platform/linking';
 import { Alert } from '../platform/alert';
-import { location } from '../platform/locationService';
+import { location } from '../platform/location';
 import { wechat } from '../platform/wechat';
 import { saveToAlbum } from '../platform/capture';
 import { downloadToAppFolder } from '../net/downloadToAppFolder';
@@ -217,7 +217,7 @@ export function WebViewScreen({ navigation, route }: ScreenProps<'WebView'>): Re
         if (!isNumberText(data.latitude) || !isNumberText(data.longitude)) return;
         navigation.navigate('Location', {
           position: { latitude: Number(data.latitude), longitude: Number(data.longitude) },
-          title: data.detail,
+          title: typeof data.detail === 'string' ? data.detail : '',
         });
         return;
       case 'route_nav':

@@ -1,4 +1,4 @@
-import { location } from '../platform/locationService';
+import { location } from '../platform/location';
 import { MapSdk } from '../platform/mapSdk';
 import { isAndroid } from '../platform/os';
 import { logError } from '../net/log';

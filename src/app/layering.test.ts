@@ -33,11 +33,15 @@ const area = (file: string): string => {
   return parts[0] === 'features' ? `features/${parts[1]}` : parts[0];
 };
 
+// core (configuration, the logger, observables) and geo (coordinates, distances) are leaves every layer may use
+const LEAVES = ['config', 'core', 'geo'];
 const allowed: Record<string, (target: string, own: string) => boolean> = {
-  net: (t) => ['net', 'platform', 'config'].includes(t),
-  state: (t) => ['state', 'net', 'platform', 'config'].includes(t),
-  ui: (t) => ['ui', 'net', 'state', 'platform', 'images', 'config'].includes(t),
-  features: (t, own) => t === own || ['state', 'net', 'ui', 'platform', 'images', 'config'].includes(t),
+  net: (t) => ['net', 'platform', ...LEAVES].includes(t),
+  state: (t) => ['state', 'net', 'platform', ...LEAVES].includes(t),
+  ui: (t) => ['ui', 'net', 'state', 'platform', 'images', ...LEAVES].includes(t),
+  features: (t, own) => t === own || ['state', 'net', 'ui', 'platform', 'images', ...LEAVES].includes(t),
+  core: (t) => t === 'core',
+  geo: (t) => t === 'geo',
 };
 
 describe('layering', () => {

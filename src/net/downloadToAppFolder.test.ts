@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { downloadToAppFolder } from './downloadToAppFolder';
-import { safeFileName, filesControl, downloadManager } from '../platform/fileDownload';
-import { device } from '../platform/device';
+import { safeFileName, downloadManager } from '../platform/fileDownload';
 import '../platform/os';
+import { filesControl, device } from '../platform/testing';
 
 describe('safeFileName', () => {
   it.each([

@@ -1,26 +1,28 @@
-// `window.quilloDevice`: the one control surface of the simulated phone. Each facility module adds
-// its own section with `registerDeviceSection` and widens `QuilloDevice` by declaration merging:
+// The automation bridge of the phone: `window.quilloDevice` in the web build, driven by its side
+// panel and the end-to-end tests. Each facility (and the app's own developer hooks) adds its
+// section and widens `QuilloDevice` by declaration merging:
 //
 //   declare module './device' { interface QuilloDevice { location: LocationControl } }
 //   registerDeviceSection('location', control);
 //
-// The phone frame's side panel and the end-to-end tests drive the device only through it.
+// A build without the bridge binds one that drops the sections.
+import { facility } from './binding';
 
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface QuilloDevice {}
 
-const sections: Partial<QuilloDevice> = {};
-
-export function registerDeviceSection<K extends keyof QuilloDevice>(name: K, control: QuilloDevice[K]): void {
-  sections[name] = control;
-  if (typeof window !== 'undefined') {
-    const w = window as unknown as { quilloDevice?: Partial<QuilloDevice> };
-    w.quilloDevice = sections;
-  }
+export interface DeviceBridge {
+  registerSection<K extends keyof QuilloDevice>(name: K, control: QuilloDevice[K]): void;
 }
 
-export function device(): Partial<QuilloDevice> {
-  return sections;
+declare module './binding' {
+  interface Facilities {
+    device: DeviceBridge;
+  }
+}
+const bridge: DeviceBridge = facility('device');
+export function registerDeviceSection<K extends keyof QuilloDevice>(name: K, control: QuilloDevice[K]): void {
+  bridge.registerSection(name, control);
 }
 
 declare global {

@@ -1,8 +1,8 @@
 // An HTML renderer for server-written articles: the markup is cleaned of anything that could run or
 // reach out before it is drawn, pictures are scaled to the width and links open outside the app.
-import type React from 'react';
+import React from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
-import { WebHtmlView } from './web/HtmlView';
+import { facility } from './binding';
 
 export interface HtmlViewProps {
   /** The article as the server wrote it. */
@@ -13,4 +13,17 @@ export interface HtmlViewProps {
   testID?: string;
 }
 
-export const HtmlView: React.ComponentType<HtmlViewProps> = WebHtmlView;
+export interface HtmlViewModule {
+  Component: React.ComponentType<HtmlViewProps>;
+}
+
+declare module './binding' {
+  interface Facilities {
+    htmlView: HtmlViewModule;
+  }
+}
+const impl: HtmlViewModule = facility('htmlView');
+
+export function HtmlView(props: HtmlViewProps): React.JSX.Element {
+  return React.createElement(impl.Component, props);
+}

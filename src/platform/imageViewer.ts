@@ -1,7 +1,7 @@
 // A full-screen, zoomable picture viewer over a list of pictures: swipe between them, pinch or wheel
 // to zoom, swipe down or tap to close, long press for the save menu.
-import type React from 'react';
-import { WebImageViewer } from './web/ImageViewer';
+import React from 'react';
+import { facility } from './binding';
 
 export interface ViewerImage {
   url: string;
@@ -22,7 +22,20 @@ export interface ImageViewerProps {
   onChange?: (index: number) => void;
 }
 
-export const ImageViewer: React.ComponentType<ImageViewerProps> = WebImageViewer;
+export interface ImageViewerModule {
+  Component: React.ComponentType<ImageViewerProps>;
+}
+
+declare module './binding' {
+  interface Facilities {
+    imageViewer: ImageViewerModule;
+  }
+}
+const impl: ImageViewerModule = facility('imageViewer');
+
+export function ImageViewer(props: ImageViewerProps): React.JSX.Element {
+  return React.createElement(impl.Component, props);
+}
 
 /** `index` kept within a list of `count` pictures; -1 when there are none. */
 export function clampIndex(index: unknown, count: number): number {

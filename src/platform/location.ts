@@ -1,6 +1,6 @@
 // Location service of the map platform: GCJ-02 fixes. Each feature owns its own session (a run,
 // a one-shot lookup, a navigation); stopping one session never stops another's updates.
-// The implementation (sessions, options, one-shot fixes, the simulated GPS source) lives here.
+import { facility } from './binding';
 
 export interface LocationFix {
   longitude: number;
@@ -48,7 +48,23 @@ export interface LocationService {
   getCurrentPosition(options?: LocationOptions & { timeout?: number }): Promise<LocationFix>;
   isLocationEnabled(): Promise<boolean>;
   openLocationSettings(): Promise<void>;
+  /** Android: which map apps are installed; rejects on iOS, where the platform has no such query. */
+  isMapInstalled(): Promise<InstalledMaps>;
+}
+
+/** The map platform's answer about installed map apps. */
+export interface InstalledMaps {
+  AMap: boolean;
+  BaiduMap: boolean;
+  TencentMap: boolean;
 }
 
 /** The run's own session: the run screen starts it, the foreground task listens on it. */
 export const RUN_SESSION = 'run';
+
+declare module './binding' {
+  interface Facilities {
+    location: LocationService;
+  }
+}
+export const location: LocationService = facility('location');

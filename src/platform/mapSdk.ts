@@ -1,11 +1,13 @@
 // The map view SDK's one-time initialisation with the running platform's key.
-let apiKey: string | undefined;
+import { facility } from './binding';
 
-export const MapSdk = {
-  async init(key: string | undefined): Promise<void> {
-    apiKey = key;
-  },
-  key(): string | undefined {
-    return apiKey;
-  },
-};
+export interface MapSdkModule {
+  init(key: string | undefined): Promise<void>;
+}
+
+declare module './binding' {
+  interface Facilities {
+    mapSdk: MapSdkModule;
+  }
+}
+export const MapSdk: MapSdkModule = facility('mapSdk');

@@ -1,22 +1,13 @@
-// Splash screen: an overlay of the phone frame that stays until the app hides it.
-import { Observable } from './emitter';
-import { registerDeviceSection } from './device';
-
-export const splashVisible = new Observable<boolean>(true);
+// The splash screen, shown from start until the app hides it.
+import { facility } from './binding';
 
 export interface SplashScreenApi {
   hide(): void;
 }
 
-export const SplashScreen: SplashScreenApi = {
-  hide() {
-    splashVisible.set(false);
-  },
-};
-
-declare module './device' {
-  interface QuilloDevice {
-    splash: { isVisible(): boolean };
+declare module './binding' {
+  interface Facilities {
+    splash: SplashScreenApi;
   }
 }
-registerDeviceSection('splash', { isVisible: () => splashVisible.get() });
+export const SplashScreen: SplashScreenApi = facility('splash');

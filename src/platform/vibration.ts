@@ -1,45 +1,14 @@
-// Vibration: recorded, passed to the browser when it can vibrate, and shown as a shake of the phone.
-import { Observable } from './emitter';
-import { registerDeviceSection } from './device';
+// Vibration.
+import { facility } from './binding';
 
-export interface VibrationRecord {
-  pattern: number | number[];
-  at: number;
+export interface VibrationModule {
+  vibrate(pattern?: number | number[], repeat?: boolean): void;
+  cancel(): void;
 }
-export const vibrations = new Observable<VibrationRecord[]>([]);
 
-const DEFAULT_MS = 400;
-
-export const Vibration = {
-  vibrate(pattern: number | number[] = DEFAULT_MS, _repeat = false): void {
-    vibrations.update((list) => [...list, { pattern, at: Date.now() }].slice(-100));
-    try {
-      if (typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function') navigator.vibrate(pattern);
-    } catch {
-      // no vibration motor in this browser
-    }
-  },
-  cancel(): void {
-    try {
-      if (typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function') navigator.vibrate(0);
-    } catch {
-      // ignore
-    }
-  },
-};
-
-export interface VibrationControl {
-  count(): number;
-  records(): VibrationRecord[];
-  clear(): void;
-}
-declare module './device' {
-  interface QuilloDevice {
-    vibration: VibrationControl;
+declare module './binding' {
+  interface Facilities {
+    vibration: VibrationModule;
   }
 }
-registerDeviceSection('vibration', {
-  count: () => vibrations.get().length,
-  records: () => vibrations.get(),
-  clear: () => vibrations.set([]),
-});
+export const Vibration: VibrationModule = facility('vibration');

@@ -1,7 +1,7 @@
 import React from 'react';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { DatePicker, isDayText } from './DatePicker';
-import { pressHardwareBack } from '../platform/backButton';
+import { pressHardwareBack } from '../platform/testing';
 
 function open(props: Partial<React.ComponentProps<typeof DatePicker>> = {}) {
   const onConfirm = vi.fn();

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { RegionPicker, pickRegion, pickedText, rowAt, type RegionPick } from './RegionPicker';
 import { regionData, regionText, reshape, type RegionProvince } from './regions';
-import { pressHardwareBack } from '../platform/backButton';
+import { pressHardwareBack } from '../platform/testing';
 
 const data: RegionProvince[] = [
   {

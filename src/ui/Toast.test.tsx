@@ -1,6 +1,10 @@
-// The real animation engine, not the one that finishes at once under test.
-vi.hoisted(() => {
-  process.env.NODE_ENV = 'development';
+// The real animation engine, not the one that finishes at once under test (the test set-up has
+// loaded react-native already, so the engine is swapped in rather than chosen at load).
+vi.mock('react-native', async (original) => {
+  const rn = await original<{ Animated: object }>();
+  // @ts-expect-error: a file of the library without its own types
+  const engine = (await import('react-native-web/dist/vendor/react-native/Animated/AnimatedImplementation')) as { default: object };
+  return { ...rn, Animated: { ...rn.Animated, ...engine.default } };
 });
 import { act, render, screen } from '@testing-library/react';
 import { ToastProvider, useToast, type ToastContextValue } from './Toast';

@@ -8,7 +8,7 @@ import { S, V } from './styles';
 import { FormField } from './Forms';
 import { genderLabels } from './schemas';
 import { ModalDialog, SheetModal } from './Sheets';
-import { pressHardwareBack } from '../platform/backButton';
+import { pressHardwareBack } from '../platform/testing';
 
 describe('palette and styles', () => {
   it.each([

@@ -1,8 +1,7 @@
 import { requestPermission, requestAndroidPermission, EXPLAIN_TEXT, SETTINGS_TEXT, PERMISSIONS } from './permissions';
-import { alertControl, resetAlertsForTest, openAlerts } from '../platform/alert';
-import { permissionsControl, pendingQuestion, type PermissionState } from '../platform/permissions';
-import { device } from '../platform/device';
+import type { PermissionState } from '../platform/permissions';
 import '../platform/os';
+import { alertControl, resetAlertsForTest, openAlerts, permissionsControl, pendingQuestion, device } from '../platform/testing';
 
 const A = PERMISSIONS.ANDROID;
 const I = PERMISSIONS.IOS;

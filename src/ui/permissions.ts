@@ -26,15 +26,20 @@ function offerSettings(): void {
 
 const quietly = (p: Promise<unknown>): void => void p.catch(() => undefined);
 
-export function requestAndroidPermission(permission: Permission, onGranted: () => void): void {
+/** `onRefused`, when given, hears every answer but "granted" (and a question that failed). */
+export function requestAndroidPermission(permission: Permission, onGranted: () => void, onRefused?: () => void): void {
   if (!isAndroid()) return;
   const ask = (): void =>
-    quietly(
-      permissionService.request(permission).then((state: PermissionState) => {
+    void permissionService.request(permission).then(
+      (state: PermissionState) => {
         if (state === 'granted') onGranted();
-        else if (state === 'blocked') offerSettings();
-        else if (state === 'denied' && permission === PERMISSIONS.ANDROID.ACCESS_FINE_LOCATION) offerSettings();
-      }),
+        else {
+          if (state === 'blocked') offerSettings();
+          else if (state === 'denied' && permission === PERMISSIONS.ANDROID.ACCESS_FINE_LOCATION) offerSettings();
+          onRefused?.();
+        }
+      },
+      () => onRefused?.(),
     );
   quietly(
     permissionService.check(PERMISSIONS.ANDROID.ACCESS_COARSE_LOCATION).then((coarse) => {

@@ -4,10 +4,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { OptionChoiceSheet, OptionListSheet, choiceMode } from './OptionSheets';
 import { DateTimeRow, PromptModal, StoredTextField, TwoTabHeader, EmptyPlaceholder } from './RescueKit';
 import { SheetModal } from './Sheets';
-import { debouncedToast, DEBOUNCE_MS, systemToast, setFallbackToast } from '../platform/androidToast';
+import { debouncedToast, DEBOUNCE_MS, setFallbackToast } from '../platform/androidToast';
 import { storage } from '../platform/storage';
-import { device } from '../platform/device';
-import '../platform/os';
+import { device, systemToast } from '../platform/testing';
 import type { OptionEntry } from './rescueVocabulary';
 
 const entries = (n: number, from = 1): OptionEntry[] => Array.from({ length: n }, (_, i) => ({ id: i + from, name: `项${i + from}` }));

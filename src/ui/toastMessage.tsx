@@ -4,8 +4,8 @@ import React, { useEffect, useRef } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { AppText } from './AppText';
-import { Observable } from '../platform/emitter';
-import { useObservable } from '../platform/frame/useObservable';
+import { Observable } from '../core/emitter';
+import { useObservable } from '../core/useObservable';
 import { setFallbackToast } from '../platform/androidToast';
 
 export const TOAST_MESSAGE_MS = 2000;

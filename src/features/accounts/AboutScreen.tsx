@@ -11,7 +11,7 @@ import { Alert } from '../../platform/alert';
 import { isAndroid, isIOS } from '../../platform/os';
 import { envText } from '../../net/env';
 import { logError } from '../../net/log';
-import { UpdateCheck, type CheckReplyLike } from './updateCheck';
+import { UpdateCheck, type CheckReplyLike } from '../../ui/updateCheck';
 import { DeviceInfo } from '../../platform/deviceInfo';
 import { useBottomToast } from './bottomToast';
 import type { ScreenProps } from '../../ui/routing';

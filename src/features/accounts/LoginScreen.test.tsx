@@ -3,16 +3,12 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { RootStore } from '../../state/RootStore';
 import { navigationRef } from '../../ui/navigationRef';
-import { alertControl } from '../../platform/alert';
-import { device } from '../../platform/device';
-import { wechatControl } from '../../platform/wechat';
-import { appleControl } from '../../platform/appleAuth';
-import { setExitAppHandler } from '../../platform/backButton';
 import type { Envelope } from '../../../server/envelope';
 import { envText } from '../../net/env';
 import '../../platform/keepLive';
 import { CONSENT_REQUIRED, checkConsent } from './consent';
 import { press, renderScreens, settle, until, withDemoServer, withScreenClock } from './testHarness';
+import { alertControl, device, wechatControl, appleControl, setExitAppHandler } from '../../platform/testing';
 
 const site = envText('WEB_SITE_URL').replace(/\/+$/, '');
 const server = withDemoServer(() => {

@@ -2,11 +2,11 @@
 import { act, renderHook, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { RootStore } from '../../state/RootStore';
-import { alertControl } from '../../platform/alert';
 import { navigationRef } from '../../ui/navigationRef';
 import type { Envelope } from '../../../server/envelope';
 import { codeButtonLabel, useCountdown } from './countdown';
 import { press, renderScreens, settle, type, until, withDemoServer, withScreenClock } from './testHarness';
+import { alertControl } from '../../platform/testing';
 
 const server = withDemoServer();
 withScreenClock();

@@ -2,11 +2,11 @@
 import { act, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { RootStore } from '../../state/RootStore';
-import { alertControl } from '../../platform/alert';
 import { navigationRef } from '../../ui/navigationRef';
 import { issueWechatCode } from '../../../server/routes/wechat';
 import type { Envelope } from '../../../server/envelope';
 import { press, renderScreens, settle, type, until, withDemoServer, withScreenClock } from './testHarness';
+import { alertControl } from '../../platform/testing';
 
 const server = withDemoServer();
 withScreenClock();

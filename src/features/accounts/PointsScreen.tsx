@@ -8,7 +8,7 @@ import { LoadMoreList, usePagedList } from '../../ui/LoadMoreList';
 import { useStore } from '../../state/RootStore';
 import { logError } from '../../net/log';
 import { staticUrl } from './ProfileScreen';
-import { statusBarState } from '../../platform/statusBar';
+import { pushStatusBar } from '../../platform/statusBar';
 
 export interface PointRecord {
   createtime?: string;
@@ -45,9 +45,7 @@ export function PointsScreen(): React.JSX.Element {
   // the yellow header runs under a clear bar with dark content; the bar is given back on leaving
   useFocusEffect(
     useCallback(() => {
-      const before = statusBarState.get();
-      statusBarState.set({ backgroundColor: 'transparent', barStyle: 'dark-content' });
-      return () => statusBarState.set(before);
+      return pushStatusBar({ backgroundColor: 'transparent', barStyle: 'dark-content' });
     }, []),
   );
 

@@ -8,14 +8,13 @@ import { applySnapshot, getSnapshot, unprotect } from 'mobx-state-tree';
 import { RootStore } from '../../state/RootStore';
 import { ToastContext } from '../../ui/Toast';
 import { navigationRef } from '../../ui/navigationRef';
-import { alertControl, resetAlertsForTest } from '../../platform/alert';
-import { pressHardwareBack } from '../../platform/backButton';
 import { ProfileFormScreen } from './ProfileFormScreen';
 import { AddressScreen } from './AddressScreen';
 import { AboutScreen } from './AboutScreen';
 import { launchImageLibrary, type ImagePickerResponse } from '../../platform/imagePicker';
 import { requestPermission } from '../../ui/permissions';
 import { wechat } from '../../platform/wechat';
+import { alertControl, resetAlertsForTest, pressHardwareBack } from '../../platform/testing';
 
 // the phone's picker and the permission flow have their own tests; here the picker answers what a
 // test queues and the phone has granted every permission

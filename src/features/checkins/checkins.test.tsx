@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { applySnapshot, getSnapshot, unprotect } from 'mobx-state-tree';
 import { RootStore } from '../../state/RootStore';
-import { alertControl, resetAlertsForTest } from '../../platform/alert';
+import { alertControl, resetAlertsForTest } from '../../platform/testing';
 import { screenProps } from '../../../test/screenProps';
 import { PunchPostCard } from './PunchPostCard';
 import { AttractionRecordScreen } from './AttractionRecordScreen';

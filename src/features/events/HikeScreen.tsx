@@ -18,7 +18,7 @@ import { envText, envValue } from '../../net/env';
 import { storage } from '../../platform/storage';
 import { Alert } from '../../platform/alert';
 import { isAndroid } from '../../platform/os';
-import { location } from '../../platform/locationService';
+import { location } from '../../platform/location';
 import { wechat } from '../../platform/wechat';
 import { staticData, type HikeTile } from './staticData';
 import {

@@ -1,5 +1,12 @@
 // Routes of events, hikes and hiking routes.
 import { plainRoute, plainStandIn, standIn, type FeatureRoutes, type StandInParams } from '../../ui/routing';
+import { EventsScreen } from './EventsScreen';
+import { EventDetailScreen, type EventDetailParams } from './EventDetailScreen';
+import { EventContentScreen, type EventContentParams } from './EventContentScreen';
+import { AcceptScreen, type AcceptParams } from './AcceptScreen';
+import { MyEventsScreen } from './MyEventsScreen';
+import { MyLikesScreen } from './MyLikesScreen';
+import { LocationScreen, type LocationParams } from './LocationScreen';
 import { HikeScreen } from './HikeScreen';
 import { ApplicationScreen } from './ApplicationScreen';
 import { DisclaimerScreen } from './DisclaimerScreen';
@@ -8,13 +15,13 @@ import { WeatherDetailScreen } from './WeatherDetailScreen';
 import { WpsPageScreen } from './WpsPageScreen';
 
 export type EventsParams = {
-  Events: StandInParams;
-  EventDetail: StandInParams;
-  EventContent: StandInParams;
-  Accept: StandInParams;
-  MyEvents: StandInParams;
-  MyLikes: StandInParams;
-  Location: StandInParams;
+  Events: undefined;
+  EventDetail: EventDetailParams;
+  EventContent: EventContentParams | undefined;
+  Accept: AcceptParams;
+  MyEvents: undefined;
+  MyLikes: undefined;
+  Location: LocationParams;
   hike: { campaignId: number | string };
   application: { refresh?: () => void } | undefined;
   disclaimer: { refreshChecked?: () => void } | undefined;
@@ -31,13 +38,13 @@ export type EventsParams = {
 };
 
 export const routes: FeatureRoutes<EventsParams> = [
-  plainStandIn('Events', '活动'),
-  plainStandIn('EventDetail', '活动详情'),
-  plainStandIn('EventContent', '详细内容'),
-  plainStandIn('Accept', '参加竞赛'),
-  plainStandIn('MyEvents', '我的报名'),
-  plainStandIn('MyLikes', '我的收藏'),
-  plainStandIn('Location', '位置信息'),
+  plainRoute('Events', '活动', EventsScreen),
+  plainRoute('EventDetail', '活动详情', EventDetailScreen),
+  plainRoute('EventContent', '详细内容', EventContentScreen),
+  plainRoute('Accept', '参加竞赛', AcceptScreen),
+  plainRoute('MyEvents', '我的报名', MyEventsScreen),
+  plainRoute('MyLikes', '我的收藏', MyLikesScreen),
+  plainRoute('Location', '位置信息', LocationScreen),
   plainRoute('hike', '活动详情', HikeScreen),
   plainRoute('application', '报名', ApplicationScreen),
   plainRoute('disclaimer', '免责声明', DisclaimerScreen),

@@ -9,7 +9,7 @@ import { AppButton, AppColors, AppText, Images, SheetModal, useToast } from '../
 import { PERMISSIONS, requestAndroidPermission, requestPermission } from '../../ui/permissions';
 import type { AppNavigation } from '../../ui/routing';
 import { Alert } from '../../platform/alert';
-import { location } from '../../platform/locationService';
+import { location } from '../../platform/location';
 import type { LocationFix, LocationSubscription } from '../../platform/location';
 import { isIOS } from '../../platform/os';
 import { envText } from '../../net/env';

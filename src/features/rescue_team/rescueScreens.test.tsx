@@ -21,7 +21,8 @@ vi.mock('../../ui/permissions', async (original) => ({
 
 // a location service whose fixes the test hands out
 const sessions = vi.hoisted(() => new Map<string, { listeners: Set<(f: unknown) => void>; active: boolean; starts: number }>());
-vi.mock('../../platform/locationService', () => ({
+vi.mock('../../platform/location', async (original) => ({
+  ...(await original<typeof import('../../platform/location')>()),
   location: {
     session(owner: string) {
       let s = sessions.get(owner);

@@ -4,15 +4,14 @@ import { RootStore } from '../../state/RootStore';
 import { Api } from '../../net/api';
 import type { ApiReply } from '../../net/apiClient';
 import { ToastContext } from '../../ui/Toast';
-import { device } from '../../platform/device';
-import { location } from '../../platform/locationService';
 import { RUN_SESSION } from '../../platform/location';
 import { notifications } from '../../platform/notifications';
 import { BackgroundTimer } from '../../platform/backgroundTimer';
-import { vibrations } from '../../platform/vibration';
 import { setSpeechEngine } from './speech';
 import { RunScreen } from './RunScreen';
 import { screenProps } from '../../../test/screenProps';
+import { location } from '../../platform/location';
+import { device, vibrations } from '../../platform/testing';
 
 const sport = RootStore.sport;
 

@@ -11,7 +11,7 @@ import { Images } from '../../ui/Images';
 import { useToast } from '../../ui/Toast';
 import { MapView, Polyline, type MapViewHandle, type MapEvent } from '../../platform/map';
 import type { LocationFix } from '../../platform/location';
-import { location } from '../../platform/locationService';
+import { location } from '../../platform/location';
 import { RUN_SESSION } from '../../platform/location';
 import { isAndroid, isIOS } from '../../platform/os';
 import { primaryColor } from '../../ui/theme';

@@ -1,10 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { ToastContext } from '../../ui/Toast';
-import { device } from '../../platform/device';
-import { batteryLog, setBatterySettings } from '../../platform/batteryOptimizations';
-import { closeSystemPage, systemPage } from '../../platform/systemPages';
 import { NOTES, SportSettingScreen, settingRows, type SettingState } from './SportSettingScreen';
+import { device, batteryLog, setBatterySettings, closeSystemPage, systemPage } from '../../platform/testing';
 
 const base: SettingState = { battery: false, overlay: false, brand: {}, apiLevel: 33 };
 const brand = (Brand: string, flags: { isRealme?: boolean; HarmonyOS?: boolean; isColorOS?: boolean } = {}) => ({

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Encoder, Profile } from '@garmin/fitsdk';
 import { gitodj } from './fitTrack';
 import { FAST, NORMAL, SLOW } from './trackColors';
-import { wgs84ToGcj02 } from '../../platform/geo/coords';
+import { wgs84ToGcj02 } from '../../geo/coords';
 
 type FitMesg = Parameters<Encoder['onMesg']>[1];
 const SC = 2 ** 31 / 180;

@@ -1,7 +1,7 @@
 // FIT activity files to a coloured track, decoded with the published FIT SDK. Only record
 // messages are read; positions come in semicircles, speeds in m/s.
 import { Decoder, Stream } from '@garmin/fitsdk';
-import { wgs84ToGcj02 } from '../../platform/geo/coords';
+import { wgs84ToGcj02 } from '../../geo/coords';
 import { colorize, FIT_BAND, recomputeSpeed, usableCoord, type ColoredPoint, type ColoredTrack } from './trackColors';
 import { logError } from '../../net/log';
 

@@ -4,11 +4,11 @@ import { Api } from '../../net/api';
 import type { ApiReply } from '../../net/apiClient';
 import type { LocationFix } from '../../platform/location';
 import { RUN_SESSION } from '../../platform/location';
-import { location } from '../../platform/locationService';
+import { location } from '../../platform/location';
 import { notifications } from '../../platform/notifications';
-import { device } from '../../platform/device';
 import { onLocationFix, resetLocationFixState, skipPoints } from './onLocationFix';
 import { setSpeechEngine, type SpeechEngine } from './speech';
+import { device } from '../../platform/testing';
 
 const sport = RootStore.sport;
 const T0 = 1_700_000_000_000;

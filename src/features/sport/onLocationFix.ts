@@ -3,7 +3,7 @@
 // distance reported and spoken at each kilometre; the first fix after the run stopped ends the
 // run's own tracking. Never throws.
 import type { LocationFix, LocationSubscription } from '../../platform/location';
-import { distanceMeters } from '../../platform/geo/coords';
+import { distanceMeters } from '../../geo/coords';
 import { envValue } from '../../net/env';
 import { logError } from '../../net/log';
 import { RootStore } from '../../state/RootStore';

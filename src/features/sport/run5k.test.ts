@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { buildAppServer } from '../../../server/app';
 import { sportRuns } from '../../../server/routes/sport';
 import type { LocationFix } from '../../platform/location';
-import { distanceMeters } from '../../platform/geo/coords';
+import { distanceMeters } from '../../geo/coords';
 
 let server: FastifyInstance;
 let base = '';

@@ -2,16 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RootStore } from '../../state/RootStore';
 import { Api } from '../../net/api';
 import type { ApiReply } from '../../net/apiClient';
-import { device } from '../../platform/device';
-import { location } from '../../platform/locationService';
+import { location } from '../../platform/location';
 import { RUN_SESSION } from '../../platform/location';
-import { notifications, foregroundServiceRunning, shownNotifications } from '../../platform/notifications';
-import { keepLiveLog } from '../../platform/keepLive';
-import { BackgroundTimer, backgroundTimerState } from '../../platform/backgroundTimer';
+import { notifications } from '../../platform/notifications';
+import { BackgroundTimer } from '../../platform/backgroundTimer';
 import { setSpeechEngine } from './speech';
 import { beginTracking, leaveRunScreen, pauseRun, resumeRun, stopBody, submitStop } from './runControl';
 // registers the end of a run at sign-out, as it does in the app
 import './onLocationFix';
+import { device, foregroundServiceRunning, shownNotifications, keepLiveLog, backgroundTimerState } from '../../platform/testing';
 
 const sport = RootStore.sport;
 const flush = async (n = 6) => {

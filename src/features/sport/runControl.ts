@@ -3,7 +3,7 @@
 // request. The screen keeps only what it draws.
 import { RootStore } from '../../state/RootStore';
 import { mileageKm, type Sport } from '../../state/sport';
-import { location } from '../../platform/locationService';
+import { location } from '../../platform/location';
 import { RUN_SESSION } from '../../platform/location';
 import { BackgroundTimer } from '../../platform/backgroundTimer';
 import { notifications, AndroidImportance, AndroidVisibility, AuthorizationStatus } from '../../platform/notifications';

@@ -1,7 +1,7 @@
 // Ends the run's own tracking: its location session and its foreground service. Other features'
 // location sessions are never touched. Also ends a tracked run when the account signs out.
 import { reaction } from 'mobx';
-import { location } from '../../platform/locationService';
+import { location } from '../../platform/location';
 import { RUN_SESSION, type LocationSubscription } from '../../platform/location';
 import { notifications } from '../../platform/notifications';
 import { BackgroundTimer } from '../../platform/backgroundTimer';

@@ -1,12 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ApiReply } from '../../net/apiClient';
-import { device } from '../../platform/device';
-import { openAlerts, alertControl, resetAlertsForTest } from '../../platform/alert';
-import { pendingQuestion, permissionsControl, PERMISSIONS, type PermissionState } from '../../platform/permissions';
-import { locationEnabled, location } from '../../platform/locationService';
+import { PERMISSIONS, type PermissionState } from '../../platform/permissions';
+import { location } from '../../platform/location';
 import { RUN_SESSION, type LocationFix } from '../../platform/location';
-import { setBatterySettings } from '../../platform/batteryOptimizations';
 import { StartFlow, START_LOOKUP_SESSION, TEXT, BACKGROUND_LOCATION, type StartSport } from './startRun';
+import {
+  device,
+  openAlerts,
+  alertControl,
+  resetAlertsForTest,
+  pendingQuestion,
+  permissionsControl,
+  locationEnabled,
+  setBatterySettings,
+} from '../../platform/testing';
 
 const FINE = PERMISSIONS.ANDROID.ACCESS_FINE_LOCATION;
 const ALWAYS = PERMISSIONS.IOS.LOCATION_ALWAYS;
@@ -127,7 +134,8 @@ const rows: Row[] = [
     os: 'android',
     answer: { [FINE]: ['denied'], [BACKGROUND_LOCATION]: ['granted'] },
     alerts: ['explain', 'locationSettings'],
-    asked: [FINE, BACKGROUND_LOCATION],
+    // the phone asks for background location only once location in use is granted
+    asked: [FINE],
     started: true,
   },
   {

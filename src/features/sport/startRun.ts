@@ -3,7 +3,7 @@
 // Kept apart from the screen so that every branch can be driven without drawing it.
 import { Alert, type AlertButton } from '../../platform/alert';
 import { PERMISSIONS, permissionService, type Permission, type PermissionState } from '../../platform/permissions';
-import { location } from '../../platform/locationService';
+import { location } from '../../platform/location';
 import type { LocationFix } from '../../platform/location';
 import { RNDisableBatteryOptimizationsAndroid } from '../../platform/batteryOptimizations';
 import { DeviceInfo } from '../../platform/deviceInfo';

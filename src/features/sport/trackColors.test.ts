@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { colorize, FAST, FIT_BAND, gitGcj02, JSON_BAND, NO_SPEED, NORMAL, SLOW, keptPoints, recomputeSpeed } from './trackColors';
-import { wgs84ToGcj02 } from '../../platform/geo/coords';
+import { wgs84ToGcj02 } from '../../geo/coords';
 
 const at = (speed: number | undefined) => ({ latitude: 25, longitude: 102.7, speed });
 

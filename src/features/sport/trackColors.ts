@@ -1,6 +1,6 @@
 // Speed colours of a track: each point is red above the band around the average speed, yellow
 // below it, green inside it; a track without any speed is drawn in one cyan.
-import { distanceMeters, wgs84ToGcj02 } from '../../platform/geo/coords';
+import { distanceMeters, wgs84ToGcj02 } from '../../geo/coords';
 
 export interface ColoredPoint {
   latitude: number;

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fetchCapped, jsonTrack, loadRecordTrack, trackAddress, TrackFetchError } from './trackLoader';
-import { wgs84ToGcj02 } from '../../platform/geo/coords';
+import { wgs84ToGcj02 } from '../../geo/coords';
 import { NORMAL } from './trackColors';
 
 const infos = [

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { centerOf, DEFAULT_ZOOM, zoomForDistance, zoomForExtent } from './trackZoom';
-import { distanceMeters } from '../../platform/geo/coords';
+import { distanceMeters } from '../../geo/coords';
 
 describe('zoomForDistance', () => {
   it.each([

@@ -1,5 +1,5 @@
 // Map framing of a track: the zoom from the size of its bounding box, and the box's centre.
-import { distanceMeters } from '../../platform/geo/coords';
+import { distanceMeters } from '../../geo/coords';
 import type { LatLng } from '../../platform/map';
 import { usableCoord } from './trackColors';
 

@@ -11,11 +11,11 @@ import { registerWatchRoutes } from '../../../server/routes/watch';
 import { apiClient } from '../../net/apiClient';
 import { RootStore } from '../../state/RootStore';
 import { ToastContext } from '../../ui/Toast';
-import { alertControl, resetAlertsForTest } from '../../platform/alert';
 import { EmbeddedScreen } from './EmbeddedScreen';
 import { SportsSynchronousScreen } from './SportsSynchronousScreen';
 import { authorizationMessage, authorizationPage, linkedVendors, syncToast, type WatchVendor } from './watchVendors';
 import { screenProps } from '../../../test/screenProps';
+import { alertControl, resetAlertsForTest } from '../../platform/testing';
 
 const pristine = getSnapshot(RootStore);
 let app: FastifyInstance;

@@ -1,12 +1,12 @@
 // Side panel: device information, app state, and the app's own keep-alive and battery modules.
 import React from 'react';
 import { registerPanelSection } from '../frame/panel';
-import { useObservable } from '../frame/useObservable';
-import { deviceSettings } from '../deviceInfo';
-import { appStateValue, goHome, reopenApp } from '../appState';
-import { keepLiveLog, keepLiveState } from '../keepLive';
-import { batteryLog, batterySettings, setBatterySettings } from '../batteryOptimizations';
-import { isIOS } from '../os';
+import { useObservable } from '../../core/useObservable';
+import { deviceSettings } from '../web/deviceInfo';
+import { appStateValue, goHome, reopenApp } from '../web/appState';
+import { keepLiveLog, keepLiveState } from '../web/keepLive';
+import { batteryLog, batterySettings, setBatterySettings } from '../web/batteryOptimizations';
+import { isIOS } from '../web/os';
 
 const BRANDS: Array<{ brand: string; harmonyOS?: boolean; colorOS?: boolean }> = [
   { brand: 'Xiaomi' },

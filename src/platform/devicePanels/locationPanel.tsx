@@ -1,10 +1,10 @@
 // Side panel: the location switch, the sessions, and the GPS receiver (source, route playback, faults).
 import React, { useState } from 'react';
 import { registerPanelSection } from '../frame/panel';
-import { useObservable } from '../frame/useObservable';
+import { useObservable } from '../../core/useObservable';
 import { usePoll } from './usePoll';
-import { locationEnabled } from '../locationService';
-import { gps, type SourceKind } from '../gps';
+import { locationEnabled } from '../web/location';
+import { gps, type SourceKind } from '../web/gps';
 
 const MULTIPLIERS = [1, 2, 5, 10, 30, 60];
 
@@ -136,7 +136,8 @@ function LocationPanel(): React.JSX.Element {
       <div className="qd-mono">
         初始化密钥：{JSON.stringify(window.quilloDevice.location.keys())}
         {(() => {
-          const last = sessions.map((s) => s.lastFix).find(Boolean);
+          // the newest fix the app got, whichever session or lookup took it
+          const last = window.quilloDevice.location.lastFix();
           return last ? ` · 最近定位 ${Number(last.longitude).toFixed(5)}, ${last.latitude.toFixed(5)} ±${last.accuracy}m` : '';
         })()}
       </div>

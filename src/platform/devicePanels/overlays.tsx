@@ -2,12 +2,12 @@
 // shade, and the launcher while the app is in the background.
 import React from 'react';
 import { registerScreenOverlay } from '../frame/panel';
-import { useObservable } from '../frame/useObservable';
-import { closeSystemPage, systemPage } from '../systemPages';
-import { locationEnabled } from '../locationService';
-import { batterySettings, setBatterySettings } from '../batteryOptimizations';
-import { notificationShadeOpen, pressNotification, shownNotifications } from '../notifications';
-import { appStateValue, reopenApp } from '../appState';
+import { useObservable } from '../../core/useObservable';
+import { closeSystemPage, systemPage } from '../web/systemPages';
+import { locationEnabled } from '../web/location';
+import { batterySettings, setBatterySettings } from '../web/batteryOptimizations';
+import { notificationShadeOpen, pressNotification, shownNotifications } from '../web/notifications';
+import { appStateValue, reopenApp } from '../web/appState';
 import { appManifest } from '../../app/manifest';
 
 const sheet: React.CSSProperties = {

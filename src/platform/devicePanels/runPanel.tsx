@@ -2,12 +2,13 @@
 // vibrations, the background timer and the step counter.
 import React from 'react';
 import { registerPanelSection } from '../frame/panel';
-import { useObservable } from '../frame/useObservable';
-import { AuthorizationStatus, foregroundServiceRunning, pressNotification, shownNotifications } from '../notifications';
-import { spokenTexts } from '../tts';
-import { vibrations } from '../vibration';
-import { backgroundTimerState } from '../backgroundTimer';
-import '../stepCounter';
+import { useObservable } from '../../core/useObservable';
+import { AuthorizationStatus } from '../notifications';
+import { foregroundServiceRunning, pressNotification, shownNotifications } from '../web/notifications';
+import { spokenTexts } from '../web/tts';
+import { vibrations } from '../web/vibration';
+import { backgroundTimerState } from '../web/backgroundTimer';
+import '../web/stepCounter';
 
 function NotificationsPanel(): React.JSX.Element {
   const shown = useObservable(shownNotifications);

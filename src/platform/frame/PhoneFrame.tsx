@@ -1,14 +1,14 @@
 // The simulated phone: screen with status bar and system bars, and the device side panel.
 import React, { useEffect, useRef, useState } from 'react';
-import { useObservable } from './useObservable';
+import { useObservable } from '../../core/useObservable';
 import { panelSections, screenOverlays } from './panel';
-import { splashVisible } from '../splash';
-import { statusBarState } from '../statusBar';
-import { os } from '../os';
+import { splashVisible } from '../web/splash';
+import { statusBarState } from '../web/statusBar';
+import { os } from '../web/os';
 import { appManifest } from '../../app/manifest';
-import { notificationShadeOpen, shownNotifications } from '../notifications';
-import { goHome } from '../appState';
-import { pressHardwareBack } from '../backButton';
+import { notificationShadeOpen, shownNotifications } from '../web/notifications';
+import { goHome } from '../web/appState';
+import { pressHardwareBack } from '../web/backButton';
 import { hostModalsIn } from './modalHost';
 
 function Clock(): React.JSX.Element {
@@ -80,6 +80,29 @@ function Panel(): React.JSX.Element {
   );
 }
 
+// the phone's outer size (375 × 780 and its 12 px bezel) and the page's padding
+const PHONE_W = 399;
+const PHONE_H = 804;
+const PAGE_PAD = 16;
+const PANEL_ROOM = 380 + 24;
+
+/** How far the phone must shrink to fit the window whole. */
+export function frameScale(width: number, height: number): number {
+  const byHeight = (height - 2 * PAGE_PAD) / PHONE_H;
+  const byWidth = (width - 2 * PAGE_PAD - PANEL_ROOM) / PHONE_W;
+  return Math.max(0.4, Math.min(1, byHeight, byWidth > 0.4 ? byWidth : 1));
+}
+
+function useFrameScale(): number {
+  const [scale, setScale] = useState(() => frameScale(window.innerWidth, window.innerHeight));
+  useEffect(() => {
+    const onResize = (): void => setScale(frameScale(window.innerWidth, window.innerHeight));
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+  return scale;
+}
+
 export function PhoneFrame({ onScreen }: { onScreen: (el: HTMLElement) => void }): React.JSX.Element {
   const screenRef = useRef<HTMLDivElement>(null);
   const appRef = useRef<HTMLDivElement>(null);
@@ -92,38 +115,46 @@ export function PhoneFrame({ onScreen }: { onScreen: (el: HTMLElement) => void }
   // the iPhone's screen runs under its home bar to the rounded corners
   useEffect(() => (appRef.current ? hostModalsIn(appRef.current, () => (os() === 'ios' ? 24 : 0)) : undefined), []);
   const android = os() === 'android';
+  const scale = useFrameScale();
   return (
     <div className="qd-wrap">
-      <div className="qd-phone" data-testid="device-phone" data-os={os()}>
-        <div className="qd-screen">
-          <StatusBar />
-          <div className="qd-app" ref={appRef}>
-            <div id="app-screen" ref={screenRef} />
-            <Overlays />
-            {splash ? (
-              <div className="qd-splash" data-testid="device-splash">
-                {appManifest.displayName}
-                <small>户外运动 · 徒步 · 救援</small>
+      <div className="qd-phone-box" style={{ width: PHONE_W * scale, height: PHONE_H * scale }}>
+        <div
+          className="qd-phone"
+          data-testid="device-phone"
+          data-os={os()}
+          style={{ transform: scale === 1 ? undefined : `scale(${scale})` }}
+        >
+          <div className="qd-screen">
+            <StatusBar />
+            <div className="qd-app" ref={appRef}>
+              <div id="app-screen" ref={screenRef} />
+              <Overlays />
+              {splash ? (
+                <div className="qd-splash" data-testid="device-splash">
+                  {appManifest.displayName}
+                  <small>户外运动 · 徒步 · 救援</small>
+                </div>
+              ) : null}
+            </div>
+            {android ? (
+              <div className="qd-navbar">
+                <button type="button" aria-label="返回" data-testid="device-back" onClick={() => pressHardwareBack()}>
+                  ◁
+                </button>
+                <button type="button" aria-label="主屏幕" data-testid="device-home" onClick={goHome}>
+                  ○
+                </button>
+                <button type="button" aria-label="最近任务">
+                  □
+                </button>
               </div>
-            ) : null}
+            ) : (
+              <div className="qd-homebar">
+                <span />
+              </div>
+            )}
           </div>
-          {android ? (
-            <div className="qd-navbar">
-              <button type="button" aria-label="返回" data-testid="device-back" onClick={() => pressHardwareBack()}>
-                ◁
-              </button>
-              <button type="button" aria-label="主屏幕" data-testid="device-home" onClick={goHome}>
-                ○
-              </button>
-              <button type="button" aria-label="最近任务">
-                □
-              </button>
-            </div>
-          ) : (
-            <div className="qd-homebar">
-              <span />
-            </div>
-          )}
         </div>
       </div>
       <Panel />

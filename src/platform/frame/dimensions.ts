@@ -16,8 +16,10 @@ export function installPhoneDimensions(screen: () => HTMLElement | null): void {
   const originalAdd = api.addEventListener.bind(api);
   const phone = (): Dims => {
     const el = screen();
-    const r = el?.getBoundingClientRect();
-    const size = r && r.width > 0 && r.height > 0 ? { width: Math.round(r.width), height: Math.round(r.height) } : FALLBACK;
+    // the layout size, not the drawn one: the frame may be scaled down to fit the window
+    const w = el?.offsetWidth ?? 0;
+    const h = el?.offsetHeight ?? 0;
+    const size = w > 0 && h > 0 ? { width: w, height: h } : FALLBACK;
     return { ...size, scale: original('window').scale, fontScale: 1 };
   };
   api.get = (which) => (which === 'window' || which === 'screen' ? phone() : original(which));

@@ -9,15 +9,23 @@ export function isModalPortal(node: Node): node is HTMLDivElement {
   return node instanceof HTMLDivElement && node.parentElement === document.body && node.attributes.length === 0;
 }
 
-/** Places the portal over `screen` (below the device overlays: alerts, permission dialogs, splash). */
-export function placeOver(portal: HTMLElement, screen: DOMRect, bottomRadius: number): void {
+/**
+ * Places the portal over `screen` (below the device overlays: alerts, permission dialogs, splash).
+ * `layout` is the screen's own size when the frame is drawn scaled: the portal takes that size
+ * and the same scale, so a modal lays out as on the phone.
+ */
+export function placeOver(portal: HTMLElement, screen: DOMRect, bottomRadius: number, layout?: { width: number; height: number }): void {
+  const width = layout && layout.width > 0 ? layout.width : screen.width;
+  const height = layout && layout.height > 0 ? layout.height : screen.height;
+  const scale = width > 0 ? screen.width / width : 1;
   Object.assign(portal.style, {
     position: 'fixed',
     left: `${screen.left}px`,
     top: `${screen.top}px`,
-    width: `${screen.width}px`,
-    height: `${screen.height}px`,
-    transform: 'translateZ(0)',
+    width: `${width}px`,
+    height: `${height}px`,
+    transform: Math.abs(scale - 1) < 0.001 ? 'translateZ(0)' : `translateZ(0) scale(${scale})`,
+    transformOrigin: '0 0',
     overflow: 'hidden',
     zIndex: '850',
     // a hidden Modal keeps its empty portal; only the content takes touches (frame.css)
@@ -31,7 +39,8 @@ export function placeOver(portal: HTMLElement, screen: DOMRect, bottomRadius: nu
 /** Keeps every Modal portal over the element `screen` until the returned function is called. */
 export function hostModalsIn(screen: HTMLElement, bottomRadius: () => number): () => void {
   const portals = new Set<HTMLElement>();
-  const place = (p: HTMLElement) => placeOver(p, screen.getBoundingClientRect(), bottomRadius());
+  const place = (p: HTMLElement) =>
+    placeOver(p, screen.getBoundingClientRect(), bottomRadius(), { width: screen.offsetWidth, height: screen.offsetHeight });
   const placeAll = () => portals.forEach(place);
 
   const observer = new MutationObserver((records) => {
@@ -55,7 +64,7 @@ export function hostModalsIn(screen: HTMLElement, bottomRadius: () => number): (
   const resize = new ResizeObserver(placeAll);
   resize.observe(screen);
   window.addEventListener('resize', placeAll);
-  // the frame's wrapper scrolls when the window is small
+  // a scrolled panel or a scaled frame moves the screen
   document.addEventListener('scroll', placeAll, true);
   return () => {
     observer.disconnect();

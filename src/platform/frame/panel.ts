@@ -1,5 +1,5 @@
 import type React from 'react';
-import { Observable } from '../emitter';
+import { Observable } from '../../core/emitter';
 
 // Sections of the simulated device's side panel; each facility module adds its own.
 export interface PanelSection {

@@ -4,8 +4,8 @@ import { Pressable, Text, View } from 'react-native';
 import { Circle, MapView, Marker, Polyline } from './index';
 import type { MapViewHandle } from './types';
 import { demoTrack, speedColors } from './demoTrack';
-import { captureRef, saveToAlbum } from '../capture';
-import { SplashScreen } from '../splash';
+import { captureRef, saveToAlbum } from '../web/capture';
+import { SplashScreen } from '../web/splash';
 
 export function MapDemo(): React.JSX.Element {
   // the demo skips the app's start-up, which would hide the splash

@@ -5,7 +5,8 @@ import type { LocationFix } from '../location';
 
 // the map's own location session, driven by hand
 const sessions = vi.hoisted(() => new Map<string, { active: boolean; listeners: Set<(f: unknown) => void> }>());
-vi.mock('../locationService', () => ({
+vi.mock('../location', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../location')>()),
   location: {
     session(owner: string) {
       let s = sessions.get(owner);

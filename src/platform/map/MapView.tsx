@@ -14,7 +14,7 @@ import React, {
 import { createPortal } from 'react-dom';
 import { View as RNView } from 'react-native';
 import type { LocationFix } from '../location';
-import { distanceMeters } from '../geo/coords';
+import { distanceMeters } from '../../geo/coords';
 import type { CameraPosition, CameraUpdate, CircleProps, LatLng, MapViewHandle, MapViewProps, MarkerProps, PolylineProps } from './types';
 import { MapContext, type MapContextValue, type ShapeEntry } from './context';
 import { clampZoom, fromWorld, isValidLatLng, metersPerPixel, toWorld } from './mercator';
@@ -22,6 +22,14 @@ import { boundsOf, makeView, project, screenToWorld, type View } from './view';
 import { BaseMap } from './basemap';
 import { CircleShape, PolylineShape } from './shapes';
 import { lastUserFix, watchUserLocation } from './userLocation';
+
+/** A pointer in the element's own layout pixels, whatever scale the frame is drawn at. */
+function localPoint(el: HTMLElement, e: { clientX: number; clientY: number }): { x: number; y: number } {
+  const r = el.getBoundingClientRect();
+  const kx = el.offsetWidth && r.width ? el.offsetWidth / r.width : 1;
+  const ky = el.offsetHeight && r.height ? el.offsetHeight / r.height : 1;
+  return { x: (e.clientX - r.left) * kx, y: (e.clientY - r.top) * ky };
+}
 
 export const DEFAULT_CAMERA: CameraPosition = { target: { latitude: 39.90923, longitude: 116.397428 }, zoom: 10, bearing: 0, tilt: 0 };
 const FALLBACK_SIZE = 360;
@@ -174,7 +182,8 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
     const el = hostRef.current;
     if (!el) return;
     const measure = () => {
-      const r = el.getBoundingClientRect();
+      // layout size: the phone frame may be drawn scaled down
+      const r = { width: el.offsetWidth || el.getBoundingClientRect().width, height: el.offsetHeight || el.getBoundingClientRect().height };
       setSize((s) => (s.width === r.width && s.height === r.height ? s : { width: r.width, height: r.height }));
     };
     measure();
@@ -244,10 +253,7 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
   const gesture = useRef<{ start: Pointer; t: number; moved: boolean; onOverlay: boolean; multi: boolean; rotate: boolean } | null>(null);
   const longTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
-  const local = (e: { clientX: number; clientY: number }): Pointer => {
-    const r = hostRef.current!.getBoundingClientRect();
-    return { x: e.clientX - r.left, y: e.clientY - r.top };
-  };
+  const local = (e: { clientX: number; clientY: number }): Pointer => localPoint(hostRef.current!, e);
   const currentView = () => makeView(cameraRef.current, sizeRef.current.width, sizeRef.current.height);
   const latLngAt = (p: Pointer): LatLng => {
     const w = screenToWorld(currentView(), p.x, p.y);
@@ -348,8 +354,7 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
       if (!zoomGesturesEnabled) return;
       e.preventDefault();
       stopAnimation();
-      const r = el.getBoundingClientRect();
-      const p = { x: e.clientX - r.left, y: e.clientY - r.top };
+      const p = localPoint(el, e);
       const c = cameraRef.current;
       const delta = e.deltaMode === 1 ? e.deltaY * 16 : e.deltaY;
       const zoom = clampZoom(c.zoom - delta / 300, minZoom, maxZoom);

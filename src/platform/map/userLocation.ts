@@ -1,8 +1,7 @@
 // The user's location dot: every map on screen shares one location session of its own, started
 // while at least one map shows the dot, so it never stops a run's or another feature's updates.
-import { location } from '../locationService';
-import type { LocationFix, LocationSubscription } from '../location';
-import { Emitter } from '../emitter';
+import { location, type LocationFix, type LocationSubscription } from '../location';
+import { Emitter } from '../../core/emitter';
 
 export const MAP_LOCATION_OWNER = 'map-view';
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { HtmlView } from '../htmlView';
-import { linkingControl } from '../linking';
+import { linkingControl } from './linking';
 
 describe('HtmlView', () => {
   beforeEach(() => linkingControl.reset());

@@ -2,7 +2,7 @@ import React from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { ImageViewer, clampIndex } from '../imageViewer';
-import { pressHardwareBack } from '../backButton';
+import { pressHardwareBack } from './backButton';
 
 const five = ['a', 'b', 'c', 'd', 'e'].map((k) => ({ url: `https://img.example.cn/${k}.jpg` }));
 
@@ -77,17 +77,13 @@ describe('ImageViewer', () => {
     vi.useFakeTimers();
     const { surface, onSave, onClose } = open({ menuContext: { saveToLocal: '保存到本地', cancel: '取消' } });
     fireEvent.pointerDown(surface, { pointerId: 1, clientX: 100, clientY: 100 });
-    act(() => {
-      vi.advanceTimersByTime(700);
-    });
+    act(() => void vi.advanceTimersByTime(700));
     fireEvent.pointerUp(surface, { pointerId: 1, clientX: 100, clientY: 100 });
     expect(onClose).not.toHaveBeenCalled();
     fireEvent.click(screen.getByText('取消'));
     expect(screen.queryByText('保存到本地')).toBeNull();
     fireEvent.pointerDown(surface, { pointerId: 1, clientX: 100, clientY: 100 });
-    act(() => {
-      vi.advanceTimersByTime(700);
-    });
+    act(() => void vi.advanceTimersByTime(700));
     fireEvent.pointerUp(surface, { pointerId: 1, clientX: 100, clientY: 100 });
     fireEvent.click(screen.getByText('保存到本地'));
     expect(onSave).toHaveBeenCalledWith(five[2].url, 2);

@@ -8,8 +8,8 @@
 // nor speaks to it.
 import React, { forwardRef, useCallback, useEffect, useImperativeHandle, useRef } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
-import { envText } from '../../net/env';
-import { log } from '../../net/log';
+import { envText } from '../../core/env';
+import { log } from '../../core/log';
 
 export const BRIDGE_KEY = 'quilloBridge';
 

@@ -1,0 +1,95 @@
+// "我的报名": the user's registrations, searchable and paged.
+import React, { useState } from 'react';
+import { Image, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { useStore } from '../../state/RootStore';
+import { AppText } from '../../ui/AppText';
+import { AppColors } from '../../ui/AppColors';
+import { LoadMoreList } from '../../ui/LoadMoreList';
+import type { ScreenProps } from '../../ui/routing';
+import { SearchHeader, StatusBadge, picture } from './EventRow';
+import { sameId, shown, type EventRecord } from './eventRecord';
+import { useMyList } from './myLists';
+
+export function MyEventRow({
+  item,
+  onPress,
+}: {
+  item: EventRecord;
+  onPress: (activityid: EventRecord['activityid']) => void;
+}): React.JSX.Element {
+  return (
+    <Pressable
+      style={styles.row}
+      onPress={() => onPress(item.activityid)}
+      testID={`my-event-${shown(item.activityid)}`}
+      accessibilityRole="button"
+    >
+      <Image source={picture(item.activitybanner)} style={styles.banner} resizeMode="contain" />
+      <View style={styles.info}>
+        <View style={styles.nameLine}>
+          <AppText style={styles.name} numberOfLines={1}>
+            {shown(item.activityname)}
+          </AppText>
+          <StatusBadge status={item.status} />
+        </View>
+        <AppText style={styles.line}>{`报名时间：${shown(item.signupstarttime)} - ${shown(item.signupendtime)}`}</AppText>
+        <AppText style={styles.line}>{`活动时间：${shown(item.activitystarttime)} - ${shown(item.activityendtime)}`}</AppText>
+      </View>
+    </Pressable>
+  );
+}
+
+export function MyEventsScreen({ navigation }: ScreenProps<'MyEvents'>): React.JSX.Element {
+  const store = useStore();
+  const [text, setText] = useState('');
+  const list = useMyList((body) => store.event.myEvents(body), text);
+  // a registration always opens its detail, whatever web page it names
+  const open = (id: EventRecord['activityid']) => {
+    const item = list.data.find((r) => sameId(r.activityid, id));
+    if (item) navigation.navigate('EventDetail', { item });
+  };
+  return (
+    <View style={styles.page} testID="my-events">
+      <LoadMoreList<EventRecord>
+        data={list.data}
+        refreshing={list.refreshing}
+        canLoadMore={list.canLoadMore}
+        pagenumber={list.pagenumber}
+        endReached={list.more}
+        keyExtractor={(r, i) => `${shown(r.activityid)}-${i}`}
+        ListHeaderComponent={
+          <SearchHeader
+            value={text}
+            onChangeText={setText}
+            onSubmit={() => list.fetchData({ pagenumber: 0 })}
+            onPress={() => {
+              setText('');
+              list.fetchData({ pagenumber: 0, activityname: '' });
+            }}
+          />
+        }
+        refreshControl={
+          <RefreshControl
+            refreshing={false}
+            onRefresh={() => list.fetchData({ pagenumber: 0 })}
+            colors={[AppColors.green]}
+            tintColor={AppColors.green}
+          />
+        }
+        renderItem={({ item }) => <MyEventRow item={item} onPress={open} />}
+      />
+    </View>
+  );
+}
+
+export default MyEventsScreen;
+
+export const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.pageBackgroundGray },
+  row: { flexDirection: 'row', backgroundColor: AppColors.white, marginHorizontal: 12, marginBottom: 10, padding: 10, borderRadius: 6 },
+  banner: { width: 100, height: 70, backgroundColor: AppColors.backgroundGray },
+  info: { flex: 1, marginLeft: 10, justifyContent: 'space-between' },
+  nameLine: { flexDirection: 'row', alignItems: 'center' },
+  name: { flexShrink: 1, fontSize: 16, fontWeight: 'bold', color: AppColors.fontBlack },
+  line: { fontSize: 12, color: AppColors.fontLighterBlack },
+});
