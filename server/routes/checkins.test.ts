@@ -89,9 +89,19 @@ describe('check-in content', () => {
     ['newsinfo', {}],
     ['newsinfo', { id: '1 OR 1=1' }],
     ['rotationchartinfo', { id: '[object Object]' }],
-  ])('%s refuses %j with 400', async (path, fields) => {
+  ])('%s refuses %j', async (path, fields) => {
     const { http, body } = await post(path, fields);
-    expect(http).toBe(400);
-    expect(body.message).toMatch(/字段/);
+    // the list shared with the event screens answers in the envelope, the others with HTTP 400
+    if (path === 'newslist') expect([http, body.status]).toEqual([200, '400']);
+    else expect([http, body.message]).toEqual([400, expect.stringMatching(/字段/)]);
+  });
+
+  it('the event notices come through the same list and article paths', async () => {
+    const notices = (await post('newslist', { pagenumber: 0, activityid: 10 })).body.data;
+    expect(notices.length).toBeGreaterThan(0);
+    expect((await post('newsinfo', { id: notices[0].id })).body.data).toMatchObject({
+      title: notices[0].title,
+      content: expect.any(String),
+    });
   });
 });

@@ -21,7 +21,7 @@ export function intField(fields: Fields, name: string, fallback: number, min = 0
 }
 
 /** A required id field: a positive whole number as text. */
-function idField(fields: Fields, name = 'id'): number {
+export function idField(fields: Fields, name = 'id'): number {
   const v = fields[name];
   if (typeof v !== 'string' || !/^\d{1,9}$/.test(v)) throw new FieldError(`字段 ${name} 应为数字编号`);
   return Number(v);
@@ -225,18 +225,6 @@ export const checkinTables = registerTable<CheckinTables>('checkins', () => ({
 const origin = (request: FastifyRequest): string => `${request.protocol}://${request.headers.host ?? '127.0.0.1'}`;
 
 export function registerCheckinRoutes(): void {
-  // the events screens ask the same list with further fields of their own; those are ignored
-  authed('newslist', ({ fields }) => {
-    const n = intField(fields, 'pagenumber', 0);
-    return ok(page(checkinTables().news, n).map(({ id, title, createtime, newscover }) => ({ id, title, createtime, newscover })));
-  });
-
-  authed('newsinfo', ({ fields }) => {
-    const id = idField(fields);
-    const a = checkinTables().news.find((n) => n.id === id);
-    return ok(a ? { id: a.id, title: a.title, createtime: a.createtime, content: a.content } : {});
-  });
-
   authed('rotationchartlist', ({ fields }) => {
     const type = intField(fields, 'type', 0);
     const rows = checkinTables()
