@@ -27,10 +27,13 @@ for (const os of ['android', 'ios'] as const) {
       await expect(rows.first()).toBeVisible();
       await expect(rows.first()).toContainText('打卡时间：');
       // the list asks for the next page when its end comes into reach
-      await rows.first().hover();
+      const list = page.getByTestId('passport-list');
       await expect
         .poll(async () => {
-          await page.mouse.wheel(0, 600);
+          await list.evaluate((el) => {
+            const scroller = [...el.querySelectorAll('div')].find((d) => getComputedStyle(d).overflowY === 'auto');
+            scroller?.scrollTo({ top: scroller.scrollHeight });
+          });
           return rows.count();
         })
         .toBe(14);
