@@ -12,6 +12,7 @@ import { registerEventRoutes } from './events';
 import { registerNewsRoutes } from './news';
 import { registerRescueFiles, registerRescueRoutes } from './rescue';
 import { registerCheckinFiles, registerCheckinRoutes } from './checkins';
+import { registerRescueJoinRoutes } from './rescueJoin';
 import { registerHikeRoutes } from './hikes';
 
 export function registerAllRoutes(opts: ServerOptions): void {
@@ -27,6 +28,7 @@ export function registerAllRoutes(opts: ServerOptions): void {
   registerEventRoutes();
   registerNewsRoutes();
   registerRescueRoutes();
+  registerRescueJoinRoutes();
   registerRescueFiles();
   registerCheckinRoutes();
   registerCheckinFiles();
