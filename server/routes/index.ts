@@ -11,6 +11,7 @@ import { registerWatchFiles, registerWatchRoutes } from './watch';
 import { registerEventRoutes } from './events';
 import { registerNewsRoutes } from './news';
 import { registerRescueFiles, registerRescueRoutes } from './rescue';
+import { registerCheckinFiles, registerCheckinRoutes } from './checkins';
 import { registerRescueJoinRoutes } from './rescueJoin';
 import { registerHikeRoutes } from './hikes';
 import { registerMaterialFiles, registerMaterialRoutes } from './rescueMaterials';
@@ -30,6 +31,8 @@ export function registerAllRoutes(opts: ServerOptions): void {
   registerRescueRoutes();
   registerRescueJoinRoutes();
   registerRescueFiles();
+  registerCheckinRoutes();
+  registerCheckinFiles();
   registerHikeRoutes();
   registerMaterialRoutes();
   registerMaterialFiles();
