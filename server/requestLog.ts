@@ -34,6 +34,11 @@ const PERSONAL_FIELDS = new Set([
   'birthdate',
   'area',
   'detailedaddress',
+  // a rescue request's sender and position
+  'name',
+  'contact',
+  'ip',
+  'gps',
 ]);
 // fields of the same kind under other names
 const PERSONAL_NAME = /code$|token|secret|password|phone|mail|openid|unionid|address/i;
