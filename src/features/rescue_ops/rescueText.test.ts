@@ -77,13 +77,17 @@ describe('the split into processed and open', () => {
       { id: 'E' },
       { id: 'F', status: '01' },
     ];
-    const { done, open } = splitByStatus<{ id: string }>(rows);
+    const { done, open } = splitByStatus<{ id: string; status?: unknown }>(rows);
     expect(done.map((r) => r.id)).toEqual(['B', 'A']);
     expect(open.map((r) => r.id)).toEqual(['F', 'E', 'D', 'C']);
   });
 
   it('lists A, B, C as C, B, A; an absent list is empty', () => {
-    expect(splitByStatus<{ id: string }>([{ id: 'A' }, { id: 'B' }, { id: 'C' }]).open.map((r) => r.id)).toEqual(['C', 'B', 'A']);
+    expect(splitByStatus<{ id: string; status?: unknown }>([{ id: 'A' }, { id: 'B' }, { id: 'C' }]).open.map((r) => r.id)).toEqual([
+      'C',
+      'B',
+      'A',
+    ]);
     expect(splitByStatus(undefined)).toEqual({ done: [], open: [] });
   });
 });
