@@ -76,6 +76,8 @@ export function RescueInformationScreen({ navigation, route }: ScreenProps<'Resc
       .catch((e: unknown) => logError('rescue requests failed', e));
   }, [common]);
   useEffect(load, [load]);
+  // the dialog is drawn above every screen: it closes when another screen covers this one
+  useEffect(() => navigation.addListener('blur', () => setShown(null)), [navigation]);
 
   const copy = (r: RescueRequest): void => {
     Clipboard.setString(copyText(r));
@@ -139,7 +141,7 @@ export function RescueInformationScreen({ navigation, route }: ScreenProps<'Resc
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#f4f4f4' },
   list: { padding: 10 },
-  card: { backgroundColor: AppColors.white, borderRadius: 8, padding: 12, marginBottom: 10 },
+  card: { backgroundColor: AppColors.white, borderRadius: 8, padding: 12, marginBottom: 10, alignItems: 'stretch' },
   heading: { fontSize: 16, fontWeight: '600', marginBottom: 6, color: AppColors.black },
   line: { fontSize: 14, color: '#555555', marginBottom: 3 },
   tags: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 6 },

@@ -60,7 +60,7 @@ const pending = (name: string) => {
 };
 let toasts: string[] = [];
 const flush = () => act(async () => void (await new Promise((r) => setTimeout(r, 0))));
-const nav = { navigate: vi.fn(), goBack: vi.fn(), setOptions: vi.fn() };
+const nav = { navigate: vi.fn(), goBack: vi.fn(), setOptions: vi.fn(), addListener: () => () => undefined };
 const withToasts = (el: React.ReactElement) =>
   render(<ToastContext.Provider value={{ showToast: ({ message }) => void toasts.push(message) }}>{el}</ToastContext.Provider>);
 
