@@ -10,6 +10,7 @@ import { HelpScreen } from './HelpScreen';
 import { TaskDetailsScreen } from './TaskDetailsScreen';
 import { AddAttendanceScreen } from './AddAttendanceScreen';
 import { RescueInformationScreen } from './RescueInformationScreen';
+import { SAddressScreen } from './SAddressScreen';
 
 const dialled = vi.hoisted(() => ({ urls: [] as string[], refuse: false }));
 vi.mock('../../platform/linking', async (original) => ({
@@ -218,5 +219,19 @@ describe('duty forms', () => {
     expect(toasts.at(-1)).toBe('发布成功');
     expect(refresh).toHaveBeenCalledTimes(1);
     expect(nav.goBack).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('SAddress', () => {
+  it.each([
+    ['a JSON position', '{"latitude":24.99,"longitude":102.75}', 1],
+    ['a word address', '澜屿市应急救援中心1楼', 0],
+    ['coordinates as texts', '{"latitude":"24.99","longitude":"102.75"}', 0],
+    ['no address', undefined, 0],
+  ])('%s: %s marker(s)', (_name, address, markers) => {
+    withToasts(<SAddressScreen {...screenProps('SAddress', nav, { team: { name: '澜屿市', juli: '1.25', address, contact: '' } })} />);
+    expect(screen.getByTestId('team-distance')).toHaveTextContent('距您：1.25km');
+    expect(screen.queryAllByTestId('team-marker')).toHaveLength(markers);
+    expect(screen.getByText('队伍联系')).toBeInTheDocument();
   });
 });
