@@ -15,6 +15,7 @@ import { registerCheckinFiles, registerCheckinRoutes } from './checkins';
 import { registerRescueJoinRoutes } from './rescueJoin';
 import { registerHikeRoutes } from './hikes';
 import { registerMaterialFiles, registerMaterialRoutes } from './rescueMaterials';
+import { registerRescueRequestRoutes } from './rescueRequests';
 
 export function registerAllRoutes(opts: ServerOptions): void {
   registerCoreRoutes(opts);
@@ -36,4 +37,5 @@ export function registerAllRoutes(opts: ServerOptions): void {
   registerHikeRoutes();
   registerMaterialRoutes();
   registerMaterialFiles();
+  registerRescueRequestRoutes();
 }
