@@ -6,7 +6,7 @@ import { AppText } from '../../ui/AppText';
 import type { ScreenProps } from '../../ui/routing';
 import { log } from '../../net/log';
 import { PdfView } from '../../platform/pdfView';
-import { isWebAddress, readCampaign, wpsSource } from './hike';
+import { isLocalCopy, isWebAddress, readCampaign, wpsSource } from './hike';
 
 const readManual = async (): Promise<string | undefined> => {
   const rec = await readCampaign();
@@ -29,7 +29,7 @@ export function WpsPageScreen({ route }: ScreenProps<'wpsPage'>): React.JSX.Elem
   }, []);
 
   if (source === undefined) return <View style={styles.page} testID="wps-page" />;
-  if (!isWebAddress(source)) {
+  if (!isWebAddress(source) && !isLocalCopy(source)) {
     log('wpsPage: not a web address');
     return (
       <View style={styles.page} testID="wps-page">

@@ -1,5 +1,14 @@
 // Routes of rescue operations, duties and materials.
-import { emptyStandIn, plainStandIn, type FeatureRoutes, type StandInParams } from '../../ui/routing';
+import { emptyStandIn, plainRoute, plainStandIn, type FeatureRoutes, type StandInParams } from '../../ui/routing';
+import { TeamOutListScreen } from './TeamOutListScreen';
+import { TeamOutApplyScreen } from './TeamOutApplyScreen';
+import { TeamBackListScreen } from './TeamBackListScreen';
+import { TeamBackApplyScreen } from './TeamBackApplyScreen';
+import { InsuranceEntryListScreen } from './InsuranceEntryListScreen';
+
+type Id = number | string;
+/** The lists take a role in `type`; further params of the menus are ignored. */
+type ListParams = { type?: unknown; [param: string]: unknown } | undefined;
 
 export type RescueOpsParams = {
   SAddress: StandInParams;
@@ -15,11 +24,11 @@ export type RescueOpsParams = {
   Records: StandInParams;
   Map: StandInParams;
   TaskDetails: StandInParams;
-  InsuranceEntryList: StandInParams;
-  TeamBackApply: StandInParams;
-  TeamOutApply: StandInParams;
-  TeamBackList: StandInParams;
-  TeamOutList: StandInParams;
+  InsuranceEntryList: ListParams;
+  TeamBackApply: { out_id?: Id; back_id?: Id; type?: unknown } | undefined;
+  TeamOutApply: { id?: Id; type?: unknown; insurance_id?: Id } | undefined;
+  TeamBackList: ListParams;
+  TeamOutList: ListParams;
 };
 
 export const routes: FeatureRoutes<RescueOpsParams> = [
@@ -36,9 +45,9 @@ export const routes: FeatureRoutes<RescueOpsParams> = [
   plainStandIn('Records', '借用记录'),
   plainStandIn('Map', '地图'),
   plainStandIn('TaskDetails', '详情'),
-  plainStandIn('InsuranceEntryList', '保险录入'),
-  plainStandIn('TeamBackApply', '收队申请'),
-  plainStandIn('TeamOutApply', '出队申请'),
-  plainStandIn('TeamBackList', '收队记录'),
-  plainStandIn('TeamOutList', '出队记录'),
+  plainRoute('InsuranceEntryList', '保险录入', InsuranceEntryListScreen),
+  plainRoute('TeamBackApply', '收队申请', TeamBackApplyScreen),
+  plainRoute('TeamOutApply', '出队申请', TeamOutApplyScreen),
+  plainRoute('TeamBackList', '收队记录', TeamBackListScreen),
+  plainRoute('TeamOutList', '出队记录', TeamOutListScreen),
 ];
