@@ -9,6 +9,7 @@ import type { AppNavigation } from '../../ui/routing';
 import { ImageViewer } from '../../platform/imageViewer';
 import {
   downloadAttachment,
+  isHttp,
   pickAttachments,
   PICK_REFUSED,
   previewAddress,
@@ -40,7 +41,7 @@ export function AttachmentList({
       return;
     }
     if (kind === 'picture') setPicture(address);
-    else navigation.navigate('wpsPage', { src: address });
+    else navigation.navigate('wpsPage', isHttp(address) ? { src: address } : { src: address, local: true });
   };
   return (
     <View testID={testID}>
