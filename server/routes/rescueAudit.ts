@@ -74,9 +74,9 @@ const NOT_FILED = 99;
 
 function seed(): AuditTables {
   const now = Math.floor(Date.now() / 1000);
-  const team = (brigade: number): TeamMember[] =>
+  const team = (brigade: number, without?: number): TeamMember[] =>
     rescue()
-      .members.filter((m) => m.brigade_id === brigade && m.authority >= 2 && m.authority < 98)
+      .members.filter((m) => m.brigade_id === brigade && m.authority >= 2 && m.authority < 98 && m.userid !== without)
       .slice(0, 3)
       .map((m, i) => ({
         member_id: m.id,
@@ -88,7 +88,16 @@ function seed(): AuditTables {
       }));
   let id = 0;
   const setOuts: SetOut[] = [];
-  const add = (brigade: number, name: string, address: string, status: number, ins: number, arr: number, ago: number): SetOut => {
+  const add = (
+    brigade: number,
+    name: string,
+    address: string,
+    status: number,
+    ins: number,
+    arr: number,
+    ago: number,
+    without?: number,
+  ): SetOut => {
     const row: SetOut = {
       id: ++id,
       brigade_id: brigade,
@@ -96,7 +105,7 @@ function seed(): AuditTables {
       rescue_address: address,
       departure_time: new Date((now - ago * 86400) * 1000 + 8 * 3600_000).toISOString().slice(0, 16).replace('T', ' '),
       task_description: `${name}：接警后集结出发，按区域分组搜索，保持每30分钟通讯一次。`,
-      team_member: team(brigade),
+      team_member: team(brigade, without),
       attachment: [seedFile('出队计划.pdf', id), seedFile('现场照片.png', id)],
       status,
       audit_opinion: status === 0 ? '' : status === 1 ? '同意出队，注意安全' : '人员配置不足，请补充后重新申请',
@@ -112,7 +121,8 @@ function seed(): AuditTables {
   add(1, '青石峡伤员转运', 'Norvik省澜屿市青石峡景区二号营地', 1, 0, NOT_FILED, 3);
   add(1, '松涛岭夜间救援', 'Norvik省澜屿市松涛岭东侧山脊', 1, 1, NOT_FILED, 5);
   add(1, '白鹭溪溯溪被困人员救援', 'Norvik省澜屿市白鹭溪中游', 1, 1, 0, 8);
-  add(1, '云栖顶迷路学生搜寻', 'Norvik省澜屿市云栖顶索道站', 2, 0, NOT_FILED, 10);
+  // the first team's member 10015 did not go on this one
+  add(1, '云栖顶迷路学生搜寻', 'Norvik省澜屿市云栖顶索道站', 2, 0, NOT_FILED, 10, 10015);
   add(13, '苍屿林场失联护林员搜寻', 'Norvik省苍屿州北林场三号管护站', 0, 0, NOT_FILED, 2);
   add(13, '鹰嘴崖坠落伤员担架转运', 'Norvik省苍屿州鹰嘴崖攀岩区', 1, 1, 1, 12);
   add(13, '月湾湖夜间落水救援', 'Norvik省苍屿州月湾湖南岸', 2, 0, NOT_FILED, 15);
