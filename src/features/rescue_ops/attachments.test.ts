@@ -53,7 +53,10 @@ describe('uploadAttachments', () => {
   it('keeps stored keys, uploads the new ones, in list order', async () => {
     vi.useFakeTimers();
     const s = store(['nvksquad/duty/a.png', 'nvksquad/duty/b.pdf']);
-    const p = uploadAttachments([{ uri: 'blob:x', fileName: '照片.png' }, stored, { uri: 'file:///c/r.pdf', fileName: '报告.pdf' }], s.common);
+    const p = uploadAttachments(
+      [{ uri: 'blob:x', fileName: '照片.png' }, stored, { uri: 'file:///c/r.pdf', fileName: '报告.pdf' }],
+      s.common,
+    );
     await vi.runAllTimersAsync();
     expect(await p).toEqual([
       { name: '照片.png', path: 'nvksquad/duty/a.png' },
@@ -73,7 +76,9 @@ describe('uploadAttachments', () => {
   });
   it('a loaded file without http address is uploaded again', async () => {
     const s = store(['k2.pdf']);
-    expect(await uploadAttachments([{ uri: 'file:///a.pdf', fileName: 'a.pdf', path: 'old.pdf' }], s.common)).toEqual([{ name: 'a.pdf', path: 'k2.pdf' }]);
+    expect(await uploadAttachments([{ uri: 'file:///a.pdf', fileName: 'a.pdf', path: 'old.pdf' }], s.common)).toEqual([
+      { name: 'a.pdf', path: 'k2.pdf' },
+    ]);
   });
 });
 

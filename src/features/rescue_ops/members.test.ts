@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { confirmRoster, deleteMember, dialogAccepts, emptyMember, genderText, rosterOf, searchIndex, selectAll, storeMember } from './members';
+import {
+  confirmRoster,
+  deleteMember,
+  dialogAccepts,
+  emptyMember,
+  genderText,
+  rosterOf,
+  searchIndex,
+  selectAll,
+  storeMember,
+} from './members';
 
 const roster = rosterOf([
   { id: 3, name: '林澈', photo: 'http://x/3.png', gender: 1, mobile_phone: '13800000013', id_card_no: '1'.repeat(18) },
@@ -47,7 +57,10 @@ describe('roster picker', () => {
 
 describe('member dialog', () => {
   it('edit stores in place and drops the server extras of the edited member only', () => {
-    const list = [{ ...emptyMember(), member_id: 3, name: '林澈', extra: 1 }, { ...emptyMember(), member_id: 5, extra: 2 }];
+    const list = [
+      { ...emptyMember(), member_id: 3, name: '林澈', extra: 1 },
+      { ...emptyMember(), member_id: 5, extra: 2 },
+    ];
     const next = storeMember(list, { ...list[0], position: '领队' }, 'edit', 0);
     expect(next[0]).toEqual({ member_id: 3, name: '林澈', gender: '', phone: '', id_card_number: '', position: '领队' });
     expect(next[1]).toBe(list[1]);
