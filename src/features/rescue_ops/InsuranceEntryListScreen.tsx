@@ -1,5 +1,5 @@
 // The insurance entries made, each changeable while approved.
-import React, { useCallback } from 'react';
+import React from 'react';
 import { View } from 'react-native';
 import { AppColors } from '../../ui/AppColors';
 import type { ScreenProps } from '../../ui/routing';
@@ -11,8 +11,7 @@ import { useTabPager } from './useTabPager';
 export function InsuranceEntryListScreen({ navigation, route }: ScreenProps<'InsuranceEntryList'>): React.JSX.Element {
   const store = useStore();
   const role = listRole(route.params?.type);
-  const onFocus = useCallback((l: () => void) => navigation.addListener('focus', l), [navigation]);
-  const list = useTabPager((b) => store.common.getInsuranceList(b), onFocus, false);
+  const list = useTabPager((b) => store.common.getInsuranceList(b), false);
   return (
     <View style={{ flex: 1, backgroundColor: AppColors.pageBackgroundGray }}>
       <AuditRows

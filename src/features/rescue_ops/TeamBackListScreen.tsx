@@ -1,5 +1,5 @@
 // The return applications in three review tabs.
-import React, { useCallback } from 'react';
+import React from 'react';
 import { View } from 'react-native';
 import { AppColors } from '../../ui/AppColors';
 import type { ScreenProps } from '../../ui/routing';
@@ -11,8 +11,7 @@ import { useTabPager } from './useTabPager';
 export function TeamBackListScreen({ navigation, route }: ScreenProps<'TeamBackList'>): React.JSX.Element {
   const store = useStore();
   const role = listRole(route.params?.type, ['admin', 'leader', 'member']);
-  const onFocus = useCallback((l: () => void) => navigation.addListener('focus', l), [navigation]);
-  const list = useTabPager((b) => store.common.getArrivalList(b), onFocus);
+  const list = useTabPager((b) => store.common.getArrivalList(b));
   return (
     <View style={{ flex: 1, backgroundColor: AppColors.pageBackgroundGray }}>
       <ReviewTabs tab={list.tab} onPress={list.setTab} />

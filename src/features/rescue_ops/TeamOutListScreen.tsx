@@ -1,5 +1,5 @@
 // The set-out applications in three review tabs, with the row buttons of the viewer's role.
-import React, { useCallback } from 'react';
+import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { AppButton } from '../../ui/AppButton';
 import { AppText } from '../../ui/AppText';
@@ -13,8 +13,7 @@ import { useTabPager, type Row } from './useTabPager';
 export function TeamOutListScreen({ navigation, route }: ScreenProps<'TeamOutList'>): React.JSX.Element {
   const store = useStore();
   const role = listRole(route.params?.type);
-  const onFocus = useCallback((l: () => void) => navigation.addListener('focus', l), [navigation]);
-  const list = useTabPager((b) => store.common.getAuditList(b), onFocus);
+  const list = useTabPager((b) => store.common.getAuditList(b));
   const press = (row: Row, b: OutButton): void => {
     const id = row.id as number | string;
     if (b === '查看详情 ') navigation.navigate('TeamOutApply', { id, type: 'detail' });
@@ -28,7 +27,6 @@ export function TeamOutListScreen({ navigation, route }: ScreenProps<'TeamOutLis
         rows={list.rows}
         empty="还没有出队记录 ~"
         onEnd={list.more}
-        bottomInset={role === 'leader' ? 60 : 0}
         renderRow={(row) => (
           <ListCard
             title={text(row.rescue_name)}
@@ -53,6 +51,6 @@ export function TeamOutListScreen({ navigation, route }: ScreenProps<'TeamOutLis
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.pageBackgroundGray },
-  bottom: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 50, backgroundColor: AppColors.green },
+  bottom: { height: 50, backgroundColor: AppColors.green },
   bottomText: { color: AppColors.white, fontSize: 16 },
 });

@@ -1,4 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+
+const focus = vi.hoisted(() => ({ run: (): void => undefined }));
+vi.mock('@react-navigation/native', () => ({
+  useFocusEffect: (effect: () => void) => {
+    focus.run = effect;
+  },
+}));
 import { act, renderHook } from '@testing-library/react';
 import { useTabPager } from './useTabPager';
 
@@ -17,19 +24,14 @@ function server() {
         },
       });
     });
-  let focus: () => void = () => undefined;
-  const onFocus = (l: () => void) => {
-    focus = l;
-    return () => undefined;
-  };
-  return { asked, send, onFocus, focus: () => focus() };
+  return { asked, send, focus: () => focus.run() };
 }
 const rows = (tab: string, page: number, n = 10) => Array.from({ length: n }, (_x, i) => ({ id: `${tab}-${page}-${i}` }));
 const ok = (tab: string, page: number, n?: number): Reply => ({ status: '200', rows: rows(tab, page, n) });
 
 async function setup() {
   const s = server();
-  const hook = renderHook(() => useTabPager(s.send, s.onFocus));
+  const hook = renderHook(() => useTabPager(s.send));
   await act(async () => s.focus());
   return { s, hook, last: () => s.asked[s.asked.length - 1] };
 }

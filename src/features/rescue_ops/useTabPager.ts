@@ -1,5 +1,6 @@
 // The paged lists of these screens: page 0 on every focus and tab press, the next page at the end.
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useRef, useState, useSyncExternalStore } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
 import { createPager, type Pager } from '../../ui/LoadMoreList';
 import { logError } from '../../net/log';
 import { envelope } from './auditRules';
@@ -35,11 +36,7 @@ const failed = (e: unknown): void => {
  * Rows of the selected tab ("0" when it opens). Replies that are not the newest are dropped, so
  * no row of another tab, nor one twice, lands in the list.
  */
-export function useTabPager(
-  send: (body: Record<string, string>) => Promise<unknown>,
-  onFocus: (listener: () => void) => () => void,
-  withTabs = true,
-): TabPager {
+export function useTabPager(send: (body: Record<string, string>) => Promise<unknown>, withTabs = true): TabPager {
   const [tab, setTabState] = useState('0');
   const tabRef = useRef('0');
   const sendRef = useRef(send);
@@ -54,7 +51,8 @@ export function useTabPager(
   const pager = pagerRef.current;
   const state = useSyncExternalStore(pager.subscribe, pager.get);
   const refresh = (): void => void pager.refresh().catch(failed);
-  useEffect(() => onFocus(() => void pager.refresh().catch(failed)), [onFocus, pager]);
+  // each focus, the first one included, starts again from page 0 of the selected tab
+  useFocusEffect(useCallback(() => void pager.refresh().catch(failed), [pager]));
   return {
     rows: state.data,
     tab,
