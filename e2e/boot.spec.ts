@@ -18,6 +18,12 @@ test('a stored session opens the tabs, every tab shows, and the key leaves the p
   await withStoredSession(page);
   const errors = collectPageErrors(page);
   await page.goto('/');
+  // the rescue tab looks for teams nearby: the phone already allows the location
+  await page.evaluate(() =>
+    ['android.permission.ACCESS_COARSE_LOCATION', 'android.permission.ACCESS_FINE_LOCATION'].forEach((n) =>
+      window.quilloDevice.permissions.set(n, 'granted'),
+    ),
+  );
   for (const label of ['运动记步', '打卡', '户外救援', '会员中心', '首页']) {
     await page.getByRole('tab', { name: label }).click();
     await expect(page.getByRole('tab', { name: label })).toHaveAttribute('aria-selected', 'true');

@@ -11,6 +11,7 @@ import { registerWatchFiles, registerWatchRoutes } from './watch';
 import { registerEventRoutes } from './events';
 import { registerNewsRoutes } from './news';
 import { registerRescueFiles, registerRescueRoutes } from './rescue';
+import { registerRescueJoinRoutes } from './rescueJoin';
 import { registerHikeRoutes } from './hikes';
 import { registerRescueAuditRoutes } from './rescueAudit';
 
@@ -27,6 +28,7 @@ export function registerAllRoutes(opts: ServerOptions): void {
   registerEventRoutes();
   registerNewsRoutes();
   registerRescueRoutes();
+  registerRescueJoinRoutes();
   registerRescueFiles();
   registerHikeRoutes();
   registerRescueAuditRoutes();

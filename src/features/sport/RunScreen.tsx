@@ -17,7 +17,7 @@ import { isAndroid, isIOS } from '../../platform/os';
 import { primaryColor } from '../../ui/theme';
 import { onLocationFix } from './onLocationFix';
 import { beginTracking, leaveRunScreen, pauseRun, resumeRun, submitStop } from './runControl';
-import { formatDuration, formatKm, formatPace, gpsSignalLevel } from './format';
+import { GPS_FIX_STALE_MS, formatDuration, formatKm, formatPace, gpsSignalLevel } from './format';
 import { HoldToStopButton, type RingControl } from './HoldToStopButton';
 import { displayTrack } from './displayTrack';
 import type { ScreenProps } from '../../ui/routing';
@@ -26,8 +26,33 @@ export type RunScreenProps = ScreenProps<'Run'>;
 
 const COUNTDOWN_MS = 1000;
 
+/**
+ * True once the run's updates have gone GPS_FIX_STALE_MS without a fix (the location switched
+ * off, a tunnel); the next fix clears it. Counted while tracking runs, from its start.
+ */
+function useFixOverdue(running: boolean): boolean {
+  const [overdue, setOverdue] = useState(false);
+  useEffect(() => {
+    setOverdue(false);
+    if (!running) return undefined;
+    let timer = setTimeout(() => setOverdue(true), GPS_FIX_STALE_MS);
+    const sub = location.session(RUN_SESSION).addListener((fix) => {
+      if (typeof fix?.longitude !== 'number') return;
+      clearTimeout(timer);
+      setOverdue(false);
+      timer = setTimeout(() => setOverdue(true), GPS_FIX_STALE_MS);
+    });
+    return () => {
+      clearTimeout(timer);
+      sub.remove();
+    };
+  }, [running]);
+  return overdue;
+}
+
 const GpsBadge = observer(function GpsBadge({ dark }: { dark: boolean }) {
-  const level = gpsSignalLevel(RootStore.sport.lastPoint.accuracy);
+  const overdue = useFixOverdue(RootStore.sport.running);
+  const level = gpsSignalLevel(RootStore.sport.lastPoint.accuracy, overdue ? GPS_FIX_STALE_MS : 0);
   const picture = dark ? Images[`Wifi${level}`] : Images[`WifiWhite${level}`];
   return (
     <View style={styles.badge} testID={`gps-level-${level}`}>
@@ -41,6 +66,11 @@ const RunMap = observer(function RunMap() {
   const sport = RootStore.sport;
   const map = useRef<MapViewHandle | null>(null);
   const placed = useRef(false);
+  // rebuilt at every resumption: it opens where the runner last was, not at the map's default
+  const [initialCamera] = useState(() => {
+    const { latitude, longitude } = sport.lastPoint;
+    return typeof latitude === 'number' && typeof longitude === 'number' ? { target: { latitude, longitude }, zoom: 18 } : { zoom: 18 };
+  });
   const log = sport.totalLog;
   const points = useMemo(() => displayTrack(log), [log]);
   const onLocation = useCallback((e: MapEvent<LocationFix>) => {
@@ -58,7 +88,7 @@ const RunMap = observer(function RunMap() {
       ref={map}
       style={StyleSheet.absoluteFill}
       testID="run-map"
-      initialCameraPosition={{ zoom: 18 }}
+      initialCameraPosition={initialCamera}
       myLocationEnabled
       myLocationButtonEnabled
       labelsEnabled
