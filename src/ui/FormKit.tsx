@@ -1,5 +1,5 @@
-// Form pieces of the application screens: a field with a floating placeholder, radio group, round
-// check box, badge, a dialog card that closes on a swipe down, and the busy cover.
+// Form pieces of the application screens: a field with a floating placeholder, radio group, badge,
+// a dialog card that closes on a swipe down, and the busy cover.
 import React, { useRef, useState } from 'react';
 import { ActivityIndicator, PanResponder, Pressable, StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 import { ScreenPortal } from './ScreenPortal';
@@ -98,20 +98,6 @@ export function RadioGroup<V extends string | number>({
         );
       })}
     </View>
-  );
-}
-
-export function RoundCheckBox({ checked, onPress, label }: { checked: boolean; onPress: () => void; label?: string }) {
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="checkbox"
-      accessibilityState={{ checked }}
-      accessibilityLabel={label}
-      style={[styles.check, checked ? styles.checkOn : null]}
-    >
-      {checked ? <AppText style={styles.checkMark}>✓</AppText> : null}
-    </Pressable>
   );
 }
 

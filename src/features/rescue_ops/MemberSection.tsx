@@ -6,7 +6,8 @@ import { AppText } from '../../ui/AppText';
 import { AppColors, alphaBlack } from '../../ui/AppColors';
 import { SheetModal } from '../../ui/Sheets';
 import { ScreenPortal } from '../../ui/ScreenPortal';
-import { Badge, FloatingField, RadioGroup, RoundCheckBox, SwipeDownCard } from '../../ui/FormKit';
+import { Badge, FloatingField, RadioGroup, SwipeDownCard } from '../../ui/FormKit';
+import { RoundCheckBox } from '../../ui/RoundCheckBox';
 import { BackHandler } from '../../platform/backButton';
 import {
   confirmRoster,
@@ -209,7 +210,7 @@ function RosterPicker({
             getItemLayout={(_d, index) => ({ length: ROW_H, offset: ROW_H * index, index })}
             renderItem={({ item }) => (
               <AppButton style={styles.rosterRow} onPress={() => onTick(item.id)} testID="roster-row">
-                <RoundCheckBox checked={ticked.includes(item.id)} onPress={() => onTick(item.id)} label={item.name} />
+                <RoundCheckBox checked={ticked.includes(item.id)} onPress={() => onTick(item.id)} testID="roster-check" />
                 {item.photo ? <Image source={{ uri: item.photo }} style={styles.avatar} /> : <View style={styles.avatar} />}
                 <AppText style={styles.rosterName}>{item.name}</AppText>
               </AppButton>
