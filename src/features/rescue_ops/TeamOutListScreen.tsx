@@ -21,7 +21,7 @@ export function TeamOutListScreen({ navigation, route }: ScreenProps<'TeamOutLis
     else navigation.navigate('TeamOutApply', { id, type: role });
   };
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID="team-out-list">
       <ReviewTabs tab={list.tab} onPress={list.setTab} />
       <AuditRows
         rows={list.rows}
