@@ -10,6 +10,7 @@ import { ToastContext } from '../../ui/Toast';
 import { navigationRef } from '../../ui/navigationRef';
 import { TeamOutApplyScreen } from './TeamOutApplyScreen';
 import { TeamBackApplyScreen } from './TeamBackApplyScreen';
+import { device } from '../../platform/testing';
 
 const pristine = getSnapshot(RootStore);
 unprotect(RootStore);
@@ -24,7 +25,9 @@ const answer = (name: string, value: unknown) => {
 };
 
 const Stack = createNativeStackNavigator();
-const Stub = ({ route }: { route: { name: string } }) => <Text testID="stub">{route.name}</Text>;
+const Stub = ({ route }: { route: { name: string; params?: object } }) => (
+  <Text testID="stub">{`${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>
+);
 let toasts: string[] = [];
 const flush = () => act(async () => void (await new Promise((r) => setTimeout(r, 10))));
 
@@ -96,7 +99,7 @@ describe('the set-out application screen', () => {
       attachment: '[{"name":"计划.pdf","path":"nvksquad/duty/a.pdf"}]',
     });
     expect(JSON.parse(body.team_member)).toEqual([{ ...MEMBER, gender: '1' }]);
-    expect(screen.getByTestId('stub').textContent).toBe('TeamOutList');
+    expect(screen.getByTestId('stub').textContent).toBe('TeamOutList {"type":"leader"}');
   });
 
   it('a loaded time in another form leaves the pickers unset, and a save asks for them', async () => {
@@ -151,6 +154,22 @@ describe('the set-out application screen', () => {
     expect(screen.queryByTestId('apply-submit')).toBeNull();
     expect((screen.getByLabelText('救援名称') as HTMLTextAreaElement).readOnly).toBe(true);
     expect(screen.getByText('出队申请审核')).toBeTruthy();
+  });
+});
+
+describe('picked files', () => {
+  it('a picked PDF previews from its own copy; a refused file is reported and not added', async () => {
+    await show('TeamOutApply', { type: 'leader' });
+    device().documentPicker?.queueFiles([
+      { name: '方案.pdf', type: 'application/pdf', content: '%PDF-1.4' },
+      { name: '空.txt', type: 'text/plain', content: '' },
+    ]);
+    await press('apply-files-add');
+    expect(toasts).toEqual(['附件需为10MB以内的图片或文档']);
+    expect(screen.getAllByTestId('apply-files-row')).toHaveLength(1);
+    await act(async () => fireEvent.click(screen.getByLabelText('方案.pdf')));
+    await flush();
+    expect(screen.getByTestId('stub').textContent).toMatch(/^wpsPage \{"src":"blob:.*","local":true\}$/);
   });
 });
 
