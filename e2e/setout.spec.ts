@@ -141,6 +141,10 @@ for (const os of OSES) {
       await expect(page.getByLabel('救援名称')).not.toBeEditable();
       await expect(page.getByTestId('apply-submit')).toHaveCount(0);
       await expect(page.getByTestId('review-section')).toHaveCount(0);
+      await page.getByLabel('现场照片.png').click();
+      await expect(page.getByText('单击退出预览')).toBeVisible();
+      await page.getByText('单击退出预览').click({ force: true });
+      await expect(page.getByText('单击退出预览')).toHaveCount(0);
       await page.getByTestId('apply-files-row').first().getByText('下载').click();
       await toast(page, '附件已下载到Download/Quillo');
       const saved = await page.evaluate(() => window.quilloDevice.files.saved().map((f) => f.name));

@@ -1,6 +1,7 @@
 // The attachment section: the header with "添加附件 " for the editing role, then one row per file.
-import React, { useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import React, { useEffect, useState } from 'react';
+import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
+import { ScreenPortal } from '../../ui/ScreenPortal';
 import { useNavigation } from '@react-navigation/native';
 import { AppButton } from '../../ui/AppButton';
 import { AppText } from '../../ui/AppText';
@@ -74,15 +75,40 @@ export function AttachmentList({
 }
 
 function ImagePreview({ uri, onClose }: { uri: string; onClose: () => void }): React.JSX.Element {
+  const [loading, setLoading] = useState(true);
+  useEffect(() => {
+    let gone = false;
+    const done = (): void => {
+      if (!gone) setLoading(false);
+    };
+    Image.prefetch(uri).then(done, done);
+    return () => {
+      gone = true;
+    };
+  }, [uri]);
   return (
-    <ImageViewer
-      visible
-      imageUrls={[{ url: uri }]}
-      onClose={onClose}
-      enableSwipeDown
-      menuContext={{ saveToLocal: '退出预览', cancel: '取消' }}
-      onSave={onClose}
-    />
+    <>
+      <ImageViewer
+        visible
+        imageUrls={[{ url: uri }]}
+        onClose={onClose}
+        enableSwipeDown
+        // the long-press menu only leaves the preview
+        menuContext={{ saveToLocal: '退出预览', cancel: '取消' }}
+        onSave={onClose}
+      />
+      <ScreenPortal>
+        <View pointerEvents="none" style={styles.previewLayer} testID="image-preview">
+          {loading ? (
+            <View style={styles.previewLoading}>
+              <ActivityIndicator size="large" color={AppColors.white} />
+              <AppText style={styles.previewText}>图片加载中...</AppText>
+            </View>
+          ) : null}
+          <AppText style={styles.previewFooter}>单击退出预览</AppText>
+        </View>
+      </ScreenPortal>
+    </>
   );
 }
 
@@ -137,4 +163,8 @@ const styles = StyleSheet.create({
   name: { flex: 1, marginLeft: 10, fontSize: 14 },
   action: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 4 },
   actionText: { color: AppColors.white, fontSize: 13 },
+  previewLayer: { ...StyleSheet.absoluteFillObject, justifyContent: 'flex-end', alignItems: 'center' },
+  previewLoading: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
+  previewText: { color: AppColors.white, marginTop: 10 },
+  previewFooter: { color: AppColors.white, marginBottom: 40, fontSize: 14 },
 });
