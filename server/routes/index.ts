@@ -11,8 +11,11 @@ import { registerWatchFiles, registerWatchRoutes } from './watch';
 import { registerEventRoutes } from './events';
 import { registerNewsRoutes } from './news';
 import { registerRescueFiles, registerRescueRoutes } from './rescue';
+import { registerCheckinFiles, registerCheckinRoutes } from './checkins';
 import { registerRescueJoinRoutes } from './rescueJoin';
 import { registerHikeRoutes } from './hikes';
+import { registerMaterialFiles, registerMaterialRoutes } from './rescueMaterials';
+import { registerRescueRequestRoutes } from './rescueRequests';
 import { registerRescueAuditRoutes } from './rescueAudit';
 
 export function registerAllRoutes(opts: ServerOptions): void {
@@ -30,6 +33,11 @@ export function registerAllRoutes(opts: ServerOptions): void {
   registerRescueRoutes();
   registerRescueJoinRoutes();
   registerRescueFiles();
+  registerCheckinRoutes();
+  registerCheckinFiles();
   registerHikeRoutes();
+  registerMaterialRoutes();
+  registerMaterialFiles();
+  registerRescueRequestRoutes();
   registerRescueAuditRoutes();
 }

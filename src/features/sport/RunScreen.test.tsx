@@ -9,6 +9,7 @@ import { notifications } from '../../platform/notifications';
 import { BackgroundTimer } from '../../platform/backgroundTimer';
 import { setSpeechEngine } from './speech';
 import { RunScreen } from './RunScreen';
+import { WriteQueue } from '../../state/persist';
 import { screenProps } from '../../../test/screenProps';
 import { location } from '../../platform/location';
 import { device, vibrations } from '../../platform/testing';
@@ -158,6 +159,8 @@ describe('the GPS badge and the map after a resumption', () => {
   });
 
   it("the map of a resumed run opens at the runner's last point", async () => {
+    // no fix arrives meanwhile: the camera would fly on to it
+    act(() => device().location?.setEnabled(false));
     sport.setField('lastPoint', { latitude: 24.95, longitude: 102.63, accuracy: 5, timestamp: 1 });
     show({ type: 1 });
     await flush();
@@ -227,5 +230,36 @@ describe('stopping by a hold', () => {
     expect(stop).toHaveBeenCalledTimes(1);
     await act(async () => answer({ data: { status: '500' } } as ApiReply));
     expect(screen.queryByTestId('run-submitting')).toBeNull();
+  });
+});
+
+describe('storage warning', () => {
+  it('shows while the phone refuses to store the run, and goes once everything held is written', async () => {
+    let refuse = false;
+    const data = new Map<string, string>();
+    const storage = {
+      getItem: async (k: string) => data.get(k) ?? null,
+      setItem: async (k: string, v: string) => {
+        if (refuse) throw new DOMException('quota', 'QuotaExceededError');
+        data.set(k, v);
+      },
+      removeItem: async (k: string) => void data.delete(k),
+    };
+    await sport.hydrate('warning', { storage, queue: new WriteQueue(storage) });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    show({ type: 1 });
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(screen.queryByTestId('run-storage-warning')).toBeNull();
+    refuse = true;
+    act(() => sport.pushPoint({ longitude: 102.7, latitude: 25, timestamp: 1_700_000_000_000, mileage: 0 }));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(screen.getByTestId('run-storage-warning')).toHaveTextContent('轨迹暂未能保存到手机');
+    await act(() => vi.advanceTimersByTimeAsync(5000));
+    expect(screen.getByTestId('run-storage-warning')).toBeTruthy();
+    refuse = false;
+    await act(() => vi.advanceTimersByTimeAsync(10000));
+    expect(screen.queryByTestId('run-storage-warning')).toBeNull();
+    expect(JSON.parse(data.get('Sport_warning_points_0')!)).toHaveLength(1);
   });
 });
