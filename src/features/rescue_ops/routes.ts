@@ -1,23 +1,34 @@
 // Routes of rescue operations, duties and materials.
-import { emptyParamsRoute, plainRoute, type FeatureRoutes } from '../../ui/routing';
-import { HelpScreen, type HelpParams } from './HelpScreen';
-import { RescueInformationScreen, type RescueInformationParams } from './RescueInformationScreen';
-import { MapScreen, SAddressScreen, type MapParams, type SAddressParams } from './SAddressScreen';
-import { AddAttendanceScreen, type AddAttendanceParams } from './AddAttendanceScreen';
-import { TaskListScreen, type TaskListParams } from './TaskListScreen';
-import { TaskDetailsScreen, type TaskDetailsParams } from './TaskDetailsScreen';
+import { type FeatureRoutes, emptyParamsRoute, lazyScreens, plainRoute } from '../../ui/routing';
+import type { HelpParams } from './HelpScreen';
+import type { RescueInformationParams } from './RescueInformationScreen';
+import type { MapParams, SAddressParams } from './SAddressScreen';
+import type { AddAttendanceParams } from './AddAttendanceScreen';
+import type { TaskListParams } from './TaskListScreen';
+import type { TaskDetailsParams } from './TaskDetailsScreen';
 import type { AdvanceBorrowingListParams, MaterialMenuParams, ProductDetailsParams, RecordsParams } from './materialParts';
-import { MaterialWarehousingScreen } from './MaterialWarehousingScreen';
-import { MaterialListScreen } from './MaterialListScreen';
-import { ProductDetailsScreen } from './ProductDetailsScreen';
-import { AdvanceBorrowingListScreen } from './AdvanceBorrowingListScreen';
-import { BorrowingListScreen } from './BorrowingListScreen';
-import { RecordsScreen } from './RecordsScreen';
-import { TeamOutListScreen } from './TeamOutListScreen';
-import { TeamOutApplyScreen } from './TeamOutApplyScreen';
-import { TeamBackListScreen } from './TeamBackListScreen';
-import { TeamBackApplyScreen } from './TeamBackApplyScreen';
-import { InsuranceEntryListScreen } from './InsuranceEntryListScreen';
+
+// the screens load together on first use of any of them
+const {
+  HelpScreen,
+  RescueInformationScreen,
+  MapScreen,
+  SAddressScreen,
+  AddAttendanceScreen,
+  TaskListScreen,
+  TaskDetailsScreen,
+  MaterialWarehousingScreen,
+  MaterialListScreen,
+  ProductDetailsScreen,
+  AdvanceBorrowingListScreen,
+  BorrowingListScreen,
+  RecordsScreen,
+  TeamOutListScreen,
+  TeamOutApplyScreen,
+  TeamBackListScreen,
+  TeamBackApplyScreen,
+  InsuranceEntryListScreen,
+} = lazyScreens(() => import('./screens'));
 
 type Id = number | string;
 /** The lists take a role in `type`; further params of the menus are ignored. */
