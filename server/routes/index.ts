@@ -12,6 +12,7 @@ import { registerEventRoutes } from './events';
 import { registerNewsRoutes } from './news';
 import { registerRescueFiles, registerRescueRoutes } from './rescue';
 import { registerHikeRoutes } from './hikes';
+import { registerTrailRoutes } from './trails';
 
 export function registerAllRoutes(opts: ServerOptions): void {
   registerCoreRoutes(opts);
@@ -28,4 +29,5 @@ export function registerAllRoutes(opts: ServerOptions): void {
   registerRescueRoutes();
   registerRescueFiles();
   registerHikeRoutes();
+  registerTrailRoutes();
 }
