@@ -18,6 +18,38 @@ export async function withStoredSession(page: Page, os: 'android' | 'ios' = 'and
   );
 }
 
+/** A record as the app stored it (its IndexedDB database; null when absent). */
+export async function storedRecord(page: Page, key: string): Promise<string | null> {
+  return page.evaluate(
+    (k) =>
+      new Promise<string | null>((resolve, reject) => {
+        const open = indexedDB.open('quillo-storage');
+        // never create the database here: the app would then find it without its store
+        let absent = false;
+        open.onupgradeneeded = () => {
+          absent = true;
+          open.transaction?.abort();
+        };
+        open.onerror = () => (absent ? resolve(null) : reject(open.error));
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('records')) {
+            db.close();
+            resolve(null);
+            return;
+          }
+          const req = db.transaction('records', 'readonly').objectStore('records').get(k);
+          req.onsuccess = () => {
+            db.close();
+            resolve(typeof req.result === 'string' ? req.result : null);
+          };
+          req.onerror = () => reject(req.error);
+        };
+      }),
+    key,
+  );
+}
+
 export async function resetServer(page: Page): Promise<void> {
   await page.request.post('/__demo/reset', { headers: { 'X-Quillo-Demo': '1' } });
 }
@@ -90,4 +122,35 @@ export async function holdStop(page: Page): Promise<void> {
   await expect(page.getByTestId('stop-tip')).toBeVisible();
   await page.waitForTimeout(2300);
   await page.mouse.up();
+}
+
+/** Every record the app stored, in its database and in localStorage, as one text. */
+export async function allStoredText(page: Page): Promise<string> {
+  return page.evaluate(
+    () =>
+      new Promise<string>((resolve) => {
+        const plain = JSON.stringify(localStorage);
+        const open = indexedDB.open('quillo-storage');
+        let absent = false;
+        open.onupgradeneeded = () => {
+          absent = true;
+          open.transaction?.abort();
+        };
+        open.onerror = () => resolve(plain);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (absent || !db.objectStoreNames.contains('records')) {
+            db.close();
+            resolve(plain);
+            return;
+          }
+          const req = db.transaction('records', 'readonly').objectStore('records').getAll();
+          req.onsuccess = () => {
+            db.close();
+            resolve(plain + JSON.stringify(req.result));
+          };
+          req.onerror = () => resolve(plain);
+        };
+      }),
+  );
 }

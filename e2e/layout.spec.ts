@@ -36,11 +36,15 @@ for (const os of ['android', 'ios'] as const) {
       }));
       expect(colours.hint).not.toBe(colours.text);
       const box = await input.boundingBox();
+      // the frame scales the phone to fit the window: sizes in the phone's own pixels
+      const scale = await page
+        .getByTestId('device-phone')
+        .evaluate((el) => el.getBoundingClientRect().width / (el as HTMLElement).offsetWidth);
       for (const label of ['取消', '确定']) {
         const button = await buttonBox(page, label);
         // half the dialog's row each, not a box round the word
-        expect(button.width).toBeGreaterThan(box!.width / 2 - 20);
-        expect(button.height).toBeGreaterThanOrEqual(40);
+        expect(button.width).toBeGreaterThan(box!.width / 2 - 20 * scale);
+        expect(button.height / scale).toBeGreaterThanOrEqual(40);
       }
       await page.getByText('取消', { exact: true }).filter({ visible: true }).last().click();
 

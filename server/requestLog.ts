@@ -34,9 +34,20 @@ const PERSONAL_FIELDS = new Set([
   'birthdate',
   'area',
   'detailedaddress',
+  // the join application's personal answers
+  'name',
+  'id_card_no',
+  'blood_type',
+  'health',
+  'registered_residence',
+  'birthplace',
+  'qq',
+  'postalcode',
 ]);
+// a change request carries a whole application as JSON text
+const PERSONAL_BY_PATH: Record<string, ReadonlySet<string>> = { modificationadd: new Set(['content']) };
 // fields of the same kind under other names
-const PERSONAL_NAME = /code$|token|secret|password|phone|mail|openid|unionid|address/i;
+const PERSONAL_NAME = /code$|token|secret|password|phone|mail|openid|unionid|address|^emergency_contact_/i;
 const TRACK_FIELDS = new Set(['trajectoryuploaddata']);
 const POSITION_KEYS = new Set(['latitude', 'longitude', 'altitude', 'lat', 'lng', 'lon']);
 
@@ -57,10 +68,12 @@ function redactTrack(text: unknown): unknown {
   }
 }
 
-export function redact(fields: Record<string, unknown>): Record<string, unknown> {
+export function redact(fields: Record<string, unknown>, path = ''): Record<string, unknown> {
   const out: Record<string, unknown> = {};
+  const byPath = PERSONAL_BY_PATH[path.replace(/^\/+/, '')];
   for (const [k, v] of Object.entries(fields)) {
     if (v === undefined || v === '') out[k] = v;
+    else if (byPath?.has(k)) out[k] = REDACTED;
     else if (TRACK_FIELDS.has(k)) out[k] = redactTrack(v);
     else if (PERSONAL_FIELDS.has(k) || (k !== 'codetype' && PERSONAL_NAME.test(k))) out[k] = REDACTED;
     else out[k] = v;
@@ -72,7 +85,7 @@ const log = () => current().local('requestLog', () => ({ seq: 0, entries: [] as 
 
 export function logRequest(method: string, path: string, fields: Record<string, unknown>): LoggedRequest {
   const l = log();
-  const entry: LoggedRequest = { seq: ++l.seq, time: Date.now(), method, path, fields: redact(fields) };
+  const entry: LoggedRequest = { seq: ++l.seq, time: Date.now(), method, path, fields: redact(fields, path) };
   l.entries.push(entry);
   if (l.entries.length > MAX) l.entries = l.entries.slice(-MAX);
   return entry;

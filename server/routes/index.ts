@@ -11,7 +11,10 @@ import { registerWatchFiles, registerWatchRoutes } from './watch';
 import { registerEventRoutes } from './events';
 import { registerNewsRoutes } from './news';
 import { registerRescueFiles, registerRescueRoutes } from './rescue';
+import { registerCheckinFiles, registerCheckinRoutes } from './checkins';
+import { registerRescueJoinRoutes } from './rescueJoin';
 import { registerHikeRoutes } from './hikes';
+import { registerMaterialFiles, registerMaterialRoutes } from './rescueMaterials';
 import { registerTrailRoutes } from './trails';
 
 export function registerAllRoutes(opts: ServerOptions): void {
@@ -27,7 +30,12 @@ export function registerAllRoutes(opts: ServerOptions): void {
   registerEventRoutes();
   registerNewsRoutes();
   registerRescueRoutes();
+  registerRescueJoinRoutes();
   registerRescueFiles();
+  registerCheckinRoutes();
+  registerCheckinFiles();
   registerHikeRoutes();
+  registerMaterialRoutes();
+  registerMaterialFiles();
   registerTrailRoutes();
 }

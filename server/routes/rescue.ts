@@ -6,7 +6,7 @@ import { authed, type ApiContext } from '../api';
 import { httpRoutes } from '../http';
 import { fail, ok, reply, type Envelope } from '../envelope';
 import { rescue, type MemberRecord } from './rescueData';
-import { ALL_ROLES, MEMBERS, isRefusal, refused, requireRole, type RescueRole } from './rescueRoles';
+import { ALL_ROLES, MEMBERS, isRefusal, refused, requireRole, withRegisteredCounts, type RescueRole } from './rescueRoles';
 import { demoPdf, rescuePicture } from './rescueFiles';
 
 export const ANNOUNCEMENT_MAX = 500;
@@ -125,7 +125,7 @@ export function registerRescueRoutes(): void {
     rescue().followers.has(user.userid) ? ok(undefined, '已关注') : reply('201', '未关注公众号'),
   );
 
-  rescuePath('nvkcount', MEMBERS, (_ctx, { role, record }) => ok(badgeCounts(role, record)));
+  rescuePath('nvkcount', MEMBERS, (_ctx, { role, record }) => ok(withRegisteredCounts(badgeCounts(role, record), role, record)));
 
   rescuePath('memberlist', ['captain'], ({ request }, { record }) =>
     ok(

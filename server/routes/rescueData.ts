@@ -83,6 +83,16 @@ function brigades(): Brigade[] {
 const SURNAMES = '李王张刘陈杨赵黄周吴徐孙胡朱高林何郭马罗';
 const GIVEN = ['岚', '峰', '川', '宁', '远', '舟', '杉', '霖', '晓', '砚', '澈', '屿', '岩', '松', '禾', '青'];
 
+const ID_WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2];
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** A well-formed ID number: an invented area code, a real birth date and the check digit. */
+function idCardNo(id: number): string {
+  const body = `539901${1965 + (id % 35)}${two(1 + (id % 12))}${two(1 + (id % 28))}${String(id % 1000).padStart(3, '0')}`;
+  const sum = ID_WEIGHTS.reduce((s, w, i) => s + w * Number(body[i]), 0);
+  return body + '10X98765432'[sum % 11];
+}
+
 /** A full record: every field the member detail shows, the join form's own keys, and the photo. */
 function record(
   id: number,
@@ -118,7 +128,7 @@ function record(
     birthplace: `Norvik省${region}`,
     insurance: id % 3,
     member_insurance: id % 3,
-    id_card_no: `5399${String(10000000000000 + id * 7919).slice(0, 14)}`,
+    id_card_no: idCardNo(id),
     health: '良好',
     qq: String(20000000 + id * 31),
     email: `member${id}@quillo-rescue.example`,

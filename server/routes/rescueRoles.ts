@@ -47,3 +47,22 @@ export function requireRole(ctx: Pick<ApiContext, 'user'>, roles: readonly Rescu
 }
 
 export const isRefusal = (r: RoleGrant | Envelope): r is Envelope => 'status' in r;
+
+/** A badge count another rescue module keeps; it replaces the placeholder of the same name. */
+export type BadgeCountFn = (role: RescueRole, record: MemberRecord | undefined) => number;
+const badgeCountFns = new Map<string, BadgeCountFn>();
+
+export function registerBadgeCount(name: string, fn: BadgeCountFn): void {
+  badgeCountFns.set(name, fn);
+}
+
+/** Only the counts the role's answer already carries are replaced. */
+export function withRegisteredCounts(
+  counts: Record<string, number>,
+  role: RescueRole,
+  record: MemberRecord | undefined,
+): Record<string, number> {
+  const out = { ...counts };
+  for (const [name, fn] of badgeCountFns) if (name in out) out[name] = fn(role, record);
+  return out;
+}

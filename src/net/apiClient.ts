@@ -64,8 +64,44 @@ export function buildBody(body: FormBody | undefined, session: Session, withSess
   return out;
 }
 
+const FORM_OPTIONS = { format: 'RFC3986', skipNulls: true, arrayFormat: 'indices' } as const;
+
+/** The form encoding of one text value, exactly as the whole body's encoding writes it. */
+export function encodeFormText(text: string): string {
+  return qs.stringify({ v: text }, FORM_OPTIONS).slice(2);
+}
+
+/**
+ * A form value kept already encoded: a long text that grows piece by piece (the run's track) is
+ * encoded once per piece instead of whole for every request. Read as text it is the plain value.
+ */
+export class EncodedFormValue {
+  constructor(readonly encoded: string) {}
+
+  get text(): string {
+    return decodeURIComponent(this.encoded);
+  }
+
+  toString(): string {
+    return this.text;
+  }
+
+  toJSON(): string {
+    return this.text;
+  }
+}
+
 export function encodeForm(body: FormBody): string {
-  return qs.stringify(body, { format: 'RFC3986', skipNulls: true, arrayFormat: 'indices' });
+  const keys = Object.keys(body);
+  if (!keys.some((k) => body[k] instanceof EncodedFormValue)) return qs.stringify(body, FORM_OPTIONS);
+  const parts: string[] = [];
+  for (const k of keys) {
+    const v = body[k];
+    const part =
+      v instanceof EncodedFormValue ? `${qs.stringify({ [k]: '' }, FORM_OPTIONS)}${v.encoded}` : qs.stringify({ [k]: v }, FORM_OPTIONS);
+    if (part) parts.push(part);
+  }
+  return parts.join('&');
 }
 
 export interface ApiClient {

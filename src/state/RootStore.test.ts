@@ -154,23 +154,17 @@ describe('session actions and saving', () => {
 });
 
 describe('write queue', () => {
-  it('lands writes in change order, coalesces a key within a tick, and logs a failed write', async () => {
+  it('lands writes in change order; a key written again keeps only its newest value, behind what came meanwhile', async () => {
     const order: string[] = [];
-    let failNext = true;
     const q = new WriteQueue({
       getItem: async () => null,
       removeItem: async (k) => void order.push(`rm ${k}`),
       setItem: async (k, v) => {
         // the first write is slow: nothing may overtake it
         if (k === 'a' && order.length === 0) await new Promise((r) => setTimeout(r, 20));
-        if (k === 'c' && failNext) {
-          failNext = false;
-          throw new Error('disk full');
-        }
         order.push(`${k}=${v}`);
       },
     });
-    const logSpy = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     q.set('a', '1');
     q.set('b', '1');
     q.set('a', '2');
@@ -178,10 +172,39 @@ describe('write queue', () => {
     q.set('c', '1');
     q.remove('b');
     await q.idle();
-    const logged = logSpy.mock.calls.map((c) => c.join(' ')).join('\n');
+    expect(order).toEqual(['b=1', 'a=2', 'c=1', 'rm b']);
+  });
+
+  it('a refused write is kept and retried with everything after it, in order; failing shows meanwhile', async () => {
+    vi.useFakeTimers();
+    const order: string[] = [];
+    let refuse = true;
+    const q = new WriteQueue({
+      getItem: async () => null,
+      removeItem: async () => undefined,
+      setItem: async (k, v) => {
+        if (refuse) throw new DOMException('quota', 'QuotaExceededError');
+        order.push(`${k}=${v}`);
+      },
+    });
+    const logSpy = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    q.set('chunk', '1');
+    q.set('main', '1');
+    await q.idle();
+    expect([q.failing, q.held, order]).toEqual([true, 2, []]);
+    // while refused, later changes are held too, a key keeping only its newest value
+    q.set('chunk2', '1');
+    q.set('main', '2');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([q.failing, q.held]).toEqual([true, 3]);
+    refuse = false;
+    await vi.advanceTimersByTimeAsync(2000);
+    await q.idle();
+    expect([q.failing, q.held]).toEqual([false, 0]);
+    expect(order).toEqual(['chunk=1', 'chunk2=1', 'main=2']);
+    expect(logSpy.mock.calls.map((c) => c.join(' ')).join('\n')).toContain('storage write chunk failed, kept for a retry');
     logSpy.mockRestore();
-    expect(order).toEqual(['a=2', 'b=1', 'rm b']);
-    expect(logged).toContain('storage write c failed: disk full');
+    vi.useRealTimers();
   });
 });
 

@@ -4,6 +4,7 @@ import { credentialStorage } from '../platform/secureStorage';
 import { writeQueue } from './persist';
 import { readRecord, pickKnown } from './restore';
 import { passThrough } from './serverActions';
+import { forgetJoinDraft } from './joinDraft';
 import { log, logError, logRestoreFailed } from '../net/log';
 
 export const SESSION_CREDENTIAL = 'sessionkey';
@@ -75,6 +76,8 @@ export const AuthModel = types
       self.phoneVerified = reply?.phoneVerified === true;
     },
     logout() {
+      // the join form's draft holds personal data: it leaves with its owner
+      forgetJoinDraft();
       self.userid = 0;
       self.sessionkey = '';
       self.authenticated = false;

@@ -13,6 +13,7 @@ import {
   sportScalarDefaults as d,
   toTrackPoint,
   type PointObject,
+  type ListName,
   type ScalarField,
   type SportState,
   type TrackPoint,
@@ -94,9 +95,13 @@ export const SportModel = types
       });
       return out;
     },
-    /** Resolves when every change so far is in storage. */
+    /** Resolves when every change so far is in storage, or a refused write is held for a retry. */
     whenSaved(): Promise<void> {
       return self.saver ? self.saver.idle() : Promise.resolve();
+    },
+    /** The storage refused a write: part of the run is held in memory only (observable). */
+    get storageFailing(): boolean {
+      return self.saver?.queue.failing ?? false;
     },
     storageState(): SportState {
       const scalars = {} as Record<ScalarField, unknown>;
@@ -194,9 +199,9 @@ export const SportModel = types
         self.newLog = TrackLog.from((r.newPoints ?? []).map(toTrackPoint));
         setFiltered(TrackLog.from(r.filteredPoints ?? []));
       },
-      attachSaver(saver: SportStorage, consistent: boolean) {
+      attachSaver(saver: SportStorage, consistent?: Record<ListName, boolean>) {
         self.saver = saver;
-        saver.attach(() => self.storageState(), self.totalLog, consistent);
+        saver.attach(() => self.storageState(), { total: self.totalLog, newPoints: self.newLog, filtered: self.filteredLog }, consistent);
       },
       afterMileageReply() {
         self.uploadedMileage = self.mileage + 1000;
@@ -231,25 +236,28 @@ export const SportModel = types
     }),
     /**
      * Restores the run from storage, then keeps every change there. A main record that is not
-     * JSON is logged and replaced at the next change, so a broken record never stops the saving
-     * of later runs; a broken chunk costs only its own points.
+     * JSON costs only its own fields (the track is read from its chunks) and is replaced at the
+     * next change, so a broken record never stops the saving of later runs; a broken chunk costs
+     * only its own points.
      */
     hydrate: flow(function* (suffix: string, deps: SportStorageDeps = {}) {
       if (self.saver) return;
       const saver = new SportStorage(suffix, deps.storage, deps.queue);
-      let consistent = false;
+      const started = performance.now();
+      let consistent: Record<ListName, boolean> | undefined;
       try {
         const restored: Awaited<ReturnType<SportStorage['restore']>> = yield saver.restore();
         if (restored) {
           self.applyRestored(restored);
           consistent = restored.consistent;
         } else {
-          consistent = true;
+          consistent = { total: true, newPoints: true, filtered: true };
         }
       } catch {
         logRestoreFailed(saver.mainKey, 'starting empty');
       }
       self.attachSaver(saver, consistent);
+      markRestore(started, self.totalCount);
       // the restore's own changes reach listeners after this step: they are not written back
       const restoredSnapshot = getSnapshot(self);
       onSnapshot(self, (snap) => {
@@ -259,6 +267,15 @@ export const SportModel = types
   }));
 
 export type Sport = Instance<typeof SportModel>;
+
+/** A timing entry of the run's restore ("sport-restore", with the points restored), for profiling. */
+function markRestore(start: number, points: number): void {
+  try {
+    performance.measure('sport-restore', { start, detail: { points } });
+  } catch {
+    // timing entries are optional
+  }
+}
 
 /** Kilometres for the mileage fields of the uploads: floor(100 × metres) / 100000. */
 export function mileageKm(metres: number): number {

@@ -8,6 +8,8 @@ import type { ApiReply } from '../net/apiClient';
 
 const MAIN = 'Sport_t';
 const chunk = (i: number) => `Sport_t_points_${i}`;
+const newChunk = (i: number) => `Sport_t_newPoints_${i}`;
+const filteredChunk = (i: number) => `Sport_t_filteredPoints_${i}`;
 
 /** In-memory storage that records every write and read. */
 function memoryStorage(seed: Record<string, string> = {}) {
@@ -67,7 +69,7 @@ describe('stored form', () => {
     );
   });
 
-  it('with a track: count first, no totalPoints, every other field in order, lists as pushed', async () => {
+  it('with a track: count first, no totalPoints, every other field in order, the lists in chunks of their own', async () => {
     const { sport, mem, settle } = await open();
     sport.pushPoint({ longitude: 1, latitude: 2, accuracy: 5, speed: 3, timestamp: 10, mileage: 0, extra: 'x' });
     sport.pushMapPoint({ longitude: 1.5, latitude: 2, speed: 9, timestamp: 20, mileage: 0, accuracy: 7 });
@@ -75,10 +77,11 @@ describe('stored form', () => {
     expect(mem.data.get(chunk(0))).toBe(
       '[{"longitude":1,"latitude":2,"speed":3,"timestamp":10,"mileage":0},{"longitude":1.5,"latitude":2,"speed":9,"timestamp":20,"mileage":0}]',
     );
+    expect(mem.data.get(newChunk(0))).toBe('[{"longitude":1,"latitude":2,"speed":3,"timestamp":10,"mileage":0}]');
+    expect(mem.data.get(filteredChunk(0))).toBe('[{"longitude":1.5,"latitude":2,"speed":9,"timestamp":20,"mileage":0,"accuracy":7}]');
     expect(mem.data.get(MAIN)).toBe(
       '{"totalPointsLength":1,"running":false,"paused":false,"uploadedMileage":1000,"willPlayMileage":1000,"duration":0,"steps":0,' +
-        '"newPoints":[{"longitude":1,"latitude":2,"speed":3,"timestamp":10,"mileage":0}],' +
-        '"filteredPoints":[{"longitude":1.5,"latitude":2,"speed":9,"timestamp":20,"mileage":0,"accuracy":7}],' +
+        '"newPointsLength":1,"filteredPointsLength":1,' +
         '"lastPoint":{"longitude":1.5,"latitude":2,"speed":9,"timestamp":20,"mileage":0,"accuracy":7},"startAt":0,"mileage":0,' +
         '"skipCount":0,"frequency":2,"packageSize":60,"runningMaxSpeed":8,"runningMinSpeed":0.1,"nextAllowPost":0,"gpsAccuracy":20,' +
         '"gpsNeighborDistance":20}',
@@ -99,21 +102,22 @@ describe('stored form', () => {
     expect(again.sport.newPoints).toHaveLength(2500);
   });
 
-  it('a change writes only the chunk that received points and the main record; a clock tick only the record', async () => {
+  it('a change writes only the chunks that received points and the main record; a clock tick only the small record', async () => {
     const { sport, mem, settle } = await open();
     pushMany(sport, 2500);
+    for (let i = 0; i < 1200; i++) sport.pushMapPoint({ ...pt(5000 + i), accuracy: 80 });
     await settle();
     mem.sets.length = 0;
     pushMany(sport, 3, 2500);
     await settle();
-    expect(mem.sets).toEqual([chunk(2), MAIN]);
+    expect(mem.sets).toEqual([chunk(3), newChunk(2), MAIN]);
 
     mem.sets.length = 0;
-    pushMany(sport, 500, 2503);
-    sport.pushPoint(pt(3003));
+    pushMany(sport, 300, 2503);
+    sport.pushMapPoint({ ...pt(9000), accuracy: 80 });
     await settle();
-    expect(mem.sets).toEqual([chunk(2), chunk(3), MAIN]);
-    expect(parse(mem.data.get(chunk(3)))).toHaveLength(4);
+    expect(mem.sets).toEqual([chunk(3), chunk(4), newChunk(2), filteredChunk(1), MAIN]);
+    expect(parse(mem.data.get(filteredChunk(1)))).toHaveLength(201);
 
     mem.sets.length = 0;
     sport.setField('startAt', Date.now() - 5000);
@@ -122,6 +126,52 @@ describe('stored form', () => {
     sport.setDuration();
     await settle();
     expect(mem.sets).toEqual([MAIN]);
+    expect(mem.data.get(MAIN)!.length).toBeLessThan(1024);
+
+    // an upload empties newPoints: the record says so, the stale chunks are left unread
+    sport.clearNewPoints();
+    await settle();
+    expect(parse(mem.data.get(MAIN)).newPoints).toEqual([]);
+    const again = await open(memoryStorage(Object.fromEntries(mem.data)));
+    expect([again.sport.totalCount, again.sport.newCount, again.sport.filteredPoints.length]).toEqual([4004, 0, 1201]);
+  });
+
+  it('a record of the older form, lists inline, is read; the first change moves the lists into their chunks', async () => {
+    const inline = {
+      running: true,
+      totalPointsLength: 1,
+      newPoints: [pt(1)],
+      filteredPoints: [{ ...pt(2), accuracy: 90 }],
+      lastPoint: { ...pt(2), accuracy: 90 },
+      mileage: 3,
+    };
+    const mem = memoryStorage({ [MAIN]: JSON.stringify(inline), [chunk(0)]: JSON.stringify([pt(0), pt(1), pt(2)]) });
+    const { sport, settle } = await open(mem);
+    expect([sport.running, sport.totalCount, sport.newPoints, sport.filteredPoints]).toEqual([true, 3, [pt(1)], inline.filteredPoints]);
+    sport.setDuration();
+    await settle();
+    const record = parse(mem.data.get(MAIN));
+    expect([record.newPointsLength, record.filteredPointsLength, record.newPoints, record.filteredPoints]).toEqual([
+      1,
+      1,
+      undefined,
+      undefined,
+    ]);
+    expect(parse(mem.data.get(newChunk(0)))).toEqual([pt(1)]);
+    expect(parse(mem.data.get(filteredChunk(0)))).toEqual(inline.filteredPoints);
+  });
+
+  it('a damaged chunk of rejected points costs only its own points', async () => {
+    const seed = await open();
+    pushMany(seed.sport, 100);
+    for (let i = 0; i < 2100; i++) seed.sport.pushMapPoint({ ...pt(200 + i), accuracy: 80 });
+    await seed.settle();
+    const mem = memoryStorage(Object.fromEntries(seed.mem.data));
+    mem.data.set(filteredChunk(1), '[{"longitude"');
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const again = await open(mem);
+    log.mockRestore();
+    expect([again.sport.totalCount, again.sport.newCount, again.sport.filteredPoints.length]).toEqual([2200, 100, 1100]);
   });
 
   it('a restore reads only the counted chunks and writes nothing back', async () => {
@@ -138,7 +188,7 @@ describe('stored form', () => {
     const again = await open(mem);
     await again.settle();
     expect(again.sport.totalPoints).toHaveLength(800);
-    expect(mem.gets).toEqual([MAIN, chunk(0)]);
+    expect(mem.gets).toEqual([MAIN, chunk(0), newChunk(0)]);
     expect(mem.sets).toEqual([]);
   });
 
@@ -183,16 +233,56 @@ describe('stored form', () => {
     expect(third.sport.totalPoints).toHaveLength(1501);
   });
 
-  it('a main record that is not JSON starts empty and is replaced by the next change', async () => {
-    const mem = memoryStorage({ [MAIN]: '{"running":tru' });
+  it('a main record that is not JSON costs only its fields: the track comes from the chunks that follow on', async () => {
+    const seed = await open();
+    pushMany(seed.sport, 3000);
+    await seed.settle();
+    seed.sport.cleanStore();
+    pushMany(seed.sport, 1000, 100_000);
+    for (let i = 0; i < 10; i++) seed.sport.pushMapPoint({ ...pt(100_000 + 1000 + i), accuracy: 80 });
+    await seed.settle();
+    // chunks 1 and 2 of the earlier run still stand: older in time, they are not taken
+    const mem = memoryStorage({ ...Object.fromEntries(seed.mem.data), [MAIN]: '{"running":tru' });
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const { sport, settle } = await open(mem);
     expect(log).toHaveBeenCalled();
     log.mockRestore();
     expect(sport.running).toBe(false);
-    sport.pushPoint(pt(1));
+    expect(sport.totalCount).toBe(1010);
+    expect(sport.filteredPoints).toHaveLength(10);
+    expect(sport.acceptedPoints()).toHaveLength(1000);
+    sport.pushPoint(pt(200_000));
     await settle();
-    expect(parse(mem.data.get(MAIN)).totalPointsLength).toBe(1);
+    expect(parse(mem.data.get(MAIN)).totalPointsLength).toBe(2);
+  });
+
+  it('a storage that refuses writes: the run stays in memory, storageFailing shows it, then everything is written', async () => {
+    vi.useFakeTimers();
+    const mem = memoryStorage();
+    const { sport } = await open(mem);
+    pushMany(sport, 900);
+    await sport.whenSaved();
+    const setItem = mem.store.setItem;
+    mem.store.setItem = async () => {
+      throw new DOMException('quota', 'QuotaExceededError');
+    };
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    pushMany(sport, 300, 900);
+    await sport.whenSaved();
+    expect(sport.storageFailing).toBe(true);
+    for (let i = 1200; i < 1500; i++) {
+      sport.pushPoint(pt(i));
+      await vi.advanceTimersByTimeAsync(1000);
+    }
+    expect([sport.storageFailing, sport.totalCount]).toEqual([true, 1500]);
+    mem.store.setItem = setItem;
+    await vi.advanceTimersByTimeAsync(10_000);
+    await sport.whenSaved();
+    log.mockRestore();
+    vi.useRealTimers();
+    expect(sport.storageFailing).toBe(false);
+    const again = await open(memoryStorage(Object.fromEntries(mem.data)));
+    expect(again.sport.totalPoints.map((p) => p.timestamp)).toEqual(sport.totalPoints.map((p) => p.timestamp));
   });
 
   it('fields of the wrong type keep their defaults; the others are restored', async () => {

@@ -1,7 +1,10 @@
 // The stored form of the run: a main record under "Sport_" + suffix and the track in chunks of
-// 1000 points under "Sport_" + suffix + "_points_" + i. Only what changed is written: the chunk that
-// received points (and the main record); everything is rewritten only when the track was replaced.
-// Changes made within one tick are written once. The texts are exactly JSON.stringify of the record.
+// 1000 points under "Sport_" + suffix + "_points_" + i; the accepted points not yet uploaded and the
+// rejected points in chunks of their own ("_newPoints_" + i, "_filteredPoints_" + i), the record
+// holding their chunk counts, so the record, rewritten at every clock tick, stays a few hundred
+// bytes however long the run. Only what changed is written: the chunks that received points and
+// the record; a list is rewritten whole only when it was replaced. Changes made within one tick
+// are written once. The texts are exactly JSON.stringify of what they hold.
 import { storage as defaultStorage, type KeyValueStorage } from '../platform/storage';
 import { writeQueue as defaultQueue, type WriteQueue } from './persist';
 import { log, logRestoreFailed } from '../net/log';
@@ -85,6 +88,8 @@ export interface SportState {
   filtered: TrackLog<PointObject>;
 }
 
+export type ListName = 'total' | 'newPoints' | 'filtered';
+
 export interface RestoredSport {
   scalars: Partial<SportScalars>;
   lastPoint?: PointObject;
@@ -92,8 +97,8 @@ export interface RestoredSport {
   filteredPoints?: PointObject[];
   /** Points of the chunks, or of an inline `totalPoints` list when no chunk gave any. */
   totalPoints?: PointObject[];
-  /** The stored chunks are exactly what memory now holds (nothing missing, nothing skipped). */
-  consistent: boolean;
+  /** Per list: its stored chunks are exactly what memory now holds (nothing missing, nothing skipped). */
+  consistent: Record<ListName, boolean>;
 }
 
 // A count beyond this is not a track but a damaged number: it would mean millions of reads.
@@ -130,6 +135,52 @@ class ListText<T> {
   }
 }
 
+/**
+ * One list kept in chunks of 1000 under its own keys: only chunks from the first one that changed
+ * are written, and the open last chunk's text is extended rather than rebuilt.
+ */
+class ChunkedList<T> {
+  /** The list as it stands in storage: chunks up to `length` of that lineage are written. */
+  private written: { lineage: number; length: number } | null = null;
+  private tail = new ListText<T>();
+  private tailIndex = -1;
+
+  constructor(private readonly keyOf: (i: number) => string) {}
+
+  markWritten(log: TrackLog<T>): void {
+    this.written = { lineage: log.lineage, length: log.length };
+  }
+
+  /** Queues the chunks that changed; answers the number of chunks of the list. */
+  write(log: TrackLog<T>, queue: WriteQueue): number {
+    if (log.length === 0) {
+      this.written = { lineage: log.lineage, length: 0 };
+      return 0;
+    }
+    const w = this.written;
+    let from = 0;
+    if (w && w.lineage === log.lineage && w.length <= log.length) {
+      from = w.length === log.length ? log.chunks.length : Math.floor(w.length / CHUNK_SIZE);
+    }
+    for (let i = from; i < log.chunks.length; i++) {
+      const chunk = log.chunks[i];
+      let text: string;
+      if (i === log.chunks.length - 1) {
+        if (this.tailIndex !== i) {
+          this.tail = new ListText<T>();
+          this.tailIndex = i;
+        }
+        text = this.tail.text(log, 0, chunk);
+      } else {
+        text = JSON.stringify(chunk);
+      }
+      queue.set(this.keyOf(i), text);
+    }
+    this.written = { lineage: log.lineage, length: log.length };
+    return log.chunks.length;
+  }
+}
+
 function forEachFrom<T>(chunks: readonly (readonly T[])[], from: number, fn: (item: T) => void): void {
   let skip = from;
   for (const chunk of chunks) {
@@ -142,38 +193,59 @@ function forEachFrom<T>(chunks: readonly (readonly T[])[], from: number, fn: (it
   }
 }
 
+interface ChunkRead {
+  points: PointObject[];
+  consistent: boolean;
+}
+
 export class SportStorage {
   readonly mainKey: string;
   private source: (() => SportState) | null = null;
   private scheduled = false;
-  /** The track as it stands in storage: chunks up to `length` of that lineage are written. */
-  private written: { lineage: number; length: number } | null = null;
-  private tail = new ListText<TrackPoint>();
-  private tailIndex = -1;
-  private newText = new ListText<TrackPoint>();
-  private filteredText = new ListText<PointObject>();
+  private readonly lists: { total: ChunkedList<TrackPoint>; newPoints: ChunkedList<TrackPoint>; filtered: ChunkedList<PointObject> };
 
   constructor(
     readonly suffix: string,
     private readonly store: KeyValueStorage = defaultStorage,
-    private readonly queue: WriteQueue = defaultQueue,
+    readonly queue: WriteQueue = defaultQueue,
   ) {
     this.mainKey = `Sport_${suffix}`;
+    this.lists = {
+      total: new ChunkedList((i) => this.chunkKey(i)),
+      newPoints: new ChunkedList((i) => this.newPointsKey(i)),
+      filtered: new ChunkedList((i) => this.filteredKey(i)),
+    };
   }
 
   chunkKey(i: number): string {
     return `${this.mainKey}_points_${i}`;
   }
 
+  newPointsKey(i: number): string {
+    return `${this.mainKey}_newPoints_${i}`;
+  }
+
+  filteredKey(i: number): string {
+    return `${this.mainKey}_filteredPoints_${i}`;
+  }
+
   /**
-   * Reads the main record and its chunks. Null when there is none; throws when the record is not
-   * JSON. A chunk that is absent or broken costs only its own points.
+   * Reads the main record and its chunks; null when there is none. A chunk that is absent or
+   * broken costs only its own points; a broken main record costs only its own fields: the track
+   * is then read from the chunks that follow on from each other.
    */
   async restore(): Promise<RestoredSport | null> {
     const text = await this.store.getItem(this.mainKey);
     if (text === null || text === undefined || text === '') return null;
-    const record: unknown = JSON.parse(text);
-    if (!isRecord(record)) throw new Error('stored run is not a record');
+    let record: PointObject;
+    try {
+      const parsed: unknown = JSON.parse(text);
+      if (!isRecord(parsed)) throw new Error('stored run is not a record');
+      record = parsed;
+    } catch {
+      logRestoreFailed(this.mainKey, 'the track is read from its chunks');
+      return this.restoreWithoutRecord();
+    }
 
     const scalars: Partial<SportScalars> = {};
     for (const [k, def] of Object.entries(sportScalarDefaults) as [ScalarField, number | boolean][]) {
@@ -182,61 +254,123 @@ export class SportStorage {
       if (typeof v === typeof def && (typeof v !== 'number' || Number.isFinite(v))) (scalars as Record<string, unknown>)[k] = v;
       else log(`restore of ${this.mainKey}: field ${k} has the wrong type, default kept`);
     }
-    const list = (v: unknown): PointObject[] | undefined => (Array.isArray(v) ? v.filter(isRecord) : undefined);
+    const inline = (v: unknown): PointObject[] | undefined => (Array.isArray(v) ? v.filter(isRecord) : undefined);
+    const countOf = (v: unknown): number => (typeof v === 'number' && v > 0 ? Math.floor(v) : 0);
+
+    const total = await this.readChunks((i) => this.chunkKey(i), countOf(record.totalPointsLength));
+    const inlineTotal = inline(record.totalPoints);
     const out: RestoredSport = {
       scalars,
       lastPoint: isRecord(record.lastPoint) ? record.lastPoint : undefined,
-      newPoints: list(record.newPoints),
-      filteredPoints: list(record.filteredPoints),
-      totalPoints: list(record.totalPoints),
-      consistent: false,
+      totalPoints: total.points.length > 0 ? total.points : inlineTotal,
+      consistent: { total: total.consistent && (inlineTotal?.length ?? 0) === 0, newPoints: true, filtered: true },
     };
-
-    const count = typeof record.totalPointsLength === 'number' && record.totalPointsLength > 0 ? Math.floor(record.totalPointsLength) : 0;
-    let consistent = (out.totalPoints?.length ?? 0) === 0;
-    if (count > 0) {
-      const points: PointObject[] = [];
-      for (let i = 0; i < Math.min(count, MAX_CHUNKS); i++) {
-        const key = this.chunkKey(i);
-        let chunk: unknown;
-        try {
-          const raw = await this.store.getItem(key);
-          if (raw === null || raw === undefined) {
-            consistent = false;
-            continue;
-          }
-          chunk = JSON.parse(raw);
-        } catch {
-          logRestoreFailed(key, 'its points are skipped');
-          consistent = false;
-          continue;
-        }
-        if (!Array.isArray(chunk)) {
-          log(`restore of ${key}: not a list, its points are skipped`);
-          consistent = false;
-          continue;
-        }
-        const full = i < count - 1 ? chunk.length === CHUNK_SIZE : chunk.length > 0 && chunk.length <= CHUNK_SIZE;
-        if (!full) consistent = false;
-        for (const p of chunk) {
-          if (isRecord(p)) points.push(p);
-          else consistent = false;
-        }
+    // the lists stand inline in a record of the older form, in chunks of their own since
+    const lists = [
+      ['newPoints', 'newPoints', (i: number) => this.newPointsKey(i)],
+      ['filtered', 'filteredPoints', (i: number) => this.filteredKey(i)],
+    ] as const;
+    for (const [name, field, keyOf] of lists) {
+      const list = inline(record[field]);
+      let points: PointObject[];
+      if (list) {
+        points = list;
+        out.consistent[name] = list.length === 0;
+      } else {
+        const read = await this.readChunks(keyOf, countOf(record[`${field}Length`]));
+        points = read.points;
+        out.consistent[name] = read.consistent;
       }
-      if (count > MAX_CHUNKS) consistent = false;
-      if (points.length > 0) out.totalPoints = points;
+      if (name === 'newPoints') out.newPoints = points;
+      else out.filteredPoints = points;
     }
-    out.consistent = consistent;
     return out;
   }
 
+  /** The chunks 0 to count - 1, each awaited before the next; a bad one is skipped. */
+  private async readChunks(keyOf: (i: number) => string, count: number): Promise<ChunkRead> {
+    const points: PointObject[] = [];
+    let consistent = count <= MAX_CHUNKS;
+    for (let i = 0; i < Math.min(count, MAX_CHUNKS); i++) {
+      const chunk = await this.readChunk(keyOf(i));
+      if (!chunk) {
+        consistent = false;
+        continue;
+      }
+      const full = i < count - 1 ? chunk.length === CHUNK_SIZE : chunk.length > 0 && chunk.length <= CHUNK_SIZE;
+      if (!full) consistent = false;
+      for (const p of chunk) {
+        if (isRecord(p)) points.push(p);
+        else consistent = false;
+      }
+    }
+    return { points, consistent };
+  }
+
+  private async readChunk(key: string): Promise<unknown[] | null> {
+    try {
+      const raw = await this.store.getItem(key);
+      if (raw === null || raw === undefined) return null;
+      const chunk: unknown = JSON.parse(raw);
+      if (Array.isArray(chunk)) return chunk;
+      log(`restore of ${key}: not a list, its points are skipped`);
+    } catch {
+      logRestoreFailed(key, 'its points are skipped');
+    }
+    return null;
+  }
+
   /**
-   * Starts keeping the model: from now on every `changed()` writes. `restoredTrack` is the track
-   * the restore applied, already in storage as it is when `consistent`.
+   * Without a readable main record the chunk count is unknown: chunks are read from 0 while they
+   * continue the track (full, and no earlier in time than the one before), which leaves out what
+   * an earlier, longer run left beyond the end. The rejected points are kept within that time.
    */
-  attach(source: () => SportState, restoredTrack?: TrackLog<TrackPoint>, consistent = false): void {
+  private async restoreWithoutRecord(): Promise<RestoredSport> {
+    const follow = async (keyOf: (i: number) => string): Promise<PointObject[]> => {
+      const points: PointObject[] = [];
+      let lastTime = -Infinity;
+      for (let i = 0; i < MAX_CHUNKS; i++) {
+        const chunk = await this.readChunk(keyOf(i));
+        if (!chunk || chunk.length === 0 || chunk.length > CHUNK_SIZE) break;
+        const items = chunk.filter(isRecord);
+        const first = items[0]?.timestamp;
+        if (typeof first !== 'number' || first < lastTime) break;
+        points.push(...items);
+        const last = items[items.length - 1].timestamp;
+        lastTime = typeof last === 'number' ? last : lastTime;
+        if (chunk.length < CHUNK_SIZE) break;
+      }
+      return points;
+    };
+    const totalPoints = await follow((i) => this.chunkKey(i));
+    const from = totalPoints[0]?.timestamp ?? Infinity;
+    const to = totalPoints[totalPoints.length - 1]?.timestamp ?? -Infinity;
+    const within = (p: PointObject) => typeof p.timestamp === 'number' && p.timestamp >= from && p.timestamp <= to;
+    const filteredPoints = (await follow((i) => this.filteredKey(i))).filter(within);
+    return {
+      scalars: {},
+      lastPoint: totalPoints.length ? { ...totalPoints[totalPoints.length - 1] } : undefined,
+      totalPoints,
+      filteredPoints,
+      newPoints: [],
+      consistent: { total: false, newPoints: false, filtered: false },
+    };
+  }
+
+  /**
+   * Starts keeping the model: from now on every `changed()` writes. `restored` holds the lists the
+   * restore applied; those marked consistent are already in storage as they are.
+   */
+  attach(
+    source: () => SportState,
+    restored?: { total: TrackLog<TrackPoint>; newPoints: TrackLog<TrackPoint>; filtered: TrackLog<PointObject> },
+    consistent?: Record<ListName, boolean>,
+  ): void {
     this.source = source;
-    if (restoredTrack && consistent) this.written = { lineage: restoredTrack.lineage, length: restoredTrack.length };
+    if (!restored || !consistent) return;
+    if (consistent.total) this.lists.total.markWritten(restored.total);
+    if (consistent.newPoints) this.lists.newPoints.markWritten(restored.newPoints);
+    if (consistent.filtered) this.lists.filtered.markWritten(restored.filtered);
   }
 
   get attached(): boolean {
@@ -252,49 +386,24 @@ export class SportStorage {
     });
   }
 
-  /** Resolves when every change so far has been written. */
+  /** Resolves when every change so far has been written (or a refused write is held for retry). */
   idle(): Promise<void> {
     if (this.scheduled) this.flush();
     return this.queue.idle();
   }
 
-  /** Queues the writes of the current state now (chunks first, then the main record). */
+  /** Queues the writes of the current state now (changed chunks first, then the main record). */
   flush(): void {
     this.scheduled = false;
     if (!this.source) return;
     const s = this.source();
-    const total = s.total;
-    if (total.length > 0) {
-      const w = this.written;
-      let from: number;
-      if (w && w.lineage === total.lineage && w.length <= total.length) {
-        from = w.length === total.length ? total.chunks.length : Math.floor(w.length / CHUNK_SIZE);
-      } else {
-        from = 0;
-      }
-      for (let i = from; i < total.chunks.length; i++) {
-        const chunk = total.chunks[i];
-        let text: string;
-        if (i === total.chunks.length - 1) {
-          if (this.tailIndex !== i) {
-            this.tail = new ListText<TrackPoint>();
-            this.tailIndex = i;
-          }
-          text = this.tail.text(total, 0, chunk);
-        } else {
-          text = JSON.stringify(chunk);
-        }
-        this.queue.set(this.chunkKey(i), text);
-      }
-      this.written = { lineage: total.lineage, length: total.length };
-      this.queue.set(this.mainKey, this.mainRecord(s, total.chunks.length));
-    } else {
-      this.written = { lineage: total.lineage, length: 0 };
-      this.queue.set(this.mainKey, this.mainRecord(s, 0));
-    }
+    const chunks = this.lists.total.write(s.total, this.queue);
+    const newChunks = this.lists.newPoints.write(s.newPoints, this.queue);
+    const filteredChunks = this.lists.filtered.write(s.filtered, this.queue);
+    this.queue.set(this.mainKey, this.mainRecord(s, chunks, newChunks, filteredChunks));
   }
 
-  private mainRecord(s: SportState, chunks: number): string {
+  private mainRecord(s: SportState, chunks: number, newChunks: number, filteredChunks: number): string {
     const parts: string[] = [];
     if (chunks > 0) parts.push(`"totalPointsLength":${chunks}`);
     for (const f of SPORT_FIELD_ORDER) {
@@ -306,10 +415,10 @@ export class SportStorage {
           if (chunks === 0) parts.push('"totalPointsLength":0');
           break;
         case 'newPoints':
-          parts.push(`"newPoints":${this.newText.text(s.newPoints)}`);
+          parts.push(newChunks > 0 ? `"newPointsLength":${newChunks}` : '"newPoints":[]');
           break;
         case 'filteredPoints':
-          parts.push(`"filteredPoints":${this.filteredText.text(s.filtered)}`);
+          parts.push(filteredChunks > 0 ? `"filteredPointsLength":${filteredChunks}` : '"filteredPoints":[]');
           break;
         case 'lastPoint':
           parts.push(`"lastPoint":${JSON.stringify(s.lastPoint)}`);

@@ -1,5 +1,12 @@
 // Routes of rescue operations, duties and materials.
-import { emptyStandIn, plainStandIn, type FeatureRoutes, type StandInParams } from '../../ui/routing';
+import { emptyStandIn, plainRoute, plainStandIn, type FeatureRoutes, type StandInParams } from '../../ui/routing';
+import type { AdvanceBorrowingListParams, MaterialMenuParams, ProductDetailsParams, RecordsParams } from './materialParts';
+import { MaterialWarehousingScreen } from './MaterialWarehousingScreen';
+import { MaterialListScreen } from './MaterialListScreen';
+import { ProductDetailsScreen } from './ProductDetailsScreen';
+import { AdvanceBorrowingListScreen } from './AdvanceBorrowingListScreen';
+import { BorrowingListScreen } from './BorrowingListScreen';
+import { RecordsScreen } from './RecordsScreen';
 
 export type RescueOpsParams = {
   SAddress: StandInParams;
@@ -7,12 +14,12 @@ export type RescueOpsParams = {
   RescueInformation: StandInParams;
   AddAttendance: StandInParams;
   TaskList: StandInParams;
-  MaterialWarehousing: StandInParams;
-  MaterialList: StandInParams;
-  BorrowingList: StandInParams;
-  AdvanceBorrowingList: StandInParams;
-  ProductDetails: StandInParams;
-  Records: StandInParams;
+  MaterialWarehousing: MaterialMenuParams;
+  MaterialList: MaterialMenuParams;
+  BorrowingList: MaterialMenuParams;
+  AdvanceBorrowingList: AdvanceBorrowingListParams;
+  ProductDetails: ProductDetailsParams;
+  Records: RecordsParams;
   Map: StandInParams;
   TaskDetails: StandInParams;
   InsuranceEntryList: StandInParams;
@@ -28,12 +35,12 @@ export const routes: FeatureRoutes<RescueOpsParams> = [
   emptyStandIn('RescueInformation', '求助管理'),
   emptyStandIn('AddAttendance', '发布任务'),
   emptyStandIn('TaskList', '出勤管理'),
-  plainStandIn('MaterialWarehousing', '物资入库'),
-  plainStandIn('MaterialList', '物资列表'),
-  plainStandIn('BorrowingList', '借用列表'),
-  plainStandIn('AdvanceBorrowingList', '预借列表'),
-  plainStandIn('ProductDetails', '详情'),
-  plainStandIn('Records', '借用记录'),
+  plainRoute('MaterialWarehousing', '物资入库', MaterialWarehousingScreen),
+  plainRoute('MaterialList', '物资列表', MaterialListScreen),
+  plainRoute('BorrowingList', '借用列表', BorrowingListScreen),
+  plainRoute('AdvanceBorrowingList', '预借列表', AdvanceBorrowingListScreen),
+  plainRoute('ProductDetails', '详情', ProductDetailsScreen),
+  plainRoute('Records', '借用记录', RecordsScreen),
   plainStandIn('Map', '地图'),
   plainStandIn('TaskDetails', '详情'),
   plainStandIn('InsuranceEntryList', '保险录入'),

@@ -1,11 +1,12 @@
 // Routes of the rescue team and its membership.
 import { emptyParamsRoute, emptyStandIn, plainStandIn, type FeatureRoutes, type StandInParams, type TabScreens } from '../../ui/routing';
 import { RescueScreen } from './RescueScreen';
+import { ApplicationFormScreen, type ApplicationFormParams } from './ApplicationFormScreen';
 import { AdministratorScreen, type AdministratorParams } from './AdministratorScreen';
 import { ManagementSystemScreen, type ManagementSystemParams } from './ManagementSystemScreen';
 
 export type RescueTeamParams = {
-  ApplicationForm: StandInParams;
+  ApplicationForm: ApplicationFormParams;
   Administrator: AdministratorParams;
   ManagementSystem: ManagementSystemParams;
   Integral: StandInParams;
@@ -20,7 +21,7 @@ export type RescueTeamParams = {
 };
 
 export const routes: FeatureRoutes<RescueTeamParams> = [
-  emptyStandIn('ApplicationForm', '申请详情书'),
+  emptyParamsRoute('ApplicationForm', '申请详情书', ApplicationFormScreen),
   emptyParamsRoute('Administrator', undefined, AdministratorScreen),
   emptyParamsRoute('ManagementSystem', 'Norvik省山地救援队伍管理制度', ManagementSystemScreen),
   emptyStandIn('Integral', '积分变动记录'),

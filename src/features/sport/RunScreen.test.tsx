@@ -9,6 +9,7 @@ import { notifications } from '../../platform/notifications';
 import { BackgroundTimer } from '../../platform/backgroundTimer';
 import { setSpeechEngine } from './speech';
 import { RunScreen } from './RunScreen';
+import { WriteQueue } from '../../state/persist';
 import { screenProps } from '../../../test/screenProps';
 import { location } from '../../platform/location';
 import { device, vibrations } from '../../platform/testing';
@@ -83,13 +84,15 @@ describe('the run screen', () => {
   it.each([
     ['type 1', { type: 1 }],
     ['no type', {}],
-  ])('a resumed run (%s) tracks at once and keeps its start', async (_name, params) => {
+  ])('a resumed run (%s) tracks at once and counts on from its duration', async (_name, params) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     sport.setField('startAt', 12345);
+    sport.setField('duration', 90);
     show(params);
     expect(screen.queryByTestId('run-countdown')).toBeNull();
-    await flush();
+    await act(() => vi.advanceTimersByTimeAsync(0));
     expect(sport.running).toBe(true);
-    expect(sport.startAt).toBe(12345);
+    expect(sport.startAt).toBe(Date.now() - 90000);
   });
 
   it('refuses to be left while running, and lets go once the run is paused', async () => {
@@ -115,6 +118,59 @@ describe('the run screen', () => {
     expect(screen.getByTestId('run-pace')).toHaveTextContent(`5'00"`);
     expect(screen.getByTestId('run-duration')).toHaveTextContent('00:10:00');
     expect(screen.getByTestId('gps-level-3')).toBeTruthy();
+  });
+});
+
+describe('the GPS badge and the map after a resumption', () => {
+  beforeEach(() => {
+    device().location?.reset();
+    device().gps?.reset();
+    device().appState?.set('active');
+  });
+  afterEach(() => device().location?.reset());
+
+  it('shows the weak level after 10 s without a fix, and the last level again with the next fix', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    show({ type: 1 });
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    act(() => sport.setField('lastPoint', { accuracy: 5 }));
+    await act(() => vi.advanceTimersByTimeAsync(4000));
+    expect(screen.getByTestId('gps-level-4')).toBeTruthy();
+
+    act(() => device().location?.setEnabled(false));
+    await act(() => vi.advanceTimersByTimeAsync(9000));
+    expect(screen.getByTestId('gps-level-4')).toBeTruthy();
+    await act(() => vi.advanceTimersByTimeAsync(1100));
+    expect(screen.getByTestId('gps-level-1')).toBeTruthy();
+
+    act(() => device().location?.setEnabled(true));
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    expect(screen.getByTestId('gps-level-4')).toBeTruthy();
+  });
+
+  it('a paused run keeps its last level: no fix is due', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    show({ type: 1 });
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    act(() => sport.setField('lastPoint', { accuracy: 5 }));
+    fireEvent.click(screen.getByTestId('run-pause'));
+    await act(() => vi.advanceTimersByTimeAsync(30000));
+    expect(screen.getByTestId('gps-level-4')).toBeTruthy();
+  });
+
+  it("the map of a resumed run opens at the runner's last point", async () => {
+    // no fix arrives meanwhile: the camera would fly on to it
+    act(() => device().location?.setEnabled(false));
+    sport.setField('lastPoint', { latitude: 24.95, longitude: 102.63, accuracy: 5, timestamp: 1 });
+    show({ type: 1 });
+    await flush();
+    fireEvent.click(screen.getByTestId('run-map-on'));
+    const map = screen.getByTestId('map-view');
+    const [lat, lng] = String(map.getAttribute('data-center')).split(',').map(Number);
+    // not the map's default place: within a metre or so of the last point
+    expect(Math.abs(lat - 24.95)).toBeLessThan(1e-5);
+    expect(Math.abs(lng - 102.63)).toBeLessThan(1e-5);
+    expect(map.getAttribute('data-zoom')).toBe('18.00');
   });
 });
 
@@ -174,5 +230,36 @@ describe('stopping by a hold', () => {
     expect(stop).toHaveBeenCalledTimes(1);
     await act(async () => answer({ data: { status: '500' } } as ApiReply));
     expect(screen.queryByTestId('run-submitting')).toBeNull();
+  });
+});
+
+describe('storage warning', () => {
+  it('shows while the phone refuses to store the run, and goes once everything held is written', async () => {
+    let refuse = false;
+    const data = new Map<string, string>();
+    const storage = {
+      getItem: async (k: string) => data.get(k) ?? null,
+      setItem: async (k: string, v: string) => {
+        if (refuse) throw new DOMException('quota', 'QuotaExceededError');
+        data.set(k, v);
+      },
+      removeItem: async (k: string) => void data.delete(k),
+    };
+    await sport.hydrate('warning', { storage, queue: new WriteQueue(storage) });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    show({ type: 1 });
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(screen.queryByTestId('run-storage-warning')).toBeNull();
+    refuse = true;
+    act(() => sport.pushPoint({ longitude: 102.7, latitude: 25, timestamp: 1_700_000_000_000, mileage: 0 }));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(screen.getByTestId('run-storage-warning')).toHaveTextContent('轨迹暂未能保存到手机');
+    await act(() => vi.advanceTimersByTimeAsync(5000));
+    expect(screen.getByTestId('run-storage-warning')).toBeTruthy();
+    refuse = false;
+    await act(() => vi.advanceTimersByTimeAsync(10000));
+    expect(screen.queryByTestId('run-storage-warning')).toBeNull();
+    expect(JSON.parse(data.get('Sport_warning_points_0')!)).toHaveLength(1);
   });
 });

@@ -1,15 +1,16 @@
 // The run screen: countdown, then tracking with distance, pace and duration, a map mode with the
 // track, pause and resumption, and a 2 s hold that stops the run and opens the share screen.
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Image, Pressable, StyleSheet, View, type TextStyle } from 'react-native';
 import { StackActions } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { RootStore } from '../../state/RootStore';
+import type { Sport } from '../../state/sport';
 import { AppText } from '../../ui/AppText';
 import { AppColors, alphaBlack } from '../../ui/AppColors';
 import { Images } from '../../ui/Images';
 import { useToast } from '../../ui/Toast';
-import { MapView, Polyline, type MapViewHandle, type MapEvent } from '../../platform/map';
+import { MapView, Polyline, type LatLng, type MapViewHandle, type MapEvent } from '../../platform/map';
 import type { LocationFix } from '../../platform/location';
 import { location } from '../../platform/location';
 import { RUN_SESSION } from '../../platform/location';
@@ -17,17 +18,41 @@ import { isAndroid, isIOS } from '../../platform/os';
 import { primaryColor } from '../../ui/theme';
 import { onLocationFix } from './onLocationFix';
 import { beginTracking, leaveRunScreen, pauseRun, resumeRun, submitStop } from './runControl';
-import { formatDuration, formatKm, formatPace, gpsSignalLevel } from './format';
+import { GPS_FIX_STALE_MS, formatDuration, formatKm, formatPace, gpsSignalLevel } from './format';
 import { HoldToStopButton, type RingControl } from './HoldToStopButton';
-import { displayTrack } from './displayTrack';
 import type { ScreenProps } from '../../ui/routing';
 
 export type RunScreenProps = ScreenProps<'Run'>;
 
 const COUNTDOWN_MS = 1000;
 
+/**
+ * True once the run's updates have gone GPS_FIX_STALE_MS without a fix (the location switched
+ * off, a tunnel); the next fix clears it. Counted while tracking runs, from its start.
+ */
+function useFixOverdue(running: boolean): boolean {
+  const [overdue, setOverdue] = useState(false);
+  useEffect(() => {
+    setOverdue(false);
+    if (!running) return undefined;
+    let timer = setTimeout(() => setOverdue(true), GPS_FIX_STALE_MS);
+    const sub = location.session(RUN_SESSION).addListener((fix) => {
+      if (typeof fix?.longitude !== 'number') return;
+      clearTimeout(timer);
+      setOverdue(false);
+      timer = setTimeout(() => setOverdue(true), GPS_FIX_STALE_MS);
+    });
+    return () => {
+      clearTimeout(timer);
+      sub.remove();
+    };
+  }, [running]);
+  return overdue;
+}
+
 const GpsBadge = observer(function GpsBadge({ dark }: { dark: boolean }) {
-  const level = gpsSignalLevel(RootStore.sport.lastPoint.accuracy);
+  const overdue = useFixOverdue(RootStore.sport.running);
+  const level = gpsSignalLevel(RootStore.sport.lastPoint.accuracy, overdue ? GPS_FIX_STALE_MS : 0);
   const picture = dark ? Images[`Wifi${level}`] : Images[`WifiWhite${level}`];
   return (
     <View style={styles.badge} testID={`gps-level-${level}`}>
@@ -37,28 +62,87 @@ const GpsBadge = observer(function GpsBadge({ dark }: { dark: boolean }) {
   );
 });
 
-const RunMap = observer(function RunMap() {
-  const sport = RootStore.sport;
+// Shown for as long as the phone's storage refuses the run: the track is then in memory only.
+const StorageWarning = observer(function StorageWarning() {
+  if (!RootStore.sport.storageFailing) return null;
+  return (
+    <View style={styles.storageWarning} testID="run-storage-warning" accessibilityRole="alert">
+      <AppText style={styles.storageWarningText}>轨迹暂未能保存到手机，请勿关闭应用，存储恢复后将自动保存</AppText>
+    </View>
+  );
+});
+
+const NO_POINTS: readonly LatLng[] = [];
+
+// The line of the live run: its closed 1000-point blocks keep their drawing; a fix redraws the tail.
+const RunTrack = observer(function RunTrack() {
+  const log = RootStore.sport.totalLog;
+  if (log.length === 0) return null;
+  return <Polyline points={NO_POINTS} blocks={log.chunks} width={5} color="#0080FF" testID="run-track" />;
+});
+
+/** A figure of the run in its own observer: a fix re-renders the figures, not the screen. */
+const Figure = observer(function Figure({ of, style, testID }: { of: (s: Sport) => string; style: TextStyle; testID: string }) {
+  return (
+    <AppText style={style} testID={testID}>
+      {of(RootStore.sport)}
+    </AppText>
+  );
+});
+const kmOf = (s: Sport) => formatKm(s.mileage);
+const paceOf = (s: Sport) => formatPace(s.duration, s.mileage);
+const durationOf = (s: Sport) => formatDuration(s.duration);
+
+const RunMap = observer(function RunMap({ covered }: { covered: boolean }) {
   const map = useRef<MapViewHandle | null>(null);
   const placed = useRef(false);
-  const log = sport.totalLog;
-  const points = useMemo(() => displayTrack(log), [log]);
-  const onLocation = useCallback((e: MapEvent<LocationFix>) => {
-    const { latitude, longitude } = e.nativeEvent;
-    if (typeof latitude !== 'number' || typeof longitude !== 'number') return;
+  // rebuilt at every resumption: it opens where the runner last was, not at the map's default
+  const [initialCamera] = useState(() => {
+    const { latitude, longitude } = RootStore.sport.lastPoint;
+    return typeof latitude === 'number' && typeof longitude === 'number' ? { target: { latitude, longitude }, zoom: 18 } : { zoom: 18 };
+  });
+  // under the full panel the map is not seen: its camera waits there instead of animating a
+  // second of frames at every fix, and follows the user once the map is shown
+  const coveredRef = useRef(covered);
+  const waiting = useRef<LatLng | null>(null);
+  const follow = useCallback((target: LatLng) => {
     if (!placed.current) {
       placed.current = true;
-      map.current?.animateTo({ target: { latitude, longitude }, zoom: 18 }, 1000);
+      map.current?.animateTo({ target, zoom: 18 }, 1000);
     } else {
-      map.current?.animateTo({ target: { latitude, longitude } }, 1000);
+      map.current?.animateTo({ target }, 1000);
     }
   }, []);
+  const onLocation = useCallback(
+    (e: MapEvent<LocationFix>) => {
+      const { latitude, longitude } = e.nativeEvent;
+      if (typeof latitude !== 'number' || typeof longitude !== 'number') return;
+      if (coveredRef.current) waiting.current = { latitude, longitude };
+      else follow({ latitude, longitude });
+    },
+    [follow],
+  );
+  useEffect(() => {
+    coveredRef.current = covered;
+    if (covered) return;
+    if (waiting.current) {
+      follow(waiting.current);
+      waiting.current = null;
+    } else if (!placed.current) {
+      // shown before any fix of this mounting (a resumed run): at once where the runner last was
+      const { latitude, longitude } = RootStore.sport.lastPoint;
+      if (typeof latitude === 'number' && typeof longitude === 'number') {
+        placed.current = true;
+        map.current?.moveCamera({ target: { latitude, longitude }, zoom: 18 }, 0);
+      }
+    }
+  }, [covered, follow]);
   return (
     <MapView
       ref={map}
       style={StyleSheet.absoluteFill}
       testID="run-map"
-      initialCameraPosition={{ zoom: 18 }}
+      initialCameraPosition={initialCamera}
       myLocationEnabled
       myLocationButtonEnabled
       labelsEnabled
@@ -69,7 +153,7 @@ const RunMap = observer(function RunMap() {
       headingFilter={90}
       onLocation={onLocation}
     >
-      {sport.totalCount > 0 ? <Polyline points={points} width={5} color="#0080FF" testID="run-track" /> : null}
+      <RunTrack />
     </MapView>
   );
 });
@@ -136,35 +220,26 @@ export const RunScreen = observer(function RunScreen({ navigation, route }: RunS
     setSubmitting(false);
   }, [navigation, onWillLeave, toast]);
 
-  const km = formatKm(sport.mileage);
-  const pace = formatPace(sport.duration, sport.mileage);
-  const duration = formatDuration(sport.duration);
   const pauseLabel = sport.paused ? '继续跑步' : '暂停';
   const onPauseButton = () => void (sport.paused ? resumeRun() : pauseRun());
 
   return (
     <View style={styles.page} testID="run-screen">
-      {sport.running ? <RunMap /> : null}
+      {sport.running ? <RunMap covered={!mapMode} /> : null}
       {!mapMode ? (
         <View style={styles.panel} testID="run-panel">
           <View style={styles.distanceRow}>
-            <AppText style={styles.distance} testID="run-distance">
-              {km}
-            </AppText>
+            <Figure of={kmOf} style={styles.distance} testID="run-distance" />
             <AppText style={styles.km}>km</AppText>
           </View>
           <AppText style={styles.caption}>里程(公里)</AppText>
           <View style={styles.stats}>
             <View style={styles.stat}>
-              <AppText style={styles.statValue} testID="run-pace">
-                {pace}
-              </AppText>
+              <Figure of={paceOf} style={styles.statValue} testID="run-pace" />
               <AppText style={styles.caption}>平均配速</AppText>
             </View>
             <View style={styles.stat}>
-              <AppText style={styles.statValue} testID="run-duration">
-                {duration}
-              </AppText>
+              <Figure of={durationOf} style={styles.statValue} testID="run-duration" />
               <AppText style={styles.caption}>时长</AppText>
             </View>
           </View>
@@ -195,9 +270,7 @@ export const RunScreen = observer(function RunScreen({ navigation, route }: RunS
               <View style={styles.bandButtonPlace} />
             )}
             <View style={styles.bandCentre}>
-              <AppText style={styles.bandDistance} testID="run-distance">
-                {km}
-              </AppText>
+              <Figure of={kmOf} style={styles.bandDistance} testID="run-distance" />
               <AppText style={styles.bandCaption}>里程(公里)</AppText>
             </View>
             <Pressable style={styles.bandButton} onPress={() => setMapMode(false)} accessibilityLabel="收起地图" testID="run-map-off">
@@ -206,21 +279,18 @@ export const RunScreen = observer(function RunScreen({ navigation, route }: RunS
           </View>
           <View style={styles.bandBottom}>
             <View style={styles.stat}>
-              <AppText style={styles.bandValue} testID="run-duration">
-                {duration}
-              </AppText>
+              <Figure of={durationOf} style={styles.bandValue} testID="run-duration" />
               <AppText style={styles.bandCaption}>时长</AppText>
             </View>
             <View style={styles.stat}>
-              <AppText style={styles.bandValue} testID="run-pace">
-                {pace}
-              </AppText>
+              <Figure of={paceOf} style={styles.bandValue} testID="run-pace" />
               <AppText style={styles.bandCaption}>平均配速</AppText>
             </View>
           </View>
         </View>
       )}
       <GpsBadge dark={mapMode} />
+      <StorageWarning />
       {countdown > 0 ? (
         <View style={[styles.countdown, { backgroundColor: primaryColor() || AppColors.green }]} testID="run-countdown">
           <AppText style={styles.countdownText}>{countdown}</AppText>
@@ -275,6 +345,19 @@ const styles = StyleSheet.create({
   badge: { position: 'absolute', top: 12, left: 12, flexDirection: 'row', alignItems: 'center' },
   badgeText: { fontSize: 13, fontWeight: '700', marginRight: 4 },
   badgeIcon: { width: 18, height: 14 },
+  storageWarning: {
+    position: 'absolute',
+    top: 40,
+    left: 12,
+    right: 12,
+    borderRadius: 6,
+    paddingVertical: 8,
+    paddingHorizontal: 12,
+    backgroundColor: '#FFF1F0',
+    borderWidth: 1,
+    borderColor: '#FF4D4F',
+  },
+  storageWarningText: { color: '#CF1322', fontSize: 13, lineHeight: 18 },
   countdown: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
   countdownText: { fontSize: 140, lineHeight: 160, color: AppColors.white, fontWeight: '700' },
   submitting: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center', backgroundColor: alphaBlack(0.2) },

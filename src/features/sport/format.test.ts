@@ -41,6 +41,14 @@ describe('run screen texts', () => {
     expect(gpsSignalLevel(accuracy)).toBe(level);
   });
 
+  it.each([
+    ['a fix 9.999 s ago keeps its level', 9999, 4],
+    ['10 s without a fix is weak, however good the last one was', 10000, 1],
+    ['a minute without a fix is weak', 60000, 1],
+  ])('%s', (_name, since, level) => {
+    expect(gpsSignalLevel(5, since)).toBe(level);
+  });
+
   it('writes metres as km with two decimals', () => {
     expect(formatKm(1999.99)).toBe('2.00');
     expect(formatKm(0)).toBe('0.00');

@@ -27,8 +27,12 @@ export function formatKm(metres: number): string {
   return ((Number(metres) || 0) / 1000).toFixed(2);
 }
 
-/** Level 1 to 4 of the GPS badge from the accuracy (m) of the last point. */
-export function gpsSignalLevel(accuracy: unknown): 1 | 2 | 3 | 4 {
+/** Without a fix for this long the badge shows the weak level: the last accuracy no longer holds. */
+export const GPS_FIX_STALE_MS = 10000;
+
+/** Level 1 to 4 of the GPS badge from the accuracy (m) of the last point and the time since a fix. */
+export function gpsSignalLevel(accuracy: unknown, msSinceFix = 0): 1 | 2 | 3 | 4 {
+  if (msSinceFix >= GPS_FIX_STALE_MS) return 1;
   if (typeof accuracy !== 'number' || !Number.isFinite(accuracy)) return 1;
   if (accuracy < 10) return 4;
   if (accuracy < 50) return 3;

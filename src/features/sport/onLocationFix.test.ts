@@ -88,11 +88,14 @@ describe('start of a run', () => {
     gap();
     sport.setField('skipCount', skipPoints());
     const before = sport.mileage;
-    if (sport.totalPoints.length === 0) onLocationFix(fix(500, 60000)); // new seed
-    onLocationFix(fix(506, 62000));
-    expect(sport.mileage).toBe(before);
+    if (sport.totalPoints.length === 0) onLocationFix(fix(300, 102000)); // new seed
+    // 300 m in 100 s: a speed the rules accept, so only the anchor keeps the gap out of the distance
+    onLocationFix(fix(306, 104000, { speed: 3 }));
+    expect(sport.filteredPoints).toHaveLength(0);
+    expect(sport.newPoints[sport.newPoints.length - 1].timestamp).toBe(T0 + 104000);
     expect(sport.lastPoint.mileage).toBe(0);
-    onLocationFix(fix(512, 64000));
+    expect(sport.mileage).toBe(before);
+    onLocationFix(fix(312, 106000));
     expect(sport.mileage - before).toBeCloseTo(6, 1);
   });
 });
@@ -174,22 +177,31 @@ describe('batch upload', () => {
     expect(sport.newPoints).toHaveLength(0);
   });
 
+  const offline = () => Promise.reject(new Error('offline'));
   it.each([
-    ['fails', () => Promise.reject(new Error('offline'))],
-    ['is answered "500"', () => ok('500')],
-  ])('a batch that %s holds back further batches for 5 minutes', async (_name, answer) => {
+    ['fails', 'one clock', 0, offline],
+    ['fails', 'the GPS clock 10 minutes ahead of the phone', 600000, offline],
+    ['is answered "500"', 'the GPS clock 10 minutes ahead of the phone', 600000, () => ok('500')],
+  ])('a batch that %s holds back further batches for 5 minutes of the phone clock (%s)', async (_name, _clocks, gpsAhead, answer) => {
     vi.mocked(Api.uploadPoints).mockImplementation(answer as () => Promise<ApiReply>);
     vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(T0 + 100000);
+    const phone0 = T0 + 100000;
     sport.setField('packageSize', 5);
-    startMeasuring();
-    let i = runTo(5);
+    // one fix a second on both clocks
+    let i = 0;
+    const step = () => {
+      i++;
+      vi.setSystemTime(phone0 + i * 1000);
+      onLocationFix(fix(i * 3, gpsAhead + 100000 + i * 1000));
+    };
+    while (sport.newPoints.length < 5) step();
     await flush();
-    expect(sport.nextAllowPost).toBe(T0 + 100000 + 300000);
+    const failedAt = Date.now();
+    expect(sport.nextAllowPost).toBe(failedAt + 300000);
     vi.mocked(Api.uploadPoints).mockImplementation(() => ok());
-    while (T0 + 2000 + (i + 1) * 1000 <= sport.nextAllowPost) onLocationFix(fix(++i * 3, 2000 + i * 1000));
+    while (Date.now() + 1000 <= failedAt + 300000) step();
     expect(Api.uploadPoints).toHaveBeenCalledTimes(1);
-    onLocationFix(fix(++i * 3, 2000 + i * 1000));
+    step();
     expect(Api.uploadPoints).toHaveBeenCalledTimes(2);
     vi.useRealTimers();
   });

@@ -66,7 +66,9 @@ function track(sport: Sport, fix: LocationFix): void {
   const lastTime = sport.lastPoint.timestamp;
   if (typeof lastTime === 'number' && fix.timestamp - lastTime >= GATE_MS) processFix(sport, { ...fix });
 
-  if (sport.newCount >= sport.packageSize && fix.timestamp > sport.nextAllowPost && !batchInFlight) {
+  // the hold is set from the phone clock, so it is compared on the phone clock: a GPS clock ahead
+  // of it would let every fix resend the whole track while the server is down
+  if (sport.newCount >= sport.packageSize && Date.now() > sport.nextAllowPost && !batchInFlight) {
     batchInFlight = true;
     void uploadTrackBatch(sport);
   }

@@ -8,6 +8,7 @@ import { notifications } from '../../platform/notifications';
 import { BackgroundTimer } from '../../platform/backgroundTimer';
 import { setSpeechEngine } from './speech';
 import { beginTracking, leaveRunScreen, pauseRun, resumeRun, stopBody, submitStop } from './runControl';
+import { StartFlow } from './startRun';
 // registers the end of a run at sign-out, as it does in the app
 import './onLocationFix';
 import { device, foregroundServiceRunning, shownNotifications, keepLiveLog, backgroundTimerState } from '../../platform/testing';
@@ -92,10 +93,12 @@ describe('the keep-alive module over a run', () => {
 });
 
 describe('tracking on and off', () => {
-  it('a new run sets its start; a resumed run keeps the one it has', async () => {
+  it('a new run starts its clock now; a resumed run counts on from the duration it has', async () => {
     sport.setField('startAt', 1000);
+    sport.setField('duration', 42);
     await beginTracking(1);
-    expect(sport.startAt).toBe(1000);
+    expect(Math.round((Date.now() - sport.startAt) / 1000)).toBe(42);
+    sport.init();
     await beginTracking(0);
     expect(Math.abs(sport.startAt - Date.now())).toBeLessThan(1000);
   });
@@ -155,6 +158,39 @@ describe('tracking on and off', () => {
     leaveRunScreen();
     expect(foregroundServiceRunning.get()).toBe(true);
     expect(runSession().active).toBe(true);
+  });
+});
+
+describe('a resumption through "201" after a pause and a leave', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each(['android', 'ios'] as const)('%s: duration, pace and the notification leave the pause out', async (os) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    device().os?.setForTest(os);
+    vi.spyOn(Api, 'startRunnning').mockImplementation(() => Promise.resolve({ data: { status: '201', data: {} } } as ApiReply));
+    const flow = new StartFlow({
+      sport,
+      navigate: (_name, params) => void beginTracking(params?.type ?? 1),
+      showToast: () => undefined,
+      lookupPosition: () => () => undefined,
+    });
+    await beginTracking(0);
+    const firstStart = sport.startAt;
+    await vi.advanceTimersByTimeAsync(9000);
+    expect(sport.duration).toBe(9);
+    await pauseRun();
+    leaveRunScreen();
+    await vi.advanceTimersByTimeAsync(5000);
+
+    await flow.requestRunStart(null);
+    await vi.advanceTimersByTimeAsync(6000);
+    // 9 s before the pause and 6 s after: the 5 s away are not run time
+    expect(sport.duration).toBe(15);
+    expect(sport.startAt).toBe(firstStart + 5000);
+    const [shown] = shownNotifications.get();
+    expect(shown?.id).toBe('gps');
+    // Android's chronometer counts from the notification's timestamp: the run's own start
+    if (os === 'android') expect(Date.now() - Number(shown.android?.timestamp)).toBe(15000);
   });
 });
 

@@ -58,8 +58,9 @@ export async function beginTracking(type: number): Promise<void> {
   session.stop();
   setUpdates();
   sport().setField('running', true);
-  // a resumed run keeps the start that `restart` left, so its clock counts from the first start
-  if (type === 0) sport().setField('startAt', Date.now());
+  // a resumed run counts on from the duration it has, as the in-screen resumption does: neither a
+  // pause nor the time away from the run screen enters its duration and pace
+  sport().setField('startAt', type === 0 ? Date.now() : Date.now() - 1000 * sport().duration);
   BackgroundTimer.stopBackgroundTimer();
   runClock();
   await showRunNotification();
@@ -88,7 +89,8 @@ export async function showRunNotification(): Promise<void> {
           visibility: AndroidVisibility.PUBLIC,
           colorized: true,
           showTimestamp: true,
-          timestamp: Date.now(),
+          // the chronometer counts from `timestamp`: the run's own start shows the run's duration
+          timestamp: sport().startAt || Date.now(),
           showChronometer: true,
         }
       : undefined,

@@ -1,6 +1,7 @@
 // Bodies of the run's track uploads: every accepted point of the run so far.
 import type { PointObject, TrackPoint } from '../../state/sport';
 import type { TrackLog } from '../../state/trackLog';
+import { EncodedFormValue, encodeFormText } from '../../net/apiClient';
 
 export interface BatchItem {
   latitude?: number;
@@ -52,10 +53,14 @@ interface TrackSource {
   rejectedStamps: ReadonlySet<unknown>;
 }
 
+const OPEN = encodeFormText('[');
+const CLOSE = encodeFormText(']');
+const COMMA = encodeFormText(',');
+
 /**
- * The batch body of every accepted point, kept as text and extended by the points added since
- * the last batch, so a batch at 36,000 points costs what one at 1,000 does. Rebuilt when the
- * track was replaced or a later rejected point shares the time of an already accepted one.
+ * The batch body of every accepted point, kept form-encoded and extended by the points added since
+ * the last batch, so a batch at 36,000 points costs what one at 1,000 does (plus sending). Rebuilt
+ * when the track was replaced or a later rejected point shares the time of an already accepted one.
  */
 export class AcceptedTrackText {
   private lineage = -1;
@@ -63,9 +68,9 @@ export class AcceptedTrackText {
   private filteredLineage = -1;
   private filteredSeen = 0;
   private stamps = new Set<unknown>();
-  private body = '';
+  private encoded = '';
 
-  text(source: TrackSource): string {
+  value(source: TrackSource): EncodedFormValue {
     const { totalLog, filteredLog, rejectedStamps } = source;
     let rebuild = totalLog.lineage !== this.lineage || this.consumed > totalLog.length || filteredLog.lineage !== this.filteredLineage;
     if (!rebuild) {
@@ -78,7 +83,7 @@ export class AcceptedTrackText {
       this.filteredLineage = filteredLog.lineage;
       this.consumed = 0;
       this.stamps = new Set();
-      this.body = '';
+      this.encoded = '';
     }
     const parts: string[] = [];
     totalLog.forEachFrom(this.consumed, (p) => {
@@ -86,14 +91,22 @@ export class AcceptedTrackText {
       this.stamps.add(p.timestamp);
       parts.push(JSON.stringify(batchItem(p)));
     });
-    if (parts.length) this.body = this.body ? `${this.body},${parts.join(',')}` : parts.join(',');
+    if (parts.length) {
+      const add = encodeFormText(parts.join(','));
+      this.encoded = this.encoded ? `${this.encoded}${COMMA}${add}` : add;
+    }
     this.consumed = totalLog.length;
     this.filteredSeen = filteredLog.length;
-    return `[${this.body}]`;
+    return new EncodedFormValue(`${OPEN}${this.encoded}${CLOSE}`);
+  }
+
+  /** The JSON text of the list of batch items. */
+  text(source: TrackSource): string {
+    return this.value(source).text;
   }
 
   /** `trajectoryuploaddata` with every accepted point of the run so far. */
-  batchBody(source: TrackSource): { trajectoryuploaddata: string } {
-    return { trajectoryuploaddata: this.text(source) };
+  batchBody(source: TrackSource): { trajectoryuploaddata: EncodedFormValue } {
+    return { trajectoryuploaddata: this.value(source) };
   }
 }

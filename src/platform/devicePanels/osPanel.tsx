@@ -3,6 +3,7 @@ import { registerPanelSection } from '../frame/panel';
 import type { OS } from '../os';
 import { os } from '../web/os';
 import { device } from '../web/device';
+import { clearAppStorage } from '../storage';
 
 function OsPanel(): React.JSX.Element {
   return (
@@ -22,7 +23,7 @@ function OsPanel(): React.JSX.Element {
         onClick={() => {
           localStorage.clear();
           indexedDB.deleteDatabase('quillo-keystore');
-          window.location.reload();
+          void clearAppStorage().finally(() => window.location.reload());
         }}
       >
         清除应用数据

@@ -7,6 +7,7 @@ import { closeSystemPage, systemPage } from '../web/systemPages';
 import { locationEnabled } from '../web/location';
 import { batterySettings, setBatterySettings } from '../web/batteryOptimizations';
 import { notificationShadeOpen, pressNotification, shownNotifications } from '../web/notifications';
+import type { DisplayedNotification } from '../notifications';
 import { appStateValue, reopenApp } from '../web/appState';
 import { appManifest } from '../../app/manifest';
 
@@ -219,7 +220,7 @@ function NotificationShade(): React.JSX.Element | null {
           >
             <div style={{ fontWeight: 600 }}>
               {n.title}
-              {n.android?.showChronometer && n.shownAt ? <Chronometer since={n.shownAt} /> : null}
+              {n.android?.showChronometer && n.shownAt ? <Chronometer since={chronometerBase(n)} /> : null}
             </div>
             <div style={{ color: '#555', fontSize: 13 }}>{n.body}</div>
           </button>
@@ -229,15 +230,30 @@ function NotificationShade(): React.JSX.Element | null {
   );
 }
 
+/** Android's chronometer counts from the notification's `when` (its timestamp), else from its posting. */
+function chronometerBase(n: DisplayedNotification): number {
+  const when = n.android?.timestamp;
+  return typeof when === 'number' && Number.isFinite(when) ? when : (n.shownAt ?? Date.now());
+}
+
+/** mm:ss under an hour, h:mm:ss from one hour, as Android's chronometer writes it. */
+function chronometerText(seconds: number): string {
+  const s = Math.max(0, Math.floor(seconds));
+  const mmss = `${String(Math.floor((s % 3600) / 60)).padStart(2, '0')}:${String(s % 60).padStart(2, '0')}`;
+  return s >= 3600 ? `${Math.floor(s / 3600)}:${mmss}` : mmss;
+}
+
 function Chronometer({ since }: { since: number }): React.JSX.Element {
   const [now, setNow] = React.useState(() => Date.now());
   React.useEffect(() => {
     const t = setInterval(() => setNow(Date.now()), 1000);
     return () => clearInterval(t);
   }, []);
-  const s = Math.max(0, Math.floor((now - since) / 1000));
-  const text = `${String(Math.floor(s / 60)).padStart(2, '0')}:${String(s % 60).padStart(2, '0')}`;
-  return <span style={{ fontWeight: 400, marginLeft: 8, color: '#05BA7B' }}>{text}</span>;
+  return (
+    <span style={{ fontWeight: 400, marginLeft: 8, color: '#05BA7B' }} data-testid="notification-chronometer">
+      {chronometerText((now - since) / 1000)}
+    </span>
+  );
 }
 
 function Launcher(): React.JSX.Element | null {

@@ -110,7 +110,16 @@ function roads(c: Cell, chance: number, salt: number): Road[] {
   return out;
 }
 
-export function BaseMap({ view, labels, night }: { view: View; labels: boolean; night: boolean }): React.ReactElement {
+// redrawn only when the camera or the map's options change, not when an overlay changes
+export const BaseMap = React.memo(function BaseMap({
+  view,
+  labels,
+  night,
+}: {
+  view: View;
+  labels: boolean;
+  night: boolean;
+}): React.ReactElement {
   const zoom = view.zoom;
   const level = Math.round(zoom);
   const n = 2 ** level;
@@ -233,4 +242,4 @@ export function BaseMap({ view, labels, night }: { view: View; labels: boolean; 
       {areaLabels}
     </g>
   );
-}
+});

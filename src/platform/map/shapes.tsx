@@ -46,12 +46,69 @@ export function geometryFor(props: PolylineProps, level: number): LineGeometry {
 
 let gradientSeq = 0;
 
-export function PolylineShape({ props, view }: { props: PolylineProps; view: View }): React.ReactElement | null {
+// a closed block drawn up to the first point of the next one, so the blocks join: made once
+const joinedBlocks = new WeakMap<readonly Partial<LatLng>[], readonly LatLng[]>();
+
+/** The point lists of a growing line: closed blocks keep one list object each; only the last is new. */
+export function blockLists(blocks: readonly (readonly Partial<LatLng>[])[]): (readonly LatLng[])[] {
+  const out: (readonly LatLng[])[] = [];
+  for (let i = 0; i < blocks.length; i++) {
+    const block = blocks[i];
+    const next = blocks[i + 1]?.[0];
+    if (!next) {
+      out.push(block as readonly LatLng[]);
+      continue;
+    }
+    let joined = joinedBlocks.get(block);
+    if (!joined) {
+      joined = [...(block as readonly LatLng[]), next as LatLng];
+      joinedBlocks.set(block, joined);
+    }
+    out.push(joined);
+  }
+  return out;
+}
+
+function PolylineShapeImpl({ props, view }: { props: PolylineProps; view: View }): React.ReactElement | null {
   const [uid] = React.useState(() => `ql${++gradientSeq}`);
-  if (!props.points || props.points.length < 2) return null;
   const level = lineLevel(view.zoom);
+  if (props.blocks) {
+    const lists = blockLists(props.blocks);
+    const parts = lists.map((points) => geometryFor({ ...props, points }, level));
+    const count = parts.reduce((n, g) => n + (g.count >= 2 ? g.count : 0), 0);
+    if (count < 2) return null;
+    return (
+      <g data-testid={props.testID ?? 'map-polyline'} data-drawn-points={count}>
+        {parts.map((g, i) =>
+          g.count < 2 ? null : <LineGroup key={i} g={g} props={props} view={view} uid={`${uid}-${i}`} level={level} />,
+        )}
+      </g>
+    );
+  }
+  if (!props.points || props.points.length < 2) return null;
   const g = geometryFor(props, level);
   if (g.count < 2) return null;
+  return <LineGroup g={g} props={props} view={view} uid={uid} level={level} testID={props.testID ?? 'map-polyline'} />;
+}
+
+/** Redrawn when its props or the camera change; a growing line's closed blocks hit the cache. */
+export const PolylineShape = React.memo(PolylineShapeImpl);
+
+function LineGroup({
+  g,
+  props,
+  view,
+  uid,
+  level,
+  testID,
+}: {
+  g: LineGeometry;
+  props: PolylineProps;
+  view: View;
+  uid: string;
+  level: number;
+  testID?: string;
+}): React.ReactElement {
   const width = props.width ?? 5;
   const s = 2 ** (view.zoom - level);
   const size = worldSize(level);
@@ -65,7 +122,7 @@ export function PolylineShape({ props, view }: { props: PolylineProps; view: Vie
   const dash = props.dotted ? `${width * 1.2} ${width * 1.6}` : undefined;
   const arrowScale = Math.max(0.6, width / 5) / s;
   return (
-    <g data-testid={props.testID ?? 'map-polyline'} data-drawn-points={g.count} transform={lineTransform(view, level, g.origin)}>
+    <g data-testid={testID} data-drawn-points={testID ? g.count : undefined} transform={lineTransform(view, level, g.origin)}>
       <LinePieces geometry={g} visible={visible} width={width} dash={dash} uid={uid} />
       {g.arrows.map((a, i) => {
         const c = worldToScreen(view, g.origin.x + a.x / size, g.origin.y + a.y / size);

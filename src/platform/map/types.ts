@@ -95,6 +95,11 @@ export interface MarkerProps {
 
 export interface PolylineProps {
   points: readonly LatLng[];
+  /**
+   * A growing line (a live track) in place of `points`: consecutive blocks of which all but the
+   * last never change again, so the map keeps their drawing and redraws only the last one.
+   */
+  blocks?: readonly (readonly Partial<LatLng>[])[];
   /** line width in points */
   width?: number;
   color?: string;

@@ -1,0 +1,186 @@
+// The run screen in chromium: a stored run of 1,000 or 36,000 points is resumed, the simulated GPS
+// delivers fixes, and the main thread's busy time (the browser's own task counter) over a window of
+// fixes, less the same stretch without fixes, gives the time per fix (median of three rounds): checked for the screen as it
+// opens (figures over the map), reported for map mode, where each fix also animates the camera. Also the first load: the
+// compressed size of the first script and how long after the 2000 ms gate the first screen shows.
+import { execSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Browser, type Page } from '@playwright/test';
+import { startServers } from '../server/app';
+import { seedRun } from '../e2e/seedRun';
+
+const CHECKPOINTS = [1000, 36000];
+const WARMUP_FIXES = 5;
+const WINDOW_FIXES = 40;
+// one fix every 200 ms (the run asks one every 2 s; the receiver plays 10x), each its own task
+const MULTIPLIER = 10;
+const GATE_MS = 2000;
+
+function chromiumPath(): string | undefined {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const p = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
+      if (p) return p;
+    } catch {
+      // not on PATH
+    }
+  }
+  return undefined;
+}
+
+const SESSION = JSON.stringify({ authenticated: true, phoneVerified: true, userid: 10001, sessionkey: 'demo-session-10001' });
+
+async function signedInPage(browser: Browser, base: string): Promise<Page> {
+  const context = await browser.newContext({
+    baseURL: base,
+    viewport: { width: 1000, height: 820 },
+    timezoneId: 'Asia/Shanghai',
+    locale: 'zh-CN',
+  });
+  // tsx keeps function names with a helper the page lacks; functions sent to the page call it
+  await context.addInitScript('window.__name = (f) => f;');
+  await context.addInitScript((record) => {
+    if (sessionStorage.getItem('bench-seeded')) return;
+    sessionStorage.setItem('bench-seeded', '1');
+    localStorage.setItem('Auth_sports_002', record);
+    localStorage.setItem('quillo.device.os', 'android');
+  }, SESSION);
+  return context.newPage();
+}
+
+const runFixes = (page: Page) => page.evaluate(() => window.quilloDevice.location.sessions().find((s) => s.owner === 'run')?.fixes ?? 0);
+
+async function taskMs(cdp: {
+  send(m: 'Performance.getMetrics'): Promise<{ metrics: { name: string; value: number }[] }>;
+}): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+}
+
+async function msPerFix(
+  browser: Browser,
+  base: string,
+  points: number,
+  mapMode: boolean,
+  rounds: number,
+): Promise<{ perFix: number; idle: number }> {
+  const page = await signedInPage(browser, base);
+  page.on('pageerror', (e) => console.log(`  page error: ${e.message}`));
+  await page.goto('/');
+  await page.getByRole('tab', { name: '首页' }).waitFor();
+  await seedRun(page, points);
+  await page.reload();
+  await page.getByRole('tab', { name: '首页' }).waitFor();
+  await page.evaluate((m) => {
+    const d = window.quilloDevice;
+    d.gps.reset();
+    d.gps.selectRoute('haigeng-2k');
+    d.tts.setMuted(true);
+    d.gps.setSpeedMultiplier(m);
+    d.app.navigate('Run', { type: 1 });
+  }, MULTIPLIER);
+  await page.getByTestId('run-track').waitFor({ state: 'attached' });
+  if (mapMode) await page.getByTestId('run-map-on').click();
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+
+  // rounds of the same stretch of time without fixes (clock ticks, idle work) and with them
+  const windowMs = (WINDOW_FIXES * 2000) / MULTIPLIER;
+  const samples: { perFix: number; idle: number }[] = [];
+  for (let round = 0; round < rounds; round++) {
+    // the location switch off: the receiver delivers nothing (a paused one still reports a position)
+    await page.evaluate(() => window.quilloDevice.location.setEnabled(false));
+    await page.waitForTimeout(500);
+    const idleFixes = await runFixes(page);
+    const idle0 = await taskMs(cdp);
+    const i0 = performance.now();
+    await page.waitForTimeout(windowMs);
+    const idlePerMs = ((await taskMs(cdp)) - idle0) / (performance.now() - i0);
+    if ((await runFixes(page)) !== idleFixes) throw new Error('fixes arrived in the idle window');
+
+    await page.evaluate(() => window.quilloDevice.location.setEnabled(true));
+    await page.waitForTimeout((WARMUP_FIXES * 2000) / MULTIPLIER);
+    const f0 = await runFixes(page);
+    const busy0 = await taskMs(cdp);
+    const t0 = performance.now();
+    await page.waitForTimeout(windowMs);
+    const busy = (await taskMs(cdp)) - busy0;
+    const elapsed = performance.now() - t0;
+    const fixes = (await runFixes(page)) - f0;
+    samples.push({ perFix: (busy - idlePerMs * elapsed) / fixes, idle: (idlePerMs * elapsed) / fixes });
+  }
+  await page.context().close();
+  samples.sort((x, y) => x.perFix - y.perFix);
+  return samples[Math.floor(samples.length / 2)];
+}
+
+async function firstLoad(browser: Browser, base: string, dist: string): Promise<{ scriptKb: number; afterGateMs: number }> {
+  const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
+  const entry = /<script[^>]+src="\/?([^"]+\.js)"/.exec(html)?.[1];
+  const scriptKb = entry ? gzipSync(readFileSync(path.join(dist, entry))).length / 1024 : NaN;
+  const context = await browser.newContext({ baseURL: base, viewport: { width: 1000, height: 820 } });
+  const page = await context.newPage();
+  await page.goto('/');
+  await page.getByTestId('login-screen').waitFor({ timeout: 20000 });
+  const shownAt = await page.evaluate(() => performance.now());
+  await context.close();
+  return { scriptKb, afterGateMs: shownAt - GATE_MS };
+}
+
+export default async function runScreenBench(): Promise<boolean> {
+  const exe = chromiumPath();
+  if (!exe) {
+    console.log('  no chromium on PATH: skipped');
+    return true;
+  }
+  const port = Number(process.env.BENCH_PORT || 8399);
+  const dist = `dist-bench-${port}`;
+  execSync(`npx vite build --outDir ${dist} --emptyOutDir --logLevel warn`, {
+    stdio: 'inherit',
+    env: { ...process.env, PORT: String(port) },
+  });
+  const servers = await startServers({ port, h5Port: port + 1, distDir: path.resolve(dist) });
+  const browser = await chromium.launch({
+    executablePath: exe,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+  try {
+    const rows: { points: number; perFix: number; idle: number }[] = [];
+    const mapRows: { points: number; perFix: number; idle: number }[] = [];
+    for (const points of CHECKPOINTS) {
+      rows.push({ points, ...(await msPerFix(browser, servers.url, points, false, 3)) });
+      mapRows.push({ points, ...(await msPerFix(browser, servers.url, points, true, 1)) });
+    }
+    const load = await firstLoad(browser, servers.url, dist);
+
+    console.log('view    points  main-thread ms/fix   ×1k  (idle ms per fix interval)');
+    const print = (view: string, list: typeof rows) => {
+      for (const r of list) {
+        console.log(
+          `${view.padEnd(6)}  ${String(r.points).padStart(6)}  ${r.perFix.toFixed(2).padStart(18)}  ${(r.perFix / list[0].perFix).toFixed(2).padStart(4)}   ${r.idle.toFixed(2)}`,
+        );
+      }
+    };
+    print('panel', rows);
+    // the map shown: each fix also animates the camera for a second, as the screen is meant to
+    print('map', mapRows);
+    const last = rows[rows.length - 1];
+    const checks: [string, boolean][] = [
+      [`run screen: time per fix at ${last.points} within 2x of ${rows[0].points}`, last.perFix / rows[0].perFix <= 2],
+      [`run screen: time per fix at ${last.points} under 16 ms`, last.perFix < 16],
+    ];
+    for (const [name, pass] of checks) console.log(`${pass ? 'ok  ' : 'FAIL'} ${name}`);
+    // reported, not checked here: compression and per-feature loading land with the server and routes
+    console.log(`info first script ${load.scriptKb.toFixed(0)} KB gzip (target under 400 KB)`);
+    console.log(`info first screen ${load.afterGateMs.toFixed(0)} ms after the ${GATE_MS} ms gate (target within 300 ms)`);
+    return checks.every(([, pass]) => pass);
+  } finally {
+    await browser.close();
+    await servers.app.close();
+    await servers.h5.close();
+    execSync(`rm -rf ${dist}`);
+  }
+}

@@ -1,0 +1,106 @@
+// A long stored run written straight into the app's database, for the tests and benches in chromium.
+import type { Page } from '@playwright/test';
+
+const MAIN = 'Sport_sports_002';
+
+/**
+ * Writes a stored run of `points` points, one a second up to now (every 50th rejected), into the
+ * app's database; the app must have opened it once.
+ */
+export async function seedRun(page: Page, points: number): Promise<void> {
+  await page.evaluate(
+    ([n, main]) =>
+      new Promise<void>((resolve, reject) => {
+        const t0 = Date.now() - n * 1000;
+        const open = indexedDB.open('quillo-storage');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const tx = db.transaction('records', 'readwrite');
+          const store = tx.objectStore('records');
+          const point = (i: number) => ({
+            longitude: 102.70000001 + Math.sin(i / 300) / 200,
+            latitude: 25.00000001 + Math.cos(i / 300) / 200,
+            speed: 2.8 + Math.sin(i) / 10,
+            timestamp: t0 + i * 1000,
+            mileage: i === 0 ? 0 : 2.8 + Math.cos(i) / 10,
+            altitude: 1900.5,
+          });
+          const filtered: Record<string, unknown>[] = [];
+          for (let c = 0; c * 1000 < n; c++) {
+            const chunk = [];
+            for (let i = c * 1000; i < Math.min(n, (c + 1) * 1000); i++) {
+              const p = point(i);
+              if (i % 50 === 49) {
+                p.mileage = 0;
+                filtered.push({ ...p, accuracy: 45 });
+              }
+              chunk.push(p);
+            }
+            store.put(JSON.stringify(chunk), `${main}_points_${c}`);
+          }
+          for (let c = 0; c * 1000 < filtered.length; c++) {
+            store.put(JSON.stringify(filtered.slice(c * 1000, (c + 1) * 1000)), `${main}_filteredPoints_${c}`);
+          }
+          const last = point(n - 1);
+          store.put(
+            JSON.stringify({
+              totalPointsLength: Math.ceil(n / 1000),
+              running: false,
+              paused: false,
+              uploadedMileage: 101000,
+              willPlayMileage: 101000,
+              duration: n,
+              steps: 0,
+              newPoints: [],
+              filteredPointsLength: Math.ceil(filtered.length / 1000),
+              lastPoint: { ...last, accuracy: 6 },
+              startAt: t0,
+              mileage: 100000,
+            }),
+            main,
+          );
+          tx.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    [points, MAIN] as const,
+  );
+}
+
+/** The points the stored chunks hold, as the main record counts them. */
+export async function storedPoints(page: Page): Promise<number> {
+  return page.evaluate(
+    (main) =>
+      new Promise<number>((resolve, reject) => {
+        const open = indexedDB.open('quillo-storage');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const store = db.transaction('records', 'readonly').objectStore('records');
+          const req = store.get(main);
+          req.onsuccess = () => {
+            const count = Number(JSON.parse(String(req.result)).totalPointsLength) || 0;
+            let total = 0;
+            let done = 0;
+            if (count === 0) resolve(0);
+            for (let c = 0; c < count; c++) {
+              const r = store.get(`${main}_points_${c}`);
+              r.onsuccess = () => {
+                total += (JSON.parse(String(r.result)) as unknown[]).length;
+                if (++done === count) {
+                  db.close();
+                  resolve(total);
+                }
+              };
+            }
+          };
+          req.onerror = () => reject(req.error);
+        };
+      }),
+    MAIN,
+  );
+}

@@ -1,0 +1,209 @@
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { buildAppServer } from '../app';
+import { resetAll } from '../db';
+import { recentRequests } from '../requestLog';
+import { rescue } from './rescueData';
+import { objectStore } from './objectStore';
+import { rescueChanges } from './rescueJoin';
+
+let app: FastifyInstance;
+beforeAll(async () => {
+  app = await buildAppServer({ port: 0, h5Port: 0, quiet: true });
+});
+beforeEach(() => app.demo.run(() => resetAll()));
+
+interface Reply {
+  status: string;
+  resultMsg: string;
+}
+const post = async (path: string, userid: number, fields: Record<string, string> = {}): Promise<Reply> => {
+  const res = await app.inject({
+    method: 'POST',
+    url: `/api/v1/${path}`,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams({ ...fields, sessionkey: `demo-session-${userid}`, userid: String(userid) }).toString(),
+  });
+  return res.json() as Reply;
+};
+
+const PHOTO = 'nvkcrew/member/avatar/2025/03/07/abc123.jpg';
+const storePhoto = (owner: number, key = PHOTO) =>
+  app.demo.run(() => objectStore().objects.set(key, { type: 'image/jpeg', bytes: Buffer.from('x'), owner }));
+
+const GOOD: Record<string, string> = {
+  name: '王小川',
+  gender: '1',
+  mobile_phone: '13912345678',
+  nickname: '小川',
+  registered_residence: 'Norvik省澜屿市',
+  nation: '汉族',
+  height: '175',
+  weight: '68',
+  blood_type: '2',
+  political: '11',
+  birthplace: 'Norvik省澜屿市',
+  insurance: '0',
+  id_card_no: '11010519491231002X',
+  health: '良好',
+  qq: '123456',
+  email: 'xc@example.com',
+  current_address: 'Norvik省澜屿市青石路1号',
+  postalcode: '650100',
+  emergency_contact_1_name: '王大川',
+  emergency_contact_1_relationship: '父亲',
+  emergency_contact_1_contact: '13700000000',
+  emergency_contact_2_name: '李青',
+  emergency_contact_2_relationship: '母亲',
+  emergency_contact_2_contact: '8123456',
+  rescue_skill_radio: '1',
+  rescue_skill_gps: '2',
+  rescue_skill_firstaid: '0',
+  rescue_skill_map: '3',
+  rescue_skill_shengsuo: '1',
+  rescue_skill_group: 'CA',
+  rescue_skill_welfare: '1',
+  rescue_skill_transportation: '0',
+  rescue_team_uniform: '1',
+  rescue_skill_other: '攀岩',
+  rescue_skill_risks: '本人自愿',
+  reason_application: '帮助他人',
+  personal_character: '细心',
+  rescue_equipment: '头灯',
+  experience: '徒步十年',
+  brigade_id: '1',
+  photo: PHOTO,
+  driving_type: '小型汽车',
+  drving_license: 'C1',
+};
+
+describe('applyupdate', () => {
+  it('files a pending application of the caller, whatever id the body names', async () => {
+    storePhoto(10001);
+    expect(await post('applyupdate', 10001, { ...GOOD, id: '1' })).toMatchObject({ status: '200' });
+    const mine = app.demo.run(() => rescue().members.find((m) => m.userid === 10001));
+    expect(mine).toMatchObject({ authority: 1, approval_status: 1, brigade_id: 1, id_card_no: GOOD.id_card_no, name: '王小川' });
+    // the administrator's record, named by the body, is untouched
+    expect(app.demo.run(() => rescue().members.find((m) => m.id === 1))).toMatchObject({ userid: 10011, authority: 99 });
+    expect(await post('applyupdate', 10001, GOOD)).toMatchObject({ status: '10002', resultMsg: '您已提交申请，请等待审核' });
+  });
+
+  it('replaces a rejected record with the renewed application', async () => {
+    storePhoto(10019);
+    const before = app.demo.run(() => rescue().members.length);
+    expect(await post('applyupdate', 10019, GOOD)).toMatchObject({ status: '200' });
+    const rows = app.demo.run(() => rescue().members.filter((m) => m.userid === 10019));
+    expect(rows).toHaveLength(1);
+    expect(rows[0]).toMatchObject({ approval_status: 1, brief: '', name: '王小川' });
+    expect(app.demo.run(() => rescue().members.length)).toBe(before);
+  });
+
+  it.each([
+    ['a member', 10015, '您已是救援队队员'],
+    ['a volunteer', 10017, '您已是救援队队员'],
+    ['a waiting applicant', 10018, '您已提交申请，请等待审核'],
+  ])('refuses %s', async (_who, userid, message) => {
+    storePhoto(userid);
+    expect(await post('applyupdate', userid, GOOD)).toEqual(expect.objectContaining({ status: '10002', resultMsg: message }));
+  });
+
+  it('refuses outside the join window', async () => {
+    storePhoto(10001);
+    app.demo.run(() => {
+      const now = Math.floor(Date.now() / 1000);
+      rescue().window = { open_application_at: now + 100, close_application_at: now + 200 };
+    });
+    expect(await post('applyupdate', 10001, GOOD)).toMatchObject({ status: '10002', resultMsg: '未到申请时间，请留意公告' });
+  });
+
+  it.each([
+    ['an empty answer', { nickname: '' }, '网名 为空,请填写'],
+    ['a missing answer', { rescue_skill_other: undefined }, '其他技能特长 为空,请填写'],
+    ['empty before format', { mobile_phone: '123', experience: '' }, '户外经历 为空,请填写'],
+    ['a wrong ID check digit', { id_card_no: '110105194912310021' }, '身份证号码 格式不正确,请重新填写'],
+    ['a phone not starting with 1', { mobile_phone: '23912345678' }, '手机号码 格式不正确,请重新填写'],
+    ['a height out of range', { height: '99' }, '身高 格式不正确,请重新填写'],
+    ['a short contact number', { emergency_contact_2_contact: '123456' }, '紧急联系人2 联系方式 格式不正确,请重新填写'],
+    ['an unknown ethnic group', { nation: '火星族' }, '民族 格式不正确,请重新填写'],
+    ['a blood type off the list', { blood_type: '5' }, '血型 格式不正确,请重新填写'],
+    ['a letter off the groups', { rescue_skill_group: 'AF' }, '可以参加的工作小组 格式不正确,请重新填写'],
+    ['a region 17', { brigade_id: '17' }, '地区 格式不正确,请重新填写'],
+    ['a region 0', { brigade_id: '0' }, '地区 格式不正确,请重新填写'],
+    ['a gender 2', { gender: '2' }, '性别 格式不正确,请重新填写'],
+    ['a photo outside the avatar folder', { photo: 'punchmoments/2025/01/01/a.jpg' }, '照片 格式不正确,请重新填写'],
+    ['a photo the store does not hold', { photo: 'nvkcrew/member/avatar/2025/03/07/none.jpg' }, '照片 格式不正确,请重新填写'],
+  ])('answers 10002 for %s', async (_case, change, message) => {
+    storePhoto(10001);
+    const fields = { ...GOOD, ...change } as Record<string, string | undefined>;
+    const body = Object.fromEntries(Object.entries(fields).filter(([, v]) => v !== undefined)) as Record<string, string>;
+    expect(await post('applyupdate', 10001, body)).toEqual(expect.objectContaining({ status: '10002', resultMsg: message }));
+    expect(app.demo.run(() => rescue().members.some((m) => m.userid === 10001))).toBe(false);
+  });
+
+  it("refuses another user's photo", async () => {
+    storePhoto(10002);
+    expect(await post('applyupdate', 10001, GOOD)).toMatchObject({ status: '10002', resultMsg: '照片 格式不正确,请重新填写' });
+  });
+
+  it('logs the personal answers redacted', async () => {
+    storePhoto(10001);
+    await post('applyupdate', 10001, GOOD);
+    const [entry] = app.demo.run(() => recentRequests('applyupdate'));
+    for (const k of [
+      'name',
+      'id_card_no',
+      'mobile_phone',
+      'blood_type',
+      'health',
+      'email',
+      'current_address',
+      'emergency_contact_1_name',
+      'emergency_contact_1_relationship',
+      'emergency_contact_1_contact',
+      'emergency_contact_2_name',
+      'emergency_contact_2_relationship',
+      'emergency_contact_2_contact',
+    ])
+      expect(entry.fields[k], k).toBe('[redacted]');
+    expect(entry.fields.rescue_skill_group).toBe('CA');
+    expect(JSON.stringify(entry)).not.toContain(GOOD.id_card_no);
+  });
+});
+
+describe('modificationadd', () => {
+  // 10015 holds record 5
+  const change = (content: Record<string, unknown>, id = '5') => ({ content: JSON.stringify({ ...content, id: Number(id) }), id });
+
+  it('files one change of the own record at a time, listed for the administrator', async () => {
+    expect(await post('modificationadd', 10015, change({ mobile_phone: '13911112222', email: '' }))).toMatchObject({ status: '200' });
+    const rows = app.demo.run(() => rescueChanges().rows);
+    expect(rows).toHaveLength(1);
+    expect(rows[0]).toMatchObject({ member_id: 5, userid: 10015, status: 0 });
+    expect(JSON.parse(rows[0].content)).toMatchObject({ mobile_phone: '13911112222', id: 5 });
+    expect(app.demo.run(() => rescue().members[4].edit_status)).toBe(0);
+    expect(await post('modificationadd', 10015, change({ mobile_phone: '13933334444' }))).toMatchObject({
+      status: '10002',
+      resultMsg: '您的修改正在审核中',
+    });
+  });
+
+  it.each([
+    ['an applicant', 10018, change({ name: 'x' }, '8'), '403'],
+    ['someone without a record', 10001, change({ name: 'x' }, '5'), '403'],
+    ["another member's record", 10015, change({ name: 'x' }, '6'), '403'],
+    ['a content naming another record', 10015, { content: JSON.stringify({ name: 'x', id: 6 }), id: '5' }, '403'],
+    ['a content that is no JSON', 10015, { content: '{name', id: '5' }, '10002'],
+    ['a bad phone', 10015, change({ mobile_phone: '1391111' }), '10002'],
+    ['a blood type off the list', 10015, change({ blood_type: '9' }), '10002'],
+  ])('refuses %s', async (_case, userid, fields, status) => {
+    expect(await post('modificationadd', userid, fields)).toMatchObject({ status });
+    expect(app.demo.run(() => rescueChanges().rows)).toHaveLength(0);
+  });
+
+  it('logs the content redacted', async () => {
+    await post('modificationadd', 10015, change({ id_card_no: '11010519491231002X' }));
+    const [entry] = app.demo.run(() => recentRequests('modificationadd'));
+    expect(entry.fields.content).toBe('[redacted]');
+    expect(entry.fields.id).toBe('5');
+  });
+});

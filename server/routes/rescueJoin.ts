@@ -1,0 +1,196 @@
+// The join application and the member's change request. Both are bound to the signed-in user's own
+// record; every answer is checked as the app checks it, and the coded ones against their lists.
+import { authed, type ApiContext } from '../api';
+import { ok, reply, type Envelope } from '../envelope';
+import { registerTable } from '../db';
+import { rescue, REGION_NAMES, type MemberRecord } from './rescueData';
+import { MEMBERS, isRefusal, refused, requireRole } from './rescueRoles';
+import { ownObject } from './objectStore';
+import {
+  JOIN_KEYS,
+  emptyMessage,
+  firstProblem,
+  formatMessage,
+  isEmpty,
+  CHOICE_LISTS,
+  type JoinField,
+} from '../../src/features/rescue_team/joinRules';
+import { INSURANCE, SKILL_LEVELS, FIRST_AID_LEVELS } from '../../src/ui/rescueVocabulary';
+
+export const AVATAR_PREFIX = 'nvkcrew/member/avatar/';
+const CONTENT_MAX = 20_000;
+const PENDING = 1;
+
+export interface ChangeRequest {
+  id: number;
+  member_id: number;
+  userid: number;
+  brigade_id: number;
+  name: string;
+  content: string;
+  /** 0 waiting, 1 approved, 2 refused. */
+  status: number;
+  createtime: number;
+}
+
+export const rescueChanges = registerTable('rescueChanges', () => ({ rows: [] as ChangeRequest[], nextId: 1 }));
+
+const yesNo = (v: string) => v === '0' || v === '1';
+const codeOf = (list: Array<{ id: number | string }>) => (v: string) => list.some((e) => String(e.id) === v);
+
+/** Whether a coded answer is one of its list's codes (the ethnic group by its name, the groups as letters). */
+const CODES: Partial<Record<JoinField, (v: string) => boolean>> = {
+  gender: yesNo,
+  rescue_skill_welfare: yesNo,
+  rescue_skill_transportation: yesNo,
+  rescue_team_uniform: yesNo,
+  nation: (v) => (CHOICE_LISTS.nation ?? []).some((e) => e.name === v),
+  blood_type: codeOf(CHOICE_LISTS.blood_type ?? []),
+  political: codeOf(CHOICE_LISTS.political ?? []),
+  insurance: codeOf(INSURANCE),
+  rescue_skill_radio: codeOf(SKILL_LEVELS),
+  rescue_skill_gps: codeOf(SKILL_LEVELS),
+  rescue_skill_firstaid: codeOf(FIRST_AID_LEVELS),
+  rescue_skill_map: codeOf(SKILL_LEVELS),
+  rescue_skill_shengsuo: codeOf(SKILL_LEVELS),
+  rescue_skill_group: (v) => /^[A-E]{1,5}$/.test(v) && new Set(v).size === v.length,
+  brigade_id: (v) => /^\d{1,2}$/.test(v) && Number(v) >= 1 && Number(v) <= REGION_NAMES.length,
+};
+
+const TEXT_MAX = 500;
+
+/** The first problem of the answers as the app words it, or null. `required` false checks only what is given. */
+function answerProblem(answers: Record<string, string | undefined>, userid: number, required: boolean): string | null {
+  const format = firstProblem(answers, required);
+  if (format) return format;
+  for (const k of JOIN_KEYS) {
+    const v = answers[k];
+    if (v === undefined || isEmpty(v)) continue;
+    const code = CODES[k];
+    if (code && !code(v.trim())) return formatMessage(k);
+    if ([...v].length > TEXT_MAX) return formatMessage(k);
+    if (k === 'photo' && (!v.startsWith(AVATAR_PREFIX) || v.includes('..') || !ownObject(v, userid))) return formatMessage(k);
+  }
+  return null;
+}
+
+const bad = (message: string): Envelope => reply('10002', message);
+
+function windowOpen(now = Math.floor(Date.now() / 1000)): boolean {
+  const w = rescue().window;
+  return now >= w.open_application_at && now <= w.close_application_at;
+}
+
+/** The record's stored answers: texts as sent, codes as numbers, and the labels the lists read. */
+function storedAnswers(answers: Record<string, string>): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const k of JOIN_KEYS) out[k] = answers[k].trim();
+  for (const k of [
+    'gender',
+    'insurance',
+    'rescue_skill_radio',
+    'rescue_skill_gps',
+    'rescue_skill_firstaid',
+    'rescue_skill_map',
+    'rescue_skill_shengsuo',
+    'rescue_skill_welfare',
+    'rescue_skill_transportation',
+    'rescue_team_uniform',
+    'brigade_id',
+  ])
+    out[k] = Number(out[k]);
+  out.member_gender = out.gender === 1 ? '男' : '女';
+  out.member_insurance = out.insurance;
+  for (const k of ['radio', 'gps', 'firstaid', 'map', 'shengsuo']) out[`member_rescue_skill_${k}`] = out[`rescue_skill_${k}`];
+  out.member_rescue_skill_welfare = out.rescue_skill_welfare === 1 ? '是' : '否';
+  out.member_rescue_skill_transportation = out.rescue_skill_transportation === 1 ? '是' : '否';
+  out.brigade = `${REGION_NAMES[(out.brigade_id as number) - 1]}队`;
+  return out;
+}
+
+function applyUpdate({ fields, user }: ApiContext): Envelope {
+  const grant = requireRole({ user }, ['none', 'applicant', ...MEMBERS]);
+  if (isRefusal(grant)) return grant;
+  const { role, record } = grant;
+  if (role !== 'none' && role !== 'applicant') return bad('您已是救援队队员');
+  if (record && record.approval_status === PENDING) return bad('您已提交申请，请等待审核');
+  if (!windowOpen()) return bad('未到申请时间，请留意公告');
+  const answers: Record<string, string> = {};
+  for (const k of JOIN_KEYS) answers[k] = fields[k] ?? '';
+  const empty = JOIN_KEYS.find((k) => isEmpty(answers[k]));
+  if (empty) return bad(emptyMessage(empty));
+  const problem = answerProblem(answers, user.userid, true);
+  if (problem) return bad(problem);
+  // a body `id` is ignored: the application is always the caller's own
+  const t = rescue();
+  const stored = storedAnswers(answers);
+  const fresh: MemberRecord = {
+    ...(record ?? {}),
+    ...stored,
+    id: record?.id ?? t.nextMemberId++,
+    userid: user.userid,
+    name: String(stored.name),
+    authority: 1,
+    approval_status: PENDING,
+    brigade_id: Number(stored.brigade_id),
+    rank: 1,
+    photourl: record?.photourl ?? `/static/rescue/avatar/${user.userid}.png`,
+    serial_number: '',
+    edit_status: 0,
+    brief: '',
+  };
+  if (record) t.members[t.members.indexOf(record)] = fresh;
+  else t.members.push(fresh);
+  return ok(undefined, '提交成功');
+}
+
+function modificationAdd({ fields, user }: ApiContext): Envelope {
+  const grant = requireRole({ user }, MEMBERS);
+  if (isRefusal(grant)) return grant;
+  const record = grant.record;
+  if (!record) return refused();
+  const id = fields.id ?? '';
+  if (!/^\d{1,9}$/.test(id) || Number(id) !== record.id) return refused();
+  const text = fields.content ?? '';
+  if (text.length > CONTENT_MAX) return bad('修改内容过长');
+  let content: unknown;
+  try {
+    content = JSON.parse(text);
+  } catch {
+    return bad('修改内容格式不正确');
+  }
+  if (typeof content !== 'object' || content === null || Array.isArray(content)) return bad('修改内容格式不正确');
+  const c = content as Record<string, unknown>;
+  if (c.id !== undefined && String(c.id) !== String(record.id)) return refused();
+  const answers: Record<string, string | undefined> = {};
+  for (const k of JOIN_KEYS) {
+    const v = c[k];
+    if (v === undefined || v === null) continue;
+    if (typeof v !== 'string' && typeof v !== 'number') return bad(formatMessage(k));
+    answers[k] = String(v);
+  }
+  // the photo on file may stay as it is
+  if (answers.photo === record.photo) delete answers.photo;
+  const problem = answerProblem(answers, user.userid, false);
+  if (problem) return bad(problem);
+  const changes = rescueChanges();
+  if (changes.rows.some((r) => r.member_id === record.id && r.status === 0)) return bad('您的修改正在审核中');
+  const kept = Object.fromEntries(JOIN_KEYS.filter((k) => answers[k] !== undefined).map((k) => [k, answers[k]]));
+  changes.rows.push({
+    id: changes.nextId++,
+    member_id: record.id,
+    userid: user.userid,
+    brigade_id: record.brigade_id,
+    name: record.name,
+    content: JSON.stringify({ ...kept, id: record.id }),
+    status: 0,
+    createtime: Math.floor(Date.now() / 1000),
+  });
+  record.edit_status = 0;
+  return ok(undefined, '修改申请已提交，请等待审核');
+}
+
+export function registerRescueJoinRoutes(): void {
+  authed('applyupdate', applyUpdate);
+  authed('modificationadd', modificationAdd);
+}
