@@ -30,6 +30,22 @@ for (const os of ['android', 'ios'] as const) {
     await page.getByTestId('route-3').click();
     await expect(page.getByText('云岭环线').first()).toBeVisible();
     await expect(page.getByText('爬升高度')).toBeVisible();
+
+    // the route map: standing at the first check-in point, "打卡" opens the check-in post for the route
+    await page.getByTestId('route-map').click();
+    await expect(page.getByTestId('scenic-status')).toHaveText('已到达打卡范围', { timeout: 20000 });
+    await page.getByTestId('scenic-checkin').click();
+    await expect
+      .poll(() => page.evaluate(() => window.quilloDevice.app.currentRoute()))
+      .toMatchObject({
+        name: 'PostRecord',
+        params: { punchpointid: 3 },
+      });
+    await page.evaluate(() => window.quilloDevice.back.press());
+    await expect.poll(() => currentRoute(page)).toBe('scenicMap');
+    await page.evaluate(() => window.quilloDevice.back.press());
+    await expect.poll(() => currentRoute(page)).toBe('routeDetail');
+
     await page.getByTestId('route-nav').click();
 
     await expect(page.getByTestId('mapnav-status')).toHaveText('已到达起点范围', { timeout: 20000 });

@@ -76,7 +76,11 @@ export function MapNavScreen({ route }: ScreenProps<'MapNav'>): React.JSX.Elemen
         { longitude, latitude, routeid: id, userid: store.auth.userid },
         { postNewroutedetail: (body) => store.common.postNewroutedetail(body as never) },
       );
-      if (cancelled || !r.ok) return;
+      if (cancelled) return;
+      if (!r.ok) {
+        if (r.error !== 'detail') showToast({ position: 'bottom', message: '轨迹加载失败' });
+        return;
+      }
       const v = r.value;
       nav.current = new HikeNavigation(v.line, matchCheckpoints(v.rawWaypoints, v.gpx.originlist));
       setLoaded(v);
@@ -85,7 +89,7 @@ export function MapNavScreen({ route }: ScreenProps<'MapNav'>): React.JSX.Elemen
     return () => {
       cancelled = true;
     };
-  }, [id, latitude, longitude, store, measure]);
+  }, [id, latitude, longitude, store, measure, showToast]);
 
   const endNavigation = useCallback(() => {
     const n = nav.current;

@@ -3,6 +3,9 @@ import { formatDistance, haversineKm, icallDistance } from './routeGeo';
 import { matchCheckpoints, nextCheckpoint } from './checkpoints';
 import { HikeNavigation, OFF_ROUTE_TOAST, STATION_END, formatPace } from './hikeNav';
 import { at, path } from '../../../test/trackFixtures';
+import { loadRouteTrack } from './routeTrack';
+import { climb } from './RouteDetailScreen';
+import { inRange } from './ScenicMapScreen';
 
 const pt = (lat: number, lon: number) => `<trkpt lat="${lat}" lon="${lon}"><ele>1900</ele></trkpt>`;
 
@@ -227,5 +230,62 @@ describe('HikeNavigation', () => {
     nav.endNavigation();
     expect(nav.offRouteCount).toBe(3);
     expect(nav.navigating).toBe(false);
+  });
+});
+
+describe('route detail rules', () => {
+  it.each([
+    ['numbers', 2250, 1980, '270'],
+    ['numeric texts', '2250', '1980.5', '269.5'],
+    ['a text that is no number', 'high', 1980, ''],
+  ])('"爬升高度" from %s', (_name, max, min, expected) => expect(climb(max, min)).toBe(expected));
+
+  it.each([
+    ['before any measurement', 1000, 200, false],
+    ['exactly at the radius', 0.2, 200, true],
+    ['a radius as text', 0.05, '80', true],
+    ['a radius that is no number', 0, 'abc', false],
+  ])('in range %s', (_name, km, range, expected) => expect(inRange(km, range)).toBe(expected));
+});
+
+describe('loadRouteTrack', () => {
+  const gpx = `<gpx><trk><trkseg>${pt(25, 102)}${pt(25.001, 102)}</trkseg></trk></gpx>`;
+  const detail =
+    (file: unknown, points: unknown[] = []) =>
+    async () => ({
+      data: { status: '200', data: { route: { name: 'x' }, trajectory_file: file, trajectory_points: points, route_points: points } },
+    });
+
+  it('appends the time after "&" to an address with a query, and converts WGS-84 points', async () => {
+    const urls: string[] = [];
+    const r = await loadRouteTrack(
+      { latitude: 25, longitude: 102, routeid: 3, userid: 1 },
+      {
+        postNewroutedetail: detail({ uri: 'http://demo.test/t.gpx?v=1', geodetic: 'wgs84' }, [
+          { id: 1, latitude: '25', longitude: 102, name: 'a' },
+          { latitude: 'x', longitude: 1 },
+        ]),
+        getText: async (u) => (urls.push(u), gpx),
+        now: () => 1234,
+      },
+    );
+    expect(urls).toEqual(['http://demo.test/t.gpx?v=1&1234']);
+    if (!r.ok) throw new Error(r.error);
+    expect(r.value.rawWaypoints).toHaveLength(1);
+    expect(r.value.rawWaypoints[0]).toMatchObject({ latitude: 25, longitude: 102 });
+    expect(r.value.detail.trajectory_points[0]).toMatchObject(toGcj02({ latitude: 25, longitude: 102 }));
+    expect(r.value.line).toEqual(r.value.gpx.linelist);
+  });
+
+  it.each([
+    ['no file', '', 'no-file'],
+    ['an unknown datum', { uri: 'http://demo.test/t.gpx?v=1', geodetic: 'bd09' }, 'geodetic'],
+    ['an address that is not http', { uri: 'file:///etc/passwd?x', geodetic: 'gcj02' }, 'file'],
+  ])('fails on %s', async (_name, file, error) => {
+    const r = await loadRouteTrack(
+      { latitude: 25, longitude: 102, routeid: 3, userid: 1 },
+      { postNewroutedetail: detail(file), getText: async () => gpx },
+    );
+    expect(r).toMatchObject({ ok: false, error });
   });
 });

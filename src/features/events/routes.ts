@@ -16,6 +16,7 @@ import { WpsPageScreen } from './WpsPageScreen';
 import { MapNavScreen, type MapNavParams } from './MapNavScreen';
 import { RouteDetailScreen, type RouteDetailParams } from './RouteDetailScreen';
 import { HikeRouteScreen } from './HikeRouteScreen';
+import { ScenicMapScreen, type ScenicMapParams } from './ScenicMapScreen';
 
 export type EventsParams = {
   Events: undefined;
@@ -36,7 +37,7 @@ export type EventsParams = {
   icall: StandInParams;
   hikeRoute: { id?: unknown } | undefined;
   routeDetail: RouteDetailParams;
-  scenicMap: StandInParams;
+  scenicMap: ScenicMapParams;
   MapNav: MapNavParams | undefined;
 };
 
@@ -58,6 +59,6 @@ export const routes: FeatureRoutes<EventsParams> = [
   plainStandIn('icall', '活动导航'),
   plainRoute('hikeRoute', '徒步Norvik', HikeRouteScreen),
   plainRoute('routeDetail', '详情', RouteDetailScreen),
-  plainStandIn('scenicMap', '路线图'),
+  plainRoute('scenicMap', '路线图', ScenicMapScreen),
   { name: 'MapNav', title: '徒步导航', kind: 'mapnav', component: MapNavScreen },
 ];
