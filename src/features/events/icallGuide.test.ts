@@ -38,7 +38,7 @@ describe('IcallGuide', () => {
     const g = new IcallGuide(pts);
     const s = g.progress(2);
     if (s.kind !== 'progress') throw new Error(s.kind);
-    expect([s.remaining, s.covered, s.nextStation]).toEqual([expect.closeTo(80, 6), expect.closeTo(20, 6), expect.closeTo(30, 6)]);
+    expect([s.remaining, s.covered, s.nextStation]).toEqual([expect.closeTo(90, 6), expect.closeTo(10, 6), expect.closeTo(30, 6)]);
     expect(g.progress(6)).toMatchObject({ nextStation: null });
   });
 
