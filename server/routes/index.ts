@@ -15,6 +15,8 @@ import { registerCheckinFiles, registerCheckinRoutes } from './checkins';
 import { registerRescueJoinRoutes } from './rescueJoin';
 import { registerHikeRoutes } from './hikes';
 import { registerMaterialFiles, registerMaterialRoutes } from './rescueMaterials';
+import { registerRescueRequestRoutes } from './rescueRequests';
+import { registerRescueAuditRoutes } from './rescueAudit';
 import { registerTrailRoutes } from './trails';
 
 export function registerAllRoutes(opts: ServerOptions): void {
@@ -37,5 +39,7 @@ export function registerAllRoutes(opts: ServerOptions): void {
   registerHikeRoutes();
   registerMaterialRoutes();
   registerMaterialFiles();
+  registerRescueRequestRoutes();
+  registerRescueAuditRoutes();
   registerTrailRoutes();
 }

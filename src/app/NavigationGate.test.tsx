@@ -79,11 +79,11 @@ describe('navigation gate', () => {
     await advance(0);
     act(() => navigate('TeamOutList'));
     await advance(0);
-    expect(screen.getByTestId('not-ready-TeamOutList')).toBeTruthy();
+    expect(screen.getByTestId('team-out-list')).toBeTruthy();
     act(() => RootStore.auth.logout());
     await advance(0);
     expect(screen.getByTestId('login-screen')).toBeTruthy();
-    expect(screen.queryByTestId('not-ready-TeamOutList')).toBeNull();
+    expect(screen.queryByTestId('team-out-list')).toBeNull();
     signIn();
     await advance(0);
     expect(screen.getByRole('tab', { name: '首页' })).toBeTruthy();

@@ -1,5 +1,11 @@
 // Routes of rescue operations, duties and materials.
-import { emptyStandIn, plainRoute, plainStandIn, type FeatureRoutes, type StandInParams } from '../../ui/routing';
+import { emptyParamsRoute, plainRoute, type FeatureRoutes } from '../../ui/routing';
+import { HelpScreen, type HelpParams } from './HelpScreen';
+import { RescueInformationScreen, type RescueInformationParams } from './RescueInformationScreen';
+import { MapScreen, SAddressScreen, type MapParams, type SAddressParams } from './SAddressScreen';
+import { AddAttendanceScreen, type AddAttendanceParams } from './AddAttendanceScreen';
+import { TaskListScreen, type TaskListParams } from './TaskListScreen';
+import { TaskDetailsScreen, type TaskDetailsParams } from './TaskDetailsScreen';
 import type { AdvanceBorrowingListParams, MaterialMenuParams, ProductDetailsParams, RecordsParams } from './materialParts';
 import { MaterialWarehousingScreen } from './MaterialWarehousingScreen';
 import { MaterialListScreen } from './MaterialListScreen';
@@ -7,45 +13,54 @@ import { ProductDetailsScreen } from './ProductDetailsScreen';
 import { AdvanceBorrowingListScreen } from './AdvanceBorrowingListScreen';
 import { BorrowingListScreen } from './BorrowingListScreen';
 import { RecordsScreen } from './RecordsScreen';
+import { TeamOutListScreen } from './TeamOutListScreen';
+import { TeamOutApplyScreen } from './TeamOutApplyScreen';
+import { TeamBackListScreen } from './TeamBackListScreen';
+import { TeamBackApplyScreen } from './TeamBackApplyScreen';
+import { InsuranceEntryListScreen } from './InsuranceEntryListScreen';
+
+type Id = number | string;
+/** The lists take a role in `type`; further params of the menus are ignored. */
+type ListParams = { type?: unknown; [param: string]: unknown } | undefined;
 
 export type RescueOpsParams = {
-  SAddress: StandInParams;
-  Help: StandInParams;
-  RescueInformation: StandInParams;
-  AddAttendance: StandInParams;
-  TaskList: StandInParams;
+  SAddress: SAddressParams | undefined;
+  Help: HelpParams | undefined;
+  RescueInformation: RescueInformationParams | undefined;
+  AddAttendance: AddAttendanceParams | undefined;
+  TaskList: TaskListParams | undefined;
   MaterialWarehousing: MaterialMenuParams;
   MaterialList: MaterialMenuParams;
   BorrowingList: MaterialMenuParams;
   AdvanceBorrowingList: AdvanceBorrowingListParams;
   ProductDetails: ProductDetailsParams;
   Records: RecordsParams;
-  Map: StandInParams;
-  TaskDetails: StandInParams;
-  InsuranceEntryList: StandInParams;
-  TeamBackApply: StandInParams;
-  TeamOutApply: StandInParams;
-  TeamBackList: StandInParams;
-  TeamOutList: StandInParams;
+  Map: MapParams;
+  TaskDetails: TaskDetailsParams;
+  InsuranceEntryList: ListParams;
+  TeamBackApply: { out_id?: Id; back_id?: Id; type?: unknown } | undefined;
+  TeamOutApply: { id?: Id; type?: unknown; insurance_id?: Id } | undefined;
+  TeamBackList: ListParams;
+  TeamOutList: ListParams;
 };
 
 export const routes: FeatureRoutes<RescueOpsParams> = [
-  emptyStandIn('SAddress', '详情'),
-  emptyStandIn('Help', '发起求援'),
-  emptyStandIn('RescueInformation', '求助管理'),
-  emptyStandIn('AddAttendance', '发布任务'),
-  emptyStandIn('TaskList', '出勤管理'),
+  emptyParamsRoute('SAddress', '详情', SAddressScreen),
+  emptyParamsRoute('Help', '发起求援', HelpScreen),
+  emptyParamsRoute('RescueInformation', '求助管理', RescueInformationScreen),
+  emptyParamsRoute('AddAttendance', '发布任务', AddAttendanceScreen),
+  emptyParamsRoute('TaskList', '出勤管理', TaskListScreen),
   plainRoute('MaterialWarehousing', '物资入库', MaterialWarehousingScreen),
   plainRoute('MaterialList', '物资列表', MaterialListScreen),
   plainRoute('BorrowingList', '借用列表', BorrowingListScreen),
   plainRoute('AdvanceBorrowingList', '预借列表', AdvanceBorrowingListScreen),
   plainRoute('ProductDetails', '详情', ProductDetailsScreen),
   plainRoute('Records', '借用记录', RecordsScreen),
-  plainStandIn('Map', '地图'),
-  plainStandIn('TaskDetails', '详情'),
-  plainStandIn('InsuranceEntryList', '保险录入'),
-  plainStandIn('TeamBackApply', '收队申请'),
-  plainStandIn('TeamOutApply', '出队申请'),
-  plainStandIn('TeamBackList', '收队记录'),
-  plainStandIn('TeamOutList', '出队记录'),
+  plainRoute('Map', '地图', MapScreen),
+  plainRoute('TaskDetails', '详情', TaskDetailsScreen),
+  plainRoute('InsuranceEntryList', '保险录入', InsuranceEntryListScreen),
+  plainRoute('TeamBackApply', '收队申请', TeamBackApplyScreen),
+  plainRoute('TeamOutApply', '出队申请', TeamOutApplyScreen),
+  plainRoute('TeamBackList', '收队记录', TeamBackListScreen),
+  plainRoute('TeamOutList', '出队记录', TeamOutListScreen),
 ];
