@@ -17,6 +17,7 @@ import { registerHikeRoutes } from './hikes';
 import { registerMaterialFiles, registerMaterialRoutes } from './rescueMaterials';
 import { registerRescueRequestRoutes } from './rescueRequests';
 import { registerRescueAuditRoutes } from './rescueAudit';
+import { registerTrailRoutes } from './trails';
 
 export function registerAllRoutes(opts: ServerOptions): void {
   registerCoreRoutes(opts);
@@ -40,4 +41,5 @@ export function registerAllRoutes(opts: ServerOptions): void {
   registerMaterialFiles();
   registerRescueRequestRoutes();
   registerRescueAuditRoutes();
+  registerTrailRoutes();
 }
