@@ -1,22 +1,33 @@
 // Routes of events, hikes and hiking routes.
-import { plainRoute, plainStandIn, type FeatureRoutes, type StandInParams } from '../../ui/routing';
-import { EventsScreen } from './EventsScreen';
-import { EventDetailScreen, type EventDetailParams } from './EventDetailScreen';
-import { EventContentScreen, type EventContentParams } from './EventContentScreen';
-import { AcceptScreen, type AcceptParams } from './AcceptScreen';
-import { MyEventsScreen } from './MyEventsScreen';
-import { MyLikesScreen } from './MyLikesScreen';
-import { LocationScreen, type LocationParams } from './LocationScreen';
-import { HikeScreen } from './HikeScreen';
-import { ApplicationScreen } from './ApplicationScreen';
-import { DisclaimerScreen } from './DisclaimerScreen';
-import { RecordLogsScreen } from './RecordLogsScreen';
-import { WeatherDetailScreen } from './WeatherDetailScreen';
-import { WpsPageScreen } from './WpsPageScreen';
-import { MapNavScreen, type MapNavParams } from './MapNavScreen';
-import { RouteDetailScreen, type RouteDetailParams } from './RouteDetailScreen';
-import { HikeRouteScreen } from './HikeRouteScreen';
-import { ScenicMapScreen, type ScenicMapParams } from './ScenicMapScreen';
+import { type FeatureRoutes, type StandInParams, lazyScreens, plainRoute, plainStandIn } from '../../ui/routing';
+import type { EventDetailParams } from './EventDetailScreen';
+import type { EventContentParams } from './EventContentScreen';
+import type { AcceptParams } from './AcceptScreen';
+import type { LocationParams } from './LocationScreen';
+import type { MapNavParams } from './MapNavScreen';
+import type { RouteDetailParams } from './RouteDetailScreen';
+import type { ScenicMapParams } from './ScenicMapScreen';
+
+// the screens load together on first use of any of them
+const {
+  EventsScreen,
+  EventDetailScreen,
+  EventContentScreen,
+  AcceptScreen,
+  MyEventsScreen,
+  MyLikesScreen,
+  LocationScreen,
+  HikeScreen,
+  ApplicationScreen,
+  DisclaimerScreen,
+  RecordLogsScreen,
+  WeatherDetailScreen,
+  WpsPageScreen,
+  MapNavScreen,
+  RouteDetailScreen,
+  HikeRouteScreen,
+  ScenicMapScreen,
+} = lazyScreens(() => import('./screens'));
 
 export type EventsParams = {
   Events: undefined;
