@@ -17,6 +17,7 @@ import { registerRescueJoinRoutes } from './rescueJoin';
 import { registerHikeRoutes } from './hikes';
 import { registerMaterialFiles, registerMaterialRoutes } from './rescueMaterials';
 import { registerRescueRequestRoutes } from './rescueRequests';
+import { registerRescueAuditRoutes } from './rescueAudit';
 
 export function registerAllRoutes(opts: ServerOptions): void {
   registerCoreRoutes(opts);
@@ -41,4 +42,5 @@ export function registerAllRoutes(opts: ServerOptions): void {
   registerMaterialRoutes();
   registerMaterialFiles();
   registerRescueRequestRoutes();
+  registerRescueAuditRoutes();
 }

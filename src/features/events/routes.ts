@@ -27,7 +27,7 @@ export type EventsParams = {
   disclaimer: { refreshChecked?: () => void } | undefined;
   recordLogs: { refresh?: () => void } | undefined;
   /** `id` 4 the road book; else `src` (from H5 pages and attachments, checked by the screen); else the current hike's handbook */
-  wpsPage: { id?: number; src?: unknown } | undefined;
+  wpsPage: { id?: number; src?: unknown; /** set by app code for a picked file's own copy */ local?: boolean } | undefined;
   weatherDetail: undefined;
   maps: StandInParams;
   icall: StandInParams;

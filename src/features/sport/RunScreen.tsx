@@ -125,16 +125,17 @@ const RunMap = observer(function RunMap({ covered }: { covered: boolean }) {
   useEffect(() => {
     coveredRef.current = covered;
     if (covered) return;
-    if (waiting.current) {
-      follow(waiting.current);
-      waiting.current = null;
-    } else if (!placed.current) {
-      // shown before any fix of this mounting (a resumed run): at once where the runner last was
-      const { latitude, longitude } = RootStore.sport.lastPoint;
-      if (typeof latitude === 'number' && typeof longitude === 'number') {
-        placed.current = true;
-        map.current?.moveCamera({ target: { latitude, longitude }, zoom: 18 }, 0);
-      }
+    const { latitude, longitude } = RootStore.sport.lastPoint;
+    const last = typeof latitude === 'number' && typeof longitude === 'number' ? { latitude, longitude } : null;
+    const target = waiting.current ?? last;
+    waiting.current = null;
+    if (!target) return;
+    if (placed.current) {
+      follow(target);
+    } else {
+      // shown for the first time (a resumed run too): at once where the runner is, not a flight there
+      placed.current = true;
+      map.current?.moveCamera({ target, zoom: 18 }, 0);
     }
   }, [covered, follow]);
   return (
