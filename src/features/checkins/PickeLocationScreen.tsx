@@ -148,7 +148,7 @@ export default PickeLocationScreen;
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
   map: { height: '45%' },
-  pinBox: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
+  pinBox: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center', zIndex: 10 },
   // the pin's tip (its lower edge) on the map's centre
   pin: { width: 40, height: 40, marginBottom: 40 },
   lower: { flex: 1 },
