@@ -18,6 +18,7 @@ import { registerHikeRoutes } from './hikes';
 import { registerMaterialFiles, registerMaterialRoutes } from './rescueMaterials';
 import { registerRescueRequestRoutes } from './rescueRequests';
 import { registerRescueAuditRoutes } from './rescueAudit';
+import { registerTrailRoutes } from './trails';
 
 export function registerAllRoutes(opts: ServerOptions): void {
   registerCoreRoutes(opts);
@@ -43,4 +44,5 @@ export function registerAllRoutes(opts: ServerOptions): void {
   registerMaterialFiles();
   registerRescueRequestRoutes();
   registerRescueAuditRoutes();
+  registerTrailRoutes();
 }

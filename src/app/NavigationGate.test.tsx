@@ -112,8 +112,8 @@ describe('navigation gate', () => {
     expect(screen.getAllByText('徒步导航').length).toBeGreaterThan(0);
     act(() => params.setNavlock(false));
     await advance(0);
-    // the title text of the route's own stand-in remains; the header's copy is gone
-    expect(screen.getAllByText('徒步导航')).toHaveLength(1);
+    // the screen itself shows no title: with the header gone, no copy is left
+    expect(screen.queryAllByText('徒步导航')).toHaveLength(0);
   });
 
   it('the hardware back goes back in the stack', async () => {

@@ -127,16 +127,17 @@ const RunMap = observer(function RunMap({ covered }: { covered: boolean }) {
     if (covered) return;
     const { latitude, longitude } = RootStore.sport.lastPoint;
     const last = typeof latitude === 'number' && typeof longitude === 'number' ? { latitude, longitude } : null;
-    const target = waiting.current ?? last;
+    const seen = waiting.current;
     waiting.current = null;
-    if (!target) return;
     if (placed.current) {
-      follow(target);
-    } else {
-      // shown for the first time (a resumed run too): at once where the runner is, not a flight there
-      placed.current = true;
-      map.current?.moveCamera({ target, zoom: 18 }, 0);
+      if (seen) follow(seen);
+      return;
     }
+    // shown for the first time (a resumed run too): at once at the run's last point, not a flight there
+    const target = last ?? seen;
+    if (!target) return;
+    placed.current = true;
+    map.current?.moveCamera({ target, zoom: 18 }, 0);
   }, [covered, follow]);
   return (
     <MapView
