@@ -12,6 +12,7 @@ import { registerEventRoutes } from './events';
 import { registerNewsRoutes } from './news';
 import { registerRescueFiles, registerRescueRoutes } from './rescue';
 import { registerCheckinFiles, registerCheckinRoutes } from './checkins';
+import { registerCheckinPointFiles, registerCheckinPointRoutes } from './checkinPoints';
 import { registerRescueJoinRoutes } from './rescueJoin';
 import { registerHikeRoutes } from './hikes';
 import { registerMaterialFiles, registerMaterialRoutes } from './rescueMaterials';
@@ -36,6 +37,8 @@ export function registerAllRoutes(opts: ServerOptions): void {
   registerRescueFiles();
   registerCheckinRoutes();
   registerCheckinFiles();
+  registerCheckinPointRoutes();
+  registerCheckinPointFiles();
   registerHikeRoutes();
   registerMaterialRoutes();
   registerMaterialFiles();
