@@ -12,6 +12,7 @@ import { registerEventRoutes } from './events';
 import { registerNewsRoutes } from './news';
 import { registerRescueFiles, registerRescueRoutes } from './rescue';
 import { registerRescueJoinRoutes } from './rescueJoin';
+import { registerRescueMemberRoutes } from './rescueMembers';
 import { registerHikeRoutes } from './hikes';
 
 export function registerAllRoutes(opts: ServerOptions): void {
@@ -28,6 +29,7 @@ export function registerAllRoutes(opts: ServerOptions): void {
   registerNewsRoutes();
   registerRescueRoutes();
   registerRescueJoinRoutes();
+  registerRescueMemberRoutes();
   registerRescueFiles();
   registerHikeRoutes();
 }

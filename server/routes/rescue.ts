@@ -8,6 +8,7 @@ import { fail, ok, reply, type Envelope } from '../envelope';
 import { rescue, type MemberRecord } from './rescueData';
 import { ALL_ROLES, MEMBERS, isRefusal, refused, requireRole, type RescueRole } from './rescueRoles';
 import { demoPdf, rescuePicture } from './rescueFiles';
+import { changeCounts } from './rescueMembers';
 
 export const ANNOUNCEMENT_MAX = 500;
 
@@ -49,13 +50,14 @@ const count = (rows: MemberRecord[], test: (m: MemberRecord) => boolean) => rows
 
 /** The badge counts of a role: an administrator's over all teams, a captain's over the own team. */
 function badgeCounts(role: RescueRole, record: MemberRecord | undefined): Record<string, number> {
-  // requests, duties, change requests and borrowings have no demo data yet
+  // requests, duties and borrowings have no demo data yet
   const later = {
     seekinghelp_number: 0,
     duty_number: 0,
     modification_review_number: 0,
     modification_nopass_number: 0,
     material_use_number: 0,
+    ...(role === 'adm' ? changeCounts() : {}),
   };
   if (role === 'finance') return {};
   if (role === 'member' || role === 'volunteer') return { duty_number: later.duty_number };
