@@ -169,7 +169,13 @@ describe('teams', () => {
 
   it('saves contact and position; one captain a team', async () => {
     const address = JSON.stringify({ longitude: 102.8, latitude: 25.1 });
-    const r = await post('brigadeupdate', ADM, { id: '1', contact: '联系人一: 13800000013', brief: '', address, coordinate: 'Norvik省澜屿市' });
+    const r = await post('brigadeupdate', ADM, {
+      id: '1',
+      contact: '联系人一: 13800000013',
+      brief: '',
+      address,
+      coordinate: 'Norvik省澜屿市',
+    });
     expect(r.status).toBe('200');
     const team = rows(await post('brigadeinformation', ADM, { id: '1' }))[0];
     expect(team).toMatchObject({ contact: '联系人一: 13800000013', address, coordinate: 'Norvik省澜屿市', captain: { name: '林澈' } });
@@ -183,7 +189,13 @@ describe('teams', () => {
 
 describe('points', () => {
   const entry = (person: unknown, extra: Record<string, string> = {}) =>
-    post('applyintegral', ADM, { start_time: '1700000000.5', end_time: '1700086400', changes_cause: '集训', person: JSON.stringify(person), ...extra });
+    post('applyintegral', ADM, {
+      start_time: '1700000000.5',
+      end_time: '1700086400',
+      changes_cause: '集训',
+      person: JSON.stringify(person),
+      ...extra,
+    });
 
   it('enters signed whole points; records and ranking follow', async () => {
     const before = (await post('integrainfo', 10015, { id: '5' })).data as Array<{ integral: number }>;

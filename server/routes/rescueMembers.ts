@@ -316,7 +316,17 @@ export function registerRescueMemberRoutes(): void {
     if (rescue().brigades.some((b) => b.name === bare)) return bad('队伍名称已存在');
     const t = rescue();
     const id = Math.max(...t.brigades.map((b) => b.id)) + 1;
-    t.brigades.push({ id, name: bare, brigade_id: id, coordinate: '', address: '', contact: '', brief: '', latitude: null, longitude: null });
+    t.brigades.push({
+      id,
+      name: bare,
+      brigade_id: id,
+      coordinate: '',
+      address: '',
+      contact: '',
+      brief: '',
+      latitude: null,
+      longitude: null,
+    });
     return ok({ id }, '添加成功');
   });
 
