@@ -81,7 +81,14 @@ describe('detail footers', () => {
 });
 
 describe('a picked place', () => {
-  const poi = { pname: 'Norvik省', cityname: '澜屿市', adname: '湖滨区', address: '望湖路8号', name: '澜湖救援站', location: '102.71234,25.04345' };
+  const poi = {
+    pname: 'Norvik省',
+    cityname: '澜屿市',
+    adname: '湖滨区',
+    address: '望湖路8号',
+    name: '澜湖救援站',
+    location: '102.71234,25.04345',
+  };
   it('joins the address and keeps the position as numbers, longitude first', () => {
     expect(pickedPlace(poi)).toEqual({
       coordinate: 'Norvik省澜屿市湖滨区望湖路8号澜湖救援站',
@@ -110,7 +117,13 @@ describe('the team save', () => {
   });
   it('a place and a contact go together, the rest as it is', () => {
     const edit = { ...emptyEdit(1), coordinate: '澜湖', address: '{"longitude":1,"latitude":2}', contact: '联系人一: 1' };
-    expect(teamSave(edit, team)).toEqual({ contact: '联系人一: 1', brief: '山地救援队', address: edit.address, coordinate: '澜湖', id: '1' });
+    expect(teamSave(edit, team)).toEqual({
+      contact: '联系人一: 1',
+      brief: '山地救援队',
+      address: edit.address,
+      coordinate: '澜湖',
+      id: '1',
+    });
   });
 });
 
