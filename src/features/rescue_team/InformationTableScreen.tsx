@@ -7,7 +7,7 @@ import { AppButton, AppColors, AppText } from '../../ui';
 import { PromptModal } from '../../ui/RescueKit';
 import { data2 } from '../../ui/rescueVocabulary';
 import type { ScreenProps } from '../../ui/routing';
-import { logError } from '../../net/log';
+import { log, logError } from '../../net/log';
 import { changeButton, detailFooter, envelopeOf, fieldText, isDone, isOk } from './memberRules';
 import { ReasonDialog } from './ReasonDialog';
 
@@ -51,8 +51,10 @@ export function InformationTableScreen({ navigation, route }: ScreenProps<'Infor
     common
       .getApplyinformation(Id !== undefined ? { id: Id } : undefined)
       .then((res: unknown) => {
-        const data = envelopeOf(res).data;
-        if (mounted.current && typeof data === 'object' && data !== null && !Array.isArray(data)) setRecord(data as MemberRecord);
+        const e = envelopeOf(res);
+        const data = e.data;
+        if (typeof data !== 'object' || data === null || Array.isArray(data)) log(`member record not given: ${String(e.status)}`);
+        else if (mounted.current) setRecord(data as MemberRecord);
       })
       .catch((e: unknown) => logError('member record failed', e));
     return () => {

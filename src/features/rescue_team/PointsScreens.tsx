@@ -8,7 +8,7 @@ import { Today } from '../../ui/dates';
 import { DateTimeRow } from '../../ui/RescueKit';
 import type { ScreenProps } from '../../ui/routing';
 import { envText } from '../../core/env';
-import { logError } from '../../net/log';
+import { log, logError } from '../../net/log';
 import { asRows, changeText, emptyPointsRow, envelopeOf, filterByName, isOk, pointsProblem, type PointsRow } from './memberRules';
 
 interface PointsRecord {
@@ -129,7 +129,11 @@ export function PointsManagementScreen({ navigation }: ScreenProps<'PointsManage
       .getMemberLists()
       .then((res: unknown) => {
         const e = envelopeOf(res);
-        if (!live || !isOk(e.status)) return;
+        if (!live) return;
+        if (!isOk(e.status)) {
+          log(`member list refused: ${String(e.status)}`);
+          return;
+        }
         const list = asRows<MemberPointsRow>(e.data);
         setAll(list);
         setShownMembers(list);
@@ -184,7 +188,10 @@ export function PointsManagementScreen({ navigation }: ScreenProps<'PointsManage
       })
       .then((res: unknown) => {
         const e = envelopeOf(res);
-        if (!isOk(e.status)) return;
+        if (!isOk(e.status)) {
+          log(`points entry refused: ${String(e.status)}`);
+          return;
+        }
         navigation.goBack();
         if (e.resultMsg) toast(e.resultMsg);
       })

@@ -130,7 +130,9 @@ export function TeamListDeatailsScreen({ navigation, route }: ScreenProps<'TeamL
       </View>
       <View style={styles.row}>
         <AppText style={styles.label}>队长</AppText>
-        <AppText style={{ flex: 1 }}>{team.captain?.name ? team.captain.name : '未设置队长'}</AppText>
+        <AppText style={{ flex: 1 }} testID="team-captain">
+          {team.captain?.name ? team.captain.name : '未设置队长'}
+        </AppText>
         <AppButton onPress={() => setSheetOpen(true)} style={styles.small}>
           <AppText style={{ color: '#e41258' }}>设置</AppText>
         </AppButton>
