@@ -1,9 +1,11 @@
 import { defineConfig } from 'vite';
 import { loadBuildEnv } from './scripts/env.ts';
+import { precompress } from './scripts/precompress.ts';
 
 const extensions = ['.web.tsx', '.web.ts', '.web.jsx', '.web.js', '.tsx', '.ts', '.jsx', '.js', '.mjs', '.json'];
 
 export default defineConfig(({ mode }) => ({
+  plugins: [precompress()],
   resolve: {
     alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
     extensions,

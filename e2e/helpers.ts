@@ -123,3 +123,34 @@ export async function holdStop(page: Page): Promise<void> {
   await page.waitForTimeout(2300);
   await page.mouse.up();
 }
+
+/** Every record the app stored, in its database and in localStorage, as one text. */
+export async function allStoredText(page: Page): Promise<string> {
+  return page.evaluate(
+    () =>
+      new Promise<string>((resolve) => {
+        const plain = JSON.stringify(localStorage);
+        const open = indexedDB.open('quillo-storage');
+        let absent = false;
+        open.onupgradeneeded = () => {
+          absent = true;
+          open.transaction?.abort();
+        };
+        open.onerror = () => resolve(plain);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (absent || !db.objectStoreNames.contains('records')) {
+            db.close();
+            resolve(plain);
+            return;
+          }
+          const req = db.transaction('records', 'readonly').objectStore('records').getAll();
+          req.onsuccess = () => {
+            db.close();
+            resolve(plain + JSON.stringify(req.result));
+          };
+          req.onerror = () => resolve(plain);
+        };
+      }),
+  );
+}

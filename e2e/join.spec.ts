@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { collectPageErrors, requests, resetServer, withStoredSession } from './helpers';
+import { allStoredText, collectPageErrors, requests, resetServer, storedRecord, withStoredSession } from './helpers';
 
 const OSES = ['android', 'ios'] as const;
 type Os = (typeof OSES)[number];
@@ -106,8 +106,8 @@ for (const os of OSES) {
       await page.getByTestId('consent').click();
       await page.getByTestId('submit').click();
       await expect(toast(page, '身份证号码 格式不正确,请重新填写')).toBeVisible();
-      const draft = await page.evaluate(() => localStorage.getItem('listFrom') ?? '');
-      expect(draft).toContain('王小川');
+      await expect.poll(async () => (await storedRecord(page, 'listFrom')) ?? '').toContain('王小川');
+      const draft = (await storedRecord(page, 'listFrom')) ?? '';
       for (const p of PERSONAL) expect(draft).not.toContain(p);
 
       await field(page, 'id_card_no').fill('11010519491231002X');
@@ -129,8 +129,8 @@ for (const os of OSES) {
       for (const k of ['id_card_no', 'mobile_phone', 'blood_type', 'health', 'emergency_contact_1_name', 'emergency_contact_2_contact'])
         expect(sent.fields[k], k).toBe('[redacted]');
       expect(sent.fields.photo).toMatch(/^nvkcrew\/member\/avatar\//);
-      await expect.poll(() => page.evaluate(() => localStorage.getItem('listFrom'))).toBeNull();
-      const stored = await page.evaluate(() => JSON.stringify(localStorage));
+      await expect.poll(() => storedRecord(page, 'listFrom')).toBeNull();
+      const stored = await allStoredText(page);
       for (const p of PERSONAL) expect(stored).not.toContain(p);
 
       await page.evaluate(() => window.quilloDevice.app.navigate('ApplicationForm', {}));

@@ -165,7 +165,18 @@ export async function buildAppServer(opts: ServerOptions): Promise<FastifyInstan
 
   const dist = opts.distDir ?? path.join(root, 'dist');
   if (existsSync(dist)) {
-    await app.register(fastifyStatic, { root: dist, prefix: '/', wildcard: true });
+    await app.register(fastifyStatic, {
+      root: dist,
+      prefix: '/',
+      wildcard: true,
+      // the build leaves .br and .gz copies beside each text asset
+      preCompressed: true,
+      setHeaders(res, file) {
+        // hashed assets never change under their name; the page itself is asked for anew
+        const hashed = /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+(\.br|\.gz)?$/.test(file);
+        res.header('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
+    });
     app.setNotFoundHandler((request, res) => {
       if (request.method === 'GET' && !request.url.startsWith('/api/') && !request.url.startsWith('/__demo')) {
         return res.sendFile('index.html');

@@ -43,6 +43,10 @@ const PERSONAL_FIELDS = new Set([
   'birthplace',
   'qq',
   'postalcode',
+  // a rescue request's sender and position
+  'contact',
+  'ip',
+  'gps',
 ]);
 // a change request carries a whole application as JSON text
 const PERSONAL_BY_PATH: Record<string, ReadonlySet<string>> = { modificationadd: new Set(['content']) };

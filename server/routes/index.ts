@@ -11,9 +11,12 @@ import { registerWatchFiles, registerWatchRoutes } from './watch';
 import { registerEventRoutes } from './events';
 import { registerNewsRoutes } from './news';
 import { registerRescueFiles, registerRescueRoutes } from './rescue';
+import { registerCheckinFiles, registerCheckinRoutes } from './checkins';
 import { registerRescueJoinRoutes } from './rescueJoin';
 import { registerRescueMemberRoutes } from './rescueMembers';
 import { registerHikeRoutes } from './hikes';
+import { registerMaterialFiles, registerMaterialRoutes } from './rescueMaterials';
+import { registerRescueRequestRoutes } from './rescueRequests';
 
 export function registerAllRoutes(opts: ServerOptions): void {
   registerCoreRoutes(opts);
@@ -31,5 +34,10 @@ export function registerAllRoutes(opts: ServerOptions): void {
   registerRescueJoinRoutes();
   registerRescueMemberRoutes();
   registerRescueFiles();
+  registerCheckinRoutes();
+  registerCheckinFiles();
   registerHikeRoutes();
+  registerMaterialRoutes();
+  registerMaterialFiles();
+  registerRescueRequestRoutes();
 }

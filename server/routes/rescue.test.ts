@@ -132,8 +132,9 @@ describe('rescue paths', () => {
     const captain = (await post('nvkcount', CALLERS['captain of the own team'])).data as Record<string, number>;
     expect(adm.formal_number).toBeGreaterThan(10);
     expect(captain.formal_number).toBeLessThan(adm.formal_number);
-    expect(captain).toMatchObject({ volunteer_review_number: 1, duty_number: 0 });
-    expect((await post('nvkcount', CALLERS.member)).data).toEqual({ duty_number: 0 });
+    // the duty counts come from the tasks in progress of the own team
+    expect(captain).toMatchObject({ volunteer_review_number: 1, duty_number: 2 });
+    expect((await post('nvkcount', CALLERS.member)).data).toEqual({ duty_number: 2 });
   });
 
   it("lists the captain's own team, and follows the official account only for its followers", async () => {

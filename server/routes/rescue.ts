@@ -6,7 +6,16 @@ import { authed, type ApiContext } from '../api';
 import { httpRoutes } from '../http';
 import { fail, ok, reply, type Envelope } from '../envelope';
 import { rescue, type MemberRecord } from './rescueData';
-import { ALL_ROLES, MEMBERS, isRefusal, refused, requireRole, type RescueRole } from './rescueRoles';
+import {
+  ALL_ROLES,
+  MEMBERS,
+  isRefusal,
+  refused,
+  requireRole,
+  moduleBadgeCounts,
+  withRegisteredCounts,
+  type RescueRole,
+} from './rescueRoles';
 import { demoPdf, rescuePicture } from './rescueFiles';
 import { changeCounts } from './rescueMembers';
 
@@ -118,7 +127,9 @@ export function registerRescueRoutes(): void {
       rescue().brigades.map((b) => {
         const placed = b.latitude !== null && b.longitude !== null;
         const m = placed ? greatCircleM(here, { latitude: b.latitude as number, longitude: b.longitude as number }) : null;
-        return { ...b, distance: m === null ? null : Math.round(m), juli: m === null ? '' : (m / 1000).toFixed(2) };
+        // the team map reads the base's position from `address`, as JSON text
+        const address = placed ? JSON.stringify({ latitude: b.latitude, longitude: b.longitude }) : '';
+        return { ...b, address, distance: m === null ? null : Math.round(m), juli: m === null ? '' : (m / 1000).toFixed(2) };
       }),
     );
   });
@@ -127,7 +138,9 @@ export function registerRescueRoutes(): void {
     rescue().followers.has(user.userid) ? ok(undefined, '已关注') : reply('201', '未关注公众号'),
   );
 
-  rescuePath('nvkcount', MEMBERS, (_ctx, { role, record }) => ok(badgeCounts(role, record)));
+  rescuePath('nvkcount', MEMBERS, (_ctx, { role, record }) =>
+    ok({ ...withRegisteredCounts(badgeCounts(role, record), role, record), ...moduleBadgeCounts(role, record) }),
+  );
 
   rescuePath('memberlist', ['captain'], ({ request }, { record }) =>
     ok(

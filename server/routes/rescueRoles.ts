@@ -1,6 +1,7 @@
 // The one role check of the rescue paths: the caller's role comes from the caller's own member
 // record on this server, never from a field of the request.
 import type { ApiContext } from '../api';
+import { current } from '../instance';
 import { reply, type Envelope } from '../envelope';
 import { memberOf, type MemberRecord } from './rescueData';
 
@@ -47,3 +48,36 @@ export function requireRole(ctx: Pick<ApiContext, 'user'>, roles: readonly Rescu
 }
 
 export const isRefusal = (r: RoleGrant | Envelope): r is Envelope => 'status' in r;
+
+/** A badge count another rescue module keeps; it replaces the placeholder of the same name. */
+export type SingleBadgeCountFn = (role: RescueRole, record: MemberRecord | undefined) => number;
+const singleCountFns = new Map<string, SingleBadgeCountFn>();
+
+export function registerBadgeCount(name: string, fn: SingleBadgeCountFn): void {
+  singleCountFns.set(name, fn);
+}
+
+/** Only the counts the role's answer already carries are replaced. */
+export function withRegisteredCounts(
+  counts: Record<string, number>,
+  role: RescueRole,
+  record: MemberRecord | undefined,
+): Record<string, number> {
+  const out = { ...counts };
+  for (const [name, fn] of singleCountFns) if (name in out) out[name] = fn(role, record);
+  return out;
+}
+
+/** A module's share of the badge counts, keyed as the role home reads them. */
+export type BadgeCountFn = (role: RescueRole, record: MemberRecord | undefined) => Record<string, number>;
+// per server instance, like its routes
+const badgeCountFns = () => current().local('rescue.badgeCounts', () => new Set<BadgeCountFn>());
+
+/** Each operations module adds its own counts; they override the zero defaults. */
+export function registerBadgeCounts(fn: BadgeCountFn): void {
+  badgeCountFns().add(fn);
+}
+
+export function moduleBadgeCounts(role: RescueRole, record: MemberRecord | undefined): Record<string, number> {
+  return Object.assign({}, ...[...badgeCountFns()].map((fn) => fn(role, record))) as Record<string, number>;
+}

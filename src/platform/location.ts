@@ -12,6 +12,8 @@ export interface LocationFix {
   speed: number;
   /** signal class: -1 or 0 weak, 1 fair, 2 strong */
   gpsAccuracy: number;
+  /** the re-geocoded address text of the place, when the platform has one */
+  address?: string;
   [extra: string]: unknown;
 }
 

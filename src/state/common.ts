@@ -10,11 +10,14 @@ import { checkinsActions } from './actions/checkins';
 import { rescueTeamActions } from './actions/rescueTeam';
 import { rescueOpsActions } from './actions/rescueOps';
 
-export interface NewsRow {
+/** A news article as the server sends it: list rows carry the cover, the article its HTML. */
+export interface NewsRecord {
   id?: number | string;
   title?: string;
+  /** a date text, shown as sent */
   createtime?: string;
   newscover?: string;
+  content?: string;
   [field: string]: unknown;
 }
 
@@ -46,14 +49,14 @@ const rowsOf = <T>(res: unknown): T[] => {
 export const CommonModel = types
   .model('Common', {
     qiniutoken: types.optional(types.string, ''),
-    newsList: types.optional(types.frozen<NewsRow[]>(), []),
+    newsList: types.optional(types.frozen<NewsRecord[]>(), []),
     bannerList: types.optional(types.frozen<BannerRow[]>(), []),
   })
   .actions((self) => ({
     setField(key: 'qiniutoken', value: string) {
       self[key] = value;
     },
-    setNewsList(rows: NewsRow[]) {
+    setNewsList(rows: NewsRecord[]) {
       self.newsList = rows;
     },
     setBannerList(rows: BannerRow[]) {
@@ -75,7 +78,7 @@ export const CommonModel = types
     },
     async getNewsList(body?: FormBody) {
       const res = await Api.getNews(body);
-      self.setNewsList(rowsOf<NewsRow>(res));
+      self.setNewsList(rowsOf<NewsRecord>(res));
       return res;
     },
     async getBanner(body?: FormBody) {

@@ -76,16 +76,50 @@ export function LoadMoreList<T>({
   ...rest
 }: LoadMoreListProps<T>): React.JSX.Element {
   const onEndReached = (): void => reachEnd({ refreshing, canLoadMore, data, params, fetchData });
+  // The list's own end check can miss a page that lands with the end already in reach (it looks
+  // before the new rows are laid out and then waits for a scroll): once the content has its new
+  // size, the end is checked again, once per content size. Both may fire before the list renders
+  // again; one ask per render is enough.
+  const size = useRef({ content: 0, visible: 0, offset: 0, checkedFor: -1 });
+  const renders = useRef(0);
+  const askedAt = useRef(-1);
+  renders.current += 1;
+  const ask = (): void => {
+    if (askedAt.current === renders.current) return;
+    askedAt.current = renders.current;
+    (endReached ?? onEndReached)();
+  };
+  const endCheck = (): void => {
+    const s = size.current;
+    if (s.visible <= 0 || s.content <= 0 || s.checkedFor === s.content) return;
+    s.checkedFor = s.content;
+    if (s.content - s.visible - s.offset <= 0.3 * s.visible) ask();
+  };
+  const { onContentSizeChange, onLayout, onScroll } = rest;
   return (
     <FlatList<T>
       showsVerticalScrollIndicator={false}
       keyExtractor={(_item, index) => String(index)}
       onEndReachedThreshold={0.3}
-      onEndReached={endReached ?? onEndReached}
+      onEndReached={ask}
       ListFooterComponent={renderFooter ?? <LoadMoreFooter refreshing={refreshing} end={canLoadMore} pagenumber={pagenumber} />}
       ListEmptyComponent={refreshing ? null : <EmptyListView text="还没有内容！" />}
       refreshControl={refreshControl}
       {...rest}
+      onContentSizeChange={(w: number, h: number) => {
+        size.current.content = h;
+        endCheck();
+        onContentSizeChange?.(w, h);
+      }}
+      onLayout={(e) => {
+        size.current.visible = e.nativeEvent.layout.height;
+        endCheck();
+        onLayout?.(e);
+      }}
+      onScroll={(e) => {
+        size.current.offset = e.nativeEvent.contentOffset.y;
+        onScroll?.(e);
+      }}
       data={data}
       renderItem={renderItem}
     />

@@ -1,16 +1,22 @@
 // Routes of check-ins, the community and content.
-import { plainStandIn, standIn, type FeatureRoutes, type StandInParams, type TabScreens } from '../../ui/routing';
+import { plainRoute, plainStandIn, standIn, type FeatureRoutes, type StandInParams, type TabScreens } from '../../ui/routing';
+import { NewsScreen } from './NewsScreen';
+import { NewsDetailScreen, type NewsDetailParams } from './NewsDetailScreen';
+import { BannerDetailScreen, type BannerDetailParams } from './BannerDetailScreen';
+import { AttractionRecordScreen } from './AttractionRecordScreen';
+import { PassportScreen } from './PassportScreen';
+import { PassportListScreen } from './PassportListScreen';
 
 export type CheckinsParams = {
-  News: StandInParams;
-  NewsDetail: StandInParams;
+  News: undefined;
+  NewsDetail: NewsDetailParams | undefined;
   AttractionDetail: StandInParams;
-  Passport: StandInParams;
-  BannerDetail: StandInParams;
+  Passport: undefined;
+  BannerDetail: BannerDetailParams | undefined;
   PostRecord: StandInParams;
   Attraction: StandInParams;
-  PassportList: StandInParams;
-  AttractionRecord: StandInParams;
+  PassportList: undefined;
+  AttractionRecord: undefined;
   Search: StandInParams;
   HLWebView: StandInParams;
   PickeLocation: StandInParams;
@@ -18,15 +24,15 @@ export type CheckinsParams = {
 };
 
 export const routes: FeatureRoutes<CheckinsParams> = [
-  plainStandIn('News', '新闻'),
-  plainStandIn('NewsDetail', '新闻详情'),
+  plainRoute('News', '新闻', NewsScreen),
+  plainRoute('NewsDetail', '新闻详情', NewsDetailScreen),
   plainStandIn('AttractionDetail', '景点详情'),
-  plainStandIn('Passport', '旅游护照'),
-  plainStandIn('BannerDetail', '详情内容'),
+  plainRoute('Passport', '旅游护照', PassportScreen),
+  plainRoute('BannerDetail', '详情内容', BannerDetailScreen),
   plainStandIn('PostRecord', '打卡'),
   plainStandIn('Attraction', '打卡地'),
-  plainStandIn('PassportList', '旅游护照'),
-  plainStandIn('AttractionRecord', '社区'),
+  plainRoute('PassportList', '旅游护照', PassportListScreen),
+  plainRoute('AttractionRecord', '社区', AttractionRecordScreen),
   plainStandIn('Search', '搜索'),
   plainStandIn('HLWebView', '高光时刻'),
   { name: 'PickeLocation', kind: 'hidden', component: standIn('PickeLocation') },

@@ -124,9 +124,17 @@ const RunMap = observer(function RunMap({ covered }: { covered: boolean }) {
   );
   useEffect(() => {
     coveredRef.current = covered;
-    if (!covered && waiting.current) {
+    if (covered) return;
+    if (waiting.current) {
       follow(waiting.current);
       waiting.current = null;
+    } else if (!placed.current) {
+      // shown before any fix of this mounting (a resumed run): at once where the runner last was
+      const { latitude, longitude } = RootStore.sport.lastPoint;
+      if (typeof latitude === 'number' && typeof longitude === 'number') {
+        placed.current = true;
+        map.current?.moveCamera({ target: { latitude, longitude }, zoom: 18 }, 0);
+      }
     }
   }, [covered, follow]);
   return (

@@ -4,6 +4,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { clampIndex, type ImageViewerProps } from '../imageViewer';
 import { BackHandler } from '../backButton';
+import { deviceInsets } from '../safeArea';
 
 const LONG_PRESS_MS = 600;
 const TAP_SLOP = 8;
@@ -172,7 +173,7 @@ export function WebImageViewer({
   const transform = scale > 1 ? `translate(${pan.x}px, ${pan.y}px) scale(${scale})` : `translate(${drag.x}px, ${Math.max(drag.y, 0)}px)`;
 
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onClose}>
+    <Modal visible transparent animationType="none" onRequestClose={onClose}>
       <View style={[styles.fill, { backgroundColor: `rgba(0,0,0,${fade})` }]} testID="image-viewer">
         {React.createElement(
           'div',
@@ -212,7 +213,7 @@ export function WebImageViewer({
         {menu ? (
           <View style={styles.menuBackdrop}>
             <Pressable style={StyleSheet.absoluteFill} onPress={() => setMenu(false)} accessibilityLabel="关闭菜单" />
-            <View style={styles.menu}>
+            <View style={[styles.menu, { paddingBottom: deviceInsets().bottom }]}>
               <Pressable
                 style={styles.menuItem}
                 onPress={() => {

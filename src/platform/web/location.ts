@@ -11,6 +11,7 @@ import { isIOS } from './os';
 import { openSystemPage } from './systemPages';
 import { locationPermitted } from './permissions';
 import { linkingControl } from './linking';
+import { withAddress } from './reGeocode';
 
 export type LocationErrorCode = 'LOCATION_DISABLED' | 'TIMEOUT';
 
@@ -99,8 +100,9 @@ function createSession(owner: string): SimulatedSession {
     timer = null;
     if (!active) return;
     if (deliverable(options)) {
-      const fix = gps.nextFix(lastTimestamp);
-      if (fix) {
+      const raw = gps.nextFix(lastTimestamp);
+      if (raw) {
+        const fix = withAddress(raw);
         lastTimestamp = fix.timestamp;
         fixCount++;
         lastFix = fix;
@@ -201,8 +203,9 @@ function oneShot(timeout: number): Promise<LocationFix> {
         reject(new LocationError('LOCATION_DISABLED', '定位服务未开启'));
         return;
       }
-      const fix = locationPermitted() ? gps.reading() : null;
-      if (fix) {
+      const raw = locationPermitted() ? gps.reading() : null;
+      if (raw) {
+        const fix = withAddress(raw);
         latestFix = fix;
         resolve(fix);
         return;

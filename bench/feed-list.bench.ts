@@ -1,0 +1,149 @@
+// The community feed at scale, through the real pager, list and cards in a DOM (jsdom): the time to
+// append page 10 and page 1,000, and how many cards are mounted with 100 and with 10,000 posts.
+// Virtualised rows keep both flat: appending page 1,000 within 2x of page 10, and cards mounted at
+// 10,000 posts within 1.2x of those at 100.
+import { register } from 'node:module';
+import { loadBuildEnv } from '../scripts/env';
+
+// the app's imports as the bundler resolves them: React Native is react-native-web, pictures are addresses
+register(
+  'data:text/javascript,' +
+    encodeURIComponent(`
+export async function resolve(specifier, context, next) {
+  if (specifier === 'react-native') return next('react-native-web', context);
+  return next(specifier, context);
+}
+export async function load(url, context, next) {
+  if (/\\.(png|jpe?g|gif|webp)$/.test(url)) return { format: 'module', source: 'export default ' + JSON.stringify(url), shortCircuit: true };
+  return next(url, context);
+}`),
+);
+
+type DomWindow = Window & typeof globalThis;
+type JsdomModule = { JSDOM: new (html: string, options: object) => { window: DomWindow } };
+
+async function installDom(): Promise<void> {
+  // jsdom ships no types of its own; the bench needs only its window
+  const { JSDOM } = (await import('jsdom' as string)) as JsdomModule;
+  const dom = new JSDOM('<!doctype html><html><body><div id="root"></div></body></html>', {
+    pretendToBeVisual: true,
+    url: 'http://127.0.0.1/',
+  });
+  const g = globalThis as Record<string, unknown>;
+  g.window = dom.window;
+  // the DOM's classes and functions, as a browser page sees them
+  for (const key of Object.getOwnPropertyNames(dom.window)) {
+    if (key in globalThis) continue;
+    const v = (dom.window as unknown as Record<string, unknown>)[key];
+    g[key] = typeof v === 'function' && !/^[A-Z]/.test(key) ? (v as (...a: unknown[]) => unknown).bind(dom.window) : v;
+  }
+  Object.defineProperty(globalThis, 'navigator', { value: dom.window.navigator, configurable: true });
+  const NoResize = class {
+    observe(): void {}
+    unobserve(): void {}
+    disconnect(): void {}
+  };
+  g.ResizeObserver = NoResize;
+  (dom.window as unknown as Record<string, unknown>).ResizeObserver = NoResize;
+  g.__DEV__ = false;
+  g.__QUILLO_ENV__ = loadBuildEnv();
+  g.IS_REACT_ACT_ENVIRONMENT = true;
+}
+
+const post = (i: number) => ({
+  headimg: `https://img.example.cn/a${i % 6}.png`,
+  nickname: `作者${i % 6}`,
+  punchtime: '2024-10-20 09:30',
+  punchtitle: `第 ${i} 条打卡`,
+  punchimages: {
+    square: [0, 1, 2].map((k) => `https://img.example.cn/${i}-${k}-s.png`),
+    src: [0, 1, 2].map((k) => `https://img.example.cn/${i}-${k}.png`),
+  },
+  pointname: '鹰石峰观景台',
+});
+const page = (n: number) => Array.from({ length: 10 }, (_, i) => post(n * 10 + i));
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+export default async function feedListBench(): Promise<boolean> {
+  await installDom();
+  const React = (await import('react')).default;
+  const { act } = await import('react');
+  const { createRoot } = await import('react-dom/client');
+  const { LoadMoreList, usePagedList } = await import('../src/ui/LoadMoreList');
+  const { PunchPostCard } = await import('../src/features/checkins/PunchPostCard');
+  type Post = ReturnType<typeof post>;
+
+  // the feed's list as the screen builds it, its pager fed from memory
+  let pager: { fetchData: (r?: Record<string, unknown>) => void } | null = null;
+  function Feed({ initial }: { initial: number }) {
+    const list = usePagedList<Post>(async (r) =>
+      r.pagenumber === 0 ? Array.from({ length: initial }, (_, i) => post(i)) : page(Number(r.pagenumber)),
+    );
+    pager = list;
+    return React.createElement(LoadMoreList<Post>, {
+      data: list.data,
+      renderItem: ({ item }) => React.createElement(PunchPostCard, { item, onPress: () => undefined }),
+      fetchData: list.fetchData,
+      canLoadMore: list.canLoadMore,
+      pagenumber: list.pagenumber,
+      refreshing: list.refreshing,
+      initialNumToRender: 6,
+      maxToRenderPerBatch: 6,
+      windowSize: 7,
+    });
+  }
+  const settle = () => act(async () => void (await new Promise((r) => setTimeout(r, 0))));
+
+  async function mount(initial: number) {
+    const host = document.createElement('div');
+    document.body.appendChild(host);
+    const root = createRoot(host);
+    const t = performance.now();
+    await act(async () => root.render(React.createElement(Feed, { initial })));
+    await settle();
+    const ms = performance.now() - t;
+    const cards = host.querySelectorAll('[data-testid="punch-thumb"]').length / 3;
+    return { root, host, ms, cards };
+  }
+
+  // appending: one page at a time from 10 rows up to 1,000 pages
+  const { root, host } = await mount(10);
+  const appendMs: number[] = [];
+  for (let n = 1; n <= 1000; n++) {
+    const t = performance.now();
+    await act(async () => pager?.fetchData({}));
+    await settle();
+    appendMs.push(performance.now() - t);
+  }
+  const around = (n: number) => median(appendMs.slice(Math.max(0, n - 6), n + 5));
+  const page10 = around(10);
+  const page1000 = around(999);
+  const rows = host.querySelectorAll('[data-testid="punch-thumb"]').length / 3;
+  act(() => root.unmount());
+  host.remove();
+
+  const mounted: Record<number, { ms: number; cards: number }> = {};
+  for (const n of [100, 10000]) {
+    const runs = [];
+    for (let k = 0; k < 3; k++) {
+      const m = await mount(n);
+      runs.push(m);
+      act(() => m.root.unmount());
+      m.host.remove();
+    }
+    mounted[n] = { ms: median(runs.map((r) => r.ms)), cards: runs[0].cards };
+  }
+
+  console.log(
+    `  append page 10: ${page10.toFixed(2)} ms, page 1000: ${page1000.toFixed(2)} ms (${(page1000 / page10).toFixed(2)}x); cards mounted after 1000 pages: ${rows}`,
+  );
+  console.log(
+    `  mount 100 posts: ${mounted[100].cards} cards in ${mounted[100].ms.toFixed(1)} ms; 10,000 posts: ${mounted[10000].cards} cards in ${mounted[10000].ms.toFixed(1)} ms`,
+  );
+  const appendOk = page1000 <= 2 * page10;
+  const cardsOk = mounted[10000].cards <= 1.2 * mounted[100].cards;
+  if (!appendOk) console.log('  FAIL: appending page 1000 takes more than twice page 10');
+  if (!cardsOk) console.log('  FAIL: more cards mounted at 10,000 posts than 1.2x those at 100');
+  return appendOk && cardsOk;
+}

@@ -1,0 +1,163 @@
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { buildAppServer } from '../app';
+import { resetAll } from '../db';
+import { recentRequests } from '../requestLog';
+import { objectStore } from './objectStore';
+import { rescueOps } from './rescueRequests';
+
+let app: FastifyInstance;
+beforeAll(async () => {
+  app = await buildAppServer({ port: 0, h5Port: 0, quiet: true });
+});
+beforeEach(() => app.demo.run(() => resetAll()));
+
+interface Reply {
+  status: string;
+  resultMsg: string;
+  data?: unknown;
+}
+const post = async (path: string, userid: number, fields: Record<string, string> = {}): Promise<Reply> => {
+  const res = await app.inject({
+    method: 'POST',
+    url: `/api/v1/${path}`,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams({ ...fields, sessionkey: `demo-session-${userid}`, userid: String(userid) }).toString(),
+  });
+  return res.json() as Reply;
+};
+
+const CALLERS = {
+  none: 10001,
+  applicant: 10018,
+  volunteer: 10017,
+  'member of the first team': 10015,
+  'member of another team': 10016,
+  'captain of the first team': 10013,
+  'captain of another team': 10014,
+  finance: 10012,
+  administrator: 10011,
+} as const;
+type Caller = keyof typeof CALLERS;
+const everyone = Object.keys(CALLERS) as Caller[];
+const only = (...who: Caller[]) => Object.fromEntries(everyone.map((c) => [c, who.includes(c)])) as Record<Caller, boolean>;
+const organisation: Caller[] = everyone.filter((c) => c !== 'none' && c !== 'applicant');
+// seeded task 3 goes to the first team alone, published by its captain
+const FIRST_TEAM_TASK = '3';
+const firstTeam: Caller[] = ['volunteer', 'member of the first team', 'captain of the first team', 'finance', 'administrator'];
+const KEY = 'nvksquad/duty/2026/05/01/ab12.png';
+const PHOTO = JSON.stringify([{ name: 'scene.png', path: KEY }]);
+const storePhoto = () => app.demo.run(() => objectStore().objects.set(KEY, { type: 'image/png', bytes: Buffer.from('png'), owner: 10011 }));
+
+const PATHS: Array<[string, Record<string, string>, Record<Caller, boolean>]> = [
+  ['rescueadd', { name: '赵晓宁', contact: '13800000001', ip: '苍屏山', gps: '{"latitude":24.9,"longitude":102.6}' }, only(...everyone)],
+  ['rescuelists', {}, only('administrator')],
+  ['rescueapproval', { id: '2', status: '1' }, only('administrator')],
+  ['brigadelists', {}, only(...organisation)],
+  [
+    'dutyadd',
+    { category_id: '0', brigade_ids: '1', title: '演练', content: '', upload_ids: '[]' },
+    only('administrator', 'captain of the first team', 'captain of another team'),
+  ],
+  ['dutylists', {}, only(...organisation)],
+  ['dutyinfo', { id: FIRST_TEAM_TASK }, only(...firstTeam)],
+  ['dutypostlists', { duty_id: FIRST_TEAM_TASK }, only(...firstTeam)],
+  ['dutypostadd', { duty_id: FIRST_TEAM_TASK, title: '', content: '收到', upload_ids: '[]' }, only(...firstTeam)],
+];
+
+describe('rescue request and duty paths by role', () => {
+  const rows = PATHS.flatMap(([path, fields, allowed]) =>
+    everyone.map((who) => ({ name: `${path} as ${who}`, path, fields, who, served: allowed[who] })),
+  );
+  it.each(rows)('$name', async ({ path, fields, who, served }) => {
+    const r = await post(path, CALLERS[who], fields);
+    if (served) expect(r.status).toBe('200');
+    else expect(r).toMatchObject({ status: '403', resultMsg: '无权进行此操作' });
+  });
+
+  it('lists only the tasks of the own team to others, all of them to the administrator', async () => {
+    const ids = async (who: Caller) => ((await post('dutylists', CALLERS[who])).data as Array<{ id: number }>).map((d) => d.id);
+    expect(await ids('administrator')).toEqual([1, 2, 3]);
+    expect(await ids('member of another team')).toEqual([2]);
+    expect(await ids('captain of the first team')).toEqual([1, 2, 3]);
+  });
+});
+
+describe('rescue requests', () => {
+  it('files a request with its exact reply text, refuses an over-long text and accepts a bad gps', async () => {
+    expect(await post('rescueadd', CALLERS.none, { name: '', contact: '', ip: '', gps: 'not json', address: '', brief: '' })).toMatchObject(
+      {
+        status: '200',
+        resultMsg: '求援成功',
+      },
+    );
+    expect(await post('rescueadd', CALLERS.none, { brief: '救'.repeat(501) })).toMatchObject({
+      status: '400',
+      resultMsg: '救援内容不能超过500字',
+    });
+    const list = (await post('rescuelists', CALLERS.administrator)).data as Array<Record<string, unknown>>;
+    expect(list).toHaveLength(4);
+    expect(list[3]).toMatchObject({ gps: 'not json', status: 0, seekinghelp_status: '待处理' });
+    expect(list[3]).not.toHaveProperty('userid');
+    // the sender's name, number and position stay out of the request log
+    const logged = app.demo.run(() => recentRequests('rescueadd'))[0].fields;
+    expect(logged).toMatchObject({ name: '[redacted]', contact: '[redacted]', ip: '[redacted]', gps: '[redacted]' });
+  });
+
+  it('marks a request processed and counts the unprocessed ones', async () => {
+    const count = async () => ((await post('nvkcount', CALLERS.administrator)).data as Record<string, number>).seekinghelp_number;
+    expect(await count()).toBe(2);
+    expect((await post('rescueapproval', CALLERS.administrator, { id: '2', status: '1' })).status).toBe('200');
+    expect(await count()).toBe(1);
+    expect((await post('rescueapproval', CALLERS.administrator, { id: '99', status: '1' })).status).toBe('404');
+  });
+});
+
+describe('duty tasks', () => {
+  it.each([
+    ['an unknown type', { category_id: '2' }],
+    ['an unknown team', { brigade_ids: '1,99' }],
+    ['ids with a space', { brigade_ids: '1, 2' }],
+    ['an empty title', { title: '' }],
+    ['a title of 51 characters', { title: '题'.repeat(51) }],
+    ['a photo that was never uploaded', { upload_ids: JSON.stringify([{ name: 'x.png', path: 'nvksquad/duty/none.png' }]) }],
+    ['upload_ids that are no list', { upload_ids: '{"path":1}' }],
+  ])('refuses %s with "400"', async (_name, patch) => {
+    const base = { category_id: '0', brigade_ids: '1', title: '演练', content: '', upload_ids: '[]' };
+    expect((await post('dutyadd', CALLERS.administrator, { ...base, ...patch })).status).toBe('400');
+    expect(app.demo.run(() => rescueOps().duties)).toHaveLength(3);
+  });
+
+  it('publishes with stored photos to the chosen teams, who see it with its pictures', async () => {
+    storePhoto();
+    const r = await post('dutyadd', CALLERS.administrator, {
+      category_id: '0',
+      brigade_ids: '1,13',
+      title: '岚溪峡谷中暑救援',
+      content: '<div>x</div>',
+      upload_ids: PHOTO,
+    });
+    expect(r.status).toBe('200');
+    const info = (await post('dutyinfo', CALLERS['member of another team'], { id: '4' })).data as Record<string, unknown>;
+    expect(info).toMatchObject({ title: '岚溪峡谷中暑救援', brigade_name: '澜屿市队、苍屿州队', name: '陈远峰' });
+    expect((info.upload as Array<{ pathurl: string }>)[0].pathurl).toMatch(/\/qiniu\/files\/nvksquad\/duty\/2026\/05\/01\/ab12\.png$/);
+    expect(((await post('nvkcount', CALLERS['member of another team'])).data as Record<string, number>).duty_number).toBe(2);
+  });
+
+  it('takes a reply with a photo while the task runs, and refuses one to a completed task', async () => {
+    storePhoto();
+    expect(
+      (await post('dutypostadd', CALLERS['member of the first team'], { duty_id: '2', title: '', content: '已到', upload_ids: PHOTO }))
+        .status,
+    ).toBe('200');
+    const replies = (await post('dutypostlists', CALLERS.administrator, { duty_id: '2' })).data as Array<Record<string, unknown>>;
+    expect(replies.at(-1)).toMatchObject({ content: '已到', upload_ids: PHOTO });
+    expect(
+      await post('dutypostadd', CALLERS['member of the first team'], { duty_id: '1', title: '', content: '补充', upload_ids: '[]' }),
+    ).toMatchObject({
+      status: '400',
+      resultMsg: '任务已结束',
+    });
+    expect((await post('dutypostlists', CALLERS.administrator, { duty_id: '1' })).data).toHaveLength(2);
+  });
+});

@@ -1,0 +1,219 @@
+// "发起求援": the sender's number, position and story, sent as one rescue request; when it cannot be
+// confirmed the help line is offered for a direct call.
+import React, { useRef, useState } from 'react';
+import { Dimensions, Image, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { useStore } from '../../state/RootStore';
+import { AppButton, AppColors, AppText, Images, useToast } from '../../ui';
+import { PromptModal } from '../../ui/RescueKit';
+import type { ScreenProps } from '../../ui/routing';
+import { MapView } from '../../platform/map';
+import { Linking } from '../../platform/linking';
+import { envText } from '../../net/env';
+import { logError } from '../../net/log';
+import { gpsText, positionOf, rescueSent, textOf } from './rescueText';
+
+export interface HelpParams {
+  phoneNumber?: unknown;
+  /** The rescue tab's one-shot fix, with the place's address text. */
+  Address?: { latitude?: unknown; longitude?: unknown; address?: unknown; [extra: string]: unknown };
+}
+
+const NETWORK_FAILED = '网络异常';
+
+/** The profile's number as the field starts: digits of a number, quotes dropped. */
+export const phoneText = (v: unknown): string => textOf(v).replace(/"/g, '').slice(0, 11);
+
+function Row({ title, children }: { title: string; children: React.ReactNode }): React.JSX.Element {
+  return (
+    <View style={styles.row}>
+      <AppText style={styles.rowTitle}>{title}</AppText>
+      <View style={styles.rowValue}>{children}</View>
+    </View>
+  );
+}
+
+export function HelpScreen({ route }: ScreenProps<'Help'>): React.JSX.Element {
+  const { common } = useStore();
+  const { showToast } = useToast();
+  const fix = route.params?.Address;
+  const position = positionOf(fix);
+  const place = textOf(fix?.address);
+  const [contact, setContact] = useState(() => phoneText(route.params?.phoneNumber));
+  const [name, setName] = useState('');
+  const [surroundings, setSurroundings] = useState('');
+  const [need, setNeed] = useState('');
+  const [sent, setSent] = useState(false);
+  const [failed, setFailed] = useState<string | null>(null);
+  const [calling, setCalling] = useState(false);
+  const [busy, setBusy] = useState(false);
+  // one request in flight: a second press would file the same emergency twice
+  const sending = useRef(false);
+  const helpLine = envText('RESCUE_HELP_LINE');
+
+  const send = (): void => {
+    if (sending.current) return;
+    sending.current = true;
+    setBusy(true);
+    const gps = gpsText(position);
+    const body: Record<string, string> = { name, contact, ip: place, address: surroundings, brief: need };
+    if (gps) body.gps = gps;
+    common
+      .postrescueadd(body)
+      .then((res) => {
+        const envelope = (res as { data?: unknown } | undefined)?.data;
+        if (rescueSent(envelope)) setSent(true);
+        else setFailed(textOf((envelope as { resultMsg?: unknown } | undefined)?.resultMsg) || NETWORK_FAILED);
+      })
+      .catch((e: unknown) => {
+        logError('rescue request failed', e);
+        setFailed(NETWORK_FAILED);
+      })
+      .finally(() => {
+        sending.current = false;
+        setBusy(false);
+      });
+  };
+
+  const dial = (): void => {
+    Linking.openURL(`tel:${helpLine}`).catch(() => showToast({ position: 'bottom', message: `无法拨号，请拨打 ${helpLine}` }));
+  };
+
+  const height = Dimensions.get('window').height * 0.4;
+  return (
+    <View style={styles.page} testID="help-screen">
+      <ScrollView keyboardShouldPersistTaps="handled">
+        <MapView
+          style={{ height }}
+          mapType="standard"
+          myLocationEnabled
+          myLocationButtonEnabled
+          zoomControlsEnabled={false}
+          initialCameraPosition={position ? { target: position, zoom: 16 } : { zoom: 16 }}
+          testID="help-map"
+        />
+        <Row title="联系方式">
+          <TextInput
+            style={styles.input}
+            value={contact}
+            onChangeText={(t) => setContact(t.slice(0, 11))}
+            maxLength={11}
+            keyboardType="phone-pad"
+            placeholder="请输入手机号码"
+            accessibilityLabel="联系方式"
+          />
+        </Row>
+        <Row title="当前位置">
+          <View style={styles.place}>
+            <AppText style={styles.placeText} testID="help-place">
+              {place}
+            </AppText>
+            <Image source={Images.Axis} style={[styles.axis, { tintColor: AppColors.red }]} />
+          </View>
+        </Row>
+        <Row title="本人姓名">
+          <TextInput style={styles.input} value={name} onChangeText={setName} placeholder="请输入本人姓名" accessibilityLabel="本人姓名" />
+        </Row>
+        <Row title="环境描述">
+          <TextInput
+            style={styles.input}
+            value={surroundings}
+            onChangeText={setSurroundings}
+            placeholder="未填写（没有请填无）"
+            accessibilityLabel="环境描述"
+          />
+        </Row>
+        <Row title="救援内容">
+          <TextInput
+            style={styles.input}
+            value={need}
+            onChangeText={setNeed}
+            placeholder="未填写（没有请填无）"
+            accessibilityLabel="救援内容"
+          />
+        </Row>
+        <AppButton
+          containerStyle={[styles.sendBox, busy ? styles.sendBusy : null]}
+          style={styles.send}
+          onPress={send}
+          disabled={busy}
+          testID="help-send"
+        >
+          <AppText style={styles.sendText}>{busy ? '发送中...' : '发起求援'}</AppText>
+        </AppButton>
+      </ScrollView>
+      <PromptModal
+        openMosde={sent}
+        showMosde={() => setSent(false)}
+        bottomBut
+        okText="确定"
+        okTextcolor={AppColors.green}
+        Children={
+          <View style={styles.dialog} testID="help-sent">
+            <AppText style={styles.dialogTitle}>求援成功</AppText>
+            <AppText style={styles.dialogText}>已通知救援队，请耐心等待救援</AppText>
+          </View>
+        }
+      />
+      <PromptModal
+        openMosde={failed !== null}
+        showMosde={() => setFailed(null)}
+        bottomBut
+        oneBut
+        cancelText="重新发布"
+        cancelFn={() => setFailed(null)}
+        okText="直接电话"
+        okFn={() => {
+          setFailed(null);
+          setCalling(true);
+        }}
+        Children={
+          <View style={styles.dialog} testID="help-failed">
+            <AppText style={styles.dialogTitle}>提示</AppText>
+            <AppText style={styles.dialogText}>求援失败，请选择</AppText>
+            {failed ? <AppText style={styles.reason}>{failed}</AppText> : null}
+          </View>
+        }
+      />
+      <PromptModal
+        openMosde={calling}
+        showMosde={() => setCalling(false)}
+        bottomBut
+        oneBut
+        cancelText="取消"
+        okText="确定"
+        okFn={dial}
+        Children={
+          <View style={styles.dialog} testID="help-call">
+            <AppText style={styles.dialogText}>{`拨打 ${helpLine} ？`}</AppText>
+          </View>
+        }
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.white },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 50,
+    paddingHorizontal: 15,
+    borderBottomWidth: 1,
+    borderBottomColor: '#eeeeee',
+  },
+  rowTitle: { width: 80, fontSize: 15, color: AppColors.black },
+  rowValue: { flex: 1 },
+  input: { fontSize: 15, paddingVertical: 8 },
+  place: { flexDirection: 'row', alignItems: 'center' },
+  placeText: { flex: 1, fontSize: 15, color: '#333333' },
+  axis: { width: 18, height: 18 },
+  sendBox: { margin: 20, borderRadius: 6, backgroundColor: AppColors.red },
+  sendBusy: { opacity: 0.6 },
+  send: { height: 46, alignItems: 'center', justifyContent: 'center' },
+  sendText: { color: AppColors.white, fontSize: 17 },
+  dialog: { padding: 20, alignItems: 'center' },
+  dialogTitle: { fontSize: 18, fontWeight: '700', marginBottom: 10 },
+  dialogText: { fontSize: 16, color: '#333333', textAlign: 'center' },
+  reason: { marginTop: 8, fontSize: 14, color: '#999999', textAlign: 'center' },
+});

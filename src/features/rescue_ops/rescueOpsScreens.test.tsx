@@ -1,0 +1,237 @@
+import React from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Pressable, Text } from 'react-native';
+import { applySnapshot, getSnapshot, unprotect } from 'mobx-state-tree';
+import { RootStore } from '../../state/RootStore';
+import { ToastContext } from '../../ui/Toast';
+import { screenProps } from '../../../test/screenProps';
+import { HelpScreen } from './HelpScreen';
+import { TaskDetailsScreen } from './TaskDetailsScreen';
+import { AddAttendanceScreen } from './AddAttendanceScreen';
+import { RescueInformationScreen } from './RescueInformationScreen';
+import { SAddressScreen } from './SAddressScreen';
+
+const dialled = vi.hoisted(() => ({ urls: [] as string[], refuse: false }));
+vi.mock('../../platform/linking', async (original) => ({
+  ...(await original<typeof import('../../platform/linking')>()),
+  Linking: {
+    openURL: (url: string) => {
+      dialled.urls.push(url);
+      return dialled.refuse ? Promise.reject(new Error('no dialler')) : Promise.resolve();
+    },
+  },
+}));
+const systemToasts = vi.hoisted(() => [] as string[]);
+vi.mock('../../platform/androidToast', async (original) => ({
+  ...(await original<typeof import('../../platform/androidToast')>()),
+  debouncedToast: (m: string) => void systemToasts.push(m),
+}));
+const copied = vi.hoisted(() => [] as string[]);
+vi.mock('../../platform/clipboard', () => ({ Clipboard: { setString: (t: string) => void copied.push(t) } }));
+// the photo sheet hands over one fixed photo
+vi.mock('../../ui/RescueKit', async (original) => ({
+  ...(await original<typeof import('../../ui/RescueKit')>()),
+  PhotoPickSheet: ({ Setimg, onShow }: { Setimg: (a: object) => void; onShow: () => void }) => (
+    <Pressable
+      onPress={() => {
+        Setimg({ uri: 'blob:photo-1', fileName: 'scene.jpg', type: 'image/jpeg' });
+        onShow();
+      }}
+    >
+      <Text>pick-photo</Text>
+    </Pressable>
+  ),
+}));
+
+const pristine = getSnapshot(RootStore);
+unprotect(RootStore);
+const envelope = (status: string, resultMsg = '', data?: unknown) => ({ status: 200, data: { status, resultMsg, data } });
+const answer = (name: string, value: unknown) => {
+  const fn = vi.fn(async (_body?: Record<string, unknown>) => value);
+  (RootStore.common as unknown as Record<string, unknown>)[name] = fn;
+  return fn;
+};
+/** An answer the test settles itself. */
+const pending = (name: string) => {
+  const settle: Array<(v: unknown) => void> = [];
+  const fn = vi.fn((_body?: Record<string, unknown>) => new Promise((r) => settle.push(r)));
+  (RootStore.common as unknown as Record<string, unknown>)[name] = fn;
+  return { fn, settle: (v: unknown) => act(async () => settle.shift()?.(v)) };
+};
+let toasts: string[] = [];
+const flush = () => act(async () => void (await new Promise((r) => setTimeout(r, 0))));
+const nav = { navigate: vi.fn(), goBack: vi.fn(), setOptions: vi.fn(), addListener: () => () => undefined };
+const withToasts = (el: React.ReactElement) =>
+  render(<ToastContext.Provider value={{ showToast: ({ message }) => void toasts.push(message) }}>{el}</ToastContext.Provider>);
+
+beforeEach(() => {
+  applySnapshot(RootStore, pristine);
+  toasts = [];
+  systemToasts.length = 0;
+  copied.length = 0;
+  dialled.urls = [];
+  dialled.refuse = false;
+  nav.navigate.mockReset();
+  nav.goBack.mockReset();
+});
+
+const FIX = { latitude: 25.04, longitude: 102.71, address: 'Norvik省澜城市西山区苍屏山鹰嘴崖登山步道' };
+
+describe('Help', () => {
+  it('sends one request per answer, keeps the form after a failure and sends again', async () => {
+    const add = pending('postrescueadd');
+    withToasts(<HelpScreen {...screenProps('Help', nav, { phoneNumber: '"13800000001"', Address: FIX })} />);
+    expect(screen.getByLabelText('联系方式')).toHaveValue('13800000001');
+    fireEvent.change(screen.getByLabelText('本人姓名'), { target: { value: '赵晓宁' } });
+    fireEvent.click(screen.getByTestId('help-send'));
+    fireEvent.click(screen.getByTestId('help-send'));
+    expect(add.fn).toHaveBeenCalledTimes(1);
+    expect(add.fn.mock.calls[0][0]).toEqual({
+      name: '赵晓宁',
+      contact: '13800000001',
+      ip: FIX.address,
+      gps: '{"latitude":25.04,"longitude":102.71}',
+      address: '',
+      brief: '',
+    });
+
+    await add.settle(envelope('200', '求援成功！'));
+    expect(screen.getByTestId('help-failed')).toHaveTextContent('求援成功！');
+    fireEvent.click(screen.getByText('重新发布'));
+    await flush();
+    expect(screen.getByLabelText('本人姓名')).toHaveValue('赵晓宁');
+
+    fireEvent.click(screen.getByTestId('help-send'));
+    expect(add.fn).toHaveBeenCalledTimes(2);
+    await add.settle(envelope('200', '求援成功'));
+    expect(screen.getByTestId('help-sent')).toHaveTextContent('已通知救援队，请耐心等待救援');
+  });
+
+  it('offers the help line after a lost request; a refusing dialler shows the number', async () => {
+    answer('postrescueadd', Promise.reject(new Error('Network Error')));
+    withToasts(<HelpScreen {...screenProps('Help', nav, { phoneNumber: 13800000001, Address: FIX })} />);
+    fireEvent.click(screen.getByTestId('help-send'));
+    await flush();
+    expect(screen.getByTestId('help-failed')).toHaveTextContent('网络异常');
+    fireEvent.click(screen.getByText('直接电话'));
+    await flush();
+    expect(screen.getByTestId('help-call')).toHaveTextContent('拨打 400-6120-120 ？');
+    dialled.refuse = true;
+    fireEvent.click(screen.getByText('确定'));
+    await flush();
+    expect(dialled.urls).toEqual(['tel:400-6120-120']);
+    expect(toasts).toEqual(['无法拨号，请拨打 400-6120-120']);
+  });
+
+  it('opened without a fix shows no place and sends no gps', async () => {
+    const add = answer('postrescueadd', envelope('200', '求援成功'));
+    withToasts(<HelpScreen {...screenProps('Help', nav, undefined)} />);
+    expect(screen.getByTestId('help-place')).toHaveTextContent('');
+    fireEvent.click(screen.getByTestId('help-send'));
+    await flush();
+    expect(add.mock.calls[0][0]).toEqual({ name: '', contact: '', ip: '', address: '', brief: '' });
+  });
+});
+
+describe('RescueInformation', () => {
+  it('copies a request, and marks it processed only when asked; an absent refresh is not called', async () => {
+    const rows = [{ id: 2, name: '孙一舟', contact: '139', ip: '雾松岭', gps: 'bad', address: '', brief: '', status: 0 }];
+    answer('getrescuelists', envelope('200', '', rows));
+    const approve = answer('postrescueapproval', envelope('403', '无权进行此操作'));
+    withToasts(<RescueInformationScreen {...screenProps('RescueInformation', nav, {})} />);
+    await flush();
+    fireEvent.click(screen.getByTestId('rescue-request-card'));
+    expect(screen.getByTestId('request-row-5')).toHaveTextContent('GPS经度:');
+    fireEvent.click(screen.getByText('一键复制'));
+    expect(copied).toEqual(['姓名:孙一舟；联系方式：139；求援地址：雾松岭；GPS经度：；GPS纬度：；求援内容：；环境描述：；']);
+    expect(systemToasts).toEqual(['复制成功']);
+
+    await flush();
+    fireEvent.click(screen.getByTestId('rescue-request-card'));
+    fireEvent.click(screen.getByTestId('prompt-cancel'));
+    await flush();
+    expect(approve.mock.calls[0][0]).toEqual({ id: 2, status: 1 });
+    expect(toasts).toEqual(['无权进行此操作']);
+  });
+});
+
+describe('duty forms', () => {
+  it('a photo without a stored key stops the reply and keeps text and photo', async () => {
+    answer('postdutyinfo', envelope('200', '', { title: '巡查', content: '巡查步道' }));
+    answer('postdutypostlists', envelope('200', '', []));
+    answer('qiniuToken', envelope('200'));
+    const add = answer('postdutypostadd', envelope('200'));
+    withToasts(<TaskDetailsScreen {...screenProps('TaskDetails', nav, { item: { id: 2, status: 0 } })} />);
+    await flush();
+    fireEvent.change(screen.getByLabelText('出勤回复'), { target: { value: '已到' } });
+    fireEvent.click(screen.getByTestId('reply-photo'));
+    await flush();
+    fireEvent.click(screen.getByText('pick-photo'));
+    await flush();
+    fireEvent.click(screen.getByTestId('reply-send'));
+    await flush();
+    expect(add).not.toHaveBeenCalled();
+    expect(systemToasts).toEqual(['图片上传失败，请重试']);
+    expect(screen.getByLabelText('出勤回复')).toHaveValue('已到');
+    expect(screen.getAllByTestId('reply-picked')).toHaveLength(1);
+  });
+
+  it('a completed task has no reply bar', async () => {
+    answer('postdutyinfo', envelope('200', '', { title: '转运' }));
+    answer('postdutypostlists', envelope('200', '', []));
+    answer('qiniuToken', envelope('200'));
+    withToasts(<TaskDetailsScreen {...screenProps('TaskDetails', nav, { item: { id: 1, status: 1 } })} />);
+    await flush();
+    expect(screen.queryByTestId('reply-bar')).toBeNull();
+  });
+
+  it('publishes once per answer; a refusal shows its reason and keeps the form', async () => {
+    answer('postbrigadelists', envelope('200', '', [{ id: 1, name: '澜屿市' }]));
+    answer('qiniuToken', envelope('200'));
+    const add = pending('postdutyadd');
+    const refresh = vi.fn();
+    withToasts(<AddAttendanceScreen {...screenProps('AddAttendance', nav, { getnvkcount: refresh })} />);
+    await flush();
+    fireEvent.click(screen.getByTestId('duty-publish'));
+    expect(toasts).toEqual(['队伍和标题不能为空']);
+    fireEvent.change(screen.getByLabelText('标题'), { target: { value: '巡查' } });
+    fireEvent.click(screen.getByTestId('choose-teams'));
+    await flush();
+    fireEvent.click(screen.getByTestId('team-chip-1'));
+    fireEvent.click(screen.getByText('确定'));
+    await flush();
+    fireEvent.click(screen.getByTestId('duty-publish'));
+    await flush();
+    fireEvent.click(screen.getByTestId('duty-publish'));
+    await flush();
+    expect(add.fn).toHaveBeenCalledTimes(1);
+    expect(add.fn.mock.calls[0][0]).toEqual({ category_id: 0, brigade_ids: '1', title: '巡查', content: '', upload_ids: '[]' });
+    await add.settle(envelope('403', '无权进行此操作'));
+    expect(toasts.at(-1)).toBe('无权进行此操作');
+    expect(nav.goBack).not.toHaveBeenCalled();
+    expect(refresh).not.toHaveBeenCalled();
+    expect(screen.getByLabelText('标题')).toHaveValue('巡查');
+
+    fireEvent.click(screen.getByTestId('duty-publish'));
+    await flush();
+    await add.settle(envelope('200', '发布成功'));
+    expect(toasts.at(-1)).toBe('发布成功');
+    expect(refresh).toHaveBeenCalledTimes(1);
+    expect(nav.goBack).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('SAddress', () => {
+  it.each([
+    ['a JSON position', '{"latitude":24.99,"longitude":102.75}', 1],
+    ['a word address', '澜屿市应急救援中心1楼', 0],
+    ['coordinates as texts', '{"latitude":"24.99","longitude":"102.75"}', 0],
+    ['no address', undefined, 0],
+  ])('%s: %s marker(s)', (_name, address, markers) => {
+    withToasts(<SAddressScreen {...screenProps('SAddress', nav, { team: { name: '澜屿市', juli: '1.25', address, contact: '' } })} />);
+    expect(screen.getByTestId('team-distance')).toHaveTextContent('距您：1.25km');
+    expect(screen.queryAllByTestId('team-marker')).toHaveLength(markers);
+    expect(screen.getByText('队伍联系')).toBeInTheDocument();
+  });
+});

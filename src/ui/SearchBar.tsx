@@ -1,0 +1,61 @@
+// A search line for lists: the magnifier, an input and "搜索"; clearing the text searches at once.
+import React, { useState } from 'react';
+import { Image, StyleSheet, TextInput, View } from 'react-native';
+import { AppButton } from './AppButton';
+import { AppText } from './AppText';
+import { AppColors } from './AppColors';
+import { Images } from './Images';
+
+export interface SearchBarProps {
+  placeholder: string;
+  onSearch: (keyword: string) => void;
+  onKeyword?: (text: string) => void;
+  /** Drawn at the right end (a cart icon, a badge). */
+  trailing?: React.ReactNode;
+}
+
+export function SearchBar({ placeholder, onSearch, onKeyword, trailing }: SearchBarProps): React.JSX.Element {
+  const [text, setText] = useState('');
+  const change = (next: string): void => {
+    setText(next);
+    onKeyword?.(next);
+    if (next === '') onSearch('');
+  };
+  return (
+    <View style={styles.bar}>
+      <View style={styles.box}>
+        <Image source={Images.Magnifier} style={styles.icon} />
+        <TextInput
+          style={styles.input}
+          placeholder={placeholder}
+          value={text}
+          onChangeText={change}
+          onSubmitEditing={() => onSearch(text)}
+          returnKeyType="search"
+          accessibilityLabel={placeholder}
+        />
+      </View>
+      <AppButton style={styles.button} onPress={() => onSearch(text)} accessibilityLabel="搜索">
+        <AppText style={styles.buttonText}>搜索</AppText>
+      </AppButton>
+      {trailing}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingVertical: 8, backgroundColor: AppColors.white },
+  box: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: '#F2F3F5',
+    paddingHorizontal: 12,
+  },
+  icon: { width: 16, height: 16, marginRight: 6 },
+  input: { flex: 1, fontSize: 14, paddingVertical: 0 },
+  button: { paddingHorizontal: 12, height: 36, justifyContent: 'center' },
+  buttonText: { color: AppColors.green, fontSize: 15 },
+});
