@@ -17,7 +17,7 @@ async function start(page: Page, os: Os, userid: number): Promise<void> {
   await page.getByRole('tab', { name: '户外救援' }).click();
 }
 const open = (page: Page, route: string, params?: object) =>
-  page.evaluate(([r, p]) => window.quilloDevice.app.navigate(r as string, p as object), [route, params ?? {}] as const);
+  page.evaluate(([r, p]) => window.quilloDevice.app.navigate(r as string, p as Record<string, unknown>), [route, params ?? {}] as const);
 const back = (page: Page) => page.evaluate(() => window.quilloDevice.back.press());
 const section = (page: Page, name: string) => page.getByTestId(`menu-section-${name}`);
 const role = (page: Page) => page.getByTestId('rescue-role');
