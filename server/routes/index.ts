@@ -17,6 +17,8 @@ import { registerRescueMemberRoutes } from './rescueMembers';
 import { registerHikeRoutes } from './hikes';
 import { registerMaterialFiles, registerMaterialRoutes } from './rescueMaterials';
 import { registerRescueRequestRoutes } from './rescueRequests';
+import { registerRescueAuditRoutes } from './rescueAudit';
+import { registerTrailRoutes } from './trails';
 
 export function registerAllRoutes(opts: ServerOptions): void {
   registerCoreRoutes(opts);
@@ -40,4 +42,6 @@ export function registerAllRoutes(opts: ServerOptions): void {
   registerMaterialRoutes();
   registerMaterialFiles();
   registerRescueRequestRoutes();
+  registerRescueAuditRoutes();
+  registerTrailRoutes();
 }
