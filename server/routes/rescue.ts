@@ -17,7 +17,6 @@ import {
   type RescueRole,
 } from './rescueRoles';
 import { demoPdf, rescuePicture } from './rescueFiles';
-import { changeCounts } from './rescueMembers';
 
 export const ANNOUNCEMENT_MAX = 500;
 
@@ -59,14 +58,13 @@ const count = (rows: MemberRecord[], test: (m: MemberRecord) => boolean) => rows
 
 /** The badge counts of a role: an administrator's over all teams, a captain's over the own team. */
 function badgeCounts(role: RescueRole, record: MemberRecord | undefined): Record<string, number> {
-  // requests, duties and borrowings have no demo data yet
+  // requests, duties, change requests and borrowings have no demo data yet
   const later = {
     seekinghelp_number: 0,
     duty_number: 0,
     modification_review_number: 0,
     modification_nopass_number: 0,
     material_use_number: 0,
-    ...(role === 'adm' ? changeCounts() : {}),
   };
   if (role === 'finance') return {};
   if (role === 'member' || role === 'volunteer') return { duty_number: later.duty_number };

@@ -8,7 +8,7 @@ import { fail, ok, reply, type Envelope } from '../envelope';
 import { rescue, type Brigade, type MemberRecord } from './rescueData';
 import { JOIN_KEYS } from '../../src/features/rescue_team/joinRules';
 import { rescueChanges, storedAnswers, type ChangeRow } from './rescueJoin';
-import { MEMBERS, isRefusal, refused, requireRole, type RescueRole, type RoleGrant } from './rescueRoles';
+import { MEMBERS, isRefusal, refused, registerBadgeCounts, requireRole, type RescueRole, type RoleGrant } from './rescueRoles';
 
 const PAGE = 10;
 const APPROVED = 3;
@@ -169,6 +169,8 @@ const teamMembers = (b: Brigade) =>
   rescue().members.filter((m) => m.brigade_id === b.id && m.approval_status === APPROVED && m.authority >= 1 && m.authority <= 4);
 
 export function registerRescueMemberRoutes(): void {
+  registerBadgeCounts((role) => (role === 'adm' ? changeCounts() : {}));
+
   rescuePath('applyapproval', ADM, ({ fields, request }) => {
     const filter = LIST_FILTERS[fields.approval_status ?? ''];
     if (!filter) return bad('参数 approval_status 应为 0、1、2 或 3');
