@@ -14,6 +14,7 @@ import { registerRescueFiles, registerRescueRoutes } from './rescue';
 import { registerCheckinFiles, registerCheckinRoutes } from './checkins';
 import { registerCheckinPointFiles, registerCheckinPointRoutes } from './checkinPoints';
 import { registerRescueJoinRoutes } from './rescueJoin';
+import { registerRescueMemberRoutes } from './rescueMembers';
 import { registerHikeRoutes } from './hikes';
 import { registerMaterialFiles, registerMaterialRoutes } from './rescueMaterials';
 import { registerRescueRequestRoutes } from './rescueRequests';
@@ -34,6 +35,7 @@ export function registerAllRoutes(opts: ServerOptions): void {
   registerNewsRoutes();
   registerRescueRoutes();
   registerRescueJoinRoutes();
+  registerRescueMemberRoutes();
   registerRescueFiles();
   registerCheckinRoutes();
   registerCheckinFiles();
