@@ -1,15 +1,30 @@
 // Routes of the rescue team and its membership.
-import { emptyParamsRoute, plainRoute, type FeatureRoutes, type TabScreens } from '../../ui/routing';
+import { type FeatureRoutes, type TabScreens, emptyParamsRoute, lazyScreens, plainRoute } from '../../ui/routing';
 import { RescueScreen } from './RescueScreen';
-import { ApplicationFormScreen, type ApplicationFormParams } from './ApplicationFormScreen';
-import { AdministratorScreen, type AdministratorParams } from './AdministratorScreen';
-import { ManagementSystemScreen, type ManagementSystemParams } from './ManagementSystemScreen';
-import { IntegralScreen, PointRankingScreen, PointsManagementScreen } from './PointsScreens';
-import { ModifyinformationScreen, type ModifyinformationParams } from './ModifyinformationScreen';
-import { TeamDetailsScreen, TeamManagementScreen, type TeamDetailsParams } from './TeamDetailsScreen';
-import { TeamListDeatailsScreen, type TeamListDeatailsParams } from './TeamListDeatailsScreen';
-import { InformationTableScreen, type InformationTableParams } from './InformationTableScreen';
-import { TeamMemberManagementScreen, type TeamMemberManagementParams } from './TeamMemberManagementScreen';
+import type { ApplicationFormParams } from './ApplicationFormScreen';
+import type { AdministratorParams } from './AdministratorScreen';
+import type { ManagementSystemParams } from './ManagementSystemScreen';
+import type { ModifyinformationParams } from './ModifyinformationScreen';
+import type { TeamDetailsParams } from './TeamDetailsScreen';
+import type { TeamListDeatailsParams } from './TeamListDeatailsScreen';
+import type { InformationTableParams } from './InformationTableScreen';
+import type { TeamMemberManagementParams } from './TeamMemberManagementScreen';
+
+// the screens load together on first use of any of them
+const {
+  ApplicationFormScreen,
+  AdministratorScreen,
+  ManagementSystemScreen,
+  IntegralScreen,
+  PointRankingScreen,
+  PointsManagementScreen,
+  ModifyinformationScreen,
+  TeamDetailsScreen,
+  TeamManagementScreen,
+  TeamListDeatailsScreen,
+  InformationTableScreen,
+  TeamMemberManagementScreen,
+} = lazyScreens(() => import('./screens'));
 
 export type RescueTeamParams = {
   ApplicationForm: ApplicationFormParams;
