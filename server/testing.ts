@@ -1,9 +1,52 @@
 // Tests start the demo server in-process on a free port.
 import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { resetAll } from './db';
 import { buildAppServer } from './app';
 
 export async function startDemoServer(): Promise<{ app: FastifyInstance; base: string }> {
   const app = await buildAppServer({ port: 0, h5Port: 0, quiet: true });
   await app.listen({ port: 0, host: '127.0.0.1' });
   return { app, base: `http://127.0.0.1:${(app.server.address() as { port: number }).port}` };
+}
+
+/** A reply envelope as a test reads it. */
+export interface EnvelopeReply {
+  status: string;
+  resultMsg: string;
+  data?: unknown;
+}
+
+/**
+ * One in-process server for a test file, re-seeded before each test; `post` calls an API path as a
+ * seeded user (session "demo-session-<userid>").
+ */
+export function withSeededServer(): {
+  readonly app: FastifyInstance;
+  post(path: string, userid: number, fields?: Record<string, string>): Promise<EnvelopeReply>;
+} {
+  let app: FastifyInstance | undefined;
+  beforeAll(async () => {
+    app = await buildAppServer({ port: 0, h5Port: 0, quiet: true });
+  });
+  afterAll(() => app?.close());
+  beforeEach(() => live().demo.run(() => resetAll()));
+  const live = (): FastifyInstance => {
+    if (!app) throw new Error('server not started');
+    return app;
+  };
+  return {
+    get app() {
+      return live();
+    },
+    async post(path, userid, fields = {}) {
+      const res = await live().inject({
+        method: 'POST',
+        url: `/api/v1/${path}`,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: new URLSearchParams({ ...fields, sessionkey: `demo-session-${userid}`, userid: String(userid) }).toString(),
+      });
+      return res.json() as EnvelopeReply;
+    },
+  };
 }

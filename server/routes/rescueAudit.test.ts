@@ -1,28 +1,15 @@
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { buildAppServer } from '../app';
-import { resetAll } from '../db';
+import { describe, expect, it } from 'vitest';
+import { withSeededServer } from '../testing';
 
-let app: FastifyInstance;
-beforeAll(async () => {
-  app = await buildAppServer({ port: 0, h5Port: 0, quiet: true });
-});
-beforeEach(() => app.demo.run(() => resetAll()));
+const server = withSeededServer();
 
 interface Reply {
   status: string;
   resultMsg: string;
   data?: unknown;
 }
-const post = async (path: string, userid: number, fields: Record<string, string> = {}): Promise<Reply> => {
-  const res = await app.inject({
-    method: 'POST',
-    url: `/api/v1/${path}`,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams({ ...fields, sessionkey: `demo-session-${userid}`, userid: String(userid) }).toString(),
-  });
-  return res.json() as Reply;
-};
+const post = async (path: string, userid: number, fields: Record<string, string> = {}): Promise<Reply> =>
+  (await server.post(path, userid, fields)) as Reply;
 
 const CALLERS = {
   none: 10001,

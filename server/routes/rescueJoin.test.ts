@@ -1,35 +1,22 @@
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { buildAppServer } from '../app';
-import { resetAll } from '../db';
+import { describe, expect, it } from 'vitest';
+import { withSeededServer } from '../testing';
 import { recentRequests } from '../requestLog';
 import { rescue } from './rescueData';
 import { objectStore } from './objectStore';
 import { rescueChanges } from './rescueJoin';
 
-let app: FastifyInstance;
-beforeAll(async () => {
-  app = await buildAppServer({ port: 0, h5Port: 0, quiet: true });
-});
-beforeEach(() => app.demo.run(() => resetAll()));
+const server = withSeededServer();
 
 interface Reply {
   status: string;
   resultMsg: string;
 }
-const post = async (path: string, userid: number, fields: Record<string, string> = {}): Promise<Reply> => {
-  const res = await app.inject({
-    method: 'POST',
-    url: `/api/v1/${path}`,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams({ ...fields, sessionkey: `demo-session-${userid}`, userid: String(userid) }).toString(),
-  });
-  return res.json() as Reply;
-};
+const post = async (path: string, userid: number, fields: Record<string, string> = {}): Promise<Reply> =>
+  (await server.post(path, userid, fields)) as Reply;
 
 const PHOTO = 'nvkcrew/member/avatar/2025/03/07/abc123.jpg';
 const storePhoto = (owner: number, key = PHOTO) =>
-  app.demo.run(() => objectStore().objects.set(key, { type: 'image/jpeg', bytes: Buffer.from('x'), owner }));
+  server.app.demo.run(() => objectStore().objects.set(key, { type: 'image/jpeg', bytes: Buffer.from('x'), owner }));
 
 const GOOD: Record<string, string> = {
   name: '王小川',
@@ -81,21 +68,21 @@ describe('applyupdate', () => {
   it('files a pending application of the caller, whatever id the body names', async () => {
     storePhoto(10001);
     expect(await post('applyupdate', 10001, { ...GOOD, id: '1' })).toMatchObject({ status: '200' });
-    const mine = app.demo.run(() => rescue().members.find((m) => m.userid === 10001));
+    const mine = server.app.demo.run(() => rescue().members.find((m) => m.userid === 10001));
     expect(mine).toMatchObject({ authority: 1, approval_status: 1, brigade_id: 1, id_card_no: GOOD.id_card_no, name: '王小川' });
     // the administrator's record, named by the body, is untouched
-    expect(app.demo.run(() => rescue().members.find((m) => m.id === 1))).toMatchObject({ userid: 10011, authority: 99 });
+    expect(server.app.demo.run(() => rescue().members.find((m) => m.id === 1))).toMatchObject({ userid: 10011, authority: 99 });
     expect(await post('applyupdate', 10001, GOOD)).toMatchObject({ status: '10002', resultMsg: '您已提交申请，请等待审核' });
   });
 
   it('replaces a rejected record with the renewed application', async () => {
     storePhoto(10019);
-    const before = app.demo.run(() => rescue().members.length);
+    const before = server.app.demo.run(() => rescue().members.length);
     expect(await post('applyupdate', 10019, GOOD)).toMatchObject({ status: '200' });
-    const rows = app.demo.run(() => rescue().members.filter((m) => m.userid === 10019));
+    const rows = server.app.demo.run(() => rescue().members.filter((m) => m.userid === 10019));
     expect(rows).toHaveLength(1);
     expect(rows[0]).toMatchObject({ approval_status: 1, brief: '', name: '王小川' });
-    expect(app.demo.run(() => rescue().members.length)).toBe(before);
+    expect(server.app.demo.run(() => rescue().members.length)).toBe(before);
   });
 
   it.each([
@@ -109,7 +96,7 @@ describe('applyupdate', () => {
 
   it('refuses outside the join window', async () => {
     storePhoto(10001);
-    app.demo.run(() => {
+    server.app.demo.run(() => {
       const now = Math.floor(Date.now() / 1000);
       rescue().window = { open_application_at: now + 100, close_application_at: now + 200 };
     });
@@ -137,7 +124,7 @@ describe('applyupdate', () => {
     const fields = { ...GOOD, ...change } as Record<string, string | undefined>;
     const body = Object.fromEntries(Object.entries(fields).filter(([, v]) => v !== undefined)) as Record<string, string>;
     expect(await post('applyupdate', 10001, body)).toEqual(expect.objectContaining({ status: '10002', resultMsg: message }));
-    expect(app.demo.run(() => rescue().members.some((m) => m.userid === 10001))).toBe(false);
+    expect(server.app.demo.run(() => rescue().members.some((m) => m.userid === 10001))).toBe(false);
   });
 
   it("refuses another user's photo", async () => {
@@ -148,7 +135,7 @@ describe('applyupdate', () => {
   it('logs the personal answers redacted', async () => {
     storePhoto(10001);
     await post('applyupdate', 10001, GOOD);
-    const [entry] = app.demo.run(() => recentRequests('applyupdate'));
+    const [entry] = server.app.demo.run(() => recentRequests('applyupdate'));
     for (const k of [
       'name',
       'id_card_no',
@@ -176,11 +163,11 @@ describe('modificationadd', () => {
 
   it('files one change of the own record at a time, listed for the administrator', async () => {
     expect(await post('modificationadd', 10015, change({ mobile_phone: '13911112222', email: '' }))).toMatchObject({ status: '200' });
-    const rows = app.demo.run(() => rescueChanges().rows.filter((r) => r.userid !== 0));
+    const rows = server.app.demo.run(() => rescueChanges().rows.filter((r) => r.userid !== 0));
     expect(rows).toHaveLength(1);
     expect(rows[0]).toMatchObject({ member_id: 5, userid: 10015, status: 0 });
     expect(JSON.parse(rows[0].content)).toMatchObject({ mobile_phone: '13911112222', id: 5 });
-    expect(app.demo.run(() => rescue().members[4].edit_status)).toBe(0);
+    expect(server.app.demo.run(() => rescue().members[4].edit_status)).toBe(0);
     expect(await post('modificationadd', 10015, change({ mobile_phone: '13933334444' }))).toMatchObject({
       status: '10002',
       resultMsg: '您的修改正在审核中',
@@ -197,12 +184,12 @@ describe('modificationadd', () => {
     ['a blood type off the list', 10015, change({ blood_type: '9' }), '10002'],
   ])('refuses %s', async (_case, userid, fields, status) => {
     expect(await post('modificationadd', userid, fields)).toMatchObject({ status });
-    expect(app.demo.run(() => rescueChanges().rows.filter((r) => r.userid !== 0))).toHaveLength(0);
+    expect(server.app.demo.run(() => rescueChanges().rows.filter((r) => r.userid !== 0))).toHaveLength(0);
   });
 
   it('logs the content redacted', async () => {
     await post('modificationadd', 10015, change({ id_card_no: '11010519491231002X' }));
-    const [entry] = app.demo.run(() => recentRequests('modificationadd'));
+    const [entry] = server.app.demo.run(() => recentRequests('modificationadd'));
     expect(entry.fields.content).toBe('[redacted]');
     expect(entry.fields.id).toBe('5');
   });

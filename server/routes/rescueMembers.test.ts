@@ -1,31 +1,18 @@
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { buildAppServer } from '../app';
-import { resetAll } from '../db';
+import { describe, expect, it } from 'vitest';
+import { withSeededServer } from '../testing';
 import { rescue } from './rescueData';
 
-let app: FastifyInstance;
-beforeAll(async () => {
-  app = await buildAppServer({ port: 0, h5Port: 0, quiet: true });
-});
-beforeEach(() => app.demo.run(() => resetAll()));
+const server = withSeededServer();
 
 interface Reply {
   status: string;
   resultMsg: string;
   data?: unknown;
 }
-const post = async (path: string, userid: number, fields: Record<string, string> = {}): Promise<Reply> => {
-  const res = await app.inject({
-    method: 'POST',
-    url: `/api/v1/${path}`,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams({ ...fields, sessionkey: `demo-session-${userid}`, userid: String(userid) }).toString(),
-  });
-  return res.json() as Reply;
-};
+const post = async (path: string, userid: number, fields: Record<string, string> = {}): Promise<Reply> =>
+  (await server.post(path, userid, fields)) as Reply;
 const ADM = 10011;
-const member = (id: number) => app.demo.run(() => rescue().members.find((m) => m.id === id));
+const member = (id: number) => server.app.demo.run(() => rescue().members.find((m) => m.id === id));
 const rows = (r: Reply) => r.data as Array<Record<string, unknown>>;
 const counts = async () => (await post('nvkcount', ADM)).data as Record<string, number>;
 
@@ -49,9 +36,9 @@ describe('administrator-only paths', () => {
     ['memberLists', {}],
   ];
   it.each(paths)('%s refuses every other role and changes nothing', async (path, fields) => {
-    const before = JSON.stringify(app.demo.run(() => rescue()));
+    const before = JSON.stringify(server.app.demo.run(() => rescue()));
     for (const userid of Object.values(CALLERS)) expect((await post(path, userid, fields)).status).toBe('403');
-    expect(JSON.stringify(app.demo.run(() => rescue()))).toBe(before);
+    expect(JSON.stringify(server.app.demo.run(() => rescue()))).toBe(before);
     expect((await post(path, ADM, fields)).status).toBe('200');
   });
 });

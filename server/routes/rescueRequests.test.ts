@@ -1,31 +1,18 @@
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { buildAppServer } from '../app';
-import { resetAll } from '../db';
+import { describe, expect, it } from 'vitest';
+import { withSeededServer } from '../testing';
 import { recentRequests } from '../requestLog';
 import { objectStore } from './objectStore';
 import { rescueOps } from './rescueRequests';
 
-let app: FastifyInstance;
-beforeAll(async () => {
-  app = await buildAppServer({ port: 0, h5Port: 0, quiet: true });
-});
-beforeEach(() => app.demo.run(() => resetAll()));
+const server = withSeededServer();
 
 interface Reply {
   status: string;
   resultMsg: string;
   data?: unknown;
 }
-const post = async (path: string, userid: number, fields: Record<string, string> = {}): Promise<Reply> => {
-  const res = await app.inject({
-    method: 'POST',
-    url: `/api/v1/${path}`,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams({ ...fields, sessionkey: `demo-session-${userid}`, userid: String(userid) }).toString(),
-  });
-  return res.json() as Reply;
-};
+const post = async (path: string, userid: number, fields: Record<string, string> = {}): Promise<Reply> =>
+  (await server.post(path, userid, fields)) as Reply;
 
 const CALLERS = {
   none: 10001,
@@ -47,7 +34,8 @@ const FIRST_TEAM_TASK = '3';
 const firstTeam: Caller[] = ['volunteer', 'member of the first team', 'captain of the first team', 'finance', 'administrator'];
 const KEY = 'nvksquad/duty/2026/05/01/ab12.png';
 const PHOTO = JSON.stringify([{ name: 'scene.png', path: KEY }]);
-const storePhoto = () => app.demo.run(() => objectStore().objects.set(KEY, { type: 'image/png', bytes: Buffer.from('png'), owner: 10011 }));
+const storePhoto = () =>
+  server.app.demo.run(() => objectStore().objects.set(KEY, { type: 'image/png', bytes: Buffer.from('png'), owner: 10011 }));
 
 const PATHS: Array<[string, Record<string, string>, Record<Caller, boolean>]> = [
   ['rescueadd', { name: '赵晓宁', contact: '13800000001', ip: '苍屏山', gps: '{"latitude":24.9,"longitude":102.6}' }, only(...everyone)],
@@ -100,7 +88,7 @@ describe('rescue requests', () => {
     expect(list[3]).toMatchObject({ gps: 'not json', status: 0, seekinghelp_status: '待处理' });
     expect(list[3]).not.toHaveProperty('userid');
     // the sender's name, number and position stay out of the request log
-    const logged = app.demo.run(() => recentRequests('rescueadd'))[0].fields;
+    const logged = server.app.demo.run(() => recentRequests('rescueadd'))[0].fields;
     expect(logged).toMatchObject({ name: '[redacted]', contact: '[redacted]', ip: '[redacted]', gps: '[redacted]' });
   });
 
@@ -125,7 +113,7 @@ describe('duty tasks', () => {
   ])('refuses %s with "400"', async (_name, patch) => {
     const base = { category_id: '0', brigade_ids: '1', title: '演练', content: '', upload_ids: '[]' };
     expect((await post('dutyadd', CALLERS.administrator, { ...base, ...patch })).status).toBe('400');
-    expect(app.demo.run(() => rescueOps().duties)).toHaveLength(3);
+    expect(server.app.demo.run(() => rescueOps().duties)).toHaveLength(3);
   });
 
   it('publishes with stored photos to the chosen teams, who see it with its pictures', async () => {
