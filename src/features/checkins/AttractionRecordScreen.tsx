@@ -13,6 +13,8 @@ import { loggedLoader } from './pageRows';
 
 export interface AttractionRecordProps {
   ListHeaderComponent?: React.ComponentType | React.ReactElement | null;
+  /** An embedding page's own pull-to-refresh in place of the feed's. */
+  refreshControl?: React.ReactElement<React.ComponentProps<typeof RefreshControl>>;
 }
 
 interface ViewerState {
@@ -32,7 +34,7 @@ const FeedRow = memo(function FeedRow({ item, open }: { item: PunchMoment; open:
   return <PunchPostCard item={item} onPress={(_url, index) => open(item, index)} />;
 });
 
-export function AttractionRecordScreen({ ListHeaderComponent }: AttractionRecordProps): React.JSX.Element {
+export function AttractionRecordScreen({ ListHeaderComponent, refreshControl }: AttractionRecordProps): React.JSX.Element {
   const store = useStore();
   const list = usePagedList<PunchMoment>(loggedLoader('社区列表加载失败', (body) => store.common.getAttractionRecord(body)));
   const [viewer, setViewer] = useState<ViewerState>({ visible: false, images: [], index: 0 });
@@ -56,7 +58,9 @@ export function AttractionRecordScreen({ ListHeaderComponent }: AttractionRecord
         refreshing={list.refreshing}
         ListHeaderComponent={ListHeaderComponent}
         refreshControl={
-          <RefreshControl refreshing={list.refreshing} onRefresh={list.refresh} colors={[AppColors.green]} tintColor={AppColors.green} />
+          refreshControl ?? (
+            <RefreshControl refreshing={list.refreshing} onRefresh={list.refresh} colors={[AppColors.green]} tintColor={AppColors.green} />
+          )
         }
         initialNumToRender={6}
         maxToRenderPerBatch={6}

@@ -6,6 +6,7 @@ import { BannerDetailScreen, type BannerDetailParams } from './BannerDetailScree
 import { AttractionRecordScreen } from './AttractionRecordScreen';
 import { PassportScreen } from './PassportScreen';
 import { PassportListScreen } from './PassportListScreen';
+import { HomeScreen } from './HomeScreen';
 
 export type CheckinsParams = {
   News: undefined;
@@ -39,4 +40,4 @@ export const routes: FeatureRoutes<CheckinsParams> = [
   { name: 'Drelm', title: 'Drelm数字旅游', kind: 'drelm', component: standIn('Drelm', 'Drelm数字旅游') },
 ];
 
-export const tabs: TabScreens = { Home: standIn('tab-Home', '首页'), Attractions: standIn('tab-Attractions', '打卡') };
+export const tabs: TabScreens = { Home: HomeScreen, Attractions: standIn('tab-Attractions', '打卡') };
