@@ -7,6 +7,7 @@ import { AttractionRecordScreen } from './AttractionRecordScreen';
 import { PassportScreen } from './PassportScreen';
 import { PassportListScreen } from './PassportListScreen';
 import { HomeScreen } from './HomeScreen';
+import { SearchScreen, type SearchParams } from './SearchScreen';
 
 export type CheckinsParams = {
   News: undefined;
@@ -18,7 +19,7 @@ export type CheckinsParams = {
   Attraction: StandInParams;
   PassportList: undefined;
   AttractionRecord: undefined;
-  Search: StandInParams;
+  Search: SearchParams | undefined;
   HLWebView: StandInParams;
   PickeLocation: StandInParams;
   Drelm: StandInParams;
@@ -34,7 +35,7 @@ export const routes: FeatureRoutes<CheckinsParams> = [
   plainStandIn('Attraction', '打卡地'),
   plainRoute('PassportList', '旅游护照', PassportListScreen),
   plainRoute('AttractionRecord', '社区', AttractionRecordScreen),
-  plainStandIn('Search', '搜索'),
+  plainRoute('Search', '搜索', SearchScreen),
   plainStandIn('HLWebView', '高光时刻'),
   { name: 'PickeLocation', kind: 'hidden', component: standIn('PickeLocation') },
   { name: 'Drelm', title: 'Drelm数字旅游', kind: 'drelm', component: standIn('Drelm', 'Drelm数字旅游') },
