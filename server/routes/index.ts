@@ -16,6 +16,7 @@ import { registerRescueJoinRoutes } from './rescueJoin';
 import { registerHikeRoutes } from './hikes';
 import { registerMaterialFiles, registerMaterialRoutes } from './rescueMaterials';
 import { registerRescueRequestRoutes } from './rescueRequests';
+import { registerHomeFiles, registerHomeRoutes } from './home';
 
 export function registerAllRoutes(opts: ServerOptions): void {
   registerCoreRoutes(opts);
@@ -38,4 +39,6 @@ export function registerAllRoutes(opts: ServerOptions): void {
   registerMaterialRoutes();
   registerMaterialFiles();
   registerRescueRequestRoutes();
+  registerHomeRoutes();
+  registerHomeFiles();
 }
