@@ -74,7 +74,7 @@ test.describe('iOS', () => {
 
   test('About offers the store version once, without "检查更新"; a declined version stays declined', async ({ page }) => {
     await resetServer(page);
-    await withStoredSession(page, 'ios');
+    await withStoredSession(page, 'ios', undefined, { offerUpdate: true });
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     await page.goto('/');
