@@ -18,6 +18,8 @@ export default defineConfig(({ mode }) => ({
   build: {
     outDir: 'dist',
     sourcemap: true,
+    // pictures are files of their own, fetched when a screen shows them, not text in the first script
+    assetsInlineLimit: 0,
     chunkSizeWarningLimit: 4000,
     rollupOptions: {
       onwarn(warning, warn) {

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { resetServer, collectPageErrors } from './helpers';
+import { resetServer, collectPageErrors, storedRecord } from './helpers';
 
 type OS = 'android' | 'ios';
 
@@ -41,6 +41,8 @@ for (const os of ['android', 'ios'] as const) {
       await expect.poll(() => page.evaluate(() => window.quilloDevice.alert.current()?.title)).toBe('温馨提示');
       await page.evaluate(() => window.quilloDevice.alert.press('取消'));
 
+      // the session is on the phone before the app is restarted
+      await expect.poll(async () => (await storedRecord(page, 'Auth_sports_002')) ?? '').toContain('"authenticated":true');
       await page.reload();
       await mainStackShown(page);
 

@@ -17,6 +17,8 @@ import { registerHikeRoutes } from './hikes';
 import { registerMaterialFiles, registerMaterialRoutes } from './rescueMaterials';
 import { registerRescueRequestRoutes } from './rescueRequests';
 import { registerHomeFiles, registerHomeRoutes } from './home';
+import { registerRescueAuditRoutes } from './rescueAudit';
+import { registerTrailRoutes } from './trails';
 
 export function registerAllRoutes(opts: ServerOptions): void {
   registerCoreRoutes(opts);
@@ -41,4 +43,6 @@ export function registerAllRoutes(opts: ServerOptions): void {
   registerRescueRequestRoutes();
   registerHomeRoutes();
   registerHomeFiles();
+  registerRescueAuditRoutes();
+  registerTrailRoutes();
 }

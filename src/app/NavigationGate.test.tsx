@@ -31,6 +31,14 @@ async function advance(ms: number) {
   });
 }
 
+/** Screens of a feature load on first use: let the rescue operations' arrive. */
+async function screensLoaded() {
+  await act(async () => {
+    await import('../features/rescue_ops/screens');
+  });
+  await advance(0);
+}
+
 /** Signed in, restored, gate mounted and past its 2000 ms. */
 async function openSignedIn(mapStatus = '500') {
   const fetch = vi.spyOn(mapKeys, 'fetch').mockResolvedValue({ data: { status: mapStatus } });
@@ -78,12 +86,12 @@ describe('navigation gate', () => {
     act(() => navigate('MaterialList'));
     await advance(0);
     act(() => navigate('TeamOutList'));
-    await advance(0);
-    expect(screen.getByTestId('not-ready-TeamOutList')).toBeTruthy();
+    await screensLoaded();
+    expect(screen.getByTestId('team-out-list')).toBeTruthy();
     act(() => RootStore.auth.logout());
     await advance(0);
     expect(screen.getByTestId('login-screen')).toBeTruthy();
-    expect(screen.queryByTestId('not-ready-TeamOutList')).toBeNull();
+    expect(screen.queryByTestId('team-out-list')).toBeNull();
     signIn();
     await advance(0);
     expect(screen.getByRole('tab', { name: '首页' })).toBeTruthy();
@@ -94,7 +102,7 @@ describe('navigation gate', () => {
   it('routes registered with an empty params record read one; MapNav gets setNavlock that hides its header', async () => {
     await openSignedIn();
     act(() => navigate('Help'));
-    await advance(0);
+    await screensLoaded();
     expect(navigationRef.getCurrentRoute()?.params).toEqual({});
     expect(screen.getAllByText('发起求援')).toHaveLength(2);
     act(() => navigate('MapNav'));
@@ -104,8 +112,8 @@ describe('navigation gate', () => {
     expect(screen.getAllByText('徒步导航').length).toBeGreaterThan(0);
     act(() => params.setNavlock(false));
     await advance(0);
-    // the title text of the route's own stand-in remains; the header's copy is gone
-    expect(screen.getAllByText('徒步导航')).toHaveLength(1);
+    // the screen itself shows no title: with the header gone, no copy is left
+    expect(screen.queryAllByText('徒步导航')).toHaveLength(0);
   });
 
   it('the hardware back goes back in the stack', async () => {

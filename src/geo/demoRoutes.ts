@@ -2,6 +2,7 @@
 // (the Lan Lake shore, its dam, the Cangping Hills).
 // Shapes are generated from metre offsets so their lengths are exact; altitude in metres.
 import { distanceMeters } from './coords';
+import { baiyaOutAndBack, withDetour, yunlingLoop } from './demoTrails';
 
 export interface RoutePoint {
   longitude: number;
@@ -91,7 +92,17 @@ function cangpingHike(): Route {
   return { id: 'cangping-hike', name: '苍屏山鹰嘴崖 登山徒步', loop: false, speed: 1.1, points: scaledPath(102.6412, 24.9693, xy, 6000) };
 }
 
-export const builtInRoutes: Route[] = [lakeLoop(), damRun(), cangpingHike()];
+// the hiking trails walk once through, so navigation sees their end
+const trail = (id: string, name: string, points: RoutePoint[]): Route => ({ id, name, loop: false, speed: 1.3, points });
+
+export const builtInRoutes: Route[] = [
+  lakeLoop(),
+  damRun(),
+  cangpingHike(),
+  trail('yunling-loop', '云岭环线 徒步', yunlingLoop()),
+  trail('yunling-loop-detour', '云岭环线 徒步（中途偏离）', withDetour(yunlingLoop())),
+  trail('baiya-out-back', '白崖峡谷 往返徒步', baiyaOutAndBack()),
+];
 
 export function routeGeometry(route: Route): RouteGeometry {
   const cumulative = [0];

@@ -13,6 +13,22 @@ function open(props: Partial<React.ComponentProps<typeof DatePicker>> = {}) {
 
 describe('DatePicker', () => {
   it.each([
+    // value, picked, handed over (null: cancelled)
+    ['07:30', '07:30', '07:30'],
+    ['', '23:05', '23:05'],
+    ['', '23:05:40', '23:05'],
+    ['7:3', '', null],
+  ])('time mode starting from %j: %j gives %j', (value, picked, want) => {
+    const { onConfirm, onCancel, input } = open({ mode: 'time', value });
+    expect(input().type).toBe('time');
+    expect(input().value).toBe(value === '07:30' ? '07:30' : '08:00');
+    fireEvent.change(input(), { target: { value: picked } });
+    fireEvent.click(screen.getByTestId('date-picker-confirm'));
+    if (want === null) expect(onCancel).toHaveBeenCalled();
+    else expect(onConfirm).toHaveBeenCalledWith(want);
+  });
+
+  it.each([
     ['2020-02-29', true],
     ['2021-02-29', false],
     ['2001-04-31', false],

@@ -39,10 +39,13 @@ export const isMomentText = (text: string): boolean => {
   return m !== null && isDayText(m[1]);
 };
 
+/** A minute of the day as "HH:mm". */
+export const isTimeText = (text: string): boolean => /^([01]\d|2[0-3]):[0-5]\d$/.test(text);
+
 export interface DatePickerProps {
   visible: boolean;
-  /** "date" picks a day; "datetime" a day and a time with seconds, handed over as "YYYY-MM-DDTHH:mm:ss". */
-  mode?: 'date' | 'datetime';
+  /** "date" picks a day; "datetime" a day and a time with seconds, handed over as "YYYY-MM-DDTHH:mm:ss"; "time" a minute as "HH:mm". */
+  mode?: 'date' | 'datetime' | 'time';
   /** The current day as "YYYY-MM-DD"; anything else starts the wheels on a default day. */
   value: string;
   /** Earliest and latest selectable days, "YYYY-MM-DD". */
@@ -73,7 +76,8 @@ export function DatePicker({
   cancel.current = onCancel;
   useEffect(() => {
     if (!visible) return undefined;
-    setText(mode === 'datetime' ? (isMomentText(value) ? value : `${startDay('', min, max)}T08:00:00`) : startDay(value, min, max));
+    if (mode === 'time') setText(isTimeText(value) ? value : '08:00');
+    else setText(mode === 'datetime' ? (isMomentText(value) ? value : `${startDay('', min, max)}T08:00:00`) : startDay(value, min, max));
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
       cancel.current();
       return true;
@@ -81,7 +85,10 @@ export function DatePicker({
     return () => sub.remove();
   }, [visible, mode, value, min, max]);
   const confirm = (): void => {
-    if (mode === 'datetime') {
+    if (mode === 'time') {
+      if (isTimeText(text.slice(0, 5))) onConfirm(text.slice(0, 5));
+      else onCancel();
+    } else if (mode === 'datetime') {
       // the wheels may give no seconds, or milliseconds as well
       if (isMomentText(text)) onConfirm(`${text.slice(0, 16)}:${text.slice(17, 19) || '00'}`);
       else onCancel();
@@ -94,9 +101,9 @@ export function DatePicker({
       <Pressable style={styles.backdrop} onPress={onCancel} testID={layerTestID}>
         <Pressable style={styles.picker} onPress={() => undefined}>
           {React.createElement('input', {
-            type: mode === 'datetime' ? 'datetime-local' : 'date',
+            type: mode === 'datetime' ? 'datetime-local' : mode,
             value: text,
-            ...(mode === 'datetime' ? { step: 1 } : { min, max: max ?? LATEST }),
+            ...(mode === 'datetime' ? { step: 1 } : mode === 'time' ? {} : { min, max: max ?? LATEST }),
             'data-testid': `${testID}-input`,
             onChange: (e: { target: { value: string } }) => setText(e.target.value),
             style: { fontSize: 18, padding: 8, margin: 12, border: '1px solid #eee' },

@@ -1,6 +1,7 @@
 // What a feature declares about its routes, and the typed navigation its screens use. Features
 // list their routes here-shaped; src/app composes the stacks and the param lists from them.
-import type React from 'react';
+import React, { Suspense } from 'react';
+import { ActivityIndicator, View } from 'react-native';
 import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { NavigatorScreenParams, ParamListBase, RouteProp } from '@react-navigation/native';
 import { notReadyScreen } from './NotReadyScreen';
@@ -70,3 +71,43 @@ export const emptyStandIn = <N extends string>(name: N, title?: string): RouteDe
 
 /** Called when a screen goes away, so the screen below can reload; it may settle later. */
 export type LeaveCallback = () => void | Promise<void>;
+
+/**
+ * Screens of a feature loaded on first use: one import of the feature's screens module, shared by
+ * all of them, so the first script holds only what the first screens need.
+ */
+export function lazyScreens<M extends object>(load: () => Promise<M>): { [K in keyof M]: ScreenComponent } {
+  let pending: Promise<M> | null = null;
+  const loadOnce = (): Promise<M> => {
+    pending ??= load().catch((e: unknown) => {
+      // a failed download is tried again on the next opening
+      pending = null;
+      throw e;
+    });
+    return pending;
+  };
+  const made = new Map<string, ScreenComponent>();
+  return new Proxy({} as { [K in keyof M]: ScreenComponent }, {
+    get(_target, name) {
+      if (typeof name !== 'string') return undefined;
+      let screen = made.get(name);
+      if (!screen) {
+        const Lazy = React.lazy(() => loadOnce().then((m) => ({ default: (m as Record<string, ScreenComponent>)[name] })));
+        const LazyScreen = (props: object) =>
+          React.createElement(Suspense, { fallback: React.createElement(ScreenLoading) }, React.createElement(Lazy, props));
+        LazyScreen.displayName = `Lazy(${name})`;
+        screen = LazyScreen;
+        made.set(name, screen);
+      }
+      return screen;
+    },
+  });
+}
+
+function ScreenLoading(): React.JSX.Element {
+  return React.createElement(
+    View,
+    { style: { flex: 1, alignItems: 'center', justifyContent: 'center' }, testID: 'screen-loading' },
+    React.createElement(ActivityIndicator, { color: '#05BA7B' }),
+  );
+}

@@ -1,15 +1,13 @@
 // Routes of sign-in and the member centre.
-import { plainRoute, type FeatureRoutes, type TabScreens } from '../../ui/routing';
+import { type FeatureRoutes, type TabScreens, lazyScreens, plainRoute } from '../../ui/routing';
 import { LoginScreen } from './LoginScreen';
 import { PhoneLoginScreen } from './PhoneLoginScreen';
 import { PhoneNumberScreen, type PhoneNumberParams } from './PhoneNumberScreen';
-import { ProfileScreen } from './ProfileScreen';
-import { ProfileFormScreen } from './ProfileFormScreen';
-import { PointsScreen } from './PointsScreen';
-import { InnerScreen } from './InnerScreen';
-import { AddressScreen } from './AddressScreen';
-import { CustomerServiceScreen } from './CustomerServiceScreen';
-import { AboutScreen } from './AboutScreen';
+
+// the screens load together on first use of any of them
+const { ProfileScreen, ProfileFormScreen, PointsScreen, InnerScreen, AddressScreen, CustomerServiceScreen, AboutScreen } = lazyScreens(
+  () => import('./screens'),
+);
 
 export type AccountsParams = {
   Phone: PhoneNumberParams | undefined;

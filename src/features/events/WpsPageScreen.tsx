@@ -6,7 +6,7 @@ import { AppText } from '../../ui/AppText';
 import type { ScreenProps } from '../../ui/routing';
 import { log } from '../../net/log';
 import { PdfView } from '../../platform/pdfView';
-import { isWebAddress, readCampaign, wpsSource } from './hike';
+import { isLocalCopy, isWebAddress, readCampaign, wpsSource } from './hike';
 
 const readManual = async (): Promise<string | undefined> => {
   const rec = await readCampaign();
@@ -15,7 +15,7 @@ const readManual = async (): Promise<string | undefined> => {
 
 export function WpsPageScreen({ route }: ScreenProps<'wpsPage'>): React.JSX.Element {
   const [source, setSource] = useState<string | undefined>(undefined);
-  const { id, src } = route.params ?? {};
+  const { id, src, local } = route.params ?? {};
   useEffect(() => {
     let gone = false;
     void wpsSource({ id, src }, Date.now(), readManual).then((s) => {
@@ -29,7 +29,8 @@ export function WpsPageScreen({ route }: ScreenProps<'wpsPage'>): React.JSX.Elem
   }, []);
 
   if (source === undefined) return <View style={styles.page} testID="wps-page" />;
-  if (!isWebAddress(source)) {
+  // a local copy only when app code says so: pages reach this screen with `src` alone
+  if (!isWebAddress(source) && !(local === true && isLocalCopy(source))) {
     log('wpsPage: not a web address');
     return (
       <View style={styles.page} testID="wps-page">

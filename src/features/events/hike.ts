@@ -246,6 +246,11 @@ export function wpsSource(
   return manual();
 }
 
+/** A picked file's own copy on the phone (the picker's file:, content: or blob: address). */
+export function isLocalCopy(uri: string): boolean {
+  return /^(file|content|blob):/i.test(uri);
+}
+
 /** Only web addresses are opened in the viewer. */
 export function isWebAddress(uri: string): boolean {
   try {

@@ -1,18 +1,33 @@
 // Routes of events, hikes and hiking routes.
-import { plainRoute, plainStandIn, standIn, type FeatureRoutes, type StandInParams } from '../../ui/routing';
-import { EventsScreen } from './EventsScreen';
-import { EventDetailScreen, type EventDetailParams } from './EventDetailScreen';
-import { EventContentScreen, type EventContentParams } from './EventContentScreen';
-import { AcceptScreen, type AcceptParams } from './AcceptScreen';
-import { MyEventsScreen } from './MyEventsScreen';
-import { MyLikesScreen } from './MyLikesScreen';
-import { LocationScreen, type LocationParams } from './LocationScreen';
-import { HikeScreen } from './HikeScreen';
-import { ApplicationScreen } from './ApplicationScreen';
-import { DisclaimerScreen } from './DisclaimerScreen';
-import { RecordLogsScreen } from './RecordLogsScreen';
-import { WeatherDetailScreen } from './WeatherDetailScreen';
-import { WpsPageScreen } from './WpsPageScreen';
+import { type FeatureRoutes, type StandInParams, lazyScreens, plainRoute, plainStandIn } from '../../ui/routing';
+import type { EventDetailParams } from './EventDetailScreen';
+import type { EventContentParams } from './EventContentScreen';
+import type { AcceptParams } from './AcceptScreen';
+import type { LocationParams } from './LocationScreen';
+import type { MapNavParams } from './MapNavScreen';
+import type { RouteDetailParams } from './RouteDetailScreen';
+import type { ScenicMapParams } from './ScenicMapScreen';
+
+// the screens load together on first use of any of them
+const {
+  EventsScreen,
+  EventDetailScreen,
+  EventContentScreen,
+  AcceptScreen,
+  MyEventsScreen,
+  MyLikesScreen,
+  LocationScreen,
+  HikeScreen,
+  ApplicationScreen,
+  DisclaimerScreen,
+  RecordLogsScreen,
+  WeatherDetailScreen,
+  WpsPageScreen,
+  MapNavScreen,
+  RouteDetailScreen,
+  HikeRouteScreen,
+  ScenicMapScreen,
+} = lazyScreens(() => import('./screens'));
 
 export type EventsParams = {
   Events: undefined;
@@ -27,14 +42,14 @@ export type EventsParams = {
   disclaimer: { refreshChecked?: () => void } | undefined;
   recordLogs: { refresh?: () => void } | undefined;
   /** `id` 4 the road book; else `src` (from H5 pages and attachments, checked by the screen); else the current hike's handbook */
-  wpsPage: { id?: number; src?: unknown } | undefined;
+  wpsPage: { id?: number; src?: unknown; /** set by app code for a picked file's own copy */ local?: boolean } | undefined;
   weatherDetail: undefined;
   maps: StandInParams;
   icall: StandInParams;
-  hikeRoute: StandInParams;
-  routeDetail: StandInParams;
-  scenicMap: StandInParams;
-  MapNav: StandInParams;
+  hikeRoute: { id?: unknown } | undefined;
+  routeDetail: RouteDetailParams;
+  scenicMap: ScenicMapParams;
+  MapNav: MapNavParams | undefined;
 };
 
 export const routes: FeatureRoutes<EventsParams> = [
@@ -53,8 +68,8 @@ export const routes: FeatureRoutes<EventsParams> = [
   plainRoute('weatherDetail', '天气详情', WeatherDetailScreen),
   plainStandIn('maps', '活动路线'),
   plainStandIn('icall', '活动导航'),
-  plainStandIn('hikeRoute', '徒步Norvik'),
-  plainStandIn('routeDetail', '详情'),
-  plainStandIn('scenicMap', '路线图'),
-  { name: 'MapNav', title: '徒步导航', kind: 'mapnav', component: standIn('MapNav', '徒步导航') },
+  plainRoute('hikeRoute', '徒步Norvik', HikeRouteScreen),
+  plainRoute('routeDetail', '详情', RouteDetailScreen),
+  plainRoute('scenicMap', '路线图', ScenicMapScreen),
+  { name: 'MapNav', title: '徒步导航', kind: 'mapnav', component: MapNavScreen },
 ];

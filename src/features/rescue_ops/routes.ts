@@ -1,18 +1,38 @@
 // Routes of rescue operations, duties and materials.
-import { emptyParamsRoute, plainRoute, plainStandIn, type FeatureRoutes, type StandInParams } from '../../ui/routing';
-import { HelpScreen, type HelpParams } from './HelpScreen';
-import { RescueInformationScreen, type RescueInformationParams } from './RescueInformationScreen';
-import { MapScreen, SAddressScreen, type MapParams, type SAddressParams } from './SAddressScreen';
-import { AddAttendanceScreen, type AddAttendanceParams } from './AddAttendanceScreen';
-import { TaskListScreen, type TaskListParams } from './TaskListScreen';
-import { TaskDetailsScreen, type TaskDetailsParams } from './TaskDetailsScreen';
+import { type FeatureRoutes, emptyParamsRoute, lazyScreens, plainRoute } from '../../ui/routing';
+import type { HelpParams } from './HelpScreen';
+import type { RescueInformationParams } from './RescueInformationScreen';
+import type { MapParams, SAddressParams } from './SAddressScreen';
+import type { AddAttendanceParams } from './AddAttendanceScreen';
+import type { TaskListParams } from './TaskListScreen';
+import type { TaskDetailsParams } from './TaskDetailsScreen';
 import type { AdvanceBorrowingListParams, MaterialMenuParams, ProductDetailsParams, RecordsParams } from './materialParts';
-import { MaterialWarehousingScreen } from './MaterialWarehousingScreen';
-import { MaterialListScreen } from './MaterialListScreen';
-import { ProductDetailsScreen } from './ProductDetailsScreen';
-import { AdvanceBorrowingListScreen } from './AdvanceBorrowingListScreen';
-import { BorrowingListScreen } from './BorrowingListScreen';
-import { RecordsScreen } from './RecordsScreen';
+
+// the screens load together on first use of any of them
+const {
+  HelpScreen,
+  RescueInformationScreen,
+  MapScreen,
+  SAddressScreen,
+  AddAttendanceScreen,
+  TaskListScreen,
+  TaskDetailsScreen,
+  MaterialWarehousingScreen,
+  MaterialListScreen,
+  ProductDetailsScreen,
+  AdvanceBorrowingListScreen,
+  BorrowingListScreen,
+  RecordsScreen,
+  TeamOutListScreen,
+  TeamOutApplyScreen,
+  TeamBackListScreen,
+  TeamBackApplyScreen,
+  InsuranceEntryListScreen,
+} = lazyScreens(() => import('./screens'));
+
+type Id = number | string;
+/** The lists take a role in `type`; further params of the menus are ignored. */
+type ListParams = { type?: unknown; [param: string]: unknown } | undefined;
 
 export type RescueOpsParams = {
   SAddress: SAddressParams | undefined;
@@ -28,11 +48,11 @@ export type RescueOpsParams = {
   Records: RecordsParams;
   Map: MapParams;
   TaskDetails: TaskDetailsParams;
-  InsuranceEntryList: StandInParams;
-  TeamBackApply: StandInParams;
-  TeamOutApply: StandInParams;
-  TeamBackList: StandInParams;
-  TeamOutList: StandInParams;
+  InsuranceEntryList: ListParams;
+  TeamBackApply: { out_id?: Id; back_id?: Id; type?: unknown } | undefined;
+  TeamOutApply: { id?: Id; type?: unknown; insurance_id?: Id } | undefined;
+  TeamBackList: ListParams;
+  TeamOutList: ListParams;
 };
 
 export const routes: FeatureRoutes<RescueOpsParams> = [
@@ -49,9 +69,9 @@ export const routes: FeatureRoutes<RescueOpsParams> = [
   plainRoute('Records', '借用记录', RecordsScreen),
   plainRoute('Map', '地图', MapScreen),
   plainRoute('TaskDetails', '详情', TaskDetailsScreen),
-  plainStandIn('InsuranceEntryList', '保险录入'),
-  plainStandIn('TeamBackApply', '收队申请'),
-  plainStandIn('TeamOutApply', '出队申请'),
-  plainStandIn('TeamBackList', '收队记录'),
-  plainStandIn('TeamOutList', '出队记录'),
+  plainRoute('InsuranceEntryList', '保险录入', InsuranceEntryListScreen),
+  plainRoute('TeamBackApply', '收队申请', TeamBackApplyScreen),
+  plainRoute('TeamOutApply', '出队申请', TeamOutApplyScreen),
+  plainRoute('TeamBackList', '收队记录', TeamBackListScreen),
+  plainRoute('TeamOutList', '出队记录', TeamOutListScreen),
 ];

@@ -164,12 +164,14 @@ describe('the GPS badge and the map after a resumption', () => {
     sport.setField('lastPoint', { latitude: 24.95, longitude: 102.63, accuracy: 5, timestamp: 1 });
     show({ type: 1 });
     await flush();
+    const last = { latitude: sport.lastPoint.latitude!, longitude: sport.lastPoint.longitude! };
     fireEvent.click(screen.getByTestId('run-map-on'));
     const map = screen.getByTestId('map-view');
     const [lat, lng] = String(map.getAttribute('data-center')).split(',').map(Number);
     // not the map's default place: within a metre or so of the last point
-    expect(Math.abs(lat - 24.95)).toBeLessThan(1e-5);
-    expect(Math.abs(lng - 102.63)).toBeLessThan(1e-5);
+    expect(Math.abs(lat - last.latitude)).toBeLessThan(1e-5);
+    expect(Math.abs(lng - last.longitude)).toBeLessThan(1e-5);
+    expect(Math.abs(lat - 24.95)).toBeLessThan(0.05);
     expect(map.getAttribute('data-zoom')).toBe('18.00');
   });
 });

@@ -125,17 +125,19 @@ const RunMap = observer(function RunMap({ covered }: { covered: boolean }) {
   useEffect(() => {
     coveredRef.current = covered;
     if (covered) return;
-    if (waiting.current) {
-      follow(waiting.current);
-      waiting.current = null;
-    } else if (!placed.current) {
-      // shown before any fix of this mounting (a resumed run): at once where the runner last was
-      const { latitude, longitude } = RootStore.sport.lastPoint;
-      if (typeof latitude === 'number' && typeof longitude === 'number') {
-        placed.current = true;
-        map.current?.moveCamera({ target: { latitude, longitude }, zoom: 18 }, 0);
-      }
+    const { latitude, longitude } = RootStore.sport.lastPoint;
+    const last = typeof latitude === 'number' && typeof longitude === 'number' ? { latitude, longitude } : null;
+    const seen = waiting.current;
+    waiting.current = null;
+    if (placed.current) {
+      if (seen) follow(seen);
+      return;
     }
+    // shown for the first time (a resumed run too): at once at the run's last point, not a flight there
+    const target = last ?? seen;
+    if (!target) return;
+    placed.current = true;
+    map.current?.moveCamera({ target, zoom: 18 }, 0);
   }, [covered, follow]);
   return (
     <MapView

@@ -1,15 +1,20 @@
 // Routes of run tracking, records and wearables.
-import { plainRoute, type FeatureRoutes, type LeaveCallback, type TabScreens } from '../../ui/routing';
-import { SportsTabs } from './SportsTabs';
-import { RunScreen } from './RunScreen';
-import { SportSettingScreen } from './SportSettingScreen';
-import { ShareScreen, type ShareParams } from './ShareScreen';
-import { SportRecordScreen } from './SportRecordScreen';
-import { DeviceScreen } from './DeviceScreen';
-import { EmbeddedScreen } from './EmbeddedScreen';
-import { WatchWebViewScreen, type WatchWebViewParams } from './WatchWebViewScreen';
-import { SportsSynchronousScreen } from './SportsSynchronousScreen';
+import { lazyScreens, plainRoute, type FeatureRoutes, type LeaveCallback, type TabScreens } from '../../ui/routing';
+import type { ShareParams } from './ShareScreen';
+import type { WatchWebViewParams } from './WatchWebViewScreen';
 import type { WatchVendor } from './watchVendors';
+
+const {
+  SportsTabs,
+  RunScreen,
+  SportSettingScreen,
+  ShareScreen,
+  SportRecordScreen,
+  DeviceScreen,
+  EmbeddedScreen,
+  WatchWebViewScreen,
+  SportsSynchronousScreen,
+} = lazyScreens(() => import('./screens'));
 
 export interface RunParams {
   /** `RunStartType`: a new run or a resumed one. */

@@ -1,0 +1,194 @@
+// "详情" of a hiking route: pictures, figures, texts, check-in points, and the way to its map and navigation.
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { useStore } from '../../state/RootStore';
+import { envelopeData } from '../../state/serverActions';
+import { AppText } from '../../ui/AppText';
+import { BannerSwiper } from '../../ui/BannerSwiper';
+import type { ScreenProps } from '../../ui/routing';
+import { logError, log } from '../../core/log';
+import { isIOS } from '../../platform/os';
+import { readRouteDetail, type RouteDetail } from './routeTrack';
+import { coord } from './routeGeo';
+
+export interface RouteDetailParams {
+  id: number | string;
+  latitude?: number;
+  longitude?: number;
+  juli?: unknown;
+}
+
+const GREEN = '#05BA7B';
+
+const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
+
+/** "爬升高度" from the two altitudes, numbers or numeric texts; empty when either is neither. */
+export function climb(max: unknown, min: unknown): string {
+  const a = coord(max);
+  const b = coord(min);
+  return a === null || b === null ? '' : String(Math.round((a - b) * 10) / 10);
+}
+
+export function RouteDetailScreen({ navigation, route }: ScreenProps<'routeDetail'>): React.JSX.Element {
+  const { id, latitude, longitude, juli } = route.params;
+  const store = useStore();
+  const [detail, setDetail] = useState<RouteDetail | null>(null);
+  const [hasFile, setHasFile] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const alive = useRef(true);
+
+  const load = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      const res = await store.common.postNewroutedetail({ routeid: id, userid: store.auth.userid, latitude, longitude } as never);
+      const data = envelopeData(res);
+      const d = readRouteDetail(data);
+      if (!alive.current) return;
+      if (d) {
+        setDetail(d);
+        setHasFile(!!d.trajectory_file);
+      } else log('routedetail: no route');
+    } catch (e) {
+      logError('routedetail failed', e);
+    }
+    if (alive.current) setRefreshing(false);
+  }, [store, id, latitude, longitude]);
+
+  useEffect(() => {
+    alive.current = true;
+    void load();
+    return () => {
+      alive.current = false;
+    };
+  }, [load]);
+
+  const r = detail?.route;
+  const t = detail?.trajectory;
+  const pictures = Array.isArray(r?.imagesurl) ? r.imagesurl.filter((u): u is string => typeof u === 'string') : [];
+  const params = { id, latitude, longitude };
+
+  return (
+    <View style={styles.root}>
+      <ScrollView
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void load()} colors={[GREEN]} tintColor={GREEN} />}
+      >
+        {r && (
+          <View>
+            <BannerSwiper swiperItem={pictures.map((url, i) => ({ id: i, url }))} />
+            <View style={styles.box}>
+              <View style={styles.titleRow}>
+                <View style={{ flex: 1 }}>
+                  <AppText style={styles.title}>{text(r.name)}</AppText>
+                  <AppText style={styles.grey}>距您：{text(juli)}km</AppText>
+                </View>
+                <AppText style={styles.tag}>{text(r.degree_cn)}</AppText>
+                <AppText style={styles.tag}>{text(r.risk_cn)}</AppText>
+              </View>
+            </View>
+            {t && (
+              <View style={styles.box} testID="route-figures">
+                <AppText style={styles.boxTitle}>路线详情</AppText>
+                <View style={styles.figures}>
+                  <Figure value={text(t.distance)} unit="km" name="徒步里程" />
+                  <Figure value={text(t.altitude_max)} unit="m" name="最高海拔" />
+                  <Figure value={text(t.duration)} unit="h" name="预计耗时" />
+                  <Figure value={climb(t.altitude_max, t.altitude_min)} unit="m" name="爬升高度" />
+                  <Figure value={text(r.days)} unit="天" name="时长" />
+                  <Figure value={text(r.months)} unit="" name="适宜月份" />
+                </View>
+                <AppText style={styles.note}>⚠ 户外情况多变，此路线信息仅供参考，请以实际情况为准！</AppText>
+              </View>
+            )}
+            <TextBox title="路线简介" body={text(r.intro_basic)} always />
+            <TextBox title="路线行程" body={text(r.intro_travelroute)} />
+            <TextBox title="交通建议" body={text(r.intro_traffic)} />
+            {detail.route_points.length > 0 && (
+              <View style={styles.box}>
+                <AppText style={styles.boxTitle}>打卡点位</AppText>
+                {detail.route_points.map((p) => (
+                  <Pressable
+                    key={String(p.id)}
+                    style={styles.pointRow}
+                    onPress={() =>
+                      navigation.navigate('Location', { position: { latitude: p.latitude, longitude: p.longitude }, title: p.name })
+                    }
+                  >
+                    <AppText style={{ flex: 1 }}>
+                      {p.name} 海拔{text(p.altitude)}m
+                    </AppText>
+                    <View style={styles.navButton}>
+                      <AppText style={styles.white}>导航</AppText>
+                    </View>
+                  </Pressable>
+                ))}
+              </View>
+            )}
+            <View style={{ height: 90 }} />
+          </View>
+        )}
+      </ScrollView>
+      {hasFile && (
+        <View style={[styles.bar, isIOS() && styles.barIos]}>
+          <Pressable
+            style={[styles.barButton, { backgroundColor: GREEN }]}
+            onPress={() => navigation.navigate('scenicMap', params)}
+            testID="route-map"
+          >
+            <AppText style={styles.white}>路线图</AppText>
+          </Pressable>
+          <Pressable
+            style={[styles.barButton, { backgroundColor: '#1677ff' }]}
+            onPress={() => navigation.navigate('MapNav', params)}
+            testID="route-nav"
+          >
+            <AppText style={styles.white}>徒步导航</AppText>
+          </Pressable>
+        </View>
+      )}
+    </View>
+  );
+}
+
+function Figure({ value, unit, name }: { value: string; unit: string; name: string }) {
+  return (
+    <View style={styles.figure}>
+      <AppText style={styles.figureValue}>
+        {value}
+        {unit ? <AppText style={styles.unit}>{unit}</AppText> : null}
+      </AppText>
+      <AppText style={styles.grey}>{name}</AppText>
+    </View>
+  );
+}
+
+function TextBox({ title, body, always }: { title: string; body: string; always?: boolean }) {
+  if (!always && !body) return null;
+  return (
+    <View style={styles.box}>
+      <AppText style={styles.boxTitle}>{`▍\u00a0${title}`}</AppText>
+      <AppText style={styles.body}>{body}</AppText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#f5f5f5' },
+  box: { backgroundColor: '#fff', margin: 10, marginBottom: 0, borderRadius: 8, padding: 12 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  title: { fontSize: 18, fontWeight: 'bold' },
+  grey: { color: '#888', fontSize: 12, marginTop: 4 },
+  tag: { borderWidth: 1, borderColor: GREEN, color: GREEN, borderRadius: 4, paddingHorizontal: 6, fontSize: 12 },
+  boxTitle: { fontSize: 16, fontWeight: 'bold', marginBottom: 8 },
+  figures: { flexDirection: 'row', flexWrap: 'wrap' },
+  figure: { width: '33%', alignItems: 'center', marginVertical: 6 },
+  figureValue: { fontSize: 18, color: GREEN, fontWeight: 'bold' },
+  unit: { fontSize: 12, color: GREEN },
+  note: { color: '#fa8c16', fontSize: 12, marginTop: 6 },
+  body: { color: '#444', lineHeight: 20 },
+  pointRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, borderBottomWidth: 1, borderBottomColor: '#eee' },
+  navButton: { backgroundColor: GREEN, borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
+  white: { color: '#fff' },
+  bar: { position: 'absolute', left: 0, right: 0, bottom: 0, flexDirection: 'row', height: 50 },
+  barIos: { bottom: 20 },
+  barButton: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
