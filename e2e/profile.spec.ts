@@ -85,8 +85,10 @@ test.describe('iOS', () => {
     // the store names 1.3.0: the offer comes without a message
     await expect.poll(() => alertTitle(page)).toBe('发现新版本, 立即更新？');
     expect(await page.evaluate(() => window.quilloDevice.alert.current()?.message ?? '')).toBe('');
-    await page.evaluate(() => window.quilloDevice.alert.press('取消'));
-    await expect.poll(() => alertTitle(page)).toBeNull();
+    // the home tab's start-up check has offered it too: decline every offer
+    await expect
+      .poll(() => page.evaluate(() => (window.quilloDevice.alert.press('取消'), window.quilloDevice.alert.current()?.title ?? null)))
+      .toBeNull();
 
     await back(page);
     // the look-up runs again on every opening; once it has answered, no offer may follow

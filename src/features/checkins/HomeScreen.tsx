@@ -266,6 +266,7 @@ export function HomeScreen(): React.JSX.Element {
   return (
     <View style={styles.page} testID="home-screen">
       <AttractionRecordScreen
+        testID="home-feed"
         ListHeaderComponent={header}
         refreshControl={
           <RefreshControl refreshing={refreshing} onRefresh={sessionCheck} colors={[AppColors.green]} tintColor={AppColors.green} />
