@@ -78,8 +78,9 @@ test.describe('iOS', () => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     await page.goto('/');
-    await openCentre(page);
-    await page.getByTestId('menu-关于我们').click();
+    // the home tab's start-up check may cover the tabs: About is opened by its route
+    await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 10000 });
+    await page.evaluate(() => window.quilloDevice.app.navigate('About' as never));
     await expect(page.getByTestId('about-version')).toHaveText('您当前版本号为：1.0.0');
     await expect(page.getByText('检查更新')).toHaveCount(0);
     // the store names 1.3.0: the offer comes without a message
@@ -93,7 +94,7 @@ test.describe('iOS', () => {
     await back(page);
     // the look-up runs again on every opening; once it has answered, no offer may follow
     const lookedUp = page.waitForResponse((r) => r.url().includes('/store/lookup/'));
-    await page.getByTestId('menu-关于我们').click();
+    await page.evaluate(() => window.quilloDevice.app.navigate('About' as never));
     await expect(page.getByTestId('about-version')).toBeVisible();
     await lookedUp;
     await page.evaluate(() => new Promise((r) => setTimeout(r, 0)));
