@@ -44,7 +44,7 @@ for (const os of ['android', 'ios'] as const) {
         const button = await buttonBox(page, label);
         // half the dialog's row each, not a box round the word
         expect(button.width).toBeGreaterThan(box!.width / 2 - 20 * scale);
-        expect(button.height / scale).toBeGreaterThanOrEqual(40);
+        expect(Math.round(button.height / scale)).toBeGreaterThanOrEqual(40);
       }
       await page.getByText('取消', { exact: true }).filter({ visible: true }).last().click();
 

@@ -175,7 +175,8 @@ function record(
     rank: fields.rank,
     authority: fields.authority,
     approval_status: fields.approval_status,
-    edit_status: 0,
+    // 1: no change under review
+    edit_status: 1,
     brief: fields.brief ?? '',
   };
 }

@@ -176,7 +176,7 @@ describe('modificationadd', () => {
 
   it('files one change of the own record at a time, listed for the administrator', async () => {
     expect(await post('modificationadd', 10015, change({ mobile_phone: '13911112222', email: '' }))).toMatchObject({ status: '200' });
-    const rows = app.demo.run(() => rescueChanges().rows);
+    const rows = app.demo.run(() => rescueChanges().rows.filter((r) => r.userid !== 0));
     expect(rows).toHaveLength(1);
     expect(rows[0]).toMatchObject({ member_id: 5, userid: 10015, status: 0 });
     expect(JSON.parse(rows[0].content)).toMatchObject({ mobile_phone: '13911112222', id: 5 });
@@ -197,7 +197,7 @@ describe('modificationadd', () => {
     ['a blood type off the list', 10015, change({ blood_type: '9' }), '10002'],
   ])('refuses %s', async (_case, userid, fields, status) => {
     expect(await post('modificationadd', userid, fields)).toMatchObject({ status });
-    expect(app.demo.run(() => rescueChanges().rows)).toHaveLength(0);
+    expect(app.demo.run(() => rescueChanges().rows.filter((r) => r.userid !== 0))).toHaveLength(0);
   });
 
   it('logs the content redacted', async () => {

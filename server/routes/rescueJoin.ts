@@ -33,7 +33,35 @@ export interface ChangeRequest {
   createtime: number;
 }
 
-export const rescueChanges = registerTable('rescueChanges', () => ({ rows: [] as ChangeRequest[], nextId: 1 }));
+export type ChangeRow = ChangeRequest & { brief?: string };
+
+/** Seeded: one change waiting for review and one refused. */
+function seedChanges(): { rows: ChangeRow[]; nextId: number } {
+  const now = Math.floor(Date.now() / 1000);
+  const members = rescue().members;
+  const rows: ChangeRow[] = [];
+  const add = (memberId: number, content: Record<string, string>, status: number, brief?: string) => {
+    const m = members.find((r) => r.id === memberId);
+    if (!m) return;
+    m.edit_status = status === 0 ? 0 : 2;
+    rows.push({
+      id: rows.length + 1,
+      member_id: m.id,
+      userid: m.userid ?? 0,
+      brigade_id: m.brigade_id,
+      name: m.name,
+      content: JSON.stringify({ ...content, id: m.id }),
+      status,
+      createtime: now - (rows.length + 1) * 86_400,
+      ...(brief ? { brief } : {}),
+    });
+  };
+  add(10, { current_address: 'Norvik省澜屿市望湖路88号', nickname: '澜屿山风' }, 0);
+  add(11, { height: '178', health: '良好，无慢性病' }, 2, '健康状况说明不完整');
+  return { rows, nextId: rows.length + 1 };
+}
+
+export const rescueChanges = registerTable('rescueChanges', seedChanges);
 
 const yesNo = (v: string) => v === '0' || v === '1';
 const codeOf = (list: Array<{ id: number | string }>) => (v: string) => list.some((e) => String(e.id) === v);
@@ -82,7 +110,7 @@ function windowOpen(now = Math.floor(Date.now() / 1000)): boolean {
 }
 
 /** The record's stored answers: texts as sent, codes as numbers, and the labels the lists read. */
-function storedAnswers(answers: Record<string, string>): Record<string, unknown> {
+export function storedAnswers(answers: Record<string, string>): Record<string, unknown> {
   const out: Record<string, unknown> = {};
   for (const k of JOIN_KEYS) out[k] = answers[k].trim();
   for (const k of [
@@ -136,7 +164,7 @@ function applyUpdate({ fields, user }: ApiContext): Envelope {
     rank: 1,
     photourl: record?.photourl ?? `/static/rescue/avatar/${user.userid}.png`,
     serial_number: '',
-    edit_status: 0,
+    edit_status: 1,
     brief: '',
   };
   if (record) t.members[t.members.indexOf(record)] = fresh;

@@ -59,7 +59,8 @@ export function createPlainClient(): PlainClient {
         const data = new FormData();
         data.append('file', part, name);
         data.append('key', form.key);
-        data.append('token', form.token);
+        // no token held: the part is left out rather than sent as "undefined"
+        if (form.token) data.append('token', form.token);
         return await http.post<UploadReply>(url, data, {
           timeout: UPLOAD_TIMEOUT_MS,
           headers: { 'Content-Type': 'multipart/form-data' },

@@ -146,6 +146,8 @@ export interface PagerOptions {
   pageSize?: number;
   /** The number of the first page (some servers count from 1). */
   firstPage?: number;
+  /** Load the first page when the list mounts (default true). */
+  loadOnMount?: boolean;
 }
 
 /**
@@ -231,9 +233,10 @@ export function usePagedList<T>(load: PageLoader<T>, base?: () => Record<string,
   const fetchData = useCallback((record?: Record<string, unknown>) => void pager.fetchData(record).catch(failed), [pager]);
   const refresh = useCallback(() => void pager.refresh().catch(failed), [pager]);
   const more = useCallback(() => void pager.more().catch(failed), [pager]);
+  const onMount = options?.loadOnMount !== false;
   useEffect(() => {
-    refresh();
-  }, [refresh]);
+    if (onMount) refresh();
+  }, [refresh, onMount]);
   return { ...state, fetchData, refresh, more };
 }
 

@@ -1,38 +1,59 @@
 // Routes of the rescue team and its membership.
-import { emptyParamsRoute, emptyStandIn, plainStandIn, type FeatureRoutes, type StandInParams, type TabScreens } from '../../ui/routing';
+import { type FeatureRoutes, type TabScreens, emptyParamsRoute, lazyScreens, plainRoute } from '../../ui/routing';
 import { RescueScreen } from './RescueScreen';
-import { ApplicationFormScreen, type ApplicationFormParams } from './ApplicationFormScreen';
-import { AdministratorScreen, type AdministratorParams } from './AdministratorScreen';
-import { ManagementSystemScreen, type ManagementSystemParams } from './ManagementSystemScreen';
+import type { ApplicationFormParams } from './ApplicationFormScreen';
+import type { AdministratorParams } from './AdministratorScreen';
+import type { ManagementSystemParams } from './ManagementSystemScreen';
+import type { ModifyinformationParams } from './ModifyinformationScreen';
+import type { TeamDetailsParams } from './TeamDetailsScreen';
+import type { TeamListDeatailsParams } from './TeamListDeatailsScreen';
+import type { InformationTableParams } from './InformationTableScreen';
+import type { TeamMemberManagementParams } from './TeamMemberManagementScreen';
+
+// the screens load together on first use of any of them
+const {
+  ApplicationFormScreen,
+  AdministratorScreen,
+  ManagementSystemScreen,
+  IntegralScreen,
+  PointRankingScreen,
+  PointsManagementScreen,
+  ModifyinformationScreen,
+  TeamDetailsScreen,
+  TeamManagementScreen,
+  TeamListDeatailsScreen,
+  InformationTableScreen,
+  TeamMemberManagementScreen,
+} = lazyScreens(() => import('./screens'));
 
 export type RescueTeamParams = {
   ApplicationForm: ApplicationFormParams;
   Administrator: AdministratorParams;
   ManagementSystem: ManagementSystemParams;
-  Integral: StandInParams;
-  PointsManagement: StandInParams;
-  PointRanking: StandInParams;
-  Modifyinformation: StandInParams;
-  TeamDetails: StandInParams;
-  TeamManagement: StandInParams;
-  TeamListDeatails: StandInParams;
-  InformationTable: StandInParams;
-  TeamMemberManagement: StandInParams;
+  Integral: undefined;
+  PointsManagement: undefined;
+  PointRanking: undefined;
+  Modifyinformation: ModifyinformationParams;
+  TeamDetails: TeamDetailsParams;
+  TeamManagement: undefined;
+  TeamListDeatails: TeamListDeatailsParams;
+  InformationTable: InformationTableParams;
+  TeamMemberManagement: TeamMemberManagementParams;
 };
 
 export const routes: FeatureRoutes<RescueTeamParams> = [
   emptyParamsRoute('ApplicationForm', '申请详情书', ApplicationFormScreen),
   emptyParamsRoute('Administrator', undefined, AdministratorScreen),
   emptyParamsRoute('ManagementSystem', 'Norvik省山地救援队伍管理制度', ManagementSystemScreen),
-  emptyStandIn('Integral', '积分变动记录'),
-  emptyStandIn('PointsManagement', '积分入库'),
-  emptyStandIn('PointRanking', '积分排名'),
-  emptyStandIn('Modifyinformation', '修改个人信息'),
-  plainStandIn('TeamDetails', '队伍管理'),
-  plainStandIn('TeamManagement', '队员管理'),
-  plainStandIn('TeamListDeatails', '队伍详情'),
-  plainStandIn('InformationTable', '详情'),
-  plainStandIn('TeamMemberManagement', '人员列表'),
+  emptyParamsRoute('Integral', '积分变动记录', IntegralScreen),
+  emptyParamsRoute('PointsManagement', '积分入库', PointsManagementScreen),
+  emptyParamsRoute('PointRanking', '积分排名', PointRankingScreen),
+  emptyParamsRoute('Modifyinformation', '修改个人信息', ModifyinformationScreen),
+  plainRoute('TeamDetails', '队伍管理', TeamDetailsScreen),
+  plainRoute('TeamManagement', '队员管理', TeamManagementScreen),
+  plainRoute('TeamListDeatails', '队伍详情', TeamListDeatailsScreen),
+  plainRoute('InformationTable', '详情', InformationTableScreen),
+  plainRoute('TeamMemberManagement', '人员列表', TeamMemberManagementScreen),
 ];
 
 export const tabs: TabScreens = { Rescue: RescueScreen };

@@ -1,0 +1,139 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { applySnapshot, getSnapshot, unprotect } from 'mobx-state-tree';
+import { RootStore } from '../../state/RootStore';
+import { ToastContext } from '../../ui/Toast';
+import { location } from '../../platform/location';
+import { screenProps } from '../../../test/screenProps';
+import { AttractionScreen } from './AttractionScreen';
+import { PostRecordScreen } from './PostRecordScreen';
+
+const permissions = vi.hoisted(() => ({ grant: true }));
+vi.mock('../../ui/permissions', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../../ui/permissions')>();
+  const answer = (_p: unknown, onGranted: () => void) => {
+    if (permissions.grant) onGranted();
+  };
+  return { ...real, requestPermission: vi.fn(answer), requestAndroidPermission: vi.fn(answer) };
+});
+const picker = vi.hoisted(() => ({ next: [] as unknown[] }));
+vi.mock('../../platform/imagePicker', () => ({
+  launchImageLibrary: vi.fn(() => Promise.resolve(picker.next.shift())),
+  launchCamera: vi.fn(() => Promise.resolve(picker.next.shift())),
+}));
+
+const pristine = getSnapshot(RootStore);
+unprotect(RootStore);
+const common = RootStore.common as unknown as Record<string, ReturnType<typeof vi.fn>>;
+const envelope = (data?: unknown, status = '200', resultMsg = '') => ({ data: { status, resultMsg, data } });
+const flush = () => act(async () => void (await new Promise((r) => setTimeout(r, 0))));
+const nav = () => ({ navigate: vi.fn(), goBack: vi.fn(), reset: vi.fn(), setOptions: vi.fn() });
+
+beforeEach(() => {
+  permissions.grant = true;
+  vi.spyOn(location, 'isLocationEnabled').mockResolvedValue(true);
+});
+afterEach(() => {
+  applySnapshot(RootStore, pristine);
+  vi.restoreAllMocks();
+});
+
+describe('nearby check-in points', () => {
+  it('a search before the position is known sends the page and the name only', async () => {
+    permissions.grant = false;
+    common.getAttractionList = vi.fn().mockResolvedValue(envelope([]));
+    render(<AttractionScreen {...screenProps('Attraction', nav())} />);
+    await flush();
+    expect(common.getAttractionList).not.toHaveBeenCalled();
+    const box = screen.getByPlaceholderText('请输入搜索内容');
+    fireEvent.change(box, { target: { value: '岚湖' } });
+    fireEvent.keyDown(box, { key: 'Enter', code: 'Enter', nativeEvent: {} });
+    fireEvent.submit(box);
+    await flush();
+    expect(common.getAttractionList).toHaveBeenCalledTimes(1);
+    expect(common.getAttractionList.mock.calls[0][0]).toEqual({ pagenumber: 0, pointname: '岚湖' });
+  });
+
+  it('with a run in progress takes its last point and starts no location session', async () => {
+    const session = vi.spyOn(location, 'session');
+    applySnapshot(RootStore.sport, {
+      ...getSnapshot(RootStore.sport),
+      running: true,
+      lastPoint: { latitude: 24.9588, longitude: 102.7135 },
+    });
+    common.getAttractionList = vi.fn().mockResolvedValue(envelope([{ punchpointid: 201, pointname: '松风亭', distance: '0.12' }]));
+    render(<AttractionScreen {...screenProps('Attraction', nav())} />);
+    await flush();
+    expect(session).not.toHaveBeenCalled();
+    expect(common.getAttractionList.mock.calls[0][0]).toEqual({ pagenumber: 0, pointname: '', latitude: 24.9588, longitude: 102.7135 });
+    expect(await screen.findByText('松风亭')).toBeInTheDocument();
+  });
+});
+
+describe('the check-in form', () => {
+  const place = { id: 'B0DEMO0001', name: '澜城书店1号', location: '102.71234,25.04321' };
+
+  function renderForm() {
+    const showToast = vi.fn();
+    const n = nav();
+    render(
+      <ToastContext.Provider value={{ showToast }}>
+        <PostRecordScreen {...screenProps('PostRecord', n, { punchpointid: 201 })} />
+      </ToastContext.Provider>,
+    );
+    const toasts = () => showToast.mock.calls.map((c) => (c[0] as { message: string }).message);
+    return { n, toasts };
+  }
+  async function addPhoto(uri: string) {
+    picker.next.push({ assets: [{ uri, type: 'image/png', fileName: 'a.png', fileSize: 1 }] });
+    fireEvent.click(screen.getByTestId('add-photo'));
+    fireEvent.click(await screen.findByText('从手机相册选择'));
+    await flush();
+    await flush();
+  }
+  async function fill(n: ReturnType<typeof nav>) {
+    fireEvent.change(screen.getByPlaceholderText('请输入文字'), { target: { value: '好风景' } });
+    fireEvent.click(screen.getByTestId('pick-place'));
+    const { onPick } = n.navigate.mock.calls.at(-1)![1] as { onPick: (p: object) => void };
+    act(() => onPick(place));
+    await addPhoto('blob:a');
+  }
+
+  beforeEach(() => {
+    common.qiniuToken = vi.fn().mockResolvedValue(envelope('tok'));
+  });
+
+  it('a failed upload or one without a key adds no photo', async () => {
+    const { toasts } = renderForm();
+    common.uploadImageToQiniu = vi.fn().mockRejectedValueOnce(new Error('HTTP 403')).mockResolvedValueOnce({ data: {} });
+    await addPhoto('blob:a');
+    await addPhoto('blob:b');
+    expect(screen.queryByTestId('photo-0')).toBeNull();
+    expect(screen.queryByTestId('upload-overlay')).toBeNull();
+    expect(toasts()).toEqual(['失败，请重试！', '失败，请重试！']);
+  });
+
+  it('a refused check-in shows its message and keeps the form; a press while sending is ignored', async () => {
+    const { n, toasts } = renderForm();
+    common.uploadImageToQiniu = vi.fn().mockResolvedValue({ data: { key: 'punchmoments/2026/12/26/a.png' } });
+    await fill(n);
+    expect(screen.getByTestId('photo-0')).toBeInTheDocument();
+    let answer: (v: unknown) => void = () => undefined;
+    common.postAttraction = vi.fn(() => new Promise((r) => (answer = r)));
+    fireEvent.click(screen.getByTestId('post-submit'));
+    fireEvent.click(screen.getByTestId('post-submit'));
+    expect(common.postAttraction).toHaveBeenCalledTimes(1);
+    expect(common.postAttraction.mock.calls[0][0]).toMatchObject({ imgname: '["punchmoments/2026/12/26/a.png"]', latitude: '25.04321' });
+    await act(async () => answer(envelope(undefined, '500', '打卡点不存在')));
+    await flush();
+    expect(toasts()).toEqual(['打卡点不存在']);
+    expect(n.reset).not.toHaveBeenCalled();
+    expect(screen.getByDisplayValue('好风景')).toBeInTheDocument();
+
+    common.postAttraction = vi.fn().mockResolvedValue(envelope());
+    fireEvent.click(screen.getByTestId('post-submit'));
+    await flush();
+    expect(toasts().at(-1)).toBe('打卡记录审核中！');
+    expect(n.reset).toHaveBeenCalledWith({ index: 1, routes: [{ name: 'Home' }, { name: 'AttractionRecord' }] });
+  });
+});

@@ -1,0 +1,118 @@
+// A member's change request: the current and the requested record side by side; a pending one
+// is passed or rejected with a reason.
+import React, { useEffect, useRef, useState } from 'react';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { useStore } from '../../state/RootStore';
+import { AppButton, AppColors, AppText, Images, debouncedToast } from '../../ui';
+import { data2 } from '../../ui/rescueVocabulary';
+import type { ScreenProps } from '../../ui/routing';
+import { logError } from '../../net/log';
+import { envelopeOf, fieldText, isOk } from './memberRules';
+import { ReasonDialog } from './ReasonDialog';
+
+export type ModifyinformationParams = { Id?: number; type?: number; fn?: (type?: unknown) => void } | undefined;
+
+type Rec = Record<string, unknown>;
+const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
+const str = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
+
+export function ModifyinformationScreen({ navigation, route }: ScreenProps<'Modifyinformation'>): React.JSX.Element {
+  const { common } = useStore();
+  const { Id, type, fn } = route.params ?? {};
+  const [pair, setPair] = useState<{ old: Rec; new: Rec } | null>(null);
+  const [reasonOpen, setReasonOpen] = useState(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    common
+      .postModificationinfo({ id: Id })
+      .then((res: unknown) => {
+        const data = envelopeOf(res).data;
+        if (isRec(data) && isRec(data.old) && isRec(data.new)) {
+          if (mounted.current) setPair({ old: data.old, new: data.new });
+        } else logError('change request unreadable', 'no old and new');
+      })
+      .catch((e: unknown) => logError('change request failed', e));
+    return () => {
+      mounted.current = false;
+    };
+  }, [common, Id]);
+
+  if (!pair) return <View style={styles.screen} />;
+
+  const decide = async (edit_status: 1 | 2, brief: string): Promise<boolean> => {
+    try {
+      const res: unknown = await common.postModificationapproval({ id: pair.new.id, edit_status, brief });
+      if (!isOk(envelopeOf(res).status)) return false;
+      fn?.(type);
+      debouncedToast('操作成功');
+      setReasonOpen(false);
+      navigation.goBack();
+      return true;
+    } catch (e) {
+      logError('change decision failed', e);
+      return false;
+    }
+  };
+  const oldPhoto = str(pair.old.photourl);
+  const newPhoto = str(pair.new.photourl);
+
+  return (
+    <ScrollView style={styles.screen} testID="change-review">
+      <View style={styles.side}>
+        <AppText style={styles.name}>{str(pair.old.name)}</AppText>
+        <Image source={Images.arrow} style={styles.arrow} />
+        <AppText style={styles.name}>{str(pair.new.name)}</AppText>
+      </View>
+      <View style={styles.side}>
+        {oldPhoto ? <Image source={{ uri: oldPhoto }} style={styles.photo} testID="old-photo" /> : <View style={styles.photo} />}
+        <Image source={Images.arrow} style={styles.arrow} />
+        {newPhoto ? <Image source={{ uri: newPhoto }} style={styles.photo} testID="new-photo" /> : <View style={styles.photo} />}
+      </View>
+      {data2.map((row) => (
+        <View key={row.id} style={styles.row}>
+          <AppText style={styles.title}>{row.title}</AppText>
+          <View style={styles.side}>
+            <AppText style={styles.value} numberOfLines={5}>
+              {fieldText(pair.old, row)}
+            </AppText>
+            <Image source={Images.arrow} style={styles.arrow} />
+            <AppText style={styles.value} numberOfLines={5}>
+              {fieldText(pair.new, row)}
+            </AppText>
+          </View>
+        </View>
+      ))}
+      {/* a decided request is only looked at */}
+      {Number(type) === 1 ? (
+        <View style={styles.footer}>
+          <AppButton onPress={() => void decide(1, '')} containerStyle={styles.buttonBox} style={[styles.button, styles.primary]}>
+            <AppText style={styles.buttonText}>通过</AppText>
+          </AppButton>
+          <AppButton onPress={() => setReasonOpen(true)} containerStyle={styles.buttonBox} style={[styles.button, styles.secondary]}>
+            <AppText style={styles.buttonText}>不通过</AppText>
+          </AppButton>
+        </View>
+      ) : null}
+      <ReasonDialog visible={reasonOpen} onClose={() => setReasonOpen(false)} onReason={(reason) => decide(2, reason)} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColors.white },
+  side: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-around', paddingVertical: 6 },
+  name: { fontSize: 20, fontWeight: '600', flex: 1, textAlign: 'center' },
+  arrow: { width: 20, height: 20, marginHorizontal: 6 },
+  photo: { width: 70, height: 90, borderRadius: 4, backgroundColor: '#eee' },
+  row: { paddingHorizontal: 16, paddingVertical: 6, borderBottomWidth: 1, borderBottomColor: '#eee' },
+  title: { color: '#666' },
+  value: { flex: 1, textAlign: 'center' },
+  footer: { flexDirection: 'row', padding: 16, gap: 16 },
+  buttonBox: { flex: 1 },
+  button: { paddingVertical: 12, borderRadius: 6, alignItems: 'center' },
+  primary: { backgroundColor: '#e41258' },
+  secondary: { backgroundColor: '#999' },
+  buttonText: { color: AppColors.white, fontSize: 16 },
+});
