@@ -5,7 +5,7 @@ import { withStoredSession, resetServer, collectPageErrors, currentRoute, pressA
 // back to the tabs: a fresh start keeps the stored session
 const home = async (page: Page) => {
   await page.goto('/');
-  await expect(page.getByTestId('home-point')).toContainText('鹰石峰观景台', { timeout: 10000 });
+  await expect(page.getByTestId('home-point')).toContainText('岚湖东岸观景台', { timeout: 10000 });
 };
 
 for (const os of ['android', 'ios'] as const) {
@@ -15,7 +15,7 @@ for (const os of ['android', 'ios'] as const) {
     const errors = collectPageErrors(page);
     await page.goto('/');
     await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 10000 });
-    await expect(page.getByTestId('home-point')).toContainText('鹰石峰观景台');
+    await expect(page.getByTestId('home-point')).toContainText('岚湖东岸观景台');
 
     // banners in their order: the portal, an H5 page, an article, a mini-program, the highlight page, an off-list route
     const expected: Array<[number, string | undefined]> = [

@@ -44,9 +44,4 @@ describe('home demo paths', () => {
     expect((await post('pnalists', { type: 'x', key: '' })).message).toMatch(/字段/);
     expect((await post('promotiondetail', { id: 'abc' })).message).toMatch(/字段/);
   });
-
-  it('the featured point has a cover', async () => {
-    const [first] = (await post('punchpoint')).data;
-    expect(first.pointcoverimg[0]).toMatch(/^https?:\/\//);
-  });
 });

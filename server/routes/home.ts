@@ -37,8 +37,6 @@ const text = (fields: Record<string, string>, name: string): string => {
 };
 
 export function registerHomeRoutes(): void {
-  authed('punchpoint', () => ok(homeTables().points));
-
   authed('pnalists', ({ fields }) => {
     intField(fields, 'type', 0);
     const key = text(fields, 'key');
