@@ -1,6 +1,6 @@
 import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
-import { withStoredSession, resetServer, collectPageErrors, currentRoute, pressAlert, requests } from './helpers';
+import { withStoredSession, resetServer, collectPageErrors, currentRoute, requests } from './helpers';
 
 const navigate = (page: Page, route: string, params?: object) =>
   page.evaluate(([r, p]) => window.quilloDevice.app.navigate(r as never, p as never), [route, params] as const);
@@ -9,8 +9,7 @@ async function openEvents(page: Page): Promise<void> {
   await expect(page.getByRole('tab', { name: '首页' })).toBeVisible({ timeout: 10000 });
   await navigate(page, 'Events');
   await expect(page.getByTestId('events-screen')).toBeVisible();
-  // the update check offers the demo's newer build; this member skips it
-  await pressAlert(page, '取消');
+  // the stored session has already declined the demo's newer build
 }
 
 for (const os of ['android', 'ios'] as const) {

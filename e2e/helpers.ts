@@ -5,8 +5,17 @@ export const DEMO_SESSION = { authenticated: true, phoneVerified: true, userid: 
 /** The stored session of any demo account (the rescue accounts of the README too). */
 export const sessionOf = (userid: number) => ({ authenticated: true, phoneVerified: true, userid, sessionkey: `demo-session-${userid}` });
 
+/** The demo server's offered build: a stored session has declined it unless a test asks for the offer. */
+export const DEMO_UPDATE_VERSION = '1.3.0';
+
 /** A stored session as an older build left it (plain record); the app moves the key to protected storage. */
-export async function withStoredSession(page: Page, os: 'android' | 'ios' = 'android', userid = DEMO_SESSION.userid): Promise<void> {
+export async function withStoredSession(
+  page: Page,
+  os: 'android' | 'ios' = 'android',
+  userid = DEMO_SESSION.userid,
+  { offerUpdate = false }: { offerUpdate?: boolean } = {},
+): Promise<void> {
+  const record = offerUpdate ? sessionOf(userid) : { ...sessionOf(userid), skipVersion: DEMO_UPDATE_VERSION };
   await page.addInitScript(
     ([record, chosenOs]) => {
       if (sessionStorage.getItem('e2e-seeded')) return;
@@ -14,7 +23,7 @@ export async function withStoredSession(page: Page, os: 'android' | 'ios' = 'and
       localStorage.setItem('Auth_sports_002', record);
       localStorage.setItem('quillo.device.os', chosenOs);
     },
-    [JSON.stringify(sessionOf(userid)), os] as const,
+    [JSON.stringify(record), os] as const,
   );
 }
 

@@ -74,24 +74,27 @@ test.describe('iOS', () => {
 
   test('About offers the store version once, without "检查更新"; a declined version stays declined', async ({ page }) => {
     await resetServer(page);
-    await withStoredSession(page, 'ios');
+    await withStoredSession(page, 'ios', undefined, { offerUpdate: true });
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     await page.goto('/');
-    await openCentre(page);
-    await page.getByTestId('menu-关于我们').click();
+    // the home tab's start-up check may cover the tabs: About is opened by its route
+    await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 10000 });
+    await page.evaluate(() => window.quilloDevice.app.navigate('About' as never));
     await expect(page.getByTestId('about-version')).toHaveText('您当前版本号为：1.0.0');
     await expect(page.getByText('检查更新')).toHaveCount(0);
     // the store names 1.3.0: the offer comes without a message
     await expect.poll(() => alertTitle(page)).toBe('发现新版本, 立即更新？');
     expect(await page.evaluate(() => window.quilloDevice.alert.current()?.message ?? '')).toBe('');
-    await page.evaluate(() => window.quilloDevice.alert.press('取消'));
-    await expect.poll(() => alertTitle(page)).toBeNull();
+    // the home tab's start-up check has offered it too: decline every offer
+    await expect
+      .poll(() => page.evaluate(() => (window.quilloDevice.alert.press('取消'), window.quilloDevice.alert.current()?.title ?? null)))
+      .toBeNull();
 
     await back(page);
     // the look-up runs again on every opening; once it has answered, no offer may follow
     const lookedUp = page.waitForResponse((r) => r.url().includes('/store/lookup/'));
-    await page.getByTestId('menu-关于我们').click();
+    await page.evaluate(() => window.quilloDevice.app.navigate('About' as never));
     await expect(page.getByTestId('about-version')).toBeVisible();
     await lookedUp;
     await page.evaluate(() => new Promise((r) => setTimeout(r, 0)));

@@ -43,7 +43,7 @@ const HOUR = 3_600_000;
 // ---- pictures: drawn once per process, put into the object store at every seed ----
 
 const drawn = new Map<string, Buffer>();
-function storePicture(key: string, seed: number, width: number, height: number): string {
+export function storePicture(key: string, seed: number, width: number, height: number): string {
   let bytes = drawn.get(key);
   if (!bytes) {
     bytes = landscapePng(seed, width, height);
@@ -132,8 +132,19 @@ function seedBanners(): Banner[] {
     content: `<p>${title}：Norvik省文旅推出冬季户外系列活动，欢迎参与。</p>`,
   });
   return [
-    mk(1, 0, '松岚湖冬季环湖跑', 'app://BannerDetail?id=1', 1),
-    mk(2, 0, '鹰石峰登山节', 'app://BannerDetail?id=2', 2),
+    // home banners: one per link kind, server order scrambled, one naming a route links may not open
+    mk(1, 0, '松岚湖冬季环湖跑', 'app://BannerDetail?id=1', 3),
+    mk(2, 0, '鹰石峰登山节', 'app://Drelm?id=1', 1),
+    mk(5, 0, '雾岭高光时刻', `app://HLWebView?url=${encodeURIComponent(`${envText('H5_SITE_URL')}demo/highlight.html`)}`, 5),
+    mk(
+      6,
+      0,
+      '白崖山地音乐徒步节',
+      `to_webview://${envText('H5_SITE_URL')}demo/index.html?title=${encodeURIComponent('白崖山地音乐徒步节')}`,
+      2,
+    ),
+    mk(7, 0, 'Norvik文旅小程序', 'wechat-miniprogram://pages/index/index', 4),
+    mk(8, 0, '账户安全提示', 'app://ChangePassword', 6),
     mk(3, 3, '户外新闻精选', 'app://BannerDetail?id=3', 1),
     mk(4, 3, '霜湾市徒步地图发布', 'app://BannerDetail?id=4', 2),
   ];

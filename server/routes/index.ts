@@ -18,6 +18,7 @@ import { registerRescueMemberRoutes } from './rescueMembers';
 import { registerHikeRoutes } from './hikes';
 import { registerMaterialFiles, registerMaterialRoutes } from './rescueMaterials';
 import { registerRescueRequestRoutes } from './rescueRequests';
+import { registerHomeFiles, registerHomeRoutes } from './home';
 import { registerRescueAuditRoutes } from './rescueAudit';
 import { registerTrailRoutes } from './trails';
 
@@ -45,6 +46,8 @@ export function registerAllRoutes(opts: ServerOptions): void {
   registerMaterialRoutes();
   registerMaterialFiles();
   registerRescueRequestRoutes();
+  registerHomeRoutes();
+  registerHomeFiles();
   registerRescueAuditRoutes();
   registerTrailRoutes();
 }

@@ -60,7 +60,7 @@ describe('navigation gate', () => {
     expect(screen.queryByRole('tab', { name: '首页' })).toBeNull();
     await advance(60);
     expect(screen.getByRole('tab', { name: '首页' })).toBeTruthy();
-    expect(screen.getByTestId('not-ready-tab-Home')).toBeTruthy();
+    expect(screen.getByTestId('home-screen')).toBeTruthy();
     expect(fetch).toHaveBeenCalledTimes(1);
   });
 

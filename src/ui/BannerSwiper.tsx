@@ -1,7 +1,7 @@
 // A picture carousel as wide as the window: it pages by itself every 4 s, without page dots; an
 // optional caption stands on a translucent band over the bottom of the pictures.
 import React, { useEffect, useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { AppText } from './AppText';
 import { alphaBlack } from './AppColors';
 
@@ -16,13 +16,17 @@ export interface BannerItem {
 export interface BannerSwiperProps {
   swiperItem: readonly BannerItem[];
   text?: string;
+  /** Height over width; the fixed banner height without it. */
+  ratio?: number;
+  onPress?: (item: BannerItem, index: number) => void;
 }
 
-export function BannerSwiper({ swiperItem, text }: BannerSwiperProps): React.JSX.Element {
+export function BannerSwiper({ swiperItem, text, ratio, onPress }: BannerSwiperProps): React.JSX.Element {
   const { width } = useWindowDimensions();
   const scroll = useRef<ScrollView | null>(null);
   const [page, setPage] = useState(0);
   const count = swiperItem.length;
+  const height = ratio ? Math.round(width * ratio) : BANNER_HEIGHT;
 
   useEffect(() => {
     if (count < 2) return undefined;
@@ -35,7 +39,7 @@ export function BannerSwiper({ swiperItem, text }: BannerSwiperProps): React.JSX
   }, [page, width]);
 
   return (
-    <View style={{ width, height: BANNER_HEIGHT }} testID="banner-swiper">
+    <View style={{ width, height }} testID="banner-swiper">
       <ScrollView
         ref={scroll}
         horizontal
@@ -43,9 +47,15 @@ export function BannerSwiper({ swiperItem, text }: BannerSwiperProps): React.JSX
         showsHorizontalScrollIndicator={false}
         onMomentumScrollEnd={(e) => setPage(Math.round(e.nativeEvent.contentOffset.x / Math.max(1, width)))}
       >
-        {swiperItem.map((item) => (
-          <Image key={item.id} source={{ uri: item.url }} style={{ width, height: BANNER_HEIGHT }} resizeMode="cover" />
-        ))}
+        {swiperItem.map((item, i) =>
+          onPress ? (
+            <Pressable key={item.id} onPress={() => onPress(item, i)} accessibilityRole="button" testID={`banner-${i}`}>
+              <Image source={{ uri: item.url }} style={{ width, height }} resizeMode="cover" />
+            </Pressable>
+          ) : (
+            <Image key={item.id} source={{ uri: item.url }} style={{ width, height }} resizeMode="cover" />
+          ),
+        )}
       </ScrollView>
       {text ? (
         <View style={styles.band} pointerEvents="none">

@@ -13,6 +13,9 @@ import { loggedLoader } from './pageRows';
 
 export interface AttractionRecordProps {
   ListHeaderComponent?: React.ComponentType | React.ReactElement | null;
+  /** An embedding page's own pull-to-refresh in place of the feed's. */
+  refreshControl?: React.ReactElement<React.ComponentProps<typeof RefreshControl>>;
+  testID?: string;
 }
 
 interface ViewerState {
@@ -32,7 +35,11 @@ const FeedRow = memo(function FeedRow({ item, open }: { item: PunchMoment; open:
   return <PunchPostCard item={item} onPress={(_url, index) => open(item, index)} />;
 });
 
-export function AttractionRecordScreen({ ListHeaderComponent }: AttractionRecordProps): React.JSX.Element {
+export function AttractionRecordScreen({
+  ListHeaderComponent,
+  refreshControl,
+  testID = 'attraction-record',
+}: AttractionRecordProps): React.JSX.Element {
   const store = useStore();
   const list = usePagedList<PunchMoment>(loggedLoader('社区列表加载失败', (body) => store.common.getAttractionRecord(body)));
   const [viewer, setViewer] = useState<ViewerState>({ visible: false, images: [], index: 0 });
@@ -46,7 +53,7 @@ export function AttractionRecordScreen({ ListHeaderComponent }: AttractionRecord
   const renderItem = useCallback(({ item }: { item: PunchMoment }) => <FeedRow item={item} open={open} />, [open]);
 
   return (
-    <View style={styles.page} testID="attraction-record">
+    <View style={styles.page} testID={testID}>
       <LoadMoreList
         data={list.data}
         renderItem={renderItem}
@@ -56,7 +63,9 @@ export function AttractionRecordScreen({ ListHeaderComponent }: AttractionRecord
         refreshing={list.refreshing}
         ListHeaderComponent={ListHeaderComponent}
         refreshControl={
-          <RefreshControl refreshing={list.refreshing} onRefresh={list.refresh} colors={[AppColors.green]} tintColor={AppColors.green} />
+          refreshControl ?? (
+            <RefreshControl refreshing={list.refreshing} onRefresh={list.refresh} colors={[AppColors.green]} tintColor={AppColors.green} />
+          )
         }
         initialNumToRender={6}
         maxToRenderPerBatch={6}

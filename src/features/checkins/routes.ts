@@ -6,6 +6,8 @@ import { BannerDetailScreen, type BannerDetailParams } from './BannerDetailScree
 import { AttractionRecordScreen } from './AttractionRecordScreen';
 import { PassportScreen } from './PassportScreen';
 import { PassportListScreen } from './PassportListScreen';
+import { HomeScreen } from './HomeScreen';
+import { SearchScreen, type SearchParams } from './SearchScreen';
 import { AttractionsScreen } from './AttractionsScreen';
 import { AttractionScreen } from './AttractionScreen';
 import { AttractionDetailScreen, type AttractionDetailParams } from './AttractionDetailScreen';
@@ -22,7 +24,7 @@ export type CheckinsParams = {
   Attraction: undefined;
   PassportList: undefined;
   AttractionRecord: undefined;
-  Search: StandInParams;
+  Search: SearchParams | undefined;
   HLWebView: StandInParams;
   PickeLocation: PickeLocationParams | undefined;
   Drelm: StandInParams;
@@ -38,10 +40,10 @@ export const routes: FeatureRoutes<CheckinsParams> = [
   plainRoute('Attraction', '打卡地', AttractionScreen),
   plainRoute('PassportList', '旅游护照', PassportListScreen),
   plainRoute('AttractionRecord', '社区', AttractionRecordScreen),
-  plainStandIn('Search', '搜索'),
+  plainRoute('Search', '搜索', SearchScreen),
   plainStandIn('HLWebView', '高光时刻'),
   { name: 'PickeLocation', kind: 'hidden', component: PickeLocationScreen },
   { name: 'Drelm', title: 'Drelm数字旅游', kind: 'drelm', component: standIn('Drelm', 'Drelm数字旅游') },
 ];
 
-export const tabs: TabScreens = { Home: standIn('tab-Home', '首页'), Attractions: AttractionsScreen };
+export const tabs: TabScreens = { Home: HomeScreen, Attractions: AttractionsScreen };

@@ -1,12 +1,8 @@
 // Fixed tables of the events screens and the Home grid. Picture names are keys of `Images`.
 import type { ImageKey } from '../../ui/Images';
+import { navigationData, type NavigationCell } from '../../ui/navigationData';
 
-export interface NavigationCell {
-  id: number;
-  name: string;
-  path: string;
-  icon: ImageKey;
-}
+export type { NavigationCell };
 
 export interface HikeTile {
   id: number;
@@ -61,16 +57,7 @@ const deepFreeze = <T>(o: T): T => {
 };
 
 export const staticData = deepFreeze({
-  navigationData: [
-    { id: 1, name: '活动', path: 'Events', icon: 'Activity' },
-    { id: 2, name: '路线', path: 'hikeRoute', icon: 'Route' },
-    { id: 3, name: '打卡', path: 'Attractions', icon: 'ClockHome' },
-    { id: 4, name: '运动', path: 'Sports', icon: 'Motion' },
-    { id: 5, name: '社区', path: 'AttractionRecord', icon: 'Community' },
-    { id: 6, name: '新闻', path: 'News', icon: 'New' },
-    { id: 7, name: '积分兑换', path: 'Points', icon: 'PointsRedemption' },
-    { id: 8, name: '一键求援', path: 'Rescue', icon: 'Help' },
-  ] as NavigationCell[],
+  navigationData: navigationData as NavigationCell[],
   buttontext: [
     { id: 1, textOne: '21℃ 多云', textTwo: '当地天气', icon: 'Tubu', bgColor: '#e54d42', path: 'weatherDetail' },
     { id: 2, textOne: '活动地图', textTwo: 'Map', icon: 'Tubu', bgColor: '#f37b1d', path: 'maps' },

@@ -1,0 +1,200 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { applySnapshot, getSnapshot, unprotect } from 'mobx-state-tree';
+import { RootStore } from '../../state/RootStore';
+import { alertControl, resetAlertsForTest } from '../../platform/testing';
+import { sortBanners } from './homeData';
+import { FIX_TIMEOUT_MS } from './homeGate';
+
+const h = vi.hoisted(() => ({
+  navigate: vi.fn(),
+  listeners: [] as Array<(fix: { latitude: number; longitude: number }) => void>,
+  enabled: vi.fn(async () => true),
+  stop: vi.fn(),
+  os: 'android' as 'android' | 'ios',
+  androidUpdate: vi.fn(async () => undefined),
+}));
+vi.mock('@react-navigation/native', async (orig) => ({
+  ...(await orig<typeof import('@react-navigation/native')>()),
+  useNavigation: () => ({ navigate: h.navigate }),
+}));
+vi.mock('../../platform/location', () => ({
+  location: {
+    isLocationEnabled: h.enabled,
+    openLocationSettings: vi.fn(async () => undefined),
+    session: () => ({
+      addListener: (l: (fix: { latitude: number; longitude: number }) => void) => {
+        h.listeners.push(l);
+        return { remove: () => (h.listeners = h.listeners.filter((x) => x !== l)) };
+      },
+      start: vi.fn(),
+      stop: h.stop,
+    }),
+  },
+}));
+vi.mock('../../ui/permissions', async (orig) => ({
+  ...(await orig<typeof import('../../ui/permissions')>()),
+  requestAndroidPermission: (_p: string, granted: () => void) => granted(),
+  requestPermission: (_p: string, granted: () => void) => granted(),
+}));
+vi.mock('../../platform/os', () => ({ isAndroid: () => h.os === 'android', isIOS: () => h.os === 'ios' }));
+vi.mock('../../ui/updateCheck', () => ({
+  UpdateCheck: { checkAndroidUpdate: h.androidUpdate, checkIOSUpdate: vi.fn(async () => undefined) },
+}));
+
+import { HomeScreen } from './HomeScreen';
+
+const pristine = getSnapshot(RootStore);
+unprotect(RootStore);
+// read afresh: a sign-out replaces the store's nodes
+const stubs = (node: unknown) => node as Record<string, ReturnType<typeof vi.fn>>;
+const common = new Proxy({} as Record<string, ReturnType<typeof vi.fn>>, { get: (_t, k: string) => stubs(RootStore.common)[k] });
+const envelope = (data?: unknown, status = '200') => ({ data: { status, resultMsg: '', data } });
+const flush = () => act(async () => void (await new Promise((r) => setTimeout(r, 0))));
+const alertTexts = () => alertControl.all().map((a) => a.message);
+const LOGIN_ERROR = '系统检测登录错误，请重新登陆';
+
+function stubLoads(over: Partial<Record<string, () => Promise<unknown>>> = {}) {
+  const loads: Record<string, () => Promise<unknown>> = {
+    getBanner: async () => envelope([]),
+    getNewsList: async () => envelope([{ id: 7, title: '松岚湖冬季环湖跑开赛', newscover: 'https://img.example.cn/n.jpg' }]),
+    getpunchpoint: async () => envelope([{ id: 31, pointname: '鹰石峰观景台', pointcoverimg: ['https://img.example.cn/p.jpg'] }]),
+    checkUpdate: async () => envelope({ versionName: '9.9.9' }),
+    getAttractionRecord: async () => envelope([]),
+    ...over,
+  };
+  for (const [k, fn] of Object.entries(loads)) stubs(RootStore.common)[k] = vi.fn(fn);
+  stubs(RootStore.user).getProfile = vi.fn(over.getProfile ?? (async () => envelope({})));
+}
+
+beforeEach(() => {
+  resetAlertsForTest();
+  h.navigate.mockReset();
+  h.listeners = [];
+  h.os = 'android';
+  h.androidUpdate.mockClear();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  applySnapshot(RootStore, pristine);
+  vi.restoreAllMocks();
+});
+
+describe('sortBanners', () => {
+  it('orders by numeric orderno, keeps ties in server order, drops banners without a picture', () => {
+    const rows = [
+      { id: 'a', imgurl: 'a.png', orderno: 3 },
+      { id: 'b', imgurl: 'b.png', orderno: '1' },
+      { id: 'c', imgurl: 'c.png', orderno: 'x' },
+      { id: 'd', imgurl: 'd.png', orderno: 2 },
+      { id: 'e', orderno: 0 },
+      { id: 'f', imgurl: 'f.png', orderno: 10 },
+      { id: 'g', imgurl: 'g.png', orderno: 2 },
+    ];
+    expect(sortBanners(rows).map((b) => b.id)).toEqual(['b', 'd', 'g', 'a', 'f', 'c']);
+    expect(sortBanners({ not: 'a list' })).toEqual([]);
+  });
+});
+
+describe('HomeScreen session check', () => {
+  it('shows the newest news and the featured point and raises nothing', async () => {
+    stubLoads();
+    render(<HomeScreen />);
+    await flush();
+    expect(screen.getByTestId('home-news')).toHaveTextContent('松岚湖冬季环湖跑开赛');
+    expect(screen.getByTestId('home-point')).toHaveTextContent('鹰石峰观景台');
+    expect(alertTexts()).toEqual([]);
+    expect(common.getNewsList).toHaveBeenCalledWith({ pagenumber: 0 });
+  });
+
+  it('empty news and point lists are no failure', async () => {
+    stubLoads({ getNewsList: async () => envelope([]), getpunchpoint: async () => envelope([]) });
+    render(<HomeScreen />);
+    await flush();
+    expect(alertTexts()).toEqual([]);
+  });
+
+  it('a session status signs out and alerts; "确定" clears the store', async () => {
+    stubLoads({ getProfile: async () => envelope(undefined, '002') });
+    const logout = vi.spyOn(RootStore.auth, 'logout');
+    const clean = vi.spyOn(RootStore, 'clean');
+    render(<HomeScreen />);
+    await flush();
+    expect(logout).toHaveBeenCalledTimes(1);
+    expect(alertTexts()).toEqual([LOGIN_ERROR]);
+    expect(common.getNewsList).not.toHaveBeenCalled();
+    alertControl.press('确定');
+    expect(logout).toHaveBeenCalledTimes(2);
+    expect(clean).toHaveBeenCalled();
+  });
+
+  it('a reply without data alerts; two failing loads raise two alerts', async () => {
+    stubLoads({ getNewsList: async () => ({ data: { status: '200' } }), getpunchpoint: async () => Promise.reject(new Error('offline')) });
+    render(<HomeScreen />);
+    await flush();
+    expect(alertTexts()).toEqual([LOGIN_ERROR, LOGIN_ERROR]);
+  });
+
+  it('orders the banners and hands the update reply on, once', async () => {
+    stubLoads({
+      getBanner: async () =>
+        envelope([
+          { id: 3, imgurl: 'https://img.example.cn/3.png', jump_url: 'app://News', orderno: 3 },
+          { id: 1, imgurl: 'https://img.example.cn/1.png', jump_url: 'app://BannerDetail?id=12', orderno: 1 },
+        ]),
+    });
+    render(<HomeScreen />);
+    await flush();
+    fireEvent.click(screen.getByTestId('banner-0'));
+    expect(h.navigate).toHaveBeenLastCalledWith('BannerDetail', { id: '12' });
+    fireEvent.click(screen.getByTestId('banner-1'));
+    expect(h.navigate).toHaveBeenLastCalledWith('News', undefined);
+    expect(h.androidUpdate).toHaveBeenCalledTimes(1);
+  });
+
+  it('an off-list route opens nothing', async () => {
+    stubLoads({ getBanner: async () => envelope([{ id: 1, imgurl: 'x.png', jump_url: 'app://ChangePassword', orderno: 1 }]) });
+    render(<HomeScreen />);
+    await flush();
+    fireEvent.click(screen.getByTestId('banner-0'));
+    expect(h.navigate).not.toHaveBeenCalled();
+  });
+});
+
+describe('HomeScreen location gate', () => {
+  it('keeps the first position: the second search tap opens at once', async () => {
+    stubLoads();
+    render(<HomeScreen />);
+    await flush();
+    fireEvent.click(screen.getByLabelText('搜索活动、路线、救援相关知识'));
+    await flush();
+    expect(screen.getByTestId('loading-box')).toHaveTextContent('正在获取当前位置信息');
+    act(() => h.listeners.forEach((l) => l({ latitude: 25.1, longitude: 0 } as never)));
+    expect(h.navigate).not.toHaveBeenCalled();
+    act(() => h.listeners.forEach((l) => l({ latitude: 25.1, longitude: 100.2 })));
+    expect(h.navigate).toHaveBeenCalledWith('Search', { geo: { latitude: 25.1, longitude: 100.2 } });
+    expect(screen.queryByTestId('loading-box')).toBeNull();
+    expect(h.listeners).toHaveLength(0);
+    fireEvent.click(screen.getByTestId('home-point'));
+    expect(h.navigate).toHaveBeenLastCalledWith('AttractionDetail', { punchpointid: 31, latitude: 25.1, longitude: 100.2 });
+    expect(h.enabled).toHaveBeenCalledTimes(1);
+  });
+
+  it('ends a wait without a fix after the time limit', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    stubLoads();
+    render(<HomeScreen />);
+    await flush();
+    fireEvent.click(screen.getByTestId('home-point'));
+    await flush();
+    expect(screen.getByTestId('loading-box')).toBeTruthy();
+    h.stop.mockClear();
+    act(() => {
+      vi.advanceTimersByTime(FIX_TIMEOUT_MS);
+    });
+    expect(screen.queryByTestId('loading-box')).toBeNull();
+    expect(h.stop).toHaveBeenCalled();
+    expect(h.listeners).toHaveLength(0);
+    expect(h.navigate).not.toHaveBeenCalled();
+  });
+});

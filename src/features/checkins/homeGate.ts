@@ -1,0 +1,68 @@
+// The home tab's one-shot position: switch check, permission, then the first fix with a longitude.
+// The wait is bounded so that a phone without a fix does not keep the busy box up for good.
+import { location, type LocationFix } from '../../platform/location';
+import { Alert } from '../../platform/alert';
+import { isAndroid, isIOS } from '../../platform/os';
+import { PERMISSIONS, requestAndroidPermission, requestPermission } from '../../ui/permissions';
+import { logError } from '../../core/log';
+
+export const HOME_LOCATION_OWNER = 'home-position';
+export const FIX_TIMEOUT_MS = 15000;
+
+export interface Position {
+  latitude: number;
+  longitude: number;
+}
+
+export interface GateHooks {
+  showBox: (show: boolean) => void;
+  onTimeout: () => void;
+  onFix: (position: Position) => void;
+}
+
+function askPermission(granted: () => void): void {
+  if (isAndroid()) requestAndroidPermission(PERMISSIONS.ANDROID.ACCESS_FINE_LOCATION, granted);
+  else if (isIOS()) requestPermission(PERMISSIONS.IOS.LOCATION_ALWAYS, granted);
+  else granted();
+}
+
+function awaitFix({ showBox, onTimeout, onFix }: GateHooks): void {
+  const session = location.session(HOME_LOCATION_OWNER);
+  showBox(true);
+  let done = false;
+  const finish = (): void => {
+    done = true;
+    clearTimeout(timer);
+    subscription.remove();
+    session.stop();
+    showBox(false);
+  };
+  const subscription = session.addListener((fix: LocationFix) => {
+    if (done || !fix?.longitude) return;
+    finish();
+    onFix({ latitude: fix.latitude, longitude: fix.longitude });
+  });
+  const timer = setTimeout(() => {
+    if (done) return;
+    finish();
+    onTimeout();
+  }, FIX_TIMEOUT_MS);
+  session.start();
+}
+
+/** Runs the gate; `onFix` is called once with the position, or never. */
+export function runLocationGate(hooks: GateHooks): void {
+  location
+    .isLocationEnabled()
+    .then((on) => {
+      if (!on) {
+        Alert.alert('提示', '请先打开手机定位功能', [
+          { text: '取消' },
+          { text: '打开', onPress: () => void location.openLocationSettings().catch((e: unknown) => logError('location settings', e)) },
+        ]);
+        return;
+      }
+      askPermission(() => awaitFix(hooks));
+    })
+    .catch((e: unknown) => logError('location switch', e));
+}
