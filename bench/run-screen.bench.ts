@@ -31,7 +31,14 @@ function chromiumPath(): string | undefined {
   return undefined;
 }
 
-const SESSION = JSON.stringify({ authenticated: true, phoneVerified: true, userid: 10001, sessionkey: 'demo-session-10001' });
+// the demo server's update offer declined, as the end-to-end sessions do, so no dialog covers the run
+const SESSION = JSON.stringify({
+  authenticated: true,
+  phoneVerified: true,
+  userid: 10001,
+  sessionkey: 'demo-session-10001',
+  skipVersion: '1.3.0',
+});
 
 async function signedInPage(browser: Browser, base: string): Promise<Page> {
   const context = await browser.newContext({
@@ -77,7 +84,7 @@ async function msPerFix(
   await page.evaluate((m) => {
     const d = window.quilloDevice;
     d.gps.reset();
-    d.gps.selectRoute('haigeng-2k');
+    d.gps.selectRoute('lanhu-dam-2k');
     d.tts.setMuted(true);
     d.gps.setSpeedMultiplier(m);
     d.app.navigate('Run', { type: 1 });
