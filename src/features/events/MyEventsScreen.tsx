@@ -1,14 +1,13 @@
 // "我的报名": the user's registrations, searchable and paged.
-import React, { useState } from 'react';
-import { Image, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import React from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useStore } from '../../state/RootStore';
 import { AppText } from '../../ui/AppText';
 import { AppColors } from '../../ui/AppColors';
-import { LoadMoreList } from '../../ui/LoadMoreList';
 import type { ScreenProps } from '../../ui/routing';
-import { SearchHeader, StatusBadge, picture } from './EventRow';
+import { StatusBadge, picture } from './EventRow';
+import { MyListView } from './MyListView';
 import { sameId, shown, type EventRecord } from './eventRecord';
-import { useMyList } from './myLists';
 
 export function MyEventRow({
   item,
@@ -41,44 +40,17 @@ export function MyEventRow({
 
 export function MyEventsScreen({ navigation }: ScreenProps<'MyEvents'>): React.JSX.Element {
   const store = useStore();
-  const [text, setText] = useState('');
-  const list = useMyList((body) => store.event.myEvents(body), text);
   // a registration always opens its detail, whatever web page it names
-  const open = (id: EventRecord['activityid']) => {
-    const item = list.data.find((r) => sameId(r.activityid, id));
+  const open = (rows: readonly EventRecord[], id: EventRecord['activityid']) => {
+    const item = rows.find((r) => sameId(r.activityid, id));
     if (item) navigation.navigate('EventDetail', { item });
   };
   return (
-    <View style={styles.page} testID="my-events">
-      <LoadMoreList<EventRecord>
-        data={list.data}
-        refreshing={list.refreshing}
-        canLoadMore={list.canLoadMore}
-        pagenumber={list.pagenumber}
-        endReached={list.more}
-        keyExtractor={(r, i) => `${shown(r.activityid)}-${i}`}
-        ListHeaderComponent={
-          <SearchHeader
-            value={text}
-            onChangeText={setText}
-            onSubmit={() => list.fetchData({ pagenumber: 0 })}
-            onPress={() => {
-              setText('');
-              list.fetchData({ pagenumber: 0, activityname: '' });
-            }}
-          />
-        }
-        refreshControl={
-          <RefreshControl
-            refreshing={false}
-            onRefresh={() => list.fetchData({ pagenumber: 0 })}
-            colors={[AppColors.green]}
-            tintColor={AppColors.green}
-          />
-        }
-        renderItem={({ item }) => <MyEventRow item={item} onPress={open} />}
-      />
-    </View>
+    <MyListView
+      testID="my-events"
+      call={(body) => store.event.myEvents(body)}
+      renderRow={(item, rows) => <MyEventRow item={item} onPress={(id) => open(rows, id)} />}
+    />
   );
 }
 
