@@ -1,18 +1,28 @@
 // Routes of check-ins, the community and content.
-import { plainRoute, plainStandIn, standIn, type FeatureRoutes, type StandInParams, type TabScreens } from '../../ui/routing';
-import { NewsScreen } from './NewsScreen';
-import { NewsDetailScreen, type NewsDetailParams } from './NewsDetailScreen';
-import { BannerDetailScreen, type BannerDetailParams } from './BannerDetailScreen';
-import { AttractionRecordScreen } from './AttractionRecordScreen';
-import { PassportScreen } from './PassportScreen';
-import { PassportListScreen } from './PassportListScreen';
+import { lazyScreens, plainRoute, plainStandIn, standIn, type FeatureRoutes, type StandInParams, type TabScreens } from '../../ui/routing';
+import type { NewsDetailParams } from './NewsDetailScreen';
+import type { BannerDetailParams } from './BannerDetailScreen';
+import type { SearchParams } from './SearchScreen';
+import type { AttractionDetailParams } from './AttractionDetailScreen';
+import type { PostRecordParams } from './PostRecordScreen';
+import type { PickeLocationParams } from './PickeLocationScreen';
 import { HomeScreen } from './HomeScreen';
-import { SearchScreen, type SearchParams } from './SearchScreen';
 import { AttractionsScreen } from './AttractionsScreen';
-import { AttractionScreen } from './AttractionScreen';
-import { AttractionDetailScreen, type AttractionDetailParams } from './AttractionDetailScreen';
-import { PostRecordScreen, type PostRecordParams } from './PostRecordScreen';
-import { PickeLocationScreen, type PickeLocationParams } from './PickeLocationScreen';
+
+// the tabs come with the first screen; the rest load together on first use
+const {
+  NewsScreen,
+  NewsDetailScreen,
+  BannerDetailScreen,
+  AttractionRecordScreen,
+  PassportScreen,
+  PassportListScreen,
+  SearchScreen,
+  AttractionScreen,
+  AttractionDetailScreen,
+  PostRecordScreen,
+  PickeLocationScreen,
+} = lazyScreens(() => import('./screens'));
 
 export type CheckinsParams = {
   News: undefined;
