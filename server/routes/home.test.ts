@@ -47,7 +47,7 @@ describe('home demo paths', () => {
   });
 
   it('the portal: its promotion with or without an id, ranked hot reviews, the sign-up picture under the server base', async () => {
-    for (const fields of [{ promotionid: 1 }, {}]) {
+    for (const fields of [{ promotionid: 1 }, {}] as Array<Record<string, number>>) {
       const promotion = await post('promotiondetail', fields);
       expect(promotion.status).toBe('200');
       expect(promotion.data.bannerimage).toMatch(/^http.*\.png$/);
