@@ -1,7 +1,7 @@
 // Tabs over pages: a white bar with a green indicator; a page is built when first shown and kept.
 // A sideways swipe over the pages moves to the tab beside.
-import React, { useMemo, useRef, useState } from 'react';
-import { PanResponder, Pressable, StyleSheet, View } from 'react-native';
+import React, { useRef, useState } from 'react';
+import { Pressable, StyleSheet, View, type PointerEvent } from 'react-native';
 import { AppText } from './AppText';
 import { AppColors } from './AppColors';
 
@@ -20,8 +20,6 @@ export function swipeTarget(index: number, count: number, dx: number, dy: number
   return next >= 0 && next < count ? next : null;
 }
 
-const sideways = (dx: number, dy: number): boolean => Math.abs(dx) > 10 && Math.abs(dx) > 2 * Math.abs(dy);
-
 export function TabView({
   pages,
   index,
@@ -33,22 +31,37 @@ export function TabView({
 }): React.JSX.Element {
   const [seen, setSeen] = useState<ReadonlySet<number>>(() => new Set([index]));
   if (!seen.has(index)) setSeen(new Set([...seen, index]));
-  const latest = useRef({ index, count: pages.length, onIndex });
-  latest.current = { index, count: pages.length, onIndex };
-  // taken in the capture phase, so a sideways drag wins over the page's own vertical scroll and taps
-  const swipe = useMemo(
-    () =>
-      PanResponder.create({
-        onMoveShouldSetPanResponderCapture: (_e, g) => sideways(g.dx, g.dy),
-        onPanResponderRelease: (_e, g) => {
-          const { index: at, count, onIndex: go } = latest.current;
-          const next = swipeTarget(at, count, g.dx, g.dy);
-          if (next !== null) go(next);
-        },
-        onPanResponderTerminationRequest: () => false,
-      }),
-    [],
-  );
+  // pointer events reach this box whichever row below takes the press, so a swipe that starts on
+  // a result row still turns the page; while a drag runs sideways the rows take no press
+  const start = useRef<{ x: number; y: number } | null>(null);
+  const [dragging, setDragging] = useState(false);
+  const draggingRef = useRef(false);
+  const drag = (on: boolean) => {
+    draggingRef.current = on;
+    setDragging(on);
+  };
+  const onPointerDown = (e: PointerEvent) => {
+    start.current = { x: e.nativeEvent.pageX, y: e.nativeEvent.pageY };
+  };
+  const onPointerMove = (e: PointerEvent) => {
+    const from = start.current;
+    if (!from || draggingRef.current) return;
+    const dx = e.nativeEvent.pageX - from.x;
+    if (Math.abs(dx) > 10 && Math.abs(dx) > 2 * Math.abs(e.nativeEvent.pageY - from.y)) drag(true);
+  };
+  const onPointerUp = (e: PointerEvent) => {
+    const from = start.current;
+    start.current = null;
+    // the click that ends a drag comes after this; the rows take presses again once it is past
+    if (draggingRef.current) setTimeout(() => drag(false), 0);
+    if (!from) return;
+    const next = swipeTarget(index, pages.length, e.nativeEvent.pageX - from.x, e.nativeEvent.pageY - from.y);
+    if (next !== null) onIndex(next);
+  };
+  const onPointerCancel = () => {
+    start.current = null;
+    if (draggingRef.current) drag(false);
+  };
   return (
     <View style={styles.page}>
       <View style={styles.bar} accessibilityRole="tablist">
@@ -65,7 +78,15 @@ export function TabView({
           </Pressable>
         ))}
       </View>
-      <View style={styles.page} {...swipe.panHandlers} testID="tab-pages">
+      <View
+        style={styles.page}
+        pointerEvents={dragging ? 'box-only' : 'auto'}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerUp}
+        onPointerCancel={onPointerCancel}
+        testID="tab-pages"
+      >
         {pages.map((p, i) =>
           seen.has(i) ? (
             <View key={p.key} style={[styles.page, i === index ? null : styles.hidden]} testID={`tab-page-${p.key}`}>
