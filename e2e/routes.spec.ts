@@ -55,6 +55,7 @@ for (const os of ['android', 'ios'] as const) {
     // lock: the header goes; a short press keeps the lock, a 2 s hold lifts it
     await page.getByTestId('mapnav-lock').click();
     await expect(page.getByTestId('mapnav-unlock')).toBeVisible();
+    await expect(page.getByTestId('mapnav-ring')).toBeVisible();
     const box = (await page.getByTestId('mapnav-unlock').boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
@@ -84,6 +85,8 @@ for (const os of ['android', 'ios'] as const) {
       .poll(() => page.evaluate(() => window.quilloDevice.alert.current()?.message ?? null), { timeout: 90000 })
       .toBe('检测到您已到达终点，是否结束导航？');
     await pressAlert(page, '取消');
+    // the walked part is drawn from the track's own points up to the match
+    await expect(page.getByTestId('mapnav-walked')).toHaveAttribute('data-drawn-points', /^\d{2,}$/);
     const stations = await page.evaluate(() => (window as unknown as { __stations: string[] }).__stations);
     expect(stations).toEqual(['下一站：望澜台', '下一站：杜鹃坡', '终点']);
     await expect.poll(() => page.evaluate(() => window.quilloDevice.gps.state().playback), { timeout: 60000 }).toBe('finished');
@@ -157,6 +160,10 @@ for (const os of ['android', 'ios'] as const) {
     });
     await expect(page.getByTestId('icall-distances')).toContainText('已跑1.', { timeout: 60000 });
     await expect(page.getByTestId('icall-covered')).toBeAttached();
+    // a detour off the route and back: progress holds while off it and goes on once back
+    await page.evaluate(() => window.quilloDevice.gps.detour({ offsetMeters: 150, lengthMeters: 400 }));
+    await expect.poll(() => page.evaluate(() => window.quilloDevice.gps.state().detour)).not.toBeNull();
+    await expect.poll(() => page.evaluate(() => window.quilloDevice.gps.state().detour), { timeout: 30000 }).toBeNull();
     await expect(page.getByTestId('icall-station')).toHaveText('恭喜您已达到终点！', { timeout: 90000 });
     await expect(page.getByTestId('icall-toggle')).toHaveText('开始');
     await expect(page.getByTestId('icall-distances')).toHaveText('距终点剩余0M  已跑0M');
