@@ -125,7 +125,7 @@ describe('HomeScreen session check', () => {
     expect(spinning()).toEqual([]);
   });
 
-  it('a failed profile ends the sections\' loading: nothing more comes for them', async () => {
+  it("a failed profile ends the sections' loading: nothing more comes for them", async () => {
     stubLoads({ getProfile: async () => Promise.reject(new Error('down')) });
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     render(<HomeScreen />);

@@ -179,7 +179,7 @@ export function HomeScreen(): React.JSX.Element {
         loginError();
         if (isAndroid()) KeepLiveModule.setPrivacy(false).catch((err: unknown) => logError('privacy', err));
       });
-  }, [store, loginError]);
+  }, [store, loginError, loaded]);
 
   useEffect(() => {
     store.common
