@@ -107,13 +107,15 @@ for (const os of ['android', 'ios'] as const) {
     await back(page, os);
     await expect.poll(() => currentRoute(page)).toBe('Home');
 
-    // the highlight page loads afresh on every opening
-    for (const visit of [1, 2]) {
-      await page.getByTestId('banner-4').click();
-      await expect(page.frameLocator('[data-testid="hl-web-frame"]').locator('#loads')).toHaveText(`本页第 ${visit} 次打开`);
-      await back(page, os);
-      await expect.poll(() => currentRoute(page)).toBe('Home');
-    }
+    // the highlight page loads afresh on every opening (the H5 site counts its loads)
+    const loads = page.frameLocator('[data-testid="hl-web-frame"]').locator('#loads');
+    await page.getByTestId('banner-4').click();
+    await expect(loads).toHaveText(/本页第 \d+ 次打开/);
+    const first = Number(await loads.getAttribute('data-loads'));
+    await back(page, os);
+    await expect.poll(() => currentRoute(page)).toBe('Home');
+    await page.getByTestId('banner-4').click();
+    await expect(loads).toHaveText(`本页第 ${first + 1} 次打开`);
     expect(errors).toEqual([]);
   });
 
