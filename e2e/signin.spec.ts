@@ -45,6 +45,13 @@ for (const os of ['android', 'ios'] as const) {
       await expect.poll(async () => (await storedRecord(page, 'Auth_sports_002')) ?? '').toContain('"authenticated":true');
       await page.reload();
       await mainStackShown(page);
+      // a new Android user has declined no version yet: the home tab offers the update first
+      if (os === 'android') {
+        await expect
+          .poll(() => page.evaluate(() => window.quilloDevice.alert.current()?.title), { timeout: 15000 })
+          .toBe('发现新版本, 立即更新？');
+        await page.evaluate(() => window.quilloDevice.alert.press('取消'));
+      }
 
       await page.getByRole('tab', { name: '会员中心' }).click();
       await page.getByTestId('menu-退出登录').click();
