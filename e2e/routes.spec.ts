@@ -27,6 +27,23 @@ for (const os of ['android', 'ios'] as const) {
     const pending = await page.evaluate(() => window.quilloDevice.permissions.pending());
     if (pending) await page.evaluate(() => window.quilloDevice.permissions.answer('granted'));
 
+    // the two tabs follow a sideways swipe
+    await expect(page.getByTestId('route-3')).toBeVisible({ timeout: 15000 });
+    const pages = (await page.getByTestId('tab-pages').boundingBox())!;
+    const swipe = async (dx: number) => {
+      const x = pages.x + pages.width / 2;
+      const y = pages.y + pages.height / 2;
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      await page.mouse.move(x + dx, y + 4, { steps: 8 });
+      await page.mouse.up();
+    };
+    await swipe(-160);
+    await expect(page.getByTestId('tab-page-Ranking')).toBeVisible();
+    await swipe(160);
+    await expect(page.getByTestId('tab-page-TrekRoute')).toBeVisible();
+    await expect(page.getByTestId('tab-page-Ranking')).toBeHidden();
+
     await page.getByTestId('route-3').click();
     await expect(page.getByText('云岭环线').first()).toBeVisible();
     await expect(page.getByText('爬升高度')).toBeVisible();

@@ -48,6 +48,7 @@ export function HikeRouteScreen(_props: ScreenProps<'hikeRoute'>): React.JSX.Ele
         index={tab}
         onIndex={setTab}
         tintSelected
+        swipeable
         pages={[
           { key: 'TrekRoute', title: '徒步路段', render: () => <TrekRouteTab /> },
           { key: 'Ranking', title: '排行榜', render: () => <RankingTab /> },
