@@ -163,3 +163,14 @@ export async function allStoredText(page: Page): Promise<string> {
       }),
   );
 }
+
+/** A sideways drag over the kit tab view's pages, from their middle (a third down, clear of headers). */
+export async function swipeTabPages(page: Page, dx: number): Promise<void> {
+  const pages = (await page.getByTestId('tab-pages').boundingBox())!;
+  const x = pages.x + pages.width / 2;
+  const y = pages.y + pages.height / 3;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx, y + 4, { steps: 8 });
+  await page.mouse.up();
+}

@@ -1,6 +1,6 @@
 import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
-import { withStoredSession, resetServer, collectPageErrors, currentRoute, pressAlert } from './helpers';
+import { withStoredSession, resetServer, collectPageErrors, currentRoute, pressAlert, swipeTabPages } from './helpers';
 
 // back to the tabs: a fresh start keeps the stored session
 const home = async (page: Page) => {
@@ -154,15 +154,7 @@ for (const os of ['android', 'ios'] as const) {
     await page.getByLabel('搜索', { exact: true }).click();
     const shows = (key: string) => expect(page.getByTestId(`tab-page-${key}`)).toBeVisible();
     await shows('Integrative');
-    const pages = await page.getByTestId('tab-pages').boundingBox();
-    const swipe = async (dx: number) => {
-      const y = pages!.y + pages!.height / 3;
-      const x = pages!.x + pages!.width / 2;
-      await page.mouse.move(x, y);
-      await page.mouse.down();
-      await page.mouse.move(x + dx, y + 4, { steps: 8 });
-      await page.mouse.up();
-    };
+    const swipe = (dx: number) => swipeTabPages(page, dx);
     await swipe(-160);
     await shows('Activity');
     await swipe(-160);

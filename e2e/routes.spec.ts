@@ -1,46 +1,44 @@
 import { test, expect } from './fixtures';
-import { withStoredSession, resetServer, collectPageErrors, currentRoute, pressAlert } from './helpers';
+import type { Page } from '@playwright/test';
+import { withStoredSession, resetServer, collectPageErrors, currentRoute, pressAlert, swipeTabPages } from './helpers';
 import { yunlingLoop } from '../src/geo/demoTrails';
 
 const START = yunlingLoop()[0];
 
+/** Signed in on the home tab, standing at the loop's start with location granted. */
+async function startAtTheLoop(page: Page, os: 'android' | 'ios'): Promise<string[]> {
+  const errors = collectPageErrors(page);
+  await resetServer(page);
+  await withStoredSession(page, os);
+  await page.goto(`/?os=${os}`);
+  await expect.poll(() => currentRoute(page), { timeout: 15000 }).toBe('Home');
+  await page.evaluate((p) => {
+    const d = window.quilloDevice;
+    d.gps.reset();
+    d.gps.setSource('fixed');
+    d.gps.setPosition({ longitude: p.longitude, latitude: p.latitude, altitude: p.altitude });
+    const names =
+      d.os.get() === 'ios'
+        ? ['ios.permission.LOCATION_ALWAYS']
+        : ['android.permission.ACCESS_FINE_LOCATION', 'android.permission.ACCESS_COARSE_LOCATION'];
+    names.forEach((n) => d.permissions.set(n, 'granted'));
+  }, START);
+  return errors;
+}
+
 for (const os of ['android', 'ios'] as const) {
   test(`hiking route on ${os}: list, detail, navigation round the loop with one arrival, lock`, async ({ page }) => {
     test.setTimeout(180000);
-    const errors = collectPageErrors(page);
-    await resetServer(page);
-    await withStoredSession(page, os);
-    await page.goto(`/?os=${os}`);
-    await expect.poll(() => currentRoute(page), { timeout: 15000 }).toBe('Home');
-    await page.evaluate((p) => {
-      const d = window.quilloDevice;
-      d.gps.reset();
-      d.gps.setSource('fixed');
-      d.gps.setPosition({ longitude: p.longitude, latitude: p.latitude, altitude: p.altitude });
-      const names =
-        d.os.get() === 'ios'
-          ? ['ios.permission.LOCATION_ALWAYS']
-          : ['android.permission.ACCESS_FINE_LOCATION', 'android.permission.ACCESS_COARSE_LOCATION'];
-      names.forEach((n) => d.permissions.set(n, 'granted'));
-    }, START);
+    const errors = await startAtTheLoop(page, os);
     await page.evaluate(() => window.quilloDevice.app.navigate('hikeRoute', {}));
     const pending = await page.evaluate(() => window.quilloDevice.permissions.pending());
     if (pending) await page.evaluate(() => window.quilloDevice.permissions.answer('granted'));
 
     // the two tabs follow a sideways swipe
     await expect(page.getByTestId('route-3')).toBeVisible({ timeout: 15000 });
-    const pages = (await page.getByTestId('tab-pages').boundingBox())!;
-    const swipe = async (dx: number) => {
-      const x = pages.x + pages.width / 2;
-      const y = pages.y + pages.height / 2;
-      await page.mouse.move(x, y);
-      await page.mouse.down();
-      await page.mouse.move(x + dx, y + 4, { steps: 8 });
-      await page.mouse.up();
-    };
-    await swipe(-160);
+    await swipeTabPages(page, -160);
     await expect(page.getByTestId('tab-page-Ranking')).toBeVisible();
-    await swipe(160);
+    await swipeTabPages(page, 160);
     await expect(page.getByTestId('tab-page-TrekRoute')).toBeVisible();
     await expect(page.getByTestId('tab-page-Ranking')).toBeHidden();
 
@@ -119,22 +117,7 @@ for (const os of ['android', 'ios'] as const) {
 for (const os of ['android', 'ios'] as const) {
   test(`hike event route map and guidance on ${os}: places, tabs, a walk to the end`, async ({ page }) => {
     test.setTimeout(150000);
-    const errors = collectPageErrors(page);
-    await resetServer(page);
-    await withStoredSession(page, os);
-    await page.goto(`/?os=${os}`);
-    await expect.poll(() => currentRoute(page), { timeout: 15000 }).toBe('Home');
-    await page.evaluate((p) => {
-      const d = window.quilloDevice;
-      d.gps.reset();
-      d.gps.setSource('fixed');
-      d.gps.setPosition({ longitude: p.longitude, latitude: p.latitude, altitude: p.altitude });
-      const names =
-        d.os.get() === 'ios'
-          ? ['ios.permission.LOCATION_ALWAYS']
-          : ['android.permission.ACCESS_FINE_LOCATION', 'android.permission.ACCESS_COARSE_LOCATION'];
-      names.forEach((n) => d.permissions.set(n, 'granted'));
-    }, START);
+    const errors = await startAtTheLoop(page, os);
     await page.evaluate(() => window.quilloDevice.app.navigate('hike', { campaignId: 101 }));
     await expect(page.getByTestId('hike-register')).toBeVisible();
 
