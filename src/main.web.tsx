@@ -1,4 +1,5 @@
 // Browser boot: the phone frame, then the app registered by the entry runs inside its screen.
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { AppRegistry } from 'react-native';
 import './platform/web';
@@ -28,22 +29,36 @@ const offReady = navigationRef.addListener('ready', () => {
 setTimeout(loadDevicePanels, PANELS_AT_THE_LATEST_MS);
 
 const host = document.getElementById('frame-root')!;
-createRoot(host).render(
-  <PhoneFrame
-    onScreen={(el) => {
-      // dev-only page for the map view: ?mapdemo=1
-      if (__DEV__ && new URLSearchParams(window.location.search).has('mapdemo')) {
-        loadDevicePanels();
-        void import('./platform/map/MapDemo').then(({ MapDemo }) => createRoot(el).render(<MapDemo />));
-        return;
-      }
-      // dev-only page of the UI kit: ?gallery=1
-      if (__DEV__ && new URLSearchParams(window.location.search).has('gallery')) {
-        loadDevicePanels();
-        void import('./ui/Gallery').then(({ Gallery }) => createRoot(el).render(<Gallery />));
-        return;
-      }
-      AppRegistry.runApplication(appManifest.name, { rootTag: el });
-    }}
-  />,
+const frameRoot = createRoot(host);
+// The frame is drawn at once and the app rendered in the same task, so the gate starts counting
+// before the first paint rather than a frame or two later.
+let framed = false;
+let pendingScreen: HTMLElement | null = null;
+const runApp = (rootTag: HTMLElement): void => AppRegistry.runApplication(appManifest.name, { rootTag });
+flushSync(() =>
+  frameRoot.render(
+    <PhoneFrame
+      onScreen={(el) => {
+        // dev-only page for the map view: ?mapdemo=1
+        if (__DEV__ && new URLSearchParams(window.location.search).has('mapdemo')) {
+          loadDevicePanels();
+          void import('./platform/map/MapDemo').then(({ MapDemo }) => createRoot(el).render(<MapDemo />));
+          return;
+        }
+        // dev-only page of the UI kit: ?gallery=1
+        if (__DEV__ && new URLSearchParams(window.location.search).has('gallery')) {
+          loadDevicePanels();
+          void import('./ui/Gallery').then(({ Gallery }) => createRoot(el).render(<Gallery />));
+          return;
+        }
+        if (framed) runApp(el);
+        else pendingScreen = el;
+      }}
+    />,
+  ),
 );
+framed = true;
+if (pendingScreen) {
+  const screen = pendingScreen;
+  flushSync(() => runApp(screen));
+}

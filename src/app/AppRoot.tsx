@@ -1,5 +1,5 @@
 import React, { useEffect, useMemo } from 'react';
-import { LogBox, UIManager } from 'react-native';
+import { Dimensions, LogBox, UIManager } from 'react-native';
 import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 import 'dayjs/locale/zh-cn';
@@ -56,8 +56,13 @@ export function AppRoot(): React.JSX.Element {
   setPrimaryColor('#05BA7B');
   // the OS is fixed for the life of a start
   const insets = useMemo(deviceInsets, []);
+  // known at once, so the provider draws the app in its first render rather than after measuring
+  const metrics = useMemo(() => {
+    const { width, height } = Dimensions.get('window');
+    return { insets, frame: { x: 0, y: 0, width, height } };
+  }, [insets]);
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={metrics}>
       {/* the simulated phone's own insets: the browser measures none */}
       <SafeAreaInsetsContext.Provider value={insets}>
         <ThemeProvider>
