@@ -58,3 +58,143 @@ for (const os of ['android', 'ios'] as const) {
     expect(errors).toEqual([]);
   });
 }
+
+// the stack's back: the Android key, the iOS header arrow
+const back = async (page: Page, os: 'android' | 'ios') => {
+  if (os === 'android') await page.evaluate(() => window.quilloDevice.back.press());
+  else
+    await page
+      .getByRole('link', { name: /back/i })
+      .or(page.getByRole('button', { name: /back|返回/i }))
+      .first()
+      .click();
+};
+
+for (const os of ['android', 'ios'] as const) {
+  test(`${os}: the partner portal, its links, and the highlight page afresh on each visit`, async ({ page }) => {
+    await resetServer(page);
+    await withStoredSession(page, os);
+    const errors = collectPageErrors(page);
+    await home(page);
+
+    await page.getByTestId('banner-0').click();
+    const portal = page.getByTestId('drelm-screen');
+    await expect(portal.getByTestId('drelm-post')).toHaveCount(3);
+    await expect(portal.getByTestId('hot-review')).toHaveCount(3);
+    await expect(portal.getByTestId('news-row')).toHaveCount(3);
+    await expect(portal.getByTestId('hot-review').first()).toContainText('鹰石峰观景台');
+    await expect(portal.getByTestId('hot-review').first()).toContainText('986次');
+    await expect(portal.getByTestId('drelm-banner')).toBeVisible();
+    // the sign-up picture comes from the server base
+    const signUp = portal.getByTestId('drelm-signup').locator('img');
+    await expect.poll(() => signUp.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+
+    // the sign-up picture closes the portal
+    await portal.getByTestId('drelm-signup').click();
+    await expect.poll(() => currentRoute(page)).toBe('Home');
+
+    // "打卡圈 查看更多>": the portal goes and the check-in tab shows
+    await page.getByTestId('banner-0').click();
+    await page.getByLabel('打卡圈查看更多').click();
+    await expect.poll(() => currentRoute(page)).toBe('Attractions');
+    await expect(page.getByTestId('drelm-screen')).toHaveCount(0);
+
+    // "Quillo新闻 查看更多>": the news list in the portal's place; back returns below the portal
+    await home(page);
+    await page.getByTestId('banner-0').click();
+    await page.getByLabel('Quillo新闻查看更多').click();
+    await expect.poll(() => currentRoute(page)).toBe('News');
+    await back(page, os);
+    await expect.poll(() => currentRoute(page)).toBe('Home');
+
+    // the highlight page loads afresh on every opening (the H5 site counts its loads)
+    const loads = page.frameLocator('[data-testid="hl-web-frame"]').locator('#loads');
+    await page.getByTestId('banner-4').click();
+    await expect(loads).toHaveText(/本页第 \d+ 次打开/);
+    const first = Number(await loads.getAttribute('data-loads'));
+    await back(page, os);
+    await expect.poll(() => currentRoute(page)).toBe('Home');
+    await page.getByTestId('banner-4').click();
+    await expect(loads).toHaveText(`本页第 ${first + 1} 次打开`);
+    expect(errors).toEqual([]);
+  });
+
+  test(`${os}: every grid entry, the mini-program banner and the search tabs by swiping`, async ({ page }) => {
+    await resetServer(page);
+    await withStoredSession(page, os);
+    const errors = collectPageErrors(page);
+    await home(page);
+    const grid: Array<[string, string]> = [
+      ['活动', 'Events'],
+      ['路线', 'hikeRoute'],
+      ['打卡', 'Attractions'],
+      ['运动', 'Sports'],
+      ['社区', 'AttractionRecord'],
+      ['新闻', 'News'],
+      ['积分兑换', 'Points'],
+      ['一键求援', 'Rescue'],
+    ];
+    for (const [name, route] of grid) {
+      await page.getByTestId('home-header').getByRole('button', { name, exact: true }).click();
+      await expect.poll(() => currentRoute(page)).toBe(route);
+      await home(page);
+    }
+
+    await page.getByTestId('banner-3').click();
+    await expect
+      .poll(() => page.evaluate(() => window.quilloDevice.wechat.records().find((r) => r.call === 'launchMiniProgram')?.detail))
+      .toMatchObject({ userName: 'gh_demo_banner', path: 'pages/index/index', miniProgramType: 0 });
+
+    await page.evaluate(
+      (names) => names.forEach((n) => window.quilloDevice.permissions.set(n, 'granted')),
+      ['android.permission.ACCESS_COARSE_LOCATION', 'android.permission.ACCESS_FINE_LOCATION', 'ios.permission.LOCATION_ALWAYS'],
+    );
+    await page.getByRole('search').click();
+    await page.getByRole('textbox', { name: '搜索活动、路线、救援相关知识' }).fill('岚');
+    await page.getByLabel('搜索', { exact: true }).click();
+    const shows = (key: string) => expect(page.getByTestId(`tab-page-${key}`)).toBeVisible();
+    await shows('Integrative');
+    const pages = await page.getByTestId('tab-pages').boundingBox();
+    const swipe = async (dx: number) => {
+      const y = pages!.y + pages!.height / 3;
+      const x = pages!.x + pages!.width / 2;
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      await page.mouse.move(x + dx, y + 4, { steps: 8 });
+      await page.mouse.up();
+    };
+    await swipe(-160);
+    await shows('Activity');
+    await swipe(-160);
+    await shows('Punch');
+    await swipe(160);
+    await shows('Activity');
+    await expect(page.getByTestId('tab-page-Punch')).toBeHidden();
+    // a swipe that starts on a result row opens nothing; a tap still does
+    await swipe(-160);
+    await shows('Punch');
+    expect(await currentRoute(page)).toBe('Search');
+    await page.getByTestId('tab-page-Punch').getByTestId('result-punchPoint').first().click();
+    await expect.poll(() => currentRoute(page)).toBe('AttractionDetail');
+    expect(errors).toEqual([]);
+  });
+}
+
+test('android: the update offer downloads behind a dialog that stays, then installs', async ({ page }) => {
+  await resetServer(page);
+  await withStoredSession(page, 'android', undefined, { offerUpdate: true });
+  const errors = collectPageErrors(page);
+  await page.goto('/');
+  await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 10000 });
+  await pressAlert(page, '确定');
+  await expect(page.getByTestId('update-dialog')).toContainText('下载中...');
+  // the back key does not close it
+  await page.evaluate(() => window.quilloDevice.back.press());
+  await expect(page.getByTestId('update-dialog')).toBeVisible();
+  // the finished package needs the storage permission before the installer opens
+  await pressAlert(page, '知道了');
+  await expect.poll(() => page.evaluate(() => window.quilloDevice.permissions.pending()?.permission ?? null)).not.toBeNull();
+  await page.evaluate(() => window.quilloDevice.permissions.answer('granted'));
+  await expect.poll(() => page.evaluate(() => window.quilloDevice.files.installs().length), { timeout: 20000 }).toBe(1);
+  expect(errors).toEqual([]);
+});

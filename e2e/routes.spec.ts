@@ -55,6 +55,7 @@ for (const os of ['android', 'ios'] as const) {
     // lock: the header goes; a short press keeps the lock, a 2 s hold lifts it
     await page.getByTestId('mapnav-lock').click();
     await expect(page.getByTestId('mapnav-unlock')).toBeVisible();
+    await expect(page.getByTestId('mapnav-ring')).toBeVisible();
     const box = (await page.getByTestId('mapnav-unlock').boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
@@ -84,6 +85,8 @@ for (const os of ['android', 'ios'] as const) {
       .poll(() => page.evaluate(() => window.quilloDevice.alert.current()?.message ?? null), { timeout: 90000 })
       .toBe('检测到您已到达终点，是否结束导航？');
     await pressAlert(page, '取消');
+    // the walked part is drawn from the track's own points up to the match
+    await expect(page.getByTestId('mapnav-walked')).toHaveAttribute('data-drawn-points', /^\d{2,}$/);
     const stations = await page.evaluate(() => (window as unknown as { __stations: string[] }).__stations);
     expect(stations).toEqual(['下一站：望澜台', '下一站：杜鹃坡', '终点']);
     await expect.poll(() => page.evaluate(() => window.quilloDevice.gps.state().playback), { timeout: 60000 }).toBe('finished');
@@ -92,6 +95,88 @@ for (const os of ['android', 'ios'] as const) {
     await page.getByTestId('mapnav-stop').click();
     await pressAlert(page, '确定', '您确定要结束导航吗？');
     await expect(page.getByTestId('mapnav-start')).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+}
+
+for (const os of ['android', 'ios'] as const) {
+  test(`hike event route map and guidance on ${os}: places, tabs, a walk to the end`, async ({ page }) => {
+    test.setTimeout(150000);
+    const errors = collectPageErrors(page);
+    await resetServer(page);
+    await withStoredSession(page, os);
+    await page.goto(`/?os=${os}`);
+    await expect.poll(() => currentRoute(page), { timeout: 15000 }).toBe('Home');
+    await page.evaluate((p) => {
+      const d = window.quilloDevice;
+      d.gps.reset();
+      d.gps.setSource('fixed');
+      d.gps.setPosition({ longitude: p.longitude, latitude: p.latitude, altitude: p.altitude });
+      const names =
+        d.os.get() === 'ios'
+          ? ['ios.permission.LOCATION_ALWAYS']
+          : ['android.permission.ACCESS_FINE_LOCATION', 'android.permission.ACCESS_COARSE_LOCATION'];
+      names.forEach((n) => d.permissions.set(n, 'granted'));
+    }, START);
+    await page.evaluate(() => window.quilloDevice.app.navigate('hike', { campaignId: 101 }));
+    await expect(page.getByTestId('hike-register')).toBeVisible();
+
+    // the route map: the first sub-route's places, one place's supplies and pictures
+    await page.getByTestId('hike-tile-2').click();
+    await expect(page.getByTestId('maps-count')).toHaveText('为您找到3个地点', { timeout: 20000 });
+    await expect(page.getByTestId('routemap-marker-301')).toBeVisible();
+    await page.getByTestId('maps-row-301').click();
+    await expect(page.getByTestId('maps-place')).toContainText('补给物：饮用水、能量胶、急救包');
+    await expect(page.getByTestId('maps-place-picture')).toHaveCount(2);
+    await page.getByTestId('maps-place-back').click();
+    await page.getByTestId('maps-row-302').click();
+    await expect(page.getByTestId('maps-place-placeholder')).toBeVisible();
+    await page.getByTestId('maps-place-go').click();
+    await expect
+      .poll(() => page.evaluate(() => window.quilloDevice.app.currentRoute()))
+      .toMatchObject({
+        name: 'Location',
+        params: { title: '望澜台' },
+      });
+    await page.evaluate(() => window.quilloDevice.back.press());
+    await page.getByTestId('tab-12').click();
+    await expect(page.getByTestId('maps-count')).toHaveText('为您找到2个地点');
+    await page.evaluate(() => window.quilloDevice.back.press());
+    await expect.poll(() => currentRoute(page)).toBe('hike');
+
+    // the guidance: from the start, the loop walked fast, the arrival once
+    await page.getByTestId('hike-tile-5').click();
+    await expect(page.getByTestId('icall-toggle')).toHaveText('开始', { timeout: 20000 });
+    await expect(page.getByTestId('icall-distances')).toHaveText('距终点剩余0M  已跑0M');
+    await page.getByTestId('icall-toggle').click();
+    await pressAlert(page, '起点', '请选择你的起始地点');
+    await expect(page.getByTestId('icall-toggle')).toHaveText('结束');
+    await page.evaluate(() => {
+      const d = window.quilloDevice;
+      d.gps.selectRoute('yunling-loop');
+      d.gps.setSource('route');
+      d.gps.setSpeedMultiplier(60);
+      d.gps.play();
+    });
+    await expect(page.getByTestId('icall-distances')).toContainText('已跑1.', { timeout: 60000 });
+    await expect(page.getByTestId('icall-covered')).toBeAttached();
+    // a detour off the route and back: progress holds while off it and goes on once back
+    await page.evaluate(() => window.quilloDevice.gps.detour({ offsetMeters: 150, lengthMeters: 400 }));
+    await expect.poll(() => page.evaluate(() => window.quilloDevice.gps.state().detour)).not.toBeNull();
+    await expect.poll(() => page.evaluate(() => window.quilloDevice.gps.state().detour), { timeout: 30000 }).toBeNull();
+    await expect(page.getByTestId('icall-station')).toHaveText('恭喜您已达到终点！', { timeout: 90000 });
+    await expect(page.getByTestId('icall-toggle')).toHaveText('开始');
+    await expect(page.getByTestId('icall-distances')).toHaveText('距终点剩余0M  已跑0M');
+    const sessions = await page.evaluate(() => window.quilloDevice.location.sessions().filter((s) => s.owner === 'event-guidance'));
+    expect(sessions.every((s) => !s.active && s.listeners === 0)).toBe(true);
+    // the station box leads back to the route map of the same event
+    await page.getByTestId('icall-station').click();
+    await expect
+      .poll(() => page.evaluate(() => window.quilloDevice.app.currentRoute()))
+      .toMatchObject({
+        name: 'maps',
+        params: { activityid: 101 },
+      });
     expect(errors).toEqual([]);
   });
 }

@@ -119,6 +119,22 @@ function demoPage(webSite: string, h5: string): string {
   );
 }
 
+const HIGHLIGHTS: Array<[string, string, string]> = [
+  ['雾岭云海日出', '雾岭县鹰石峰观景台', '#F7B267'],
+  ['松岚湖环湖跑冲线', '松岚市松岚湖东岸栈道', '#4D9DE0'],
+  ['白崖古道秋色', '白崖镇云栈古道驿站', '#E15554'],
+];
+
+function highlightPage(loads: number): string {
+  const cards = HIGHLIGHTS.map(
+    ([title, place, colour], i) =>
+      `<div class="hl"><svg width="100%" height="120" viewBox="0 0 300 120" preserveAspectRatio="xMidYMid slice"><rect width="300" height="120" fill="${colour}"/>` +
+      `<polygon points="0,120 ${70 + i * 20},40 ${150 + i * 10},95 ${220 - i * 15},30 300,120" fill="#2F4858" opacity="0.8"/><circle cx="${240 - i * 60}" cy="30" r="14" fill="#fff" opacity="0.85"/></svg>` +
+      `<p><b>${esc(title)}</b><br><span style="color:#999">${esc(place)}</span></p></div>`,
+  ).join('');
+  return `<h1>雾岭高光时刻</h1><p>Norvik省户外季精彩瞬间，记录每一次出发。</p>${cards}<p id="loads" data-loads="${loads}">本页第 ${loads} 次打开</p>`;
+}
+
 const CHECKCODE_SVG = `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="280" viewBox="0 0 240 280">
 <rect width="240" height="280" fill="#fff"/><rect x="20" y="20" width="200" height="200" fill="#fff" stroke="#333" stroke-width="4"/>
 ${Array.from({ length: 64 }, (_, i) => ((i * 37) % 5 < 2 ? `<rect x="${30 + (i % 8) * 22}" y="${30 + Math.floor(i / 8) * 22}" width="20" height="20" fill="#111"/>` : '')).join('')}
@@ -194,6 +210,13 @@ export async function buildH5Server(opts: ServerOptions): Promise<FastifyInstanc
       ),
     ),
   );
+  // the highlight page of a banner link: opened without the bridge and without cache, so each
+  // opening is a fresh load (the count shows it)
+  let highlightLoads = 0;
+  h5.get('/demo/highlight.html', async (_req, res) => {
+    highlightLoads++;
+    return html(res, page('高光时刻', highlightPage(highlightLoads), false));
+  });
   h5.get('/images/checkcode.svg', async (req, res) => {
     cors(req, res);
     return res.type('image/svg+xml').send(CHECKCODE_SVG);

@@ -14,7 +14,7 @@ const CRC_TABLE = (() => {
 
 function crc32(buf: Buffer): number {
   let c = 0xffffffff;
-  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
+  for (let i = 0; i < buf.length; i++) c = CRC_TABLE[(c ^ buf[i]) & 0xff] ^ (c >>> 8);
   return (c ^ 0xffffffff) >>> 0;
 }
 
@@ -46,26 +46,28 @@ export function landscapePng(seed: number, width: number, height: number): Buffe
   const raw = Buffer.alloc((width * 3 + 1) * height);
   const sunX = width * (0.2 + ((seed * 13) % 60) / 100);
   const sunY = height * 0.28;
-  const sunR = Math.min(width, height) * 0.09;
+  const sunR2 = (Math.min(width, height) * 0.09) ** 2;
+  // the ridges depend on the column and the sky on the row alone: worked out once each, since the
+  // seeds draw about a hundred photos on the first request
+  const farRidge = new Float64Array(width);
+  const nearRidge = new Float64Array(width);
+  for (let x = 0; x < width; x++) {
+    const u = x / width;
+    farRidge[x] = height * (0.5 + 0.12 * Math.sin(u * 7 + seed) + 0.05 * Math.sin(u * 19 + seed * 3));
+    nearRidge[x] = height * (0.7 + 0.08 * Math.sin(u * 4 + seed * 2) + 0.03 * Math.sin(u * 23));
+  }
   for (let y = 0; y < height; y++) {
     const row = y * (width * 3 + 1);
     raw[row] = 0;
+    const t = (y / height) * 0.6;
+    const skyRow = [
+      Math.round(sky[0] + (255 - sky[0]) * t),
+      Math.round(sky[1] + (255 - sky[1]) * t),
+      Math.round(sky[2] + (255 - sky[2]) * t),
+    ];
+    const dy2 = (y - sunY) * (y - sunY);
     for (let x = 0; x < width; x++) {
-      const u = x / width;
-      const farRidge = height * (0.5 + 0.12 * Math.sin(u * 7 + seed) + 0.05 * Math.sin(u * 19 + seed * 3));
-      const nearRidge = height * (0.7 + 0.08 * Math.sin(u * 4 + seed * 2) + 0.03 * Math.sin(u * 23));
-      let c: [number, number, number];
-      if (y > nearRidge) c = near;
-      else if (y > farRidge) c = far;
-      else if (Math.hypot(x - sunX, y - sunY) < sunR) c = sun;
-      else {
-        const t = y / height;
-        c = [sky[0] + (255 - sky[0]) * t * 0.6, sky[1] + (255 - sky[1]) * t * 0.6, sky[2] + (255 - sky[2]) * t * 0.6].map(Math.round) as [
-          number,
-          number,
-          number,
-        ];
-      }
+      const c = y > nearRidge[x] ? near : y > farRidge[x] ? far : (x - sunX) * (x - sunX) + dy2 < sunR2 ? sun : skyRow;
       const p = row + 1 + x * 3;
       raw[p] = c[0];
       raw[p + 1] = c[1];
@@ -80,7 +82,7 @@ export function landscapePng(seed: number, width: number, height: number): Buffe
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw)),
+    chunk('IDAT', deflateSync(raw, { level: 1 })),
     chunk('IEND', Buffer.alloc(0)),
   ]);
 }

@@ -4,6 +4,7 @@ import { authed } from '../api';
 import { httpRoutes } from '../http';
 import { registerTable } from '../db';
 import { ok } from '../envelope';
+import { API_PREFIX } from '../options';
 import { demoEvents } from './events';
 import { checkinTables, intField, idField, storePicture } from './checkins';
 import { landscapePng } from './checkinsPictures';
@@ -20,6 +21,15 @@ const POINTS: Array<[string, string]> = [
   ['松岚湖栈道', '松岚市'],
   ['白崖古道驿站', '白崖镇'],
   ['霜湾灯塔', '霜湾市'],
+];
+
+// the portal's hot reviews, most reviewed first; the portal shows three of them
+const HOT_PLACES: Array<[string, string]> = [
+  ['鹰石峰观景台', 'Norvik省雾岭县鹰石峰'],
+  ['松岚湖栈道', 'Norvik省松岚市湖滨路'],
+  ['白崖古道驿站', 'Norvik省白崖镇古道口'],
+  ['霜湾灯塔', 'Norvik省霜湾市海堤路'],
+  ['银杉谷瀑布', 'Norvik省雾岭县银杉谷'],
 ];
 
 const homeTables = registerTable('home', () => ({
@@ -65,23 +75,23 @@ export function registerHomeRoutes(): void {
   });
 
   authed('promotiondetail', ({ fields }) => {
-    const id = idField(fields);
+    // the portal may open without a promotion id: the current promotion then
+    const id = fields.promotionid === undefined || fields.promotionid === '' ? 1 : idField(fields, 'promotionid');
     return ok({ id, bannerimage: storePicture('home/drelm-banner.png', 850, 375, 180), title: '云上约Drelm · Norvik省数字旅游' });
   });
 
   authed('hotcomment', ({ fields }) => {
     intField(fields, 'type', 1);
-    return ok(POINTS.slice(0, 3).map(([pointname], i) => ({ id: 31 + i, pointname, count: 120 - i * 37 })));
+    return ok(HOT_PLACES.map(([placename, address], i) => ({ id: 41 + i, placename, address, count: 986 - i * 113 })));
   });
 }
 
 export function registerHomeFiles(): void {
   httpRoutes((app) => {
-    app.get('/images/tuiguang/dakabaoming.png', async (_req, res) =>
-      res
-        .type('image/png')
-        .header('Access-Control-Allow-Origin', '*')
-        .send(landscapePng(861, 375, 120)),
-    );
+    // the portal asks for it under the server base (the API's own prefix)
+    const signUp = landscapePng(861, 375, 120);
+    for (const path of ['/images/tuiguang/dakabaoming.png', `${API_PREFIX}images/tuiguang/dakabaoming.png`]) {
+      app.get(path, async (_req, res) => res.type('image/png').header('Access-Control-Allow-Origin', '*').send(signUp));
+    }
   });
 }

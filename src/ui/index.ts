@@ -2,6 +2,8 @@
 export { AppColors, alphaBlack, alphaWhite, alphaRed, alphaGray } from './AppColors';
 export { AppText, DEFAULT_FONT_FAMILY } from './AppText';
 export { AppButton } from './AppButton';
+export { ProgressRing } from './ProgressRing';
+export { TabView, TabBar } from './TabView';
 export { S, V } from './styles';
 export { Images } from './Images';
 export { ToastProvider, ToastContext, ToastItem, useToast, uuid } from './Toast';

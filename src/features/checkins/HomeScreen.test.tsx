@@ -107,6 +107,33 @@ describe('HomeScreen session check', () => {
     expect(common.getNewsList).toHaveBeenCalledWith({ pagenumber: 0 });
   });
 
+  it('each section shows it is loading until its own reply settles, a failure included', async () => {
+    const pending: Record<string, { resolve: (v: unknown) => void; reject: (e: unknown) => void }> = {};
+    const later = (name: string) => () => new Promise((resolve, reject) => void (pending[name] = { resolve, reject }));
+    stubLoads({ getBanner: later('banners'), getNewsList: later('news'), getpunchpoint: later('point') });
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    render(<HomeScreen />);
+    await flush();
+    const spinning = () => ['banners', 'news', 'point'].filter((k) => screen.queryByTestId(`home-${k}-loading`));
+    expect(spinning()).toEqual(['banners', 'news', 'point']);
+    await act(async () => pending.news.resolve(envelope([{ id: 7, title: '松岚湖冬季环湖跑开赛' }])));
+    expect(spinning()).toEqual(['banners', 'point']);
+    await act(async () => pending.banners.reject(new Error('down')));
+    expect(spinning()).toEqual(['point']);
+    expect(screen.getByTestId('banner-swiper')).toBeTruthy();
+    await act(async () => pending.point.reject(new Error('down')));
+    expect(spinning()).toEqual([]);
+  });
+
+  it("a failed profile ends the sections' loading: nothing more comes for them", async () => {
+    stubLoads({ getProfile: async () => Promise.reject(new Error('down')) });
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    render(<HomeScreen />);
+    await flush();
+    expect(screen.queryByTestId('home-news-loading')).toBeNull();
+    expect(screen.queryByTestId('home-point-loading')).toBeNull();
+  });
+
   it('empty news and point lists are no failure', async () => {
     stubLoads({ getNewsList: async () => envelope([]), getpunchpoint: async () => envelope([]) });
     render(<HomeScreen />);

@@ -2,7 +2,7 @@
 // and the community feed, all one list (the feed with the sections as its header). Its start-up
 // loads double as the session check: a failed load signs the member out.
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Image, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, RefreshControl, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useStore, RootStore } from '../../state/RootStore';
 import { guardedRequest } from '../../state/guardedRequest';
@@ -67,6 +67,17 @@ function SectionTitle({ title, onMore }: { title: string; onMore?: () => void })
   );
 }
 
+type Section = 'banners' | 'news' | 'point';
+
+/** A section's place while its first reply is on the way. */
+function SectionLoading({ section, height }: { section: Section; height?: number }): React.JSX.Element {
+  return (
+    <View style={[styles.loading, height ? { height } : styles.coverShape]} testID={`home-${section}-loading`} accessibilityLabel="加载中">
+      <ActivityIndicator color={AppColors.green} />
+    </View>
+  );
+}
+
 function DownloadDialog({ progress }: { progress: number }): React.JSX.Element {
   const pct = Math.round(Math.min(1, Math.max(0, progress)) * 100);
   return (
@@ -94,6 +105,8 @@ export function HomeScreen(): React.JSX.Element {
   const [box, setBox] = useState(false);
   const [progress, setProgress] = useState(0);
   const [downloading, setDownloading] = useState(false);
+  const [loading, setLoading] = useState<Record<Section, boolean>>({ banners: true, news: true, point: true });
+  const { width } = useWindowDimensions();
   const position = useRef<Position | null>(null);
   const mounted = useRef(true);
   useEffect(
@@ -107,6 +120,11 @@ export function HomeScreen(): React.JSX.Element {
     (name: string, params?: Record<string, unknown>) => (navigation.navigate as (n: string, p?: object) => void)(name, params),
     [navigation],
   );
+
+  const loaded = useCallback((...sections: Section[]) => {
+    if (!mounted.current) return;
+    setLoading((l) => (sections.some((k) => l[k]) ? { ...l, ...Object.fromEntries(sections.map((k) => [k, false])) } : l));
+  }, []);
 
   const loginError = useCallback(() => {
     if (!mounted.current) return;
@@ -137,7 +155,8 @@ export function HomeScreen(): React.JSX.Element {
           .catch((e: unknown) => {
             logError('home news', e);
             loginError();
-          });
+          })
+          .finally(() => loaded('news'));
         store.common
           .getpunchpoint({})
           .then((res) => {
@@ -148,16 +167,19 @@ export function HomeScreen(): React.JSX.Element {
           .catch((e: unknown) => {
             logError('home point', e);
             loginError();
-          });
+          })
+          .finally(() => loaded('point'));
         if (mounted.current) setRefreshing(false);
         if (isAndroid()) KeepLiveModule.setPrivacy(true).catch((e: unknown) => logError('privacy', e));
       })
       .catch((e: unknown) => {
         logError('home profile', e);
+        // nothing more comes for the sections
+        loaded('news', 'point');
         loginError();
         if (isAndroid()) KeepLiveModule.setPrivacy(false).catch((err: unknown) => logError('privacy', err));
       });
-  }, [store, loginError]);
+  }, [store, loginError, loaded]);
 
   useEffect(() => {
     store.common
@@ -166,7 +188,8 @@ export function HomeScreen(): React.JSX.Element {
         const env = (res as { data?: { status?: unknown; data?: unknown } } | undefined)?.data;
         if (env?.status === '200' && mounted.current) setBanners(sortBanners(env.data));
       })
-      .catch((e: unknown) => logError('home banners', e));
+      .catch((e: unknown) => logError('home banners', e))
+      .finally(() => loaded('banners'));
     sessionCheck();
     if (isIOS()) {
       UpdateCheck.checkIOSUpdate().catch((e: unknown) => logError('ios update', e));
@@ -239,9 +262,14 @@ export function HomeScreen(): React.JSX.Element {
           <MenuGridItem key={cell.id} {...cell} onOpen={openCell} />
         ))}
       </View>
-      <BannerSwiper swiperItem={swiperItems} ratio={0.5} onPress={(_item, i) => banners[i] && openBanner(banners[i])} />
+      {loading.banners ? (
+        <SectionLoading section="banners" height={Math.round(width * 0.5)} />
+      ) : (
+        <BannerSwiper swiperItem={swiperItems} ratio={0.5} onPress={(_item, i) => banners[i] && openBanner(banners[i])} />
+      )}
       <View style={styles.section}>
         <SectionTitle title="运动新闻" onMore={() => go('News')} />
+        {loading.news ? <SectionLoading section="news" /> : null}
         <Pressable onPress={() => go('NewsDetail', news.id === undefined ? undefined : { id: news.id })} testID="home-news">
           {text(news.newscover) ? <Image source={{ uri: text(news.newscover) }} style={styles.cover} resizeMode="cover" /> : null}
           <AppText style={styles.caption}>{text(news.title)}</AppText>
@@ -249,6 +277,7 @@ export function HomeScreen(): React.JSX.Element {
       </View>
       <View style={styles.section}>
         <SectionTitle title="打卡地" onMore={() => go('Attraction')} />
+        {loading.point ? <SectionLoading section="point" /> : null}
         <Pressable onPress={openPoint} testID="home-point">
           {cover ? <Image source={{ uri: cover }} style={styles.cover} resizeMode="cover" /> : null}
           <View style={styles.pointLine}>
@@ -318,6 +347,8 @@ const styles = StyleSheet.create({
   moreText: { fontSize: 13, color: AppColors.fontLightBlack },
   arrow: { width: 12, height: 12, marginLeft: 2 },
   cover: { width: '100%', aspectRatio: 2.5, borderRadius: 8 },
+  coverShape: { width: '100%', aspectRatio: 2.5, borderRadius: 8 },
+  loading: { alignItems: 'center', justifyContent: 'center', backgroundColor: AppColors.backgroundGray },
   caption: { fontSize: 15, color: AppColors.fontBlack, marginTop: 6 },
   pointLine: { flexDirection: 'row', alignItems: 'center' },
   marker: { width: 14, height: 14, marginRight: 4, marginTop: 6, tintColor: AppColors.green },

@@ -167,6 +167,7 @@ export function SearchScreen({ navigation, route }: ScreenProps<'Search'>): Reac
       </View>
       {shown ? (
         <TabView
+          swipeable
           index={tab}
           onIndex={setTab}
           pages={[

@@ -1,11 +1,13 @@
 // Routes of check-ins, the community and content.
-import { lazyScreens, plainRoute, plainStandIn, standIn, type FeatureRoutes, type StandInParams, type TabScreens } from '../../ui/routing';
+import { lazyScreens, plainRoute, type FeatureRoutes, type TabScreens } from '../../ui/routing';
 import type { NewsDetailParams } from './NewsDetailScreen';
 import type { BannerDetailParams } from './BannerDetailScreen';
 import type { SearchParams } from './SearchScreen';
 import type { AttractionDetailParams } from './AttractionDetailScreen';
 import type { PostRecordParams } from './PostRecordScreen';
 import type { PickeLocationParams } from './PickeLocationScreen';
+import type { DrelmParams } from './DrelmScreen';
+import type { HLWebViewParams } from './HLWebViewScreen';
 import { HomeScreen } from './HomeScreen';
 import { AttractionsScreen } from './AttractionsScreen';
 
@@ -22,6 +24,8 @@ const {
   AttractionDetailScreen,
   PostRecordScreen,
   PickeLocationScreen,
+  DrelmScreen,
+  HLWebViewScreen,
 } = lazyScreens(() => import('./screens'));
 
 export type CheckinsParams = {
@@ -35,9 +39,9 @@ export type CheckinsParams = {
   PassportList: undefined;
   AttractionRecord: undefined;
   Search: SearchParams | undefined;
-  HLWebView: StandInParams;
+  HLWebView: HLWebViewParams | undefined;
   PickeLocation: PickeLocationParams | undefined;
-  Drelm: StandInParams;
+  Drelm: DrelmParams | undefined;
 };
 
 export const routes: FeatureRoutes<CheckinsParams> = [
@@ -51,9 +55,9 @@ export const routes: FeatureRoutes<CheckinsParams> = [
   plainRoute('PassportList', '旅游护照', PassportListScreen),
   plainRoute('AttractionRecord', '社区', AttractionRecordScreen),
   plainRoute('Search', '搜索', SearchScreen),
-  plainStandIn('HLWebView', '高光时刻'),
+  plainRoute('HLWebView', '高光时刻', HLWebViewScreen),
   { name: 'PickeLocation', kind: 'hidden', component: PickeLocationScreen },
-  { name: 'Drelm', title: 'Drelm数字旅游', kind: 'drelm', component: standIn('Drelm', 'Drelm数字旅游') },
+  { name: 'Drelm', title: 'Drelm数字旅游', kind: 'drelm', component: DrelmScreen },
 ];
 
 export const tabs: TabScreens = { Home: HomeScreen, Attractions: AttractionsScreen };

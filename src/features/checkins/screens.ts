@@ -10,3 +10,5 @@ export { AttractionScreen } from './AttractionScreen';
 export { AttractionDetailScreen } from './AttractionDetailScreen';
 export { PostRecordScreen } from './PostRecordScreen';
 export { PickeLocationScreen } from './PickeLocationScreen';
+export { DrelmScreen } from './DrelmScreen';
+export { HLWebViewScreen } from './HLWebViewScreen';

@@ -5,6 +5,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useStore } from '../../state/RootStore';
 import { envelopeData, isRecord } from '../../state/serverActions';
 import { AppText } from '../../ui/AppText';
+import { TabView } from '../../ui/TabView';
 import { PERMISSIONS, requestAndroidPermission, requestPermission } from '../../ui/permissions';
 import type { AppNavigation, ScreenProps } from '../../ui/routing';
 import { logError } from '../../core/log';
@@ -40,29 +41,18 @@ function summaries(data: unknown): RouteSummary[] {
 }
 
 export function HikeRouteScreen(_props: ScreenProps<'hikeRoute'>): React.JSX.Element {
-  const [tab, setTab] = useState<'TrekRoute' | 'Ranking'>('TrekRoute');
-  const [built, setBuilt] = useState({ TrekRoute: true, Ranking: false });
-  const choose = (key: 'TrekRoute' | 'Ranking') => {
-    setTab(key);
-    setBuilt((b) => ({ ...b, [key]: true }));
-  };
+  const [tab, setTab] = useState(0);
   return (
     <View style={styles.root}>
-      <View style={styles.tabBar}>
-        {(
-          [
-            ['TrekRoute', '徒步路段'],
-            ['Ranking', '排行榜'],
-          ] as const
-        ).map(([key, title]) => (
-          <Pressable key={key} style={styles.tab} onPress={() => choose(key)} testID={`tab-${key}`}>
-            <AppText style={tab === key ? styles.tabOn : styles.tabOff}>{title}</AppText>
-            {tab === key && <View style={styles.indicator} />}
-          </Pressable>
-        ))}
-      </View>
-      <View style={[styles.page, tab !== 'TrekRoute' && styles.hidden]}>{built.TrekRoute && <TrekRouteTab />}</View>
-      <View style={[styles.page, tab !== 'Ranking' && styles.hidden]}>{built.Ranking && <RankingTab />}</View>
+      <TabView
+        index={tab}
+        onIndex={setTab}
+        tintSelected
+        pages={[
+          { key: 'TrekRoute', title: '徒步路段', render: () => <TrekRouteTab /> },
+          { key: 'Ranking', title: '排行榜', render: () => <RankingTab /> },
+        ]}
+      />
     </View>
   );
 }
@@ -286,13 +276,6 @@ export function RankingTab(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#f5f5f5' },
-  tabBar: { flexDirection: 'row', backgroundColor: '#fff' },
-  tab: { flex: 1, alignItems: 'center', paddingVertical: 10 },
-  tabOn: { color: GREEN, fontWeight: 'bold' },
-  tabOff: { color: '#333' },
-  indicator: { position: 'absolute', bottom: 0, width: 40, height: 3, backgroundColor: GREEN },
-  page: { flex: 1 },
-  hidden: { display: 'none' },
   search: { flexDirection: 'row', padding: 10, gap: 8 },
   searchBox: { flex: 1, flexDirection: 'row', alignItems: 'center', backgroundColor: '#fff', borderRadius: 16, paddingHorizontal: 10 },
   input: { flex: 1, height: 34, marginLeft: 6 },

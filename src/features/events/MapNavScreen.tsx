@@ -4,6 +4,7 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, View, useWindowDimensi
 import { useStore } from '../../state/RootStore';
 import { AppText } from '../../ui/AppText';
 import { useToast } from '../../ui/Toast';
+import { ProgressRing } from '../../ui/ProgressRing';
 import type { ScreenProps } from '../../ui/routing';
 import { MapView, Marker, Polyline, type MapViewHandle } from '../../platform/map';
 import { location, type LocationFix } from '../../platform/location';
@@ -42,7 +43,8 @@ export function MapNavScreen({ route }: ScreenProps<'MapNav'>): React.JSX.Elemen
   const [markersShown, setMarkersShown] = useState(false);
   const [measuring, setMeasuring] = useState(false);
   const [locked, setLocked] = useState(false);
-  const [ringFill, setRingFill] = useState(0);
+  // the unlock ring: where it runs to and how long it takes
+  const [ring, setRing] = useState({ fill: 0, duration: UNLOCK_HOLD_MS });
   const nav = useRef<HikeNavigation | null>(null);
   const latest = useRef<LocationFix | null>(null);
   const measureTarget = useRef<TrackPoint | null>(null);
@@ -235,22 +237,26 @@ export function MapNavScreen({ route }: ScreenProps<'MapNav'>): React.JSX.Elemen
   };
   const unlockIn = () => {
     holdStart.current = Date.now();
-    setRingFill(100);
+    setRing({ fill: 100, duration: UNLOCK_HOLD_MS });
   };
   const unlockOut = () => {
-    setRingFill(0);
     if (Date.now() - holdStart.current > UNLOCK_HOLD_MS) {
+      setRing({ fill: 0, duration: UNLOCK_HOLD_MS });
       lockedRef.current = false;
       setLocked(false);
       setNavlock?.(true);
+    } else {
+      // an early release runs the ring back within a second
+      setRing({ fill: 0, duration: 1000 });
     }
   };
 
   const line = loaded?.line;
   const walkedIndex = n?.walkedIndex ?? null;
-  const walked = useMemo(() => (line && walkedIndex !== null ? line.slice(0, walkedIndex + 1) : null), [line, walkedIndex]);
+  // stretches of the one track: the map shares its drawing, nothing is copied per fix
+  const walked = useMemo(() => (walkedIndex ? { from: 0, to: walkedIndex } : null), [walkedIndex]);
   const skippedIndex = n?.skippedIndex ?? null;
-  const skipped = useMemo(() => (line && skippedIndex ? line.slice(0, skippedIndex + 1) : null), [line, skippedIndex]);
+  const skipped = useMemo(() => (skippedIndex ? { from: 0, to: skippedIndex } : null), [skippedIndex]);
 
   if (!loaded || !n || !line || line.length === 0) {
     return (
@@ -310,11 +316,11 @@ export function MapNavScreen({ route }: ScreenProps<'MapNav'>): React.JSX.Elemen
             <AppText style={styles.labelText}>终点</AppText>
           </View>
         </Marker>
-        {walked && walked.length > 1 && <Polyline points={walked} color="#0081ff" width={6} zIndex={10} testID="mapnav-walked" />}
+        {walked && <Polyline points={line} range={walked} color="#0081ff" width={6} zIndex={10} testID="mapnav-walked" />}
         {n.navigating && n.guideShown && hasFix(fix) && n.guideTarget && (
           <Polyline points={[fix, n.guideTarget]} color="rgba(0,255,0,0.4)" width={2} dotted />
         )}
-        {skipped && skipped.length > 1 && <Polyline points={skipped} color={GREEN} width={6} zIndex={11} />}
+        {skipped && <Polyline points={line} range={skipped} color={GREEN} width={6} zIndex={11} />}
       </MapView>
       <View style={[styles.panel, { minHeight: panelHeight }]}>
         {n.navigating && (
@@ -332,11 +338,19 @@ export function MapNavScreen({ route }: ScreenProps<'MapNav'>): React.JSX.Elemen
             {locked ? (
               <View style={styles.buttons}>
                 <AppText>长按解锁</AppText>
-                <Pressable onPressIn={unlockIn} onPressOut={unlockOut} testID="mapnav-unlock">
-                  <View style={[styles.ring, { borderColor: ringFill ? GREEN : '#cfe9df' }]}>
+                <View style={styles.ring}>
+                  <ProgressRing
+                    fill={ring.fill}
+                    duration={ring.duration}
+                    size={66}
+                    thickness={8}
+                    trackColor="#cfe9df"
+                    testID="mapnav-ring"
+                  />
+                  <Pressable onPressIn={unlockIn} onPressOut={unlockOut} testID="mapnav-unlock" style={styles.unlock}>
                     <AppText style={styles.lockText}>🔓</AppText>
-                  </View>
-                </Pressable>
+                  </Pressable>
+                </View>
               </View>
             ) : (
               <View style={styles.buttons}>
@@ -431,7 +445,8 @@ const styles = StyleSheet.create({
   figureName: { color: '#666', fontSize: 11 },
   buttons: { flexDirection: 'row', justifyContent: 'space-around', alignItems: 'center', marginTop: 10 },
   round: { width: 50, height: 50, borderRadius: 25, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
-  ring: { width: 66, height: 66, borderRadius: 33, borderWidth: 8, alignItems: 'center', justifyContent: 'center' },
+  ring: { width: 66, height: 66, alignItems: 'center', justifyContent: 'center' },
+  unlock: { width: 50, height: 50, borderRadius: 25, alignItems: 'center', justifyContent: 'center' },
   lockText: { fontSize: 20 },
   station: { flexDirection: 'row', alignItems: 'center', gap: 10, marginVertical: 6 },
   stationPic: { width: 48, height: 48, borderRadius: 4 },

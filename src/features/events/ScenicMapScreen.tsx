@@ -6,6 +6,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useStore } from '../../state/RootStore';
 import { envelopeData } from '../../state/serverActions';
 import { AppText } from '../../ui/AppText';
+import { TabView } from '../../ui/TabView';
 import { useToast } from '../../ui/Toast';
 import type { AppNavigation, ScreenProps } from '../../ui/routing';
 import { envText } from '../../net/env';
@@ -51,28 +52,18 @@ function PictureViewer({ state, onClose }: { state: ViewerState; onClose: () => 
 }
 
 export function ScenicMapScreen({ route }: ScreenProps<'scenicMap'>): React.JSX.Element {
-  const [tab, setTab] = useState<'Maps' | 'makerList'>('Maps');
-  const [built, setBuilt] = useState({ Maps: true, makerList: false });
-  const choose = (key: 'Maps' | 'makerList') => {
-    setTab(key);
-    setBuilt((b) => ({ ...b, [key]: true }));
-  };
+  const [tab, setTab] = useState(0);
   return (
     <View style={styles.root}>
-      <View style={styles.tabBar}>
-        {(
-          [
-            ['Maps', '打卡'],
-            ['makerList', '途经点'],
-          ] as const
-        ).map(([key, title]) => (
-          <Pressable key={key} style={styles.tab} onPress={() => choose(key)} testID={`tab-${key}`}>
-            <AppText style={tab === key ? styles.tabOn : undefined}>{title}</AppText>
-          </Pressable>
-        ))}
-      </View>
-      <View style={[styles.page, tab !== 'Maps' && styles.hidden]}>{built.Maps && <MapsTab params={route.params} />}</View>
-      <View style={[styles.page, tab !== 'makerList' && styles.hidden]}>{built.makerList && <MakerListTab params={route.params} />}</View>
+      <TabView
+        index={tab}
+        onIndex={setTab}
+        tintSelected
+        pages={[
+          { key: 'Maps', title: '打卡', render: () => <MapsTab params={route.params} /> },
+          { key: 'makerList', title: '途经点', render: () => <MakerListTab params={route.params} /> },
+        ]}
+      />
     </View>
   );
 }
@@ -325,12 +316,8 @@ export function MakerListTab({ params }: { params: ScenicMapParams }): React.JSX
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#fff' },
-  tabBar: { flexDirection: 'row', backgroundColor: '#fff', borderBottomWidth: 1, borderBottomColor: '#eee' },
-  tab: { flex: 1, alignItems: 'center', paddingVertical: 10 },
-  tabOn: { color: GREEN, fontWeight: 'bold' },
   page: { flex: 1 },
-  hidden: { display: 'none' },
+  root: { flex: 1, backgroundColor: '#fff' },
   loading: { flex: 1, alignItems: 'center', paddingTop: '40%' },
   label: { borderRadius: 4, paddingHorizontal: 6, paddingVertical: 2, maxWidth: 120 },
   labelText: { color: '#fff', fontSize: 12 },

@@ -4,6 +4,9 @@
 import type { TrackPoint } from './gpx';
 import { coord, icallDistance, toPoint } from './routeGeo';
 import { TrackMatcher } from './trackMatcher';
+import { MATCH_ACCURACY_M } from './hikeNav';
+
+export type GuideMode = '起点' | '就近地点';
 
 export interface GuidePoint extends TrackPoint {
   /** metres from the point before */
@@ -49,7 +52,7 @@ export class IcallGuide {
   }
 
   /** '起点': from the first point; '就近地点': the first fix picks the nearest point. */
-  start(mode: '起点' | '就近地点'): void {
+  start(mode: GuideMode): void {
     this.matcher.reset(0);
     this.waitingFirst = mode === '就近地点';
   }
@@ -72,6 +75,8 @@ export class IcallGuide {
       });
       this.matcher.reset(l);
     } else {
+      // a vague fix would pull progress along a neighbouring leg
+      if (!(typeof fix.accuracy === 'number' && fix.accuracy <= MATCH_ACCURACY_M)) return { kind: 'none' };
       const r = this.matcher.match({ ...p, accuracy: fix.accuracy, timestamp: fix.timestamp });
       if (r.kind === 'ignored') return { kind: 'none' };
       l = r.kind === 'matched' ? r.index : this.lastIndex();

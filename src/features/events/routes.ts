@@ -1,5 +1,5 @@
 // Routes of events, hikes and hiking routes.
-import { type FeatureRoutes, type StandInParams, lazyScreens, plainRoute, plainStandIn } from '../../ui/routing';
+import { type FeatureRoutes, lazyScreens, plainRoute } from '../../ui/routing';
 import type { EventDetailParams } from './EventDetailScreen';
 import type { EventContentParams } from './EventContentScreen';
 import type { AcceptParams } from './AcceptScreen';
@@ -7,6 +7,8 @@ import type { LocationParams } from './LocationScreen';
 import type { MapNavParams } from './MapNavScreen';
 import type { RouteDetailParams } from './RouteDetailScreen';
 import type { ScenicMapParams } from './ScenicMapScreen';
+import type { MapsParams } from './MapsScreen';
+import type { IcallParams } from './IcallScreen';
 
 // the screens load together on first use of any of them
 const {
@@ -27,6 +29,8 @@ const {
   RouteDetailScreen,
   HikeRouteScreen,
   ScenicMapScreen,
+  MapsScreen,
+  IcallScreen,
 } = lazyScreens(() => import('./screens'));
 
 export type EventsParams = {
@@ -44,8 +48,8 @@ export type EventsParams = {
   /** `id` 4 the road book; else `src` (from H5 pages and attachments, checked by the screen); else the current hike's handbook */
   wpsPage: { id?: number; src?: unknown; /** set by app code for a picked file's own copy */ local?: boolean } | undefined;
   weatherDetail: undefined;
-  maps: StandInParams;
-  icall: StandInParams;
+  maps: MapsParams | undefined;
+  icall: IcallParams | undefined;
   hikeRoute: { id?: unknown } | undefined;
   routeDetail: RouteDetailParams;
   scenicMap: ScenicMapParams;
@@ -66,8 +70,8 @@ export const routes: FeatureRoutes<EventsParams> = [
   plainRoute('recordLogs', '我的报名', RecordLogsScreen),
   plainRoute('wpsPage', '详情', WpsPageScreen),
   plainRoute('weatherDetail', '天气详情', WeatherDetailScreen),
-  plainStandIn('maps', '活动路线'),
-  plainStandIn('icall', '活动导航'),
+  plainRoute('maps', '活动路线', MapsScreen),
+  plainRoute('icall', '活动导航', IcallScreen),
   plainRoute('hikeRoute', '徒步Norvik', HikeRouteScreen),
   plainRoute('routeDetail', '详情', RouteDetailScreen),
   plainRoute('scenicMap', '路线图', ScenicMapScreen),

@@ -16,3 +16,5 @@ export { MapNavScreen } from './MapNavScreen';
 export { RouteDetailScreen } from './RouteDetailScreen';
 export { HikeRouteScreen } from './HikeRouteScreen';
 export { ScenicMapScreen } from './ScenicMapScreen';
+export { MapsScreen } from './MapsScreen';
+export { IcallScreen } from './IcallScreen';

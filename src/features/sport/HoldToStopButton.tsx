@@ -1,9 +1,10 @@
 // The red stop button inside a ring that fills while it is held; a 2 s hold stops the run.
 import React, { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { AppText } from '../../ui/AppText';
 import { AppColors } from '../../ui/AppColors';
 import { Images } from '../../ui/Images';
+import { ProgressRing } from '../../ui/ProgressRing';
 import { Vibration } from '../../platform/vibration';
 import { createHold } from './hold';
 
@@ -14,44 +15,6 @@ const WIDTH = 3;
 export interface RingControl {
   fill: 0 | 100;
   hidden: boolean;
-}
-
-/** A ring whose fill animates towards `fill`; `onEmptied` when an animation ends at 0. */
-function ProgressRing({ fill, hidden, onEmptied }: RingControl & { onEmptied(): void }): React.JSX.Element {
-  const value = useRef(new Animated.Value(0)).current;
-  const [shown, setShown] = useState(0);
-  const emptied = useRef(onEmptied);
-  emptied.current = onEmptied;
-  useEffect(() => {
-    const id = value.addListener(({ value: v }) => setShown(v));
-    return () => value.removeListener(id);
-  }, [value]);
-  useEffect(() => {
-    const anim = Animated.timing(value, { toValue: fill, duration: RING_MS, easing: Easing.linear, useNativeDriver: false });
-    anim.start(({ finished }) => {
-      if (finished && fill === 0) emptied.current();
-    });
-    return () => anim.stop();
-  }, [fill, value]);
-  const track = hidden ? AppColors.black : AppColors.white;
-  const tint = hidden ? AppColors.black : AppColors.green;
-  // two half rings turned into view behind two half-width clips: the right half fills first
-  const degrees = (shown / 100) * 360;
-  const right = -135 + Math.min(degrees, 180);
-  const left = -135 + Math.max(0, degrees - 180);
-  return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="none" testID="stop-ring">
-      <View style={[styles.circle, { borderColor: track }]} />
-      <View style={[styles.clip, { left: SIZE / 2 }]}>
-        <View
-          style={[styles.circle, { left: -SIZE / 2, borderTopColor: tint, borderRightColor: tint, transform: [{ rotate: `${right}deg` }] }]}
-        />
-      </View>
-      <View style={[styles.clip, { left: 0 }]}>
-        <View style={[styles.circle, { borderBottomColor: tint, borderLeftColor: tint, transform: [{ rotate: `${left}deg` }] }]} />
-      </View>
-    </View>
-  );
 }
 
 export interface HoldToStopButtonProps {
@@ -95,7 +58,16 @@ export function HoldToStopButton({ onFinish, ring, setRing }: HoldToStopButtonPr
         </View>
       ) : null}
       <View style={styles.ringBox}>
-        <ProgressRing fill={ring.fill} hidden={ring.hidden} onEmptied={() => setRing({ ...ringRef.current, hidden: false })} />
+        <ProgressRing
+          fill={ring.fill}
+          duration={RING_MS}
+          size={SIZE}
+          thickness={WIDTH}
+          trackColor={ring.hidden ? AppColors.black : AppColors.white}
+          tintColor={ring.hidden ? AppColors.black : AppColors.green}
+          onEmptied={() => setRing({ ...ringRef.current, hidden: false })}
+          testID="stop-ring"
+        />
         <Pressable
           onPressIn={() => hold.pressIn()}
           onPressOut={() => hold.pressOut()}
@@ -131,15 +103,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   icon: { width: 30, height: 30 },
-  clip: { position: 'absolute', top: 0, width: SIZE / 2, height: SIZE, overflow: 'hidden' },
-  circle: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    width: SIZE,
-    height: SIZE,
-    borderRadius: SIZE / 2,
-    borderWidth: WIDTH,
-    borderColor: 'transparent',
-  },
 });

@@ -66,11 +66,15 @@ function LocationPanel(): React.JSX.Element {
             <button type="button" data-testid="panel-gps-stop" onClick={() => gps.stop()}>
               ■ 回到起点
             </button>
+            <button type="button" data-testid="panel-gps-detour" disabled={progress.playback !== 'playing'} onClick={() => gps.detour()}>
+              ↱ 偏离路线
+            </button>
           </div>
           <div data-testid="panel-gps-progress">
             {{ stopped: '未开始', playing: '行进中', paused: '已暂停', finished: '已到终点' }[progress.playback]} ·{' '}
             {(progress.travelled / 1000).toFixed(2)} km / {(progress.length / 1000).toFixed(2)} km
             {progress.laps > 0 ? ` · 第 ${progress.laps + 1} 圈` : ''}
+            {st.detour ? ` · 偏离路线中（${Math.round(st.detour.offsetMeters)} 米）` : ''}
           </div>
         </>
       ) : null}

@@ -2,5 +2,5 @@
 // these same names to the native map SDK.
 export { MapView, Marker, Polyline, Circle, DEFAULT_CAMERA } from './MapView';
 export type * from './types';
-export { simplifyForZoom, TrackSimplifier, simplifierFor, colorRuns, buildLineGeometry } from './simplify';
+export { simplifyForZoom, TrackSimplifier, simplifierFor, colorRuns, buildLineGeometry, buildRangeGeometry } from './simplify';
 export { toWorld, fromWorld, toPixel, metersPerPixel, worldSize, clampZoom, MIN_ZOOM, MAX_ZOOM } from './mercator';

@@ -4,7 +4,7 @@ import type { CircleProps, LatLng, PolylineProps } from './types';
 import type { View } from './view';
 import { lineTransform, project, worldToScreen } from './view';
 import { clampZoom, metersPerPixel, worldSize } from './mercator';
-import { buildLineGeometry, type LineGeometry, type LinePiece } from './simplify';
+import { buildLineGeometry, buildRangeGeometry, type LineGeometry, type LinePiece } from './simplify';
 
 export const DEFAULT_LINE_COLOR = '#0080FF';
 
@@ -29,6 +29,7 @@ export function lineLevel(zoom: number): number {
 
 export function geometryFor(props: PolylineProps, level: number): LineGeometry {
   const color = props.color ?? DEFAULT_LINE_COLOR;
+  if (props.range) return buildRangeGeometry(props.points, props.range, level, { color, arrow: !!props.arrow });
   const colors = props.colors && props.colors.length ? props.colors : undefined;
   const key = `${level}|${color}|${props.gradient ? 1 : 0}|${props.arrow ? 1 : 0}|${colorsKey(colors)}`;
   let perList = geometryCache.get(props.points);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { colorRuns, simplifyForZoom, TrackSimplifier, buildLineGeometry } from './simplify';
+import { colorRuns, simplifyForZoom, TrackSimplifier, buildLineGeometry, buildRangeGeometry } from './simplify';
 import { toPixel } from './mercator';
 import type { LatLng } from './types';
 import { demoTrack } from './demoTrack';
@@ -104,5 +104,40 @@ describe('colour runs of a line', () => {
     expect(gradients).toHaveLength(1);
     expect(gradients[0]).toMatchObject({ from: '#1afa29', to: '#d81e06' });
     expect(g.pieces.filter((p) => p.kind === 'solid').map((p) => (p.kind === 'solid' ? p.color : ''))).toEqual(['#1afa29', '#d81e06']);
+  });
+});
+
+describe('a stretch of a track drawn by index range', () => {
+  const track = demoTrack(8000);
+  const vertices = (g: { pieces: { d: string }[] }) => new Set(g.pieces.flatMap((p) => p.d.match(/-?[\d.]+ -?[\d.]+/g) ?? []));
+  const opts = { color: '#0081ff', arrow: true };
+
+  it('draws the whole track’s simplified points inside the range, with both ends', () => {
+    const full = buildLineGeometry(track, 16, { ...opts, gradient: false });
+    const whole = buildRangeGeometry(track, { from: 0, to: track.length - 1 }, 16, opts);
+    expect(vertices(whole)).toEqual(vertices(full));
+    expect(whole.count).toBe(full.count);
+    // a stretch from the middle starts and ends exactly at its indices
+    const kept = simplifyForZoom(track, 16);
+    const part = buildRangeGeometry(track, { from: 1001, to: 5003 }, 16, opts);
+    expect(part.count).toBe(kept.filter((i) => i > 1001 && i < 5003).length + 2);
+  });
+
+  it('shares the drawing of whole chunks as the stretch grows, one fix at a time', () => {
+    const a = buildRangeGeometry(track, { from: 0, to: 6000 }, 17, opts);
+    const b = buildRangeGeometry(track, { from: 0, to: 6001 }, 17, opts);
+    const shared = a.pieces.filter((p) => b.pieces.includes(p));
+    expect(shared.length).toBeGreaterThan(a.pieces.length - 3);
+    // arrows stay where the whole track has them
+    expect(b.arrows.slice(0, a.arrows.length - 1)).toEqual(a.arrows.slice(0, a.arrows.length - 1));
+    expect(buildRangeGeometry(track, { from: 0, to: 6001 }, 17, opts)).toBe(b);
+  });
+
+  it.each([
+    ['an empty range', 5, 5],
+    ['a reversed range', 9, 2],
+    ['a range past the end', track.length + 10, track.length + 20],
+  ])('%s draws nothing', (_name, from, to) => {
+    expect(buildRangeGeometry(track, { from, to }, 16, opts).count).toBe(0);
   });
 });

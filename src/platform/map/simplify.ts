@@ -316,6 +316,8 @@ export function arrowMarks(
   level: number,
   origin: { x: number; y: number },
   spacingPx = 70,
+  /** filled with the position in `indices` of the segment each mark lies on */
+  segments?: number[],
 ): ArrowMark[] {
   const size = worldSize(level);
   const marks: ArrowMark[] = [];
@@ -333,6 +335,7 @@ export function arrowMarks(
     let at = carry;
     while (at <= len) {
       marks.push({ x: r1(ax + (dx * at) / len), y: r1(ay + (dy * at) / len), angle: Math.round(angle) });
+      segments?.push(k - 1);
       at += spacingPx;
     }
     carry = at - len;
@@ -366,6 +369,126 @@ export function buildLineGeometry(
     arrows: opts.arrow ? arrowMarks(s, indices, level, origin) : [],
     count: indices.length,
   };
+}
+
+/** The points of one stretch of a track: indices into the track's list, both ends included. */
+export interface IndexRange {
+  from: number;
+  to: number;
+}
+
+interface RangeCache {
+  /** drawn indices of the whole track at this level */
+  indices: Int32Array;
+  /** pieces of whole chunks of `indices`, made once each */
+  chunks: Map<number, LinePiece[]>;
+  arrows: ArrowMark[] | null;
+  /** per arrow: the position in `indices` of its segment */
+  arrowSegments: number[];
+  last: { from: number; to: number; g: LineGeometry } | null;
+}
+
+const rangeCaches = new WeakMap<readonly LatLng[], Map<string, RangeCache>>();
+
+/** The last index of `valid` at or below i (-1 when none), or the first at or above it. */
+function validAt(valid: Int32Array, i: number, up: boolean): number {
+  let lo = 0;
+  let hi = valid.length - 1;
+  let found = -1;
+  while (lo <= hi) {
+    const mid = (lo + hi) >> 1;
+    if (valid[mid] === i) return i;
+    if (valid[mid] < i) {
+      if (!up) found = valid[mid];
+      lo = mid + 1;
+    } else {
+      if (up) found = valid[mid];
+      hi = mid - 1;
+    }
+  }
+  return found;
+}
+
+/** First position in an ascending list whose value is above v. */
+function firstAbove(list: Int32Array, v: number): number {
+  let lo = 0;
+  let hi = list.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (list[mid] <= v) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+/**
+ * A stretch of a track (a walked part that grows with every fix) drawn from the whole track's own
+ * simplification: the track is projected and ranked once, whole chunks of its drawn points are made
+ * once and shared by every later stretch, and only the two ends are built per call.
+ */
+export function buildRangeGeometry(
+  points: readonly LatLng[],
+  range: IndexRange,
+  level: number,
+  opts: { color: string; arrow: boolean; tolerancePx?: number },
+): LineGeometry {
+  const s = simplifierFor(points);
+  const origin = s.valid.length ? { x: s.xy[0], y: s.xy[1] } : { x: 0, y: 0 };
+  const empty: LineGeometry = { level, origin, pieces: [], arrows: [], count: 0 };
+  const from = validAt(s.valid, Math.max(0, Math.floor(range.from)), true);
+  const to = validAt(s.valid, Math.min(points.length - 1, Math.floor(range.to)), false);
+  if (from < 0 || to < 0 || to <= from) return empty;
+
+  let perList = rangeCaches.get(points);
+  if (!perList) {
+    perList = new Map();
+    rangeCaches.set(points, perList);
+  }
+  const key = `${level}|${opts.color}|${opts.arrow ? 1 : 0}|${opts.tolerancePx ?? ''}`;
+  let cache = perList.get(key);
+  if (!cache) {
+    cache = { indices: s.indicesAt(level, opts.tolerancePx), chunks: new Map(), arrows: null, arrowSegments: [], last: null };
+    perList.set(key, cache);
+  }
+  if (cache.last && cache.last.from === from && cache.last.to === to) {
+    return cache.last.g;
+  }
+  const all = cache.indices;
+  // interior drawn points: strictly between the two ends
+  const lo = firstAbove(all, from);
+  const hi = firstAbove(all, to - 1) - 1;
+  const piece = (indices: number[]) => buildPieces(s, [{ indices, color: opts.color }], level, origin);
+  const pieces: LinePiece[] = [];
+  if (hi < lo) {
+    pieces.push(...piece([from, to]));
+  } else {
+    const firstWhole = Math.ceil(lo / CHUNK);
+    const lastWhole = Math.floor(hi / CHUNK);
+    if (firstWhole >= lastWhole) {
+      pieces.push(...piece([from, ...all.subarray(lo, hi + 1), to]));
+    } else {
+      pieces.push(...piece([from, ...all.subarray(lo, firstWhole * CHUNK + 1)]));
+      for (let k = firstWhole; k < lastWhole; k++) {
+        let chunk = cache.chunks.get(k);
+        if (!chunk) {
+          chunk = piece(Array.from(all.subarray(k * CHUNK, (k + 1) * CHUNK + 1)));
+          cache.chunks.set(k, chunk);
+        }
+        pieces.push(...chunk);
+      }
+      pieces.push(...piece([...all.subarray(lastWhole * CHUNK, hi + 1), to]));
+    }
+  }
+  let arrows: ArrowMark[] = [];
+  if (opts.arrow) {
+    if (!cache.arrows) cache.arrows = arrowMarks(s, all, level, origin, 70, cache.arrowSegments);
+    // the whole track's arrows on segments inside the stretch, so they stay put as it grows
+    const segs = cache.arrowSegments;
+    arrows = cache.arrows.filter((_, i) => segs[i] >= lo && segs[i] + 1 <= hi);
+  }
+  const g: LineGeometry = { level, origin, pieces, arrows, count: Math.max(0, hi - lo + 1) + 2 };
+  cache.last = { from, to, g };
+  return g;
 }
 
 export { TILE_SIZE };

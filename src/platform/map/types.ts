@@ -100,6 +100,11 @@ export interface PolylineProps {
    * last never change again, so the map keeps their drawing and redraws only the last one.
    */
   blocks?: readonly (readonly Partial<LatLng>[])[];
+  /**
+   * Draw only this stretch of `points` (indices, both ends included): a walked part passes the whole
+   * track once and moves its end, so the track's drawing is shared and nothing is copied per fix.
+   */
+  range?: { from: number; to: number };
   /** line width in points */
   width?: number;
   color?: string;

@@ -18,6 +18,8 @@ export interface GpsControl {
   play(): void;
   pause(): void;
   stop(): void;
+  /** leaves the route to the right for a stretch (150 m off over 400 m by default) and comes back */
+  detour(options?: { offsetMeters?: number; lengthMeters?: number }): void;
   setSpeedMultiplier(m: number): void;
   setPace(mps: number | null): void;
   setAccuracy(m: number): void;
@@ -46,6 +48,7 @@ registerDeviceSection('gps', {
   play: () => gps.play(),
   pause: () => gps.pause(),
   stop: () => gps.stop(),
+  detour: (options) => gps.detour(options),
   setSpeedMultiplier: (m) => gps.setMultiplier(m),
   setPace: (mps) => gps.setPace(mps),
   setAccuracy: (m) => gps.setAccuracy(m),

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GpsSource } from './source';
-import { builtInRoutes } from '../../../geo/demoRoutes';
+import { builtInRoutes, pointAlong } from '../../../geo/demoRoutes';
 import { distanceMeters } from '../../../geo/coords';
 import { location } from '../location';
 import { device } from '../device';
@@ -247,5 +247,45 @@ describe('reset', () => {
     // the copies are the source's own: changing one leaves the defaults alone
     gps.setShapes({ gapRate: 0.5 });
     expect(new GpsSource().get()).toEqual(fresh);
+  });
+});
+
+describe('a detour on request', () => {
+  it('leaves the hiking route for a stretch, comes back onto it and walks on to the end', () => {
+    const src = new GpsSource({ seed: 3 });
+    src.selectRoute('yunling-loop');
+    src.play();
+    const g = src.geometry();
+    vi.advanceTimersByTime(100_000); // 130 m in
+    src.detour({ offsetMeters: 150, lengthMeters: 400 });
+    const off = (): number => {
+      const f = src.reading()!;
+      return distanceMeters(f, pointAlong(g, src.travelled()));
+    };
+    const seen: number[] = [];
+    // 1.3 m/s: the 400 m stretch takes about 308 s
+    for (let t = 0; t < 330; t += 10) {
+      seen.push(off());
+      vi.advanceTimersByTime(10_000);
+    }
+    expect(Math.max(...seen)).toBeCloseTo(150, 0);
+    // out and back gradually, no jump a walker could not make
+    for (let i = 1; i < seen.length; i++) expect(Math.abs(seen[i] - seen[i - 1])).toBeLessThan(14);
+    expect(off()).toBeLessThan(0.01);
+    expect(src.get().detour).toBeNull();
+    vi.advanceTimersByTime(3000 * 1000);
+    expect(src.progress().playback).toBe('finished');
+    expect(distanceMeters(src.reading()!, g.route.points[g.route.points.length - 1])).toBeLessThan(1);
+  });
+
+  it('a new route or a stop drops the detour; the pre-made detour route stays', () => {
+    const src = new GpsSource();
+    src.selectRoute('yunling-loop');
+    src.play();
+    src.detour();
+    expect(src.get().detour).toMatchObject({ offsetMeters: 150 });
+    src.stop();
+    expect(src.get().detour).toBeNull();
+    expect(src.routes.some((r) => r.id === 'yunling-loop-detour')).toBe(true);
   });
 });

@@ -42,6 +42,14 @@ export interface GpsState {
   /** pace override (m/s); null keeps the route's own */
   pace: number | null;
   shapes: Shapes;
+  /** a detour under way: walked metres where it leaves and rejoins the route, and how far off it goes */
+  detour: Detour | null;
+}
+
+export interface Detour {
+  from: number;
+  to: number;
+  offsetMeters: number;
 }
 
 export const NO_SHAPES: Shapes = {
@@ -122,6 +130,7 @@ export class GpsSource {
       accuracy: 6,
       pace: null,
       shapes: { ...NO_SHAPES },
+      detour: null,
     };
   }
 
@@ -158,7 +167,8 @@ export class GpsSource {
 
   // ---- configuration ----
   get(): GpsState {
-    return { ...this.state, position: { ...this.state.position }, shapes: { ...this.state.shapes } };
+    const detour = this.state.detour ? { ...this.state.detour } : null;
+    return { ...this.state, position: { ...this.state.position }, shapes: { ...this.state.shapes }, detour };
   }
 
   setKind(kind: SourceKind): void {
@@ -215,7 +225,7 @@ export class GpsSource {
     if (!this.routes.some((r) => r.id === id)) return;
     this.progressBase = 0;
     this.progressAtSim = this.now();
-    this.update({ routeId: id, playback: 'stopped' });
+    this.update({ routeId: id, playback: 'stopped', detour: null });
   }
 
   play(): void {
@@ -235,7 +245,27 @@ export class GpsSource {
   stop(): void {
     this.progressBase = 0;
     this.progressAtSim = this.now();
-    this.update({ playback: 'stopped' });
+    this.update({ playback: 'stopped', detour: null });
+  }
+
+  /**
+   * From where the walker is now, off the route to the right for a stretch and back onto it: the
+   * walker keeps going at the route's pace beside it, up to `offsetMeters` away, and rejoins the
+   * route `lengthMeters` further on.
+   */
+  detour({ offsetMeters = 150, lengthMeters = 400 }: { offsetMeters?: number; lengthMeters?: number } = {}): void {
+    if (!(offsetMeters > 0) || !(lengthMeters > 0) || !Number.isFinite(offsetMeters) || !Number.isFinite(lengthMeters)) return;
+    const from = this.travelled();
+    this.update({ detour: { from, to: from + lengthMeters, offsetMeters } });
+  }
+
+  /** Metres to the right of the route at a walked distance. */
+  private sideOffset(walked: number): number {
+    const d = this.state.detour;
+    if (!d || walked <= d.from || walked >= d.to) return 0;
+    // out and back at a slant as steep as the walker can go: the ramps take the offset each
+    const ramp = Math.min(d.offsetMeters, (d.to - d.from) / 2);
+    return d.offsetMeters * Math.min(1, (walked - d.from) / ramp, (d.to - walked) / ramp);
   }
 
   private pace(): number {
@@ -288,9 +318,16 @@ export class GpsSource {
     const along = g.route.loop ? travelled % g.length : travelled;
     const p = pointAlong(g, along);
     const moving = playback === 'playing';
+    const detour = this.state.detour;
+    if (detour && travelled >= detour.to) this.update({ detour: null });
+    const side = this.sideOffset(travelled);
+    const right = ((p.heading + 90) * Math.PI) / 180;
+    const [longitude, latitude] = side
+      ? moveBy(p.longitude, p.latitude, Math.sin(right) * side, Math.cos(right) * side)
+      : [p.longitude, p.latitude];
     return {
-      longitude: p.longitude,
-      latitude: p.latitude,
+      longitude,
+      latitude,
       altitude: Math.round(p.altitude * 10) / 10,
       timestamp: t,
       accuracy,

@@ -1,0 +1,184 @@
+// What the event's route map and its guidance share: the sub-route tabs, the load of the chosen
+// sub-route's map, the loading view and the map with its place bubbles and the route's line.
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useStore } from '../../state/RootStore';
+import { envelopeData } from '../../state/serverActions';
+import { AppText } from '../../ui/AppText';
+import { TabBar } from '../../ui/TabView';
+import { logError } from '../../net/log';
+import { envText } from '../../net/env';
+import { MapView, Marker, Polyline, type CameraUpdate } from '../../platform/map';
+import { RouteMapLoader, readSubRoutes, type RouteMap, type RouteMapMarker, type SubRoute } from './routeMap';
+
+export interface EventRouteParams {
+  /** the hike event */
+  activityid?: unknown;
+  /** the user's position, sent with every route-map request */
+  latitude?: unknown;
+  longitude?: unknown;
+}
+
+const GREEN = '#05BA7B';
+export const MARKER_DELAY_MS = 1000;
+
+export function appletPicture(name: 'place' | 'navigation'): string {
+  return `${envText('APPLET_STATIC_URL').replace(/\/+$/, '')}/static/images/${name}.png`;
+}
+
+/**
+ * The sub-routes of an event, the chosen one and its route map. `onChoose` runs before a tab's
+ * map loads (the guidance ends there).
+ */
+export function useEventRouteMaps(params: EventRouteParams): {
+  rows: SubRoute[];
+  tab: number;
+  map: RouteMap | null;
+  choose: (i: number) => void;
+} {
+  const { activityid, latitude, longitude } = params;
+  const store = useStore();
+  const [rows, setRows] = useState<SubRoute[]>([]);
+  const [tab, setTab] = useState(0);
+  const [map, setMap] = useState<RouteMap | null>(null);
+  const loader = useMemo(
+    () => new RouteMapLoader({ getRoutemaps: (body) => store.common.getRoutemaps(body as never) }, envelopeData),
+    [store],
+  );
+  const position = useRef({ latitude, longitude });
+  position.current = { latitude, longitude };
+
+  const load = useCallback(
+    async (sub: SubRoute | undefined) => {
+      // the loading view shows until this sub-route's map arrives
+      setMap(null);
+      if (!sub) return;
+      const r = await loader.load(sub, position.current);
+      if (r.stale) return;
+      if (r.map) setMap(r.map);
+      else logError('routemap failed', r.error);
+    },
+    [loader],
+  );
+
+  useEffect(() => {
+    let gone = false;
+    void (async () => {
+      try {
+        const list = readSubRoutes(envelopeData(await store.common.getCompetiTionLists({ activityid } as never)));
+        if (gone) return;
+        if (!list) {
+          logError('competitionLists failed', 'no rows');
+          return;
+        }
+        setRows(list);
+        setTab(0);
+        void load(list[0]);
+      } catch (e) {
+        if (!gone) logError('competitionLists failed', e);
+      }
+    })();
+    return () => {
+      gone = true;
+      loader.cancel();
+    };
+  }, [activityid, store, loader, load]);
+
+  const choose = useCallback(
+    (i: number) => {
+      setTab(i);
+      void load(rows[i]);
+    },
+    [rows, load],
+  );
+  return { rows, tab, map, choose };
+}
+
+export function SubRouteTabs({ rows, tab, onChoose }: { rows: SubRoute[]; tab: number; onChoose: (i: number) => void }): React.JSX.Element {
+  const tabs = useMemo(() => rows.map((r) => ({ key: String(r.id), title: r.name })), [rows]);
+  return <TabBar tabs={tabs} index={tab} onIndex={onChoose} scrollable tintSelected />;
+}
+
+export function RouteMapLoading(): React.JSX.Element {
+  return (
+    <View style={styles.loading} testID="routemap-loading">
+      <ActivityIndicator size="large" color={GREEN} />
+      <AppText style={styles.loadingText}>地图信息获取中...</AppText>
+    </View>
+  );
+}
+
+/** The map over 63 % of the screen: place bubbles a second after it loads, the route's first line. */
+export function RouteMapCanvas({
+  map,
+  camera,
+  onMarker,
+  children,
+}: {
+  map: RouteMap;
+  camera: CameraUpdate | undefined;
+  onMarker: (m: RouteMapMarker) => void;
+  children?: React.ReactNode;
+}): React.JSX.Element {
+  const { height } = useWindowDimensions();
+  const [markersShown, setMarkersShown] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+    },
+    [],
+  );
+  const line = map.line;
+  return (
+    <MapView
+      style={{ height: height * 0.63 }}
+      testID="routemap-map"
+      initialCameraPosition={camera}
+      myLocationEnabled
+      myLocationButtonEnabled
+      labelsEnabled
+      onLoad={() => {
+        setMarkersShown(false);
+        if (timer.current) clearTimeout(timer.current);
+        timer.current = setTimeout(() => setMarkersShown(true), MARKER_DELAY_MS);
+      }}
+    >
+      {markersShown &&
+        map.markers.map((m) => (
+          <Marker key={String(m.id)} position={m} infoWindowDisabled onPress={() => onMarker(m)} testID={`routemap-marker-${m.id}`}>
+            <View style={styles.bubbleBox}>
+              <View style={styles.bubble}>
+                <AppText style={styles.bubbleText} numberOfLines={1}>
+                  {m.name}
+                </AppText>
+              </View>
+              <View style={styles.pointer} />
+            </View>
+          </Marker>
+        ))}
+      {line && line.points.length > 1 && (
+        <Polyline points={line.points} color={line.color} width={line.width} arrow testID="routemap-line" />
+      )}
+      {children}
+    </MapView>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, alignItems: 'center', paddingTop: '40%', backgroundColor: '#fff' },
+  loadingText: { marginTop: 12, color: '#666' },
+  bubbleBox: { alignItems: 'center' },
+  bubble: { width: 60, backgroundColor: GREEN, borderRadius: 4, paddingVertical: 2, paddingHorizontal: 4, alignItems: 'center' },
+  bubbleText: { color: '#fff', fontSize: 11 },
+  pointer: {
+    width: 0,
+    height: 0,
+    borderLeftWidth: 5,
+    borderRightWidth: 5,
+    borderTopWidth: 6,
+    borderLeftColor: 'transparent',
+    borderRightColor: 'transparent',
+    borderTopColor: GREEN,
+  },
+});
