@@ -1,5 +1,5 @@
 import React, { useEffect, useMemo } from 'react';
-import { Dimensions, LogBox, UIManager } from 'react-native';
+import { LogBox, UIManager } from 'react-native';
 import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 import 'dayjs/locale/zh-cn';
@@ -56,11 +56,10 @@ export function AppRoot(): React.JSX.Element {
   setPrimaryColor('#05BA7B');
   // the OS is fixed for the life of a start
   const insets = useMemo(deviceInsets, []);
-  // known at once, so the provider draws the app in its first render rather than after measuring
-  const metrics = useMemo(() => {
-    const { width, height } = Dimensions.get('window');
-    return { insets, frame: { x: 0, y: 0, width, height } };
-  }, [insets]);
+  // known at once, so the provider draws the app in its first render rather than after measuring;
+  // its frame is measured during the gate's wait, before any screen reads it (measuring it here
+  // would lay the page out in the middle of the first render)
+  const metrics = useMemo(() => ({ insets, frame: { x: 0, y: 0, width: 0, height: 0 } }), [insets]);
   return (
     <SafeAreaProvider initialMetrics={metrics}>
       {/* the simulated phone's own insets: the browser measures none */}
