@@ -1,12 +1,13 @@
 // The run screen in chromium: a stored run of 1,000 or 36,000 points is resumed, the simulated GPS
 // delivers fixes, and the main thread's busy time (the browser's own task counter) over a window of
-// fixes, less the same stretch without fixes, gives the time per fix (median of three rounds): checked for the screen as it
-// opens (figures over the map), reported for map mode, where each fix also animates the camera. Also the first load: the
-// compressed size of the first script and how long after the 2000 ms gate the first screen shows.
+// fixes, less the same stretch without fixes, gives the time per fix (median of three rounds):
+// checked for the screen as it opens (figures over the map) and for map mode, where each fix also
+// animates the camera. Also the first load: the compressed size of the first script and how long
+// after the 2000 ms gate the first screen shows.
 import { execSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { startServers } from '../server/app';
 import { seedRun } from '../e2e/seedRun';
@@ -124,17 +125,49 @@ async function msPerFix(
   return samples[Math.floor(samples.length / 2)];
 }
 
-async function firstLoad(browser: Browser, base: string, dist: string): Promise<{ scriptKb: number; afterGateMs: number }> {
+const LOADS = 3;
+
+/**
+ * The first script's compressed sizes, and when the first screen appears (median of three fresh
+ * loads): a mutation observer set before the page's own scripts notes the moment, since a polled
+ * wait would add its own polling interval. Counted from the start of the navigation, and also from
+ * the end of the gate's own wait, which begins where the gate marks "gate-start".
+ */
+async function firstLoad(
+  browser: Browser,
+  base: string,
+  dist: string,
+): Promise<{ gzipKb: number; brotliKb: number; afterGateMs: number; afterOwnGateMs: number }> {
   const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
   const entry = /<script[^>]+src="\/?([^"]+\.js)"/.exec(html)?.[1];
-  const scriptKb = entry ? gzipSync(readFileSync(path.join(dist, entry))).length / 1024 : NaN;
-  const context = await browser.newContext({ baseURL: base, viewport: { width: 1000, height: 820 } });
-  const page = await context.newPage();
-  await page.goto('/');
-  await page.getByTestId('login-screen').waitFor({ timeout: 20000 });
-  const shownAt = await page.evaluate(() => performance.now());
-  await context.close();
-  return { scriptKb, afterGateMs: shownAt - GATE_MS };
+  const script = entry ? readFileSync(path.join(dist, entry)) : null;
+  const gzipKb = script ? gzipSync(script).length / 1024 : NaN;
+  const brotliKb = script ? brotliCompressSync(script).length / 1024 : NaN;
+  const shown: { nav: number; own: number }[] = [];
+  for (let i = 0; i < LOADS; i++) {
+    const context = await browser.newContext({ baseURL: base, viewport: { width: 1000, height: 820 } });
+    await context.addInitScript(() => {
+      const w = window as unknown as { __firstScreenAt?: number };
+      const seen = new MutationObserver(() => {
+        if (document.querySelector('[data-testid="login-screen"]')) {
+          w.__firstScreenAt = performance.now();
+          seen.disconnect();
+        }
+      });
+      seen.observe(document, { subtree: true, childList: true });
+    });
+    const page = await context.newPage();
+    await page.goto('/');
+    await page.getByTestId('login-screen').waitFor({ timeout: 20000 });
+    const t = await page.evaluate(() => ({
+      at: (window as unknown as { __firstScreenAt?: number }).__firstScreenAt ?? NaN,
+      gate: performance.getEntriesByName('gate-start')[0]?.startTime ?? NaN,
+    }));
+    shown.push({ nav: t.at - GATE_MS, own: t.at - t.gate - GATE_MS });
+    await context.close();
+  }
+  const median = (xs: number[]) => xs.sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+  return { gzipKb, brotliKb, afterGateMs: median(shown.map((s) => s.nav)), afterOwnGateMs: median(shown.map((s) => s.own)) };
 }
 
 export default async function runScreenBench(): Promise<boolean> {
@@ -159,7 +192,7 @@ export default async function runScreenBench(): Promise<boolean> {
     const mapRows: { points: number; perFix: number; idle: number }[] = [];
     for (const points of CHECKPOINTS) {
       rows.push({ points, ...(await msPerFix(browser, servers.url, points, false, 3)) });
-      mapRows.push({ points, ...(await msPerFix(browser, servers.url, points, true, 1)) });
+      mapRows.push({ points, ...(await msPerFix(browser, servers.url, points, true, 3)) });
     }
     const load = await firstLoad(browser, servers.url, dist);
 
@@ -174,15 +207,29 @@ export default async function runScreenBench(): Promise<boolean> {
     print('panel', rows);
     // the map shown: each fix also animates the camera for a second, as the screen is meant to
     print('map', mapRows);
-    const last = rows[rows.length - 1];
-    const checks: [string, boolean][] = [
-      [`run screen: time per fix at ${last.points} within 2x of ${rows[0].points}`, last.perFix / rows[0].perFix <= 2],
-      [`run screen: time per fix at ${last.points} under 16 ms`, last.perFix < 16],
-    ];
+    const checks: [string, boolean][] = [];
+    for (const [view, list] of [
+      ['panel', rows],
+      ['map', mapRows],
+    ] as const) {
+      const last = list[list.length - 1];
+      checks.push(
+        [`run screen (${view}): time per fix at ${last.points} within 2x of ${list[0].points}`, last.perFix / list[0].perFix <= 2],
+        [`run screen (${view}): time per fix at ${last.points} under 16 ms`, last.perFix < 16],
+      );
+    }
+    checks.push(
+      [
+        `first script ${load.gzipKb.toFixed(0)} KB gzip, ${load.brotliKb.toFixed(0)} KB brotli: under 400 KB`,
+        Math.max(load.gzipKb, load.brotliKb) < 400,
+      ],
+      [
+        `first screen ${load.afterGateMs.toFixed(0)} ms after the ${GATE_MS} ms gate counted from the navigation: within 300 ms`,
+        load.afterGateMs <= 300,
+      ],
+    );
     for (const [name, pass] of checks) console.log(`${pass ? 'ok  ' : 'FAIL'} ${name}`);
-    // reported, not checked here: compression and per-feature loading land with the server and routes
-    console.log(`info first script ${load.scriptKb.toFixed(0)} KB gzip (target under 400 KB)`);
-    console.log(`info first screen ${load.afterGateMs.toFixed(0)} ms after the ${GATE_MS} ms gate (target within 300 ms)`);
+    console.log(`info first screen ${load.afterOwnGateMs.toFixed(0)} ms after the gate's own ${GATE_MS} ms wait ended`);
     return checks.every(([, pass]) => pass);
   } finally {
     await browser.close();

@@ -56,8 +56,12 @@ export function AppRoot(): React.JSX.Element {
   setPrimaryColor('#05BA7B');
   // the OS is fixed for the life of a start
   const insets = useMemo(deviceInsets, []);
+  // known at once, so the provider draws the app in its first render rather than after measuring;
+  // its frame is measured during the gate's wait, before any screen reads it (measuring it here
+  // would lay the page out in the middle of the first render)
+  const metrics = useMemo(() => ({ insets, frame: { x: 0, y: 0, width: 0, height: 0 } }), [insets]);
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={metrics}>
       {/* the simulated phone's own insets: the browser measures none */}
       <SafeAreaInsetsContext.Provider value={insets}>
         <ThemeProvider>

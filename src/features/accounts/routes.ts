@@ -1,8 +1,10 @@
 // Routes of sign-in and the member centre.
 import { type FeatureRoutes, type TabScreens, lazyScreens, plainRoute } from '../../ui/routing';
 import { LoginScreen } from './LoginScreen';
-import { PhoneLoginScreen } from './PhoneLoginScreen';
-import { PhoneNumberScreen, type PhoneNumberParams } from './PhoneNumberScreen';
+import type { PhoneNumberParams } from './PhoneNumberScreen';
+
+// the first sign-in screen comes with the app; the phone forms (and their validation) on first use
+const { PhoneLoginScreen, PhoneNumberScreen } = lazyScreens(() => import('./signInScreens'));
 
 // the screens load together on first use of any of them
 const { ProfileScreen, ProfileFormScreen, PointsScreen, InnerScreen, AddressScreen, CustomerServiceScreen, AboutScreen } = lazyScreens(

@@ -5,7 +5,13 @@ import { Animated, Easing, Image, ScrollView, StyleSheet, View } from 'react-nat
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useStore } from '../../state/RootStore';
-import { AppButton, AppColors, AppText, Images, SheetModal, useToast } from '../../ui';
+// the kit's own modules, not its index: the tab loads with the app, the index would bring every form with it
+import { AppButton } from '../../ui/AppButton';
+import { AppColors } from '../../ui/AppColors';
+import { AppText } from '../../ui/AppText';
+import { Images } from '../../ui/Images';
+import { SheetModal } from '../../ui/Sheets';
+import { useToast } from '../../ui/Toast';
 import { PERMISSIONS, requestAndroidPermission, requestPermission } from '../../ui/permissions';
 import type { AppNavigation } from '../../ui/routing';
 import { Alert } from '../../platform/alert';

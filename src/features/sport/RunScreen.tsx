@@ -5,7 +5,8 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, View, type TextStyle }
 import { StackActions } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { RootStore } from '../../state/RootStore';
-import type { Sport } from '../../state/sport';
+import type { Sport, TrackPoint } from '../../state/sport';
+import type { TrackLog } from '../../state/trackLog';
 import { AppText } from '../../ui/AppText';
 import { AppColors, alphaBlack } from '../../ui/AppColors';
 import { Images } from '../../ui/Images';
@@ -75,8 +76,11 @@ const StorageWarning = observer(function StorageWarning() {
 const NO_POINTS: readonly LatLng[] = [];
 
 // The line of the live run: its closed 1000-point blocks keep their drawing; a fix redraws the tail.
-const RunTrack = observer(function RunTrack() {
-  const log = RootStore.sport.totalLog;
+// Under the panel it keeps the line it last drew and takes the fixes up again once the map shows.
+const RunTrack = observer(function RunTrack({ covered }: { covered: boolean }) {
+  const drawn = useRef<TrackLog<TrackPoint> | null>(null);
+  if (!covered || !drawn.current) drawn.current = RootStore.sport.totalLog;
+  const log = drawn.current;
   if (log.length === 0) return null;
   return <Polyline points={NO_POINTS} blocks={log.chunks} width={5} color="#0080FF" testID="run-track" />;
 });
@@ -155,7 +159,7 @@ const RunMap = observer(function RunMap({ covered }: { covered: boolean }) {
       headingFilter={90}
       onLocation={onLocation}
     >
-      <RunTrack />
+      <RunTrack covered={covered} />
     </MapView>
   );
 });

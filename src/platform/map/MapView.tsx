@@ -22,6 +22,8 @@ import { boundsOf, makeView, project, screenToWorld, type View } from './view';
 import { BaseMap } from './basemap';
 import { CircleShape, PolylineShape } from './shapes';
 import { lastUserFix, watchUserLocation } from './userLocation';
+import { Observable } from '../../core/emitter';
+import { useObservable } from '../../core/useObservable';
 
 /** A pointer in the element's own layout pixels, whatever scale the frame is drawn at. */
 function localPoint(el: HTMLElement, e: { clientX: number; clientY: number }): { x: number; y: number } {
@@ -90,7 +92,8 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
   const sizeRef = useRef(size);
   const shapesRef = useRef(new Map<number, ShapeEntry>());
   const [shapesVersion, setShapesVersion] = useState(0);
-  const [userFix, setUserFix] = useState<LocationFix | undefined>(undefined);
+  // the dot draws itself: a fix re-renders the dot, not the map with its background and lines
+  const userDot = useRef(new Observable<LocationFix | undefined>(undefined));
   const cancelAnim = useRef<(() => void) | null>(null);
   const idleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
@@ -205,12 +208,12 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
   const myLocation = !!props.myLocationEnabled;
   useEffect(() => {
     if (!myLocation) {
-      setUserFix(undefined);
+      userDot.current.set(undefined);
       return;
     }
     let delivered: LocationFix | undefined;
     const deliver = (fix: LocationFix) => {
-      setUserFix(fix);
+      userDot.current.set(fix);
       const { distanceFilter = 0, headingFilter = 0, onLocation } = propsRef.current;
       if (delivered) {
         const moved = distanceMeters(delivered, fix);
@@ -395,8 +398,6 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
     myLocationButtonEnabled = false,
   } = props;
   const scale = scaleBar(camera.target.latitude, camera.zoom);
-  const dot = userFix && myLocation ? project(view, userFix) : null;
-  const accuracyPx = userFix && dot ? Math.max(0, Number(userFix.accuracy) || 0) / metersPerPixel(userFix.latitude, camera.zoom) : 0;
 
   return (
     <RNView style={[{ overflow: 'hidden', backgroundColor: night ? '#2b3440' : '#f3f1ec' }, props.style]} testID={props.testID}>
@@ -422,15 +423,7 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
               <CircleShape key={s.order} props={s.props} view={view} />
             ),
           )}
-          {dot ? (
-            <g data-testid="map-user-location">
-              {accuracyPx > 8 ? (
-                <circle cx={dot.x} cy={dot.y} r={accuracyPx} fill="rgba(24,144,255,0.12)" stroke="rgba(24,144,255,0.35)" />
-              ) : null}
-              <circle cx={dot.x} cy={dot.y} r={8} fill="#ffffff" style={{ filter: 'drop-shadow(0 1px 2px rgba(0,0,0,0.35))' }} />
-              <circle cx={dot.x} cy={dot.y} r={5.5} fill="#1890ff" />
-            </g>
-          ) : null}
+          {myLocation ? <UserDot fix={userDot.current} view={view} /> : null}
         </svg>
         <div ref={setMarkerLayer} style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }} />
         <MapContext.Provider value={ctx}>{props.children}</MapContext.Provider>
@@ -478,7 +471,7 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
             data-map-control
             aria-label="定位"
             onClick={() => {
-              const fix = userFix ?? lastUserFix();
+              const fix = userDot.current.get() ?? lastUserFix();
               if (fix) moveCamera({ target: fix, zoom: Math.max(cameraRef.current.zoom, 16) }, 500);
             }}
             style={{ ...controlStyle, position: 'absolute', left: 10, bottom: 12, width: 36, height: 36 }}
@@ -522,6 +515,20 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
         ) : null}
       </div>
     </RNView>
+  );
+});
+
+const UserDot = React.memo(function UserDot({ fix, view }: { fix: Observable<LocationFix | undefined>; view: View }) {
+  const userFix = useObservable(fix);
+  if (!userFix) return null;
+  const dot = project(view, userFix);
+  const accuracyPx = Math.max(0, Number(userFix.accuracy) || 0) / metersPerPixel(userFix.latitude, view.zoom);
+  return (
+    <g data-testid="map-user-location">
+      {accuracyPx > 8 ? <circle cx={dot.x} cy={dot.y} r={accuracyPx} fill="rgba(24,144,255,0.12)" stroke="rgba(24,144,255,0.35)" /> : null}
+      <circle cx={dot.x} cy={dot.y} r={8} fill="#ffffff" style={{ filter: 'drop-shadow(0 1px 2px rgba(0,0,0,0.35))' }} />
+      <circle cx={dot.x} cy={dot.y} r={5.5} fill="#1890ff" />
+    </g>
   );
 });
 

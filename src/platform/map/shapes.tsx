@@ -73,9 +73,12 @@ export function blockLists(blocks: readonly (readonly Partial<LatLng>[])[]): (re
 function PolylineShapeImpl({ props, view }: { props: PolylineProps; view: View }): React.ReactElement | null {
   const [uid] = React.useState(() => `ql${++gradientSeq}`);
   const level = lineLevel(view.zoom);
-  if (props.blocks) {
-    const lists = blockLists(props.blocks);
-    const parts = lists.map((points) => geometryFor({ ...props, points }, level));
+  // a camera move within one level keeps the blocks' geometry: only their placement changes
+  const parts = React.useMemo(
+    () => (props.blocks ? blockLists(props.blocks).map((points) => geometryFor({ ...props, points }, level)) : null),
+    [props, level],
+  );
+  if (parts) {
     const count = parts.reduce((n, g) => n + (g.count >= 2 ? g.count : 0), 0);
     if (count < 2) return null;
     return (
