@@ -37,21 +37,28 @@ for (const os of ['android', 'ios'] as const) {
       await fillCode(page, '13912345678');
       await page.getByTestId('phone-login-submit').click();
       await mainStackShown(page);
-      // a new account has no WeChat: the suggestion stands over the main stack
-      await expect.poll(() => page.evaluate(() => window.quilloDevice.alert.current()?.title)).toBe('温馨提示');
-      await page.evaluate(() => window.quilloDevice.alert.press('取消'));
+      // a new account has no WeChat: the suggestion stands over the main stack; on Android the
+      // home tab also offers the update, in whichever order the two replies come
+      const offers = os === 'android' ? ['温馨提示', '发现新版本, 立即更新？'] : ['温馨提示'];
+      const declined = new Set<string>();
+      await expect
+        .poll(
+          async () => {
+            const title = await page.evaluate(() => window.quilloDevice.alert.current()?.title);
+            if (title && offers.includes(title) && (await page.evaluate(() => window.quilloDevice.alert.press('取消'))))
+              declined.add(title);
+            return declined.size;
+          },
+          { timeout: 15000 },
+        )
+        .toBe(offers.length);
 
-      // the session is on the phone before the app is restarted
+      // the session (and the declined version) is on the phone before the app is restarted
       await expect.poll(async () => (await storedRecord(page, 'Auth_sports_002')) ?? '').toContain('"authenticated":true');
+      if (os === 'android')
+        await expect.poll(async () => (await storedRecord(page, 'Auth_sports_002')) ?? '').toContain(`"skipVersion":"1.3.0"`);
       await page.reload();
       await mainStackShown(page);
-      // a new Android user has declined no version yet: the home tab offers the update first
-      if (os === 'android') {
-        await expect
-          .poll(() => page.evaluate(() => window.quilloDevice.alert.current()?.title), { timeout: 15000 })
-          .toBe('发现新版本, 立即更新？');
-        await page.evaluate(() => window.quilloDevice.alert.press('取消'));
-      }
 
       await page.getByRole('tab', { name: '会员中心' }).click();
       await page.getByTestId('menu-退出登录').click();
