@@ -3,18 +3,9 @@
 // Virtualised rows keep both flat: appending page 1,000 within 2x of page 10, and cards mounted at
 // 10,000 posts within 1.2x of those at 100.
 import { installDom } from './jsdom';
+import { feedPost } from './feedPost';
 
-const post = (i: number) => ({
-  headimg: `https://img.example.cn/a${i % 6}.png`,
-  nickname: `作者${i % 6}`,
-  punchtime: '2024-10-20 09:30',
-  punchtitle: `第 ${i} 条打卡`,
-  punchimages: {
-    square: [0, 1, 2].map((k) => `https://img.example.cn/${i}-${k}-s.png`),
-    src: [0, 1, 2].map((k) => `https://img.example.cn/${i}-${k}.png`),
-  },
-  pointname: '鹰石峰观景台',
-});
+const post = (i: number) => feedPost(i, `https://img.example.cn/a${i % 6}.png`);
 const page = (n: number) => Array.from({ length: 10 }, (_, i) => post(n * 10 + i));
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];

@@ -4,18 +4,9 @@
 // within 1.2x of the 100-post one.
 import 'fake-indexeddb/auto';
 import { installDom } from './jsdom';
+import { feedPost } from './feedPost';
 
-const post = (i: number) => ({
-  headimg: '',
-  nickname: `作者${i % 6}`,
-  punchtime: '2024-10-20 09:30',
-  punchtitle: `第 ${i} 条打卡`,
-  punchimages: {
-    square: [0, 1, 2].map((k) => `https://img.example.cn/${i}-${k}-s.png`),
-    src: [0, 1, 2].map((k) => `https://img.example.cn/${i}-${k}.png`),
-  },
-  pointname: '鹰石峰观景台',
-});
+const post = (i: number) => feedPost(i);
 
 export default async function homeFeedBench(): Promise<boolean> {
   await installDom();
