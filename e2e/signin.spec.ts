@@ -37,16 +37,20 @@ for (const os of ['android', 'ios'] as const) {
       await fillCode(page, '13912345678');
       await page.getByTestId('phone-login-submit').click();
       await mainStackShown(page);
-      // a new account has no WeChat: the suggestion stands over the main stack; on Android the
-      // home tab also offers the update, in whichever order the two replies come
-      const offers = os === 'android' ? ['温馨提示', '发现新版本, 立即更新？'] : ['温馨提示'];
+      // a new account has no WeChat: the suggestion stands over the main stack, and the home tab
+      // offers the update, in whichever order the two replies come
+      const offers = ['温馨提示', '发现新版本, 立即更新？'];
       const declined = new Set<string>();
       await expect
         .poll(
           async () => {
-            const title = await page.evaluate(() => window.quilloDevice.alert.current()?.title);
-            if (title && offers.includes(title) && (await page.evaluate(() => window.quilloDevice.alert.press('取消'))))
-              declined.add(title);
+            // read and press in one turn of the page, so a newer alert cannot slip in between
+            const title = await page.evaluate((names) => {
+              const d = window.quilloDevice.alert;
+              const top = d.current()?.title;
+              return top && names.includes(top) && d.press('取消') ? top : null;
+            }, offers);
+            if (title) declined.add(title);
             return declined.size;
           },
           { timeout: 15000 },
@@ -55,8 +59,7 @@ for (const os of ['android', 'ios'] as const) {
 
       // the session (and the declined version) is on the phone before the app is restarted
       await expect.poll(async () => (await storedRecord(page, 'Auth_sports_002')) ?? '').toContain('"authenticated":true');
-      if (os === 'android')
-        await expect.poll(async () => (await storedRecord(page, 'Auth_sports_002')) ?? '').toContain(`"skipVersion":"1.3.0"`);
+      await expect.poll(async () => (await storedRecord(page, 'Auth_sports_002')) ?? '').toContain('"skipVersion":"1.3.0"');
       await page.reload();
       await mainStackShown(page);
 
