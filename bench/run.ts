@@ -1,4 +1,5 @@
 // Runs every bench in this folder: each *.bench.ts exports a default function (sync or async).
+import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -9,6 +10,17 @@ const files = readdirSync(dir)
   .filter((f) => f.endsWith('.bench.ts'))
   .filter((f) => !only || f.includes(only))
   .sort();
+
+// Every bench gets a process of its own: the ones that mount screens put a DOM into the globals,
+// which the storage and client benches must not inherit.
+if (files.length > 1) {
+  let anyFailed = false;
+  for (const file of files) {
+    const run = spawnSync(process.execPath, [...process.execArgv, fileURLToPath(import.meta.url), file], { stdio: 'inherit' });
+    if (run.status !== 0) anyFailed = true;
+  }
+  process.exit(anyFailed ? 1 : 0);
+}
 
 let failed = false;
 for (const file of files) {
