@@ -2,7 +2,7 @@
 // delivers fixes, and the main thread's busy time (the browser's own task counter) over a window of
 // fixes, less the same stretch without fixes, gives the time per fix (median of three rounds):
 // checked for the screen as it opens (figures over the map) and for map mode, where each fix also
-// animates the camera. Also the first load: the compressed size of the first script and how long
+// animates the camera. Also the first load: the compressed size of the scripts the page starts with and how long
 // after the 2000 ms gate the first screen shows.
 import { execSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
@@ -138,11 +138,12 @@ async function firstLoad(
   base: string,
   dist: string,
 ): Promise<{ gzipKb: number; brotliKb: number; afterGateMs: number; afterOwnGateMs: number }> {
+  // the entry and the scripts the page preloads with it: all of them arrive before the app starts
   const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
-  const entry = /<script[^>]+src="\/?([^"]+\.js)"/.exec(html)?.[1];
-  const script = entry ? readFileSync(path.join(dist, entry)) : null;
-  const gzipKb = script ? gzipSync(script).length / 1024 : NaN;
-  const brotliKb = script ? brotliCompressSync(script).length / 1024 : NaN;
+  const scripts = [...html.matchAll(/<(?:script[^>]+src|link rel="modulepreload"[^>]+href)="\/?([^"]+\.js)"/g)].map((m) => readFileSync(path.join(dist, m[1])));
+  const sum = (f: (b: Buffer) => Buffer) => (scripts.length ? scripts.reduce((n, b) => n + f(b).length, 0) / 1024 : NaN);
+  const gzipKb = sum((b) => gzipSync(b));
+  const brotliKb = sum((b) => brotliCompressSync(b));
   const shown: { nav: number; own: number }[] = [];
   for (let i = 0; i < LOADS; i++) {
     const context = await browser.newContext({ baseURL: base, viewport: { width: 1000, height: 820 } });
@@ -188,13 +189,14 @@ export default async function runScreenBench(): Promise<boolean> {
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
   try {
+    // the first load first, as a phone starting the app: before the long runs fill the browser
+    const load = await firstLoad(browser, servers.url, dist);
     const rows: { points: number; perFix: number; idle: number }[] = [];
     const mapRows: { points: number; perFix: number; idle: number }[] = [];
     for (const points of CHECKPOINTS) {
       rows.push({ points, ...(await msPerFix(browser, servers.url, points, false, 3)) });
       mapRows.push({ points, ...(await msPerFix(browser, servers.url, points, true, 3)) });
     }
-    const load = await firstLoad(browser, servers.url, dist);
 
     console.log('view    points  main-thread ms/fix   ×1k  (idle ms per fix interval)');
     const print = (view: string, list: typeof rows) => {
@@ -220,7 +222,7 @@ export default async function runScreenBench(): Promise<boolean> {
     }
     checks.push(
       [
-        `first script ${load.gzipKb.toFixed(0)} KB gzip, ${load.brotliKb.toFixed(0)} KB brotli: under 400 KB`,
+        `first scripts ${load.gzipKb.toFixed(0)} KB gzip, ${load.brotliKb.toFixed(0)} KB brotli: under 400 KB`,
         Math.max(load.gzipKb, load.brotliKb) < 400,
       ],
       [

@@ -55,7 +55,7 @@ function pathLength(points: RoutePoint[]): number {
   return sum;
 }
 
-function lakeLoop(): Route {
+function lakeLoop(): RoutePoint[] {
   // An oval along the Lan Lake shore, 5 km round, flat.
   const xy: Array<[number, number, number]> = [];
   const n = 240;
@@ -66,10 +66,10 @@ function lakeLoop(): Route {
     xy.push([570 * Math.sin(t) * wobble, 1000 * (1 - Math.cos(t)) * wobble, 1887 + Math.sin(3 * t)]);
   }
   xy[n] = [0, 0, xy[0][2]];
-  return { id: 'lanhu-5k', name: '岚湖湖滨 5公里环线', loop: true, speed: 3, points: scaledPath(102.7135, 24.9588, xy, 5000) };
+  return scaledPath(102.7135, 24.9588, xy, 5000);
 }
 
-function damRun(): Route {
+function damRun(): RoutePoint[] {
   // A 2 km straight-ish run along the Lan Lake dam, north-east.
   const xy: Array<[number, number, number]> = [];
   const n = 80;
@@ -77,10 +77,10 @@ function damRun(): Route {
     const s = i / n;
     xy.push([1400 * s + 40 * Math.sin(s * 4 * Math.PI), 1400 * s, 1888 + 2 * s]);
   }
-  return { id: 'lanhu-dam-2k', name: '岚湖大坝 2公里', loop: false, speed: 2.8, points: scaledPath(102.7068, 24.9512, xy, 2000) };
+  return scaledPath(102.7068, 24.9512, xy, 2000);
 }
 
-function cangpingHike(): Route {
+function cangpingHike(): RoutePoint[] {
   // From the foot of the Cangping Hills up switchbacks to the Eagle Beak cliffs: 6 km, 1900 m to about 2320 m.
   const xy: Array<[number, number, number]> = [];
   const n = 300;
@@ -89,19 +89,32 @@ function cangpingHike(): Route {
     const climb = 1900 + 440 * (s < 0.1 ? s * 5 * s : s - 0.05);
     xy.push([-1200 * s + 180 * Math.sin(s * 18 * Math.PI), -1500 * s + 60 * Math.cos(s * 18 * Math.PI) - 60, climb]);
   }
-  return { id: 'cangping-hike', name: '苍屏山鹰嘴崖 登山徒步', loop: false, speed: 1.1, points: scaledPath(102.6412, 24.9693, xy, 6000) };
+  return scaledPath(102.6412, 24.9693, xy, 6000);
+}
+
+// The points are laid out on first use: the app starts with the simulated GPS bound, and working out
+// some 10,000 points then would only delay the first screen.
+function route(id: string, name: string, loop: boolean, speed: number, make: () => RoutePoint[]): Route {
+  let points: RoutePoint[] | undefined;
+  return {
+    id,
+    name,
+    loop,
+    speed,
+    get points() {
+      return (points ??= make());
+    },
+  };
 }
 
 // the hiking trails walk once through, so navigation sees their end
-const trail = (id: string, name: string, points: RoutePoint[]): Route => ({ id, name, loop: false, speed: 1.3, points });
-
 export const builtInRoutes: Route[] = [
-  lakeLoop(),
-  damRun(),
-  cangpingHike(),
-  trail('yunling-loop', '云岭环线 徒步', yunlingLoop()),
-  trail('yunling-loop-detour', '云岭环线 徒步（中途偏离）', withDetour(yunlingLoop())),
-  trail('baiya-out-back', '白崖峡谷 往返徒步', baiyaOutAndBack()),
+  route('lanhu-5k', '岚湖湖滨 5公里环线', true, 3, lakeLoop),
+  route('lanhu-dam-2k', '岚湖大坝 2公里', false, 2.8, damRun),
+  route('cangping-hike', '苍屏山鹰嘴崖 登山徒步', false, 1.1, cangpingHike),
+  route('yunling-loop', '云岭环线 徒步', false, 1.3, yunlingLoop),
+  route('yunling-loop-detour', '云岭环线 徒步（中途偏离）', false, 1.3, () => withDetour(yunlingLoop())),
+  route('baiya-out-back', '白崖峡谷 往返徒步', false, 1.3, baiyaOutAndBack),
 ];
 
 export function routeGeometry(route: Route): RouteGeometry {
