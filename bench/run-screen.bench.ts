@@ -10,7 +10,7 @@ import path from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { startServers } from '../server/app';
-import { seedRun } from '../e2e/seedRun';
+import { seedRun, storedPoints } from '../e2e/seedRun';
 
 const CHECKPOINTS = [1000, 36000];
 const WARMUP_FIXES = 5;
@@ -18,6 +18,8 @@ const WINDOW_FIXES = 40;
 // one fix every 200 ms (the run asks one every 2 s; the receiver plays 10x), each its own task
 const MULTIPLIER = 10;
 const GATE_MS = 2000;
+// the simulated GPS's lake loop (5 km, run at 3 m/s: it never ends within a bench)
+const LOOP_START = { longitude: 102.7135, latitude: 24.9588 };
 
 function chromiumPath(): string | undefined {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -79,15 +81,17 @@ async function msPerFix(
   page.on('pageerror', (e) => console.log(`  page error: ${e.message}`));
   await page.goto('/');
   await page.getByRole('tab', { name: '首页' }).waitFor();
-  await seedRun(page, points);
+  // the stored run ends where the simulated runner sets off round the lake, so each fix extends it
+  await seedRun(page, points, LOOP_START);
   await page.reload();
   await page.getByRole('tab', { name: '首页' }).waitFor();
   await page.evaluate((m) => {
     const d = window.quilloDevice;
     d.gps.reset();
-    d.gps.selectRoute('lanhu-dam-2k');
+    d.gps.selectRoute('lanhu-5k');
     d.tts.setMuted(true);
     d.gps.setSpeedMultiplier(m);
+    d.gps.play();
     d.app.navigate('Run', { type: 1 });
   }, MULTIPLIER);
   await page.getByTestId('run-track').waitFor({ state: 'attached' });
@@ -98,6 +102,7 @@ async function msPerFix(
   // rounds of the same stretch of time without fixes (clock ticks, idle work) and with them
   const windowMs = (WINDOW_FIXES * 2000) / MULTIPLIER;
   const samples: { perFix: number; idle: number }[] = [];
+  const stored0 = await storedPoints(page);
   for (let round = 0; round < rounds; round++) {
     // the location switch off: the receiver delivers nothing (a paused one still reports a position)
     await page.evaluate(() => window.quilloDevice.location.setEnabled(false));
@@ -120,6 +125,9 @@ async function msPerFix(
     const fixes = (await runFixes(page)) - f0;
     samples.push({ perFix: (busy - idlePerMs * elapsed) / fixes, idle: (idlePerMs * elapsed) / fixes });
   }
+  // a receiver standing still would measure fixes that add nothing to the run
+  const grown = (await storedPoints(page)) - stored0;
+  if (grown < (rounds * WINDOW_FIXES) / 2) throw new Error(`the run grew by ${grown} points only`);
   await page.context().close();
   samples.sort((x, y) => x.perFix - y.perFix);
   return samples[Math.floor(samples.length / 2)];

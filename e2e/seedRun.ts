@@ -5,13 +5,18 @@ const MAIN = 'Sport_sports_002';
 
 /**
  * Writes a stored run of `points` points, one a second up to now (every 50th rejected), into the
- * app's database; the app must have opened it once.
+ * app's database; the app must have opened it once. `endAt` moves the whole run so that it ends
+ * there, where the simulated runner goes on.
  */
-export async function seedRun(page: Page, points: number): Promise<void> {
+export async function seedRun(page: Page, points: number, endAt?: { longitude: number; latitude: number }): Promise<void> {
   await page.evaluate(
-    ([n, main]) =>
+    ([n, main, end]) =>
       new Promise<void>((resolve, reject) => {
         const t0 = Date.now() - n * 1000;
+        const rawLng = (i: number) => 102.70000001 + Math.sin(i / 300) / 200;
+        const rawLat = (i: number) => 25.00000001 + Math.cos(i / 300) / 200;
+        const dLng = end ? end.longitude - rawLng(n - 1) : 0;
+        const dLat = end ? end.latitude - rawLat(n - 1) : 0;
         const open = indexedDB.open('quillo-storage');
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
@@ -19,8 +24,8 @@ export async function seedRun(page: Page, points: number): Promise<void> {
           const tx = db.transaction('records', 'readwrite');
           const store = tx.objectStore('records');
           const point = (i: number) => ({
-            longitude: 102.70000001 + Math.sin(i / 300) / 200,
-            latitude: 25.00000001 + Math.cos(i / 300) / 200,
+            longitude: rawLng(i) + dLng,
+            latitude: rawLat(i) + dLat,
             speed: 2.8 + Math.sin(i) / 10,
             timestamp: t0 + i * 1000,
             mileage: i === 0 ? 0 : 2.8 + Math.cos(i) / 10,
@@ -67,7 +72,7 @@ export async function seedRun(page: Page, points: number): Promise<void> {
           tx.onerror = () => reject(tx.error);
         };
       }),
-    [points, MAIN] as const,
+    [points, MAIN, endAt ?? null] as const,
   );
 }
 

@@ -1,5 +1,6 @@
 import React, { useEffect, useMemo, useState } from 'react';
-import { Image, type ImageSourcePropType } from 'react-native';
+import { Image, StyleSheet, View, type ImageSourcePropType, type ViewStyle } from 'react-native';
+import { useNavigationState, type ParamListBase, type RouteProp } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
@@ -71,6 +72,22 @@ export function routeOptions(def: Pick<AppRouteDef, 'kind' | 'title'>, navHeader
       return { title: def.title };
   }
 }
+
+// Every screen stays mounted under the ones above it, each with an opaque background: the browser
+// would still paint the covered ones on every frame of the top one. Their contents keep their
+// layout and state but are not painted (a phone ignores the style).
+const unpainted = { visibility: 'hidden' } as unknown as ViewStyle;
+
+function ScreenLayout({ route, children }: { route: RouteProp<ParamListBase>; children: React.ReactNode }): React.JSX.Element {
+  const covered = useNavigationState((s) => s.routes.findIndex((r) => r.key === route.key) < s.index);
+  return <View style={[layoutStyles.fill, covered ? unpainted : null]}>{children}</View>;
+}
+
+const layoutStyles = StyleSheet.create({ fill: { flex: 1 } });
+
+const screenLayout = ({ route, children }: { route: RouteProp<ParamListBase>; children: React.ReactElement }): React.ReactElement => (
+  <ScreenLayout route={route}>{children}</ScreenLayout>
+);
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
@@ -149,7 +166,7 @@ export function MainStack(): React.JSX.Element {
     [],
   );
   return (
-    <Main.Navigator initialRouteName="Home" screenOptions={stackPresentation}>
+    <Main.Navigator initialRouteName="Home" screenOptions={stackPresentation} screenLayout={screenLayout}>
       {screens.map(({ def, component, initialParams }) => (
         <Main.Screen
           key={def.name}
@@ -167,7 +184,7 @@ const Auth = createNativeStackNavigator<AuthParamList>();
 
 export function AuthStack(): React.JSX.Element {
   return (
-    <Auth.Navigator initialRouteName="Login" screenOptions={stackPresentation}>
+    <Auth.Navigator initialRouteName="Login" screenOptions={stackPresentation} screenLayout={screenLayout}>
       {authRoutes.map((def) => (
         <Auth.Screen key={def.name} name={def.name as keyof AuthParamList} component={def.component} options={routeOptions(def, true)} />
       ))}

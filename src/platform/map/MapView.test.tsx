@@ -1,6 +1,6 @@
 import { createRef } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LocationFix } from '../location';
 
 // the map's own location session, driven by hand
@@ -168,6 +168,101 @@ describe('MapView camera and gestures', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  describe('a move of the target alone glides the drawing', () => {
+    // jsdom has no Web Animations: a stand-in that records the slide and lets the test set its progress
+    interface FakeAnimation {
+      keyframes: Keyframe[];
+      options: KeyframeAnimationOptions;
+      progress: number;
+      cancelled: boolean;
+      onfinish: (() => void) | null;
+    }
+    let slides: FakeAnimation[] = [];
+    const proto = HTMLElement.prototype as unknown as Record<string, unknown>;
+    beforeEach(() => {
+      slides = [];
+      proto.animate = function (keyframes: Keyframe[], options: KeyframeAnimationOptions) {
+        const a: FakeAnimation = { keyframes, options, progress: 0, cancelled: false, onfinish: null };
+        slides.push(a);
+        return {
+          effect: { getComputedTiming: () => ({ progress: a.progress }) },
+          cancel: () => void (a.cancelled = true),
+          set onfinish(f: (() => void) | null) {
+            a.onfinish = f;
+          },
+        };
+      };
+      proto.getAnimations = function () {
+        return slides
+          .filter((a) => !a.cancelled)
+          .map((a) => ({ cancel: () => void (a.cancelled = true) }));
+      };
+    });
+    afterEach(() => {
+      delete proto.animate;
+      delete proto.getAnimations;
+    });
+
+    // about 20 px east at zoom 18
+    const near = { latitude: target.latitude, longitude: target.longitude + 0.0001 };
+    const center = () => screen.getByTestId('map-view').getAttribute('data-center')!.split(',').map(Number);
+
+    it('draws once at the end camera and slides in from where the camera was', () => {
+      const ref = createRef<MapViewHandle>();
+      const onIdle = vi.fn();
+      render(<MapView ref={ref} initialCameraPosition={{ target, zoom: 18 }} onCameraIdle={onIdle} />);
+      act(() => ref.current!.animateTo({ target: near }, 1000));
+      expect(center()[1]).toBeCloseTo(near.longitude, 6);
+      expect(slides).toHaveLength(1);
+      const [start, end] = slides[0].keyframes.map((k) => String(k.transform));
+      const dx = Number(/translate\(([-\d.]+)px/.exec(start)![1]);
+      // drawn at the end, the old centre sits to the left: the drawing starts shifted right
+      expect(dx).toBeGreaterThan(15);
+      expect(dx).toBeLessThan(30);
+      expect(end).toBe('translate(0px, 0px)');
+      expect(slides[0].options.duration).toBe(1000);
+      // half-way through the slide the camera reads half-way
+      slides[0].progress = 0.5;
+      expect(ref.current!.getCameraPosition().target.longitude).toBeCloseTo(target.longitude + 0.00005, 7);
+      expect(onIdle).not.toHaveBeenCalled();
+      act(() => slides[0].onfinish?.());
+      expect(onIdle).toHaveBeenCalledTimes(1);
+      expect(ref.current!.getCameraPosition().target).toEqual(near);
+    });
+
+    it('a touch stops it where it is seen; a new move starts from there', () => {
+      const ref = createRef<MapViewHandle>();
+      render(<MapView ref={ref} initialCameraPosition={{ target, zoom: 18 }} />);
+      act(() => ref.current!.animateTo({ target: near }, 1000));
+      slides[0].progress = 0.5;
+      fireEvent.pointerDown(screen.getByTestId('map-view'), { pointerId: 1, clientX: 100, clientY: 100, button: 0 });
+      expect(slides[0].cancelled).toBe(true);
+      expect(center()[1]).toBeCloseTo(target.longitude + 0.00005, 6);
+      fireEvent.pointerUp(screen.getByTestId('map-view'), { pointerId: 1, clientX: 100, clientY: 100 });
+      act(() => ref.current!.animateTo({ target: near }, 1000));
+      const dx = Number(/translate\(([-\d.]+)px/.exec(String(slides[1].keyframes[0].transform))![1]);
+      expect(dx).toBeGreaterThan(7);
+      expect(dx).toBeLessThan(15);
+    });
+
+    it.each([
+      ['a zoom', { zoom: 17 }],
+      ['a far target', { target: { latitude: target.latitude, longitude: target.longitude + 0.01 } }],
+    ])('%s moves frame by frame instead', (_, update) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
+      try {
+        const ref = createRef<MapViewHandle>();
+        render(<MapView ref={ref} initialCameraPosition={{ target, zoom: 18 }} />);
+        act(() => ref.current!.animateTo(update, 1000));
+        expect(slides).toHaveLength(0);
+        act(() => void vi.advanceTimersByTime(1100));
+        expect(ref.current!.getCameraPosition()).toMatchObject(update);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
   });
 
   it('answers a tap with its coordinates, pans on a drag, and obeys the gesture switches', () => {

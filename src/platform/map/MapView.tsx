@@ -35,6 +35,10 @@ function localPoint(el: HTMLElement, e: { clientX: number; clientY: number }): {
 
 export const DEFAULT_CAMERA: CameraPosition = { target: { latitude: 39.90923, longitude: 116.397428 }, zoom: 10, bearing: 0, tilt: 0 };
 const FALLBACK_SIZE = 360;
+// drawn beyond each edge: a camera glide of up to this many pixels moves the drawing as a whole
+const OVERSCAN = 120;
+// the browser's own curve for the glide, the same ease in and out as a frame-by-frame move
+const GLIDE_EASING = 'cubic-bezier(0.65, 0, 0.35, 1)';
 const TAP_SLOP = 6;
 const LONG_PRESS_MS = 600;
 
@@ -53,6 +57,32 @@ function merge(base: CameraPosition, update: CameraUpdate | undefined, minZoom?:
 function anchored(v: View, zoom: number, bearing: number, wx: number, wy: number, sx: number, sy: number): LatLng {
   const off = screenToWorld({ ...v, zoom, bearing, cx: 0, cy: 0 }, sx, sy);
   return fromWorld(wx - off.x, Math.min(Math.max(wy - off.y, 0), 1));
+}
+
+interface Glide {
+  from: CameraPosition;
+  to: CameraPosition;
+  start: number;
+  duration: number;
+  animation: Animation | null;
+}
+
+/** What the drawing's layer does once the next camera is drawn: slide in from an offset, or stand. */
+type LayerPlan = { kind: 'glide'; offset: { x: number; y: number }; duration: number } | { kind: 'still' };
+
+/** The camera a fraction `k` of the way from `from` to `to`, turning the shorter way. */
+function between(from: CameraPosition, to: CameraPosition, k: number): CameraPosition {
+  const a = toWorld(from.target);
+  const b = toWorld(to.target);
+  let turn = to.bearing - from.bearing;
+  if (turn > 180) turn -= 360;
+  if (turn < -180) turn += 360;
+  return {
+    target: fromWorld(a.x + (b.x - a.x) * k, a.y + (b.y - a.y) * k),
+    zoom: from.zoom + (to.zoom - from.zoom) * k,
+    bearing: (((from.bearing + turn * k) % 360) + 360) % 360,
+    tilt: from.tilt + (to.tilt - from.tilt) * k,
+  };
 }
 
 const ease = (t: number) => (t < 0.5 ? 4 * t * t * t : 1 - (-2 * t + 2) ** 3 / 2);
@@ -95,12 +125,17 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
   // the dot draws itself: a fix re-renders the dot, not the map with its background and lines
   const userDot = useRef(new Observable<LocationFix | undefined>(undefined));
   const cancelAnim = useRef<(() => void) | null>(null);
+  // A move of the target alone is a glide: the drawing is made once at the end camera and the
+  // browser slides it there, so a followed runner costs one drawing per move, not one per frame.
+  const layerRef = useRef<HTMLDivElement | null>(null);
+  const glide = useRef<Glide | null>(null);
+  const layerPlan = useRef<LayerPlan | null>(null);
   const idleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const width = size.width || FALLBACK_SIZE;
   const height = size.height || FALLBACK_SIZE;
   sizeRef.current = { width, height };
-  const view = useMemo(() => makeView(camera, width, height), [camera, width, height]);
+  const view = useMemo(() => makeView(camera, width, height, OVERSCAN), [camera, width, height]);
 
   const cameraEvent = useCallback((c: CameraPosition) => {
     const v = makeView(c, sizeRef.current.width, sizeRef.current.height);
@@ -118,58 +153,101 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
   const idle = useCallback(() => {
     propsRef.current.onCameraIdle?.(cameraEvent(cameraRef.current));
   }, [cameraEvent]);
+  /** The camera as seen now: part way along a glide, or the one drawn. */
+  const liveCamera = useCallback((): CameraPosition => {
+    const g = glide.current;
+    if (!g) return cameraRef.current;
+    const progress = g.animation?.effect?.getComputedTiming().progress;
+    const k = typeof progress === 'number' ? progress : ease(Math.min(1, (now() - g.start) / g.duration));
+    return between(g.from, g.to, k);
+  }, []);
+
   const stopAnimation = useCallback(() => {
     cancelAnim.current?.();
     cancelAnim.current = null;
-  }, []);
+    if (!glide.current) return;
+    // stopped part way: drawn where it is seen, the slide ends with that drawing
+    const c = liveCamera();
+    glide.current = null;
+    layerPlan.current = { kind: 'still' };
+    apply(c);
+  }, [apply, liveCamera]);
 
   const moveCamera = useCallback(
     (update: CameraUpdate, duration = 0) => {
-      stopAnimation();
+      cancelAnim.current?.();
+      cancelAnim.current = null;
       const { minZoom, maxZoom } = propsRef.current;
-      const from = cameraRef.current;
+      const from = liveCamera();
       const to = merge(from, update, minZoom, maxZoom);
+      const gliding = glide.current !== null;
+      glide.current = null;
       if (!(duration > 0)) {
+        if (gliding) layerPlan.current = { kind: 'still' };
         apply(to);
         idle();
         return;
       }
-      const a = toWorld(from.target);
-      const b = toWorld(to.target);
-      let turn = to.bearing - from.bearing;
-      if (turn > 180) turn -= 360;
-      if (turn < -180) turn += 360;
+      const { width: w, height: h } = sizeRef.current;
+      const seen = project(makeView(to, w, h), from.target);
+      const offset = { x: w / 2 - seen.x, y: h / 2 - seen.y };
+      const panOnly = from.zoom === to.zoom && from.bearing === to.bearing && from.tilt === to.tilt;
+      if (panOnly && typeof layerRef.current?.animate === 'function' && Math.abs(offset.x) <= OVERSCAN && Math.abs(offset.y) <= OVERSCAN) {
+        glide.current = { from, to, start: now(), duration, animation: null };
+        layerPlan.current = { kind: 'glide', offset, duration };
+        apply(to);
+        return;
+      }
+      if (gliding) {
+        layerPlan.current = { kind: 'still' };
+        apply(from);
+      }
       const start = now();
       const step = () => {
         const t = Math.min(1, (now() - start) / duration);
-        const k = ease(t);
         if (t >= 1) {
           cancelAnim.current = null;
           apply(to);
           idle();
           return;
         }
-        apply({
-          target: fromWorld(a.x + (b.x - a.x) * k, a.y + (b.y - a.y) * k),
-          zoom: from.zoom + (to.zoom - from.zoom) * k,
-          bearing: (((from.bearing + turn * k) % 360) + 360) % 360,
-          tilt: from.tilt + (to.tilt - from.tilt) * k,
-        });
+        apply(between(from, to, ease(t)));
         cancelAnim.current = nextFrame(step);
       };
       cancelAnim.current = nextFrame(step);
     },
-    [apply, idle, stopAnimation],
+    [apply, idle, liveCamera],
   );
+
+  // the drawing at a new camera and the slide that goes with it reach the screen in one frame
+  useLayoutEffect(() => {
+    const plan = layerPlan.current;
+    const layer = layerRef.current;
+    if (!plan || !layer) return;
+    layerPlan.current = null;
+    layer.getAnimations?.().forEach((a) => a.cancel());
+    const g = glide.current;
+    if (plan.kind !== 'glide' || !g) return;
+    const animation = layer.animate(
+      [{ transform: `translate(${plan.offset.x}px, ${plan.offset.y}px)` }, { transform: 'translate(0px, 0px)' }],
+      { duration: plan.duration, easing: GLIDE_EASING },
+    );
+    g.animation = animation;
+    animation.onfinish = () => {
+      if (glide.current !== g) return;
+      glide.current = null;
+      idle();
+    };
+  }, [camera, idle]);
 
   useImperativeHandle(
     ref,
     () => ({
       moveCamera,
       animateTo: (update, duration = 1000) => moveCamera(update, duration),
-      getCameraPosition: () => cameraRef.current,
+      getCameraPosition: liveCamera,
     }),
-    [moveCamera],
+    [moveCamera, liveCamera],
   );
 
   // a changed cameraPosition prop moves the camera (compared by value: screens build it inline)
@@ -199,10 +277,13 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
   useEffect(() => {
     propsRef.current.onLoad?.({ nativeEvent: {} });
     return () => {
-      stopAnimation();
+      cancelAnim.current?.();
+      cancelAnim.current = null;
+      glide.current?.animation?.cancel();
+      glide.current = null;
       if (idleTimer.current) clearTimeout(idleTimer.current);
     };
-  }, [stopAnimation]);
+  }, []);
 
   // the user's location dot and the location events
   const myLocation = !!props.myLocationEnabled;
@@ -414,18 +495,25 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
         onPointerCancel={onPointerUp}
         onDoubleClick={onDoubleClick}
       >
-        <svg width={width} height={height} style={{ position: 'absolute', left: 0, top: 0, display: 'block' }}>
-          <BaseMap view={view} labels={labelsEnabled} night={night} />
-          {shapes.map((s) =>
-            s.kind === 'polyline' ? (
-              <PolylineShape key={s.order} props={s.props} view={view} />
-            ) : (
-              <CircleShape key={s.order} props={s.props} view={view} />
-            ),
-          )}
+        <div ref={layerRef} data-testid="map-layer" style={{ position: 'absolute', inset: 0, willChange: 'transform' }}>
+          <svg
+            width={width + 2 * OVERSCAN}
+            height={height + 2 * OVERSCAN}
+            viewBox={`${-OVERSCAN} ${-OVERSCAN} ${width + 2 * OVERSCAN} ${height + 2 * OVERSCAN}`}
+            style={{ position: 'absolute', left: -OVERSCAN, top: -OVERSCAN, display: 'block' }}
+          >
+            <BaseMap view={view} labels={labelsEnabled} night={night} />
+            {shapes.map((s) =>
+              s.kind === 'polyline' ? (
+                <PolylineShape key={s.order} props={s.props} view={view} />
+              ) : (
+                <CircleShape key={s.order} props={s.props} view={view} />
+              ),
+            )}
+          </svg>
           {myLocation ? <UserDot fix={userDot.current} view={view} /> : null}
-        </svg>
-        <div ref={setMarkerLayer} style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }} />
+          <div ref={setMarkerLayer} style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }} />
+        </div>
         <MapContext.Provider value={ctx}>{props.children}</MapContext.Provider>
         {compassEnabled && Math.abs(((camera.bearing + 180) % 360) - 180) > 0.5 ? (
           <button
@@ -518,17 +606,37 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
   );
 });
 
+// Its own small layer above the drawing: a fix moves the layer, the map's drawing stays as it is.
 const UserDot = React.memo(function UserDot({ fix, view }: { fix: Observable<LocationFix | undefined>; view: View }) {
   const userFix = useObservable(fix);
   if (!userFix) return null;
   const dot = project(view, userFix);
-  const accuracyPx = Math.max(0, Number(userFix.accuracy) || 0) / metersPerPixel(userFix.latitude, view.zoom);
+  // a circle wider than the map would only make the dot's layer huge
+  const accuracyPx = Math.min(
+    Math.max(0, Number(userFix.accuracy) || 0) / metersPerPixel(userFix.latitude, view.zoom),
+    Math.max(view.width, view.height),
+  );
+  const r = Math.max(accuracyPx, 10);
   return (
-    <g data-testid="map-user-location">
-      {accuracyPx > 8 ? <circle cx={dot.x} cy={dot.y} r={accuracyPx} fill="rgba(24,144,255,0.12)" stroke="rgba(24,144,255,0.35)" /> : null}
-      <circle cx={dot.x} cy={dot.y} r={8} fill="#ffffff" style={{ filter: 'drop-shadow(0 1px 2px rgba(0,0,0,0.35))' }} />
-      <circle cx={dot.x} cy={dot.y} r={5.5} fill="#1890ff" />
-    </g>
+    <div
+      data-testid="map-user-location"
+      style={{
+        position: 'absolute',
+        left: 0,
+        top: 0,
+        width: 2 * r,
+        height: 2 * r,
+        transform: `translate(${(dot.x - r).toFixed(2)}px, ${(dot.y - r).toFixed(2)}px)`,
+        willChange: 'transform',
+        pointerEvents: 'none',
+      }}
+    >
+      <svg width={2 * r} height={2 * r} style={{ display: 'block', overflow: 'visible' }}>
+        {accuracyPx > 8 ? <circle cx={r} cy={r} r={accuracyPx} fill="rgba(24,144,255,0.12)" stroke="rgba(24,144,255,0.35)" /> : null}
+        <circle cx={r} cy={r} r={8} fill="#ffffff" style={{ filter: 'drop-shadow(0 1px 2px rgba(0,0,0,0.35))' }} />
+        <circle cx={r} cy={r} r={5.5} fill="#1890ff" />
+      </svg>
+    </div>
   );
 });
 

@@ -29,7 +29,10 @@ function cells(v: View, level: number, max: number): Cell[] {
   const x1 = Math.floor(b.maxX * n);
   const y0 = Math.max(0, Math.floor(b.minY * n));
   const y1 = Math.min(n - 1, Math.floor(b.maxY * n));
-  if ((x1 - x0 + 1) * (y1 - y0 + 1) > max) return [];
+  // the limit is for the screen; the pad around it draws in proportion
+  const pad = v.pad ?? 0;
+  const scale = v.width > 0 && v.height > 0 ? ((v.width + 2 * pad) * (v.height + 2 * pad)) / (v.width * v.height) : 1;
+  if ((x1 - x0 + 1) * (y1 - y0 + 1) > max * scale) return [];
   const out: Cell[] = [];
   for (let y = y0; y <= y1; y++) for (let x = x0; x <= x1; x++) out.push({ level, x, y });
   return out;
@@ -121,6 +124,7 @@ export const BaseMap = React.memo(function BaseMap({
   night: boolean;
 }): React.ReactElement {
   const zoom = view.zoom;
+  const pad = view.pad ?? 0;
   const level = Math.round(zoom);
   const n = 2 ** level;
   // a tile corner near the centre: a far origin would lose precision in the single-precision transform
@@ -170,8 +174,8 @@ export const BaseMap = React.memo(function BaseMap({
           <path d={`M${TILE_SIZE / 2} 0V${TILE_SIZE}M0 ${TILE_SIZE / 2}H${TILE_SIZE}`} fill="none" stroke={gridColor} strokeWidth={0.5} />
         </pattern>
       </defs>
-      <rect x={0} y={0} width={view.width} height={view.height} fill={land} />
-      <rect x={0} y={0} width={view.width} height={view.height} fill="url(#quillo-map-grid)" />
+      <rect x={-pad} y={-pad} width={view.width + 2 * pad} height={view.height + 2 * pad} fill={land} />
+      <rect x={-pad} y={-pad} width={view.width + 2 * pad} height={view.height + 2 * pad} fill="url(#quillo-map-grid)" />
       {green}
       {water}
       {minor.map((r) => {

@@ -10,11 +10,13 @@ export interface View {
   /** world coordinates of the camera target */
   cx: number;
   cy: number;
+  /** pixels drawn beyond each edge of the screen, so a glide of the drawing shows no bare edge */
+  pad?: number;
 }
 
-export function makeView(camera: CameraPosition, width: number, height: number): View {
+export function makeView(camera: CameraPosition, width: number, height: number, pad = 0): View {
   const c = toWorld(camera.target);
-  return { width, height, zoom: camera.zoom, bearing: camera.bearing, cx: c.x, cy: c.y };
+  return { width, height, zoom: camera.zoom, bearing: camera.bearing, cx: c.x, cy: c.y, pad };
 }
 
 export function worldToScreen(v: View, wx: number, wy: number): { x: number; y: number } {
@@ -50,13 +52,14 @@ export function screenToLatLng(v: View, sx: number, sy: number): LatLng {
   return fromWorld(((w.x % 1) + 1) % 1, Math.min(Math.max(w.y, 0), 1));
 }
 
-/** World box of the screen (rotation included). */
+/** World box of what is drawn: the screen and its pad (rotation included). */
 export function visibleWorldBox(v: View): { minX: number; minY: number; maxX: number; maxY: number } {
+  const pad = v.pad ?? 0;
   const corners = [
-    screenToWorld(v, 0, 0),
-    screenToWorld(v, v.width, 0),
-    screenToWorld(v, 0, v.height),
-    screenToWorld(v, v.width, v.height),
+    screenToWorld(v, -pad, -pad),
+    screenToWorld(v, v.width + pad, -pad),
+    screenToWorld(v, -pad, v.height + pad),
+    screenToWorld(v, v.width + pad, v.height + pad),
   ];
   return {
     minX: Math.min(...corners.map((c) => c.x)),
