@@ -148,7 +148,9 @@ async function firstLoad(
 ): Promise<{ gzipKb: number; brotliKb: number; afterGateMs: number; afterOwnGateMs: number }> {
   // the entry and the scripts the page preloads with it: all of them arrive before the app starts
   const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
-  const scripts = [...html.matchAll(/<(?:script[^>]+src|link rel="modulepreload"[^>]+href)="\/?([^"]+\.js)"/g)].map((m) => readFileSync(path.join(dist, m[1])));
+  const scripts = [...html.matchAll(/<(?:script[^>]+src|link rel="modulepreload"[^>]+href)="\/?([^"]+\.js)"/g)].map((m) =>
+    readFileSync(path.join(dist, m[1])),
+  );
   const sum = (f: (b: Buffer) => Buffer) => (scripts.length ? scripts.reduce((n, b) => n + f(b).length, 0) / 1024 : NaN);
   const gzipKb = sum((b) => gzipSync(b));
   const brotliKb = sum((b) => brotliCompressSync(b));

@@ -195,9 +195,7 @@ describe('MapView camera and gestures', () => {
         };
       };
       proto.getAnimations = function () {
-        return slides
-          .filter((a) => !a.cancelled)
-          .map((a) => ({ cancel: () => void (a.cancelled = true) }));
+        return slides.filter((a) => !a.cancelled).map((a) => ({ cancel: () => void (a.cancelled = true) }));
       };
     });
     afterEach(() => {
