@@ -1,5 +1,5 @@
 import React, { useEffect, useMemo, useState } from 'react';
-import { Image, StyleSheet, View, type ImageSourcePropType, type ViewStyle } from 'react-native';
+import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { useNavigationState, type ParamListBase, type RouteProp } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
@@ -8,6 +8,7 @@ import { mainRoutes, authRoutes, tabs, tabScreens, type AppRouteDef, type AuthPa
 import type { TabParamList } from '../ui/routing';
 import { initAmap } from './initAmap';
 import { tabIcon } from './tabIcons';
+import { unpainted } from '../ui/unpainted';
 import { RootStore } from '../state/RootStore';
 import { logError } from '../net/log';
 
@@ -73,10 +74,8 @@ export function routeOptions(def: Pick<AppRouteDef, 'kind' | 'title'>, navHeader
   }
 }
 
-// Every screen stays mounted under the ones above it, each with an opaque background: the browser
-// would still paint the covered ones on every frame of the top one. Their contents keep their
-// layout and state but are not painted (a phone ignores the style).
-const unpainted = { visibility: 'hidden' } as unknown as ViewStyle;
+// Every screen stays mounted under the ones above it, each with an opaque background: the covered
+// ones are left unpainted.
 
 function ScreenLayout({ route, children }: { route: RouteProp<ParamListBase>; children: React.ReactNode }): React.JSX.Element {
   const covered = useNavigationState((s) => s.routes.findIndex((r) => r.key === route.key) < s.index);

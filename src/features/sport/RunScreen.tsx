@@ -22,6 +22,7 @@ import { beginTracking, leaveRunScreen, pauseRun, resumeRun, submitStop } from '
 import { GPS_FIX_STALE_MS, formatDuration, formatKm, formatPace, gpsSignalLevel } from './format';
 import { HoldToStopButton, type RingControl } from './HoldToStopButton';
 import type { ScreenProps } from '../../ui/routing';
+import { unpainted } from '../../ui/unpainted';
 
 export type RunScreenProps = ScreenProps<'Run'>;
 
@@ -146,7 +147,8 @@ const RunMap = observer(function RunMap({ covered }: { covered: boolean }) {
   return (
     <MapView
       ref={map}
-      style={StyleSheet.absoluteFill}
+      // under the full panel the map is not seen: nor painted at each fix
+      style={[StyleSheet.absoluteFill, covered ? unpainted : null]}
       testID="run-map"
       initialCameraPosition={initialCamera}
       myLocationEnabled
