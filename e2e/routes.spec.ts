@@ -43,7 +43,8 @@ for (const os of ['android', 'ios'] as const) {
     await expect(page.getByTestId('tab-page-Ranking')).toBeHidden();
 
     await page.getByTestId('route-3').click();
-    await expect(page.getByText('云岭环线').first()).toBeVisible();
+    // the list below still holds the name, unpainted under the detail
+    await expect(page.getByText('云岭环线').filter({ visible: true }).first()).toBeVisible();
     await expect(page.getByText('爬升高度')).toBeVisible();
 
     // the route map: standing at the first check-in point, "打卡" opens the check-in post for the route
