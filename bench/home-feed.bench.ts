@@ -6,8 +6,6 @@ import 'fake-indexeddb/auto';
 import { installDom } from './jsdom';
 import { feedPost } from './feedPost';
 
-const post = (i: number) => feedPost(i);
-
 export default async function homeFeedBench(): Promise<boolean> {
   await installDom();
   await import('../src/platform/web');
@@ -36,7 +34,7 @@ export default async function homeFeedBench(): Promise<boolean> {
   let served = 0;
   server.demo.run(() =>
     open('punchmoments', ({ fields }) => {
-      const rows = fields.pagenumber === '0' ? Array.from({ length: feedSize }, (_, i) => post(i)) : [];
+      const rows = fields.pagenumber === '0' ? Array.from({ length: feedSize }, (_, i) => feedPost(i)) : [];
       served += rows.length;
       return ok(rows);
     }),

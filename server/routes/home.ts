@@ -88,10 +88,15 @@ export function registerHomeRoutes(): void {
 
 export function registerHomeFiles(): void {
   httpRoutes((app) => {
-    // the portal asks for it under the server base (the API's own prefix)
-    const signUp = landscapePng(861, 375, 120);
+    // the portal asks for it under the server base (the API's own prefix); drawn on first request
+    let signUp: Buffer | undefined;
     for (const path of ['/images/tuiguang/dakabaoming.png', `${API_PREFIX}images/tuiguang/dakabaoming.png`]) {
-      app.get(path, async (_req, res) => res.type('image/png').header('Access-Control-Allow-Origin', '*').send(signUp));
+      app.get(path, async (_req, res) =>
+        res
+          .type('image/png')
+          .header('Access-Control-Allow-Origin', '*')
+          .send((signUp ??= landscapePng(861, 375, 120))),
+      );
     }
   });
 }

@@ -76,7 +76,6 @@ export function routeOptions(def: Pick<AppRouteDef, 'kind' | 'title'>, navHeader
 
 // Every screen stays mounted under the ones above it, each with an opaque background: the covered
 // ones are left unpainted.
-
 function ScreenLayout({ route, children }: { route: RouteProp<ParamListBase>; children: React.ReactNode }): React.JSX.Element {
   const covered = useNavigationState((s) => s.routes.findIndex((r) => r.key === route.key) < s.index);
   return <View style={[layoutStyles.fill, covered ? unpainted : null]}>{children}</View>;

@@ -4,6 +4,7 @@ import { screenProps } from '../../../test/screenProps';
 import { at } from '../../../test/trackFixtures';
 import { alertControl, resetAlertsForTest } from '../../platform/testing';
 import type { LocationFix } from '../../platform/location';
+import { handSessions, oneShot } from '../../../test/handLocation';
 
 const store = vi.hoisted(() => ({ common: { getCompetiTionLists: vi.fn(), getRoutemaps: vi.fn() } }));
 vi.mock('../../state/RootStore', () => ({ useStore: () => store }));
@@ -14,37 +15,9 @@ vi.mock('../../ui/permissions', async (importOriginal) => ({
 }));
 
 // the location service driven by hand: each owner's session, and the one-shot fix
-const loc = vi.hoisted(() => ({
-  sessions: new Map<string, { active: boolean; listeners: Set<(f: unknown) => void> }>(),
-  oneShot: vi.fn(),
-}));
 vi.mock('../../platform/location', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../platform/location')>()),
-  location: {
-    init: async () => undefined,
-    getCurrentPosition: () => loc.oneShot(),
-    session(owner: string) {
-      let s = loc.sessions.get(owner);
-      if (!s) {
-        s = { active: false, listeners: new Set() };
-        loc.sessions.set(owner, s);
-      }
-      const st = s;
-      return {
-        owner,
-        get active() {
-          return st.active;
-        },
-        setOptions() {},
-        start: () => void (st.active = true),
-        stop: () => void (st.active = false),
-        addListener(l: (f: unknown) => void) {
-          st.listeners.add(l);
-          return { remove: () => st.listeners.delete(l) };
-        },
-      };
-    },
-  },
+  location: (await import('../../../test/handLocation')).handLocation,
 }));
 
 import { MapsScreen } from './MapsScreen';
@@ -75,7 +48,7 @@ function routeMap(markers: number, stations: number[] = [20]) {
 
 const params = { activityid: 101, latitude: 25, longitude: 102 };
 const flush = () => act(async () => void (await vi.advanceTimersByTimeAsync(0)));
-const guidance = () => loc.sessions.get(ICALL_SESSION);
+const guidance = () => handSessions.get(ICALL_SESSION);
 const fix = (p: { latitude: number; longitude: number }, extra: Partial<LocationFix> = {}): LocationFix => ({
   ...p,
   timestamp: Date.now(),
@@ -92,8 +65,8 @@ function emit(f: Partial<LocationFix>) {
 beforeEach(() => {
   vi.useFakeTimers();
   resetAlertsForTest();
-  loc.sessions.clear();
-  loc.oneShot.mockReset().mockResolvedValue(fix(at(0, 0)));
+  handSessions.clear();
+  oneShot.mockReset().mockResolvedValue(fix(at(0, 0)));
   store.common.getCompetiTionLists.mockReset().mockResolvedValue(envelope(rows));
   store.common.getRoutemaps.mockReset();
 });

@@ -9,6 +9,7 @@ import { RootStore } from '../../state/RootStore';
 import { ToastContext } from '../../ui/Toast';
 import { navigationRef } from '../../ui/navigationRef';
 import type { LocationFix } from '../../platform/location';
+import { handSessions } from '../../../test/handLocation';
 import { RescueScreen, RESCUE_TAB_SESSION } from './RescueScreen';
 import { AdministratorScreen } from './AdministratorScreen';
 
@@ -20,34 +21,11 @@ vi.mock('../../ui/permissions', async (original) => ({
 }));
 
 // a location service whose fixes the test hands out
-const sessions = vi.hoisted(() => new Map<string, { listeners: Set<(f: unknown) => void>; active: boolean; starts: number }>());
 vi.mock('../../platform/location', async (original) => ({
   ...(await original<typeof import('../../platform/location')>()),
-  location: {
-    session(owner: string) {
-      let s = sessions.get(owner);
-      if (!s) sessions.set(owner, (s = { listeners: new Set(), active: false, starts: 0 }));
-      const state = s;
-      return {
-        owner,
-        get active() {
-          return state.active;
-        },
-        setOptions: () => undefined,
-        start: () => {
-          state.active = true;
-          state.starts++;
-        },
-        stop: () => void (state.active = false),
-        addListener: (l: (f: unknown) => void) => {
-          state.listeners.add(l);
-          return { remove: () => state.listeners.delete(l) };
-        },
-      };
-    },
-  },
+  location: (await import('../../../test/handLocation')).handLocation,
 }));
-const tab = () => sessions.get(RESCUE_TAB_SESSION) ?? { listeners: new Set(), active: false, starts: 0 };
+const tab = () => handSessions.get(RESCUE_TAB_SESSION) ?? { listeners: new Set(), active: false, starts: 0 };
 const deliver = (fix: Partial<LocationFix>) => act(async () => [...tab().listeners].forEach((l) => l(fix)));
 
 const pristine = getSnapshot(RootStore);
@@ -95,7 +73,7 @@ const back = async () => {
 beforeEach(() => {
   applySnapshot(RootStore, pristine);
   toasts = [];
-  sessions.clear();
+  handSessions.clear();
   answer('getConfiginfo', envelope('200', [{ content: JSON.stringify({ open_application_at: 1, close_application_at: 4_000_000_000 }) }]));
   answer('getgetscenics', envelope('200', []));
   answer('getNnouncement', envelope('200', []));

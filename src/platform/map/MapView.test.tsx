@@ -2,38 +2,12 @@ import { createRef } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LocationFix } from '../location';
+import { handSessions } from '../../../test/handLocation';
 
 // the map's own location session, driven by hand
-const sessions = vi.hoisted(() => new Map<string, { active: boolean; listeners: Set<(f: unknown) => void> }>());
 vi.mock('../location', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../location')>()),
-  location: {
-    session(owner: string) {
-      let s = sessions.get(owner);
-      if (!s) {
-        s = { active: false, listeners: new Set() };
-        sessions.set(owner, s);
-      }
-      const st = s;
-      return {
-        owner,
-        get active() {
-          return st.active;
-        },
-        setOptions() {},
-        start() {
-          st.active = true;
-        },
-        stop() {
-          st.active = false;
-        },
-        addListener(l: (f: unknown) => void) {
-          st.listeners.add(l);
-          return { remove: () => st.listeners.delete(l) };
-        },
-      };
-    },
-  },
+  location: (await import('../../../test/handLocation')).handLocation,
 }));
 
 import { Circle, MapView, Marker, Polyline } from './index';
@@ -51,7 +25,7 @@ const fix = (latitude: number, longitude: number): LocationFix => ({
   gpsAccuracy: 2,
 });
 function emitFix(f: LocationFix) {
-  act(() => sessions.get(MAP_LOCATION_OWNER)?.listeners.forEach((l) => l(f)));
+  act(() => handSessions.get(MAP_LOCATION_OWNER)?.listeners.forEach((l) => l(f)));
 }
 // jsdom has no layout: the map falls back to a 360 × 360 box, centre (180, 180)
 const translateOf = (el: Element) =>
@@ -61,7 +35,7 @@ const translateOf = (el: Element) =>
     .map(Number);
 
 afterEach(() => {
-  sessions.clear();
+  handSessions.clear();
 });
 
 describe('MapView drawing', () => {
@@ -309,13 +283,13 @@ describe('MapView user location', () => {
   it('shares one session of its own between maps and stops it with the last one', () => {
     const a = render(<MapView myLocationEnabled />);
     const b = render(<MapView myLocationEnabled />);
-    expect(sessions.get(MAP_LOCATION_OWNER)?.active).toBe(true);
+    expect(handSessions.get(MAP_LOCATION_OWNER)?.active).toBe(true);
     a.unmount();
-    expect(sessions.get(MAP_LOCATION_OWNER)?.active).toBe(true);
+    expect(handSessions.get(MAP_LOCATION_OWNER)?.active).toBe(true);
     b.unmount();
-    expect(sessions.get(MAP_LOCATION_OWNER)?.active).toBe(false);
-    expect(sessions.get(MAP_LOCATION_OWNER)?.listeners.size).toBe(0);
-    expect([...sessions.keys()]).toEqual([MAP_LOCATION_OWNER]);
+    expect(handSessions.get(MAP_LOCATION_OWNER)?.active).toBe(false);
+    expect(handSessions.get(MAP_LOCATION_OWNER)?.listeners.size).toBe(0);
+    expect([...handSessions.keys()]).toEqual([MAP_LOCATION_OWNER]);
   });
 
   it('shows the dot and sends location events past the distance filter', () => {

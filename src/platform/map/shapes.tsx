@@ -2,7 +2,7 @@
 import React from 'react';
 import type { CircleProps, LatLng, PolylineProps } from './types';
 import type { View } from './view';
-import { lineTransform, project, worldToScreen } from './view';
+import { lineTransform, project, reachesView, worldToScreen } from './view';
 import { clampZoom, metersPerPixel, worldSize } from './mercator';
 import { buildLineGeometry, buildRangeGeometry, type LineGeometry, type LinePiece } from './simplify';
 
@@ -117,11 +117,9 @@ function LineGroup({
   const s = 2 ** (view.zoom - level);
   const size = worldSize(level);
   const margin = width + 4;
-  const pad = view.pad ?? 0;
   const onScreen = (box: [number, number, number, number]) => {
     const c = worldToScreen(view, g.origin.x + (box[0] + box[2]) / 2 / size, g.origin.y + (box[1] + box[3]) / 2 / size);
-    const r = (Math.hypot(box[2] - box[0], box[3] - box[1]) / 2) * s + margin + pad;
-    return c.x + r >= 0 && c.y + r >= 0 && c.x - r <= view.width && c.y - r <= view.height;
+    return reachesView(view, c.x, c.y, (Math.hypot(box[2] - box[0], box[3] - box[1]) / 2) * s + margin);
   };
   const visible = g.pieces.filter((p) => onScreen(p.box));
   const dash = props.dotted ? `${width * 1.2} ${width * 1.6}` : undefined;
@@ -131,7 +129,7 @@ function LineGroup({
       <LinePieces geometry={g} visible={visible} width={width} dash={dash} uid={uid} />
       {g.arrows.map((a, i) => {
         const c = worldToScreen(view, g.origin.x + a.x / size, g.origin.y + a.y / size);
-        if (c.x < -10 - pad || c.y < -10 - pad || c.x > view.width + 10 + pad || c.y > view.height + 10 + pad) return null;
+        if (!reachesView(view, c.x, c.y, 10)) return null;
         return (
           <path
             key={`a${i}`}
@@ -213,8 +211,7 @@ export function CircleShape({ props, view }: { props: CircleProps; view: View })
   if (!Number.isFinite(center.latitude) || !Number.isFinite(center.longitude) || !(props.radius > 0)) return null;
   const c = project(view, center);
   const r = props.radius / metersPerPixel(center.latitude, view.zoom);
-  const pad = view.pad ?? 0;
-  if (c.x + r + pad < 0 || c.y + r + pad < 0 || c.x - r - pad > view.width || c.y - r - pad > view.height) return null;
+  if (!reachesView(view, c.x, c.y, r)) return null;
   return (
     <circle
       data-testid={props.testID ?? 'map-circle'}

@@ -52,6 +52,12 @@ export function screenToLatLng(v: View, sx: number, sy: number): LatLng {
   return fromWorld(((w.x % 1) + 1) % 1, Math.min(Math.max(w.y, 0), 1));
 }
 
+/** Whether a circle of radius `r` around screen point (x, y) reaches what is drawn: the screen and its pad. */
+export function reachesView(v: View, x: number, y: number, r: number): boolean {
+  const reach = r + (v.pad ?? 0);
+  return x + reach >= 0 && y + reach >= 0 && x - reach <= v.width && y - reach <= v.height;
+}
+
 /** World box of what is drawn: the screen and its pad (rotation included). */
 export function visibleWorldBox(v: View): { minX: number; minY: number; maxX: number; maxY: number } {
   const pad = v.pad ?? 0;
