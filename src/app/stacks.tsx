@@ -8,7 +8,7 @@ import { mainRoutes, authRoutes, tabs, tabScreens, type AppRouteDef, type AuthPa
 import type { TabParamList } from '../ui/routing';
 import { initAmap } from './initAmap';
 import { tabIcon } from './tabIcons';
-import { unpainted } from '../ui/unpainted';
+import { CoveredContext, unpainted } from '../ui/unpainted';
 import { RootStore } from '../state/RootStore';
 import { logError } from '../net/log';
 
@@ -78,7 +78,11 @@ export function routeOptions(def: Pick<AppRouteDef, 'kind' | 'title'>, navHeader
 // ones are left unpainted.
 function ScreenLayout({ route, children }: { route: RouteProp<ParamListBase>; children: React.ReactNode }): React.JSX.Element {
   const covered = useNavigationState((s) => s.routes.findIndex((r) => r.key === route.key) < s.index);
-  return <View style={[layoutStyles.fill, covered ? unpainted : null]}>{children}</View>;
+  return (
+    <CoveredContext.Provider value={covered}>
+      <View style={[layoutStyles.fill, covered ? unpainted : null]}>{children}</View>
+    </CoveredContext.Provider>
+  );
 }
 
 const layoutStyles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,9 +1,11 @@
 // A picture carousel as wide as the window: it pages by itself every 4 s, without page dots; an
-// optional caption stands on a translucent band over the bottom of the pictures.
+// optional caption stands on a translucent band over the bottom of the pictures. Under another
+// screen it stops paging.
 import React, { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { AppText } from './AppText';
 import { alphaBlack } from './AppColors';
+import { useCovered } from './unpainted';
 
 export const BANNER_HEIGHT = 200;
 export const BANNER_PAGE_MS = 4000;
@@ -26,13 +28,14 @@ export function BannerSwiper({ swiperItem, text, ratio, onPress }: BannerSwiperP
   const scroll = useRef<ScrollView | null>(null);
   const [page, setPage] = useState(0);
   const count = swiperItem.length;
+  const covered = useCovered();
   const height = ratio ? Math.round(width * ratio) : BANNER_HEIGHT;
 
   useEffect(() => {
-    if (count < 2) return undefined;
+    if (count < 2 || covered) return undefined;
     const timer = setInterval(() => setPage((p) => (p + 1) % count), BANNER_PAGE_MS);
     return () => clearInterval(timer);
-  }, [count]);
+  }, [count, covered]);
 
   useEffect(() => {
     scroll.current?.scrollTo({ x: page * width, y: 0, animated: true });

@@ -168,55 +168,75 @@ describe('MapView camera and gestures', () => {
           },
         };
       };
-      proto.getAnimations = function () {
-        return slides.filter((a) => !a.cancelled).map((a) => ({ cancel: () => void (a.cancelled = true) }));
-      };
     });
     afterEach(() => {
       delete proto.animate;
-      delete proto.getAnimations;
     });
 
     // about 20 px east at zoom 18
-    const near = { latitude: target.latitude, longitude: target.longitude + 0.0001 };
+    const step = 0.0001;
+    const east = (k: number) => ({ latitude: target.latitude, longitude: target.longitude + k * step });
     const center = () => screen.getByTestId('map-view').getAttribute('data-center')!.split(',').map(Number);
+    const dx = (transform: unknown) => Number(/translate\(([-\d.]+)px/.exec(String(transform))![1]);
+    const layerDx = () => dx(screen.getByTestId('map-layer').style.transform);
+    const lineAt = () => screen.getByTestId('line').getAttribute('transform');
+    const line = [target, { latitude: target.latitude + 0.001, longitude: target.longitude }];
 
-    it('draws once at the end camera and slides in from where the camera was', () => {
+    it('slides the drawing as it is, up to its pad, then draws it anew at the end camera', () => {
       const ref = createRef<MapViewHandle>();
       const onIdle = vi.fn();
-      render(<MapView ref={ref} initialCameraPosition={{ target, zoom: 18 }} onCameraIdle={onIdle} />);
-      act(() => ref.current!.animateTo({ target: near }, 1000));
-      expect(center()[1]).toBeCloseTo(near.longitude, 6);
+      render(
+        <MapView ref={ref} initialCameraPosition={{ target, zoom: 18 }} onCameraIdle={onIdle}>
+          <Polyline testID="line" points={line} />
+        </MapView>,
+      );
+      const drawn = lineAt();
+      act(() => ref.current!.animateTo({ target: east(1) }, 1000));
+      expect(center()[1]).toBeCloseTo(east(1).longitude, 6);
       expect(slides).toHaveLength(1);
-      const [start, end] = slides[0].keyframes.map((k) => String(k.transform));
-      const dx = Number(/translate\(([-\d.]+)px/.exec(start)![1]);
-      // drawn at the end, the old centre sits to the left: the drawing starts shifted right
-      expect(dx).toBeGreaterThan(15);
-      expect(dx).toBeLessThan(30);
-      expect(end).toBe('translate(0px, 0px)');
+      const [from, to] = slides[0].keyframes.map((k) => dx(k.transform));
+      // the camera went east: the drawing, not drawn again, slides left and stays there
+      expect(from).toBe(0);
+      expect(to).toBeLessThan(-15);
+      expect(to).toBeGreaterThan(-30);
+      expect(layerDx()).toBe(to);
+      expect(lineAt()).toBe(drawn);
       expect(slides[0].options.duration).toBe(1000);
       // half-way through the slide the camera reads half-way
       slides[0].progress = 0.5;
-      expect(ref.current!.getCameraPosition().target.longitude).toBeCloseTo(target.longitude + 0.00005, 7);
+      expect(ref.current!.getCameraPosition().target.longitude).toBeCloseTo(target.longitude + step / 2, 7);
       expect(onIdle).not.toHaveBeenCalled();
       act(() => slides[0].onfinish?.());
       expect(onIdle).toHaveBeenCalledTimes(1);
-      expect(ref.current!.getCameraPosition().target).toEqual(near);
+      expect(ref.current!.getCameraPosition().target).toEqual(east(1));
+
+      // a followed runner: move after move the drawing stays until the pad would show its edge
+      let k = 1;
+      while (lineAt() === drawn && k < 20) act(() => ref.current!.animateTo({ target: east(++k) }, 1000));
+      expect(k).toBeGreaterThan(4);
+      expect(k).toBeLessThan(8);
+      // drawn at the end camera, the slide comes in from where the camera was and ends at rest
+      const last = slides[slides.length - 1].keyframes.map((f) => dx(f.transform));
+      expect(last[0]).toBeGreaterThan(15);
+      expect(last[1]).toBe(0);
+      expect(layerDx()).toBe(0);
     });
 
     it('a touch stops it where it is seen; a new move starts from there', () => {
       const ref = createRef<MapViewHandle>();
       render(<MapView ref={ref} initialCameraPosition={{ target, zoom: 18 }} />);
-      act(() => ref.current!.animateTo({ target: near }, 1000));
+      act(() => ref.current!.animateTo({ target: east(1) }, 1000));
+      const end = dx(slides[0].keyframes[1].transform);
       slides[0].progress = 0.5;
       fireEvent.pointerDown(screen.getByTestId('map-view'), { pointerId: 1, clientX: 100, clientY: 100, button: 0 });
       expect(slides[0].cancelled).toBe(true);
-      expect(center()[1]).toBeCloseTo(target.longitude + 0.00005, 6);
+      expect(center()[1]).toBeCloseTo(target.longitude + step / 2, 6);
+      expect(layerDx()).toBeCloseTo(end / 2, 1);
       fireEvent.pointerUp(screen.getByTestId('map-view'), { pointerId: 1, clientX: 100, clientY: 100 });
-      act(() => ref.current!.animateTo({ target: near }, 1000));
-      const dx = Number(/translate\(([-\d.]+)px/.exec(String(slides[1].keyframes[0].transform))![1]);
-      expect(dx).toBeGreaterThan(7);
-      expect(dx).toBeLessThan(15);
+      act(() => ref.current!.animateTo({ target: east(1) }, 1000));
+      const [from, to] = slides[1].keyframes.map((f) => dx(f.transform));
+      expect(from).toBeCloseTo(end / 2, 1);
+      expect(to).toBeCloseTo(end, 1);
     });
 
     it.each([

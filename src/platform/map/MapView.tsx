@@ -67,8 +67,23 @@ interface Glide {
   animation: Animation | null;
 }
 
-/** What the drawing's layer does once the next camera is drawn: slide in from an offset, or stand. */
-type LayerPlan = { kind: 'glide'; offset: { x: number; y: number }; duration: number } | { kind: 'still' };
+type Offset = { x: number; y: number };
+
+/** What the drawing's layer does once the next camera is drawn: slide from one offset to another, or stand. */
+type LayerPlan = { kind: 'glide'; from: Offset; to: Offset; duration: number } | { kind: 'still' };
+
+/**
+ * Where the drawing made for camera `anchor` stands so that camera `c` is seen: an offset in
+ * pixels, or null where it cannot (another zoom, bearing or tilt, or farther than the drawing's pad).
+ */
+function layerOffset(anchor: CameraPosition, c: CameraPosition, width: number, height: number): Offset | null {
+  if (anchor.zoom !== c.zoom || anchor.bearing !== c.bearing || anchor.tilt !== c.tilt) return null;
+  const seen = project(makeView(anchor, width, height), c.target);
+  const o = { x: width / 2 - seen.x, y: height / 2 - seen.y };
+  return Math.abs(o.x) <= OVERSCAN && Math.abs(o.y) <= OVERSCAN ? o : null;
+}
+
+const translate = (o: Offset) => `translate(${o.x.toFixed(2)}px, ${o.y.toFixed(2)}px)`;
 
 /** The camera a fraction `k` of the way from `from` to `to`, turning the shorter way. */
 function between(from: CameraPosition, to: CameraPosition, k: number): CameraPosition {
@@ -125,17 +140,26 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
   // the dot draws itself: a fix re-renders the dot, not the map with its background and lines
   const userDot = useRef(new Observable<LocationFix | undefined>(undefined));
   const cancelAnim = useRef<(() => void) | null>(null);
-  // A move of the target alone is a glide: the drawing is made once at the end camera and the
-  // browser slides it there, so a followed runner costs one drawing per move, not one per frame.
+  // The drawing is made for an anchor camera and its layer stands off by the camera's pan from it,
+  // up to the drawing's pad: a pan moves the layer, not what is drawn on it. A move of the target
+  // alone is a glide the browser animates, so a followed runner costs no drawing at most fixes.
   const layerRef = useRef<HTMLDivElement | null>(null);
+  const anchorRef = useRef(camera);
   const glide = useRef<Glide | null>(null);
   const layerPlan = useRef<LayerPlan | null>(null);
+  const slide = useRef<Animation | null>(null);
   const idleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const width = size.width || FALLBACK_SIZE;
   const height = size.height || FALLBACK_SIZE;
   sizeRef.current = { width, height };
-  const view = useMemo(() => makeView(camera, width, height, OVERSCAN), [camera, width, height]);
+  let rest = layerOffset(anchorRef.current, camera, width, height);
+  if (!rest) {
+    anchorRef.current = camera;
+    rest = { x: 0, y: 0 };
+  }
+  const anchor = anchorRef.current;
+  const view = useMemo(() => makeView(anchor, width, height, OVERSCAN), [anchor, width, height]);
 
   const cameraEvent = useCallback((c: CameraPosition) => {
     const v = makeView(c, sizeRef.current.width, sizeRef.current.height);
@@ -189,12 +213,14 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
         return;
       }
       const { width: w, height: h } = sizeRef.current;
-      const seen = project(makeView(to, w, h), from.target);
-      const offset = { x: w / 2 - seen.x, y: h / 2 - seen.y };
-      const panOnly = from.zoom === to.zoom && from.bearing === to.bearing && from.tilt === to.tilt;
-      if (panOnly && typeof layerRef.current?.animate === 'function' && Math.abs(offset.x) <= OVERSCAN && Math.abs(offset.y) <= OVERSCAN) {
+      // the drawing stays where the end camera is within its pad, else it is made anew there
+      const anchorThen = layerOffset(anchorRef.current, to, w, h) ? anchorRef.current : to;
+      const fromOffset = layerOffset(anchorThen, from, w, h);
+      const toOffset = layerOffset(anchorThen, to, w, h);
+      if (fromOffset && toOffset && typeof layerRef.current?.animate === 'function') {
+        anchorRef.current = anchorThen;
         glide.current = { from, to, start: now(), duration, animation: null };
-        layerPlan.current = { kind: 'glide', offset, duration };
+        layerPlan.current = { kind: 'glide', from: fromOffset, to: toOffset, duration };
         apply(to);
         return;
       }
@@ -225,13 +251,15 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
     const layer = layerRef.current;
     if (!plan || !layer) return;
     layerPlan.current = null;
-    layer.getAnimations?.().forEach((a) => a.cancel());
+    slide.current?.cancel();
+    slide.current = null;
     const g = glide.current;
     if (plan.kind !== 'glide' || !g) return;
-    const animation = layer.animate(
-      [{ transform: `translate(${plan.offset.x}px, ${plan.offset.y}px)` }, { transform: 'translate(0px, 0px)' }],
-      { duration: plan.duration, easing: GLIDE_EASING },
-    );
+    const animation = layer.animate([{ transform: translate(plan.from) }, { transform: translate(plan.to) }], {
+      duration: plan.duration,
+      easing: GLIDE_EASING,
+    });
+    slide.current = animation;
     g.animation = animation;
     animation.onfinish = () => {
       if (glide.current !== g) return;
@@ -279,7 +307,7 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
     return () => {
       cancelAnim.current?.();
       cancelAnim.current = null;
-      glide.current?.animation?.cancel();
+      slide.current?.cancel();
       glide.current = null;
       if (idleTimer.current) clearTimeout(idleTimer.current);
     };
@@ -330,7 +358,10 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
     setShapesVersion((n) => n + 1);
   }, []);
 
-  const ctx = useMemo<MapContextValue>(() => ({ project: (p) => project(view, p), markerLayer, setShape }), [view, markerLayer, setShape]);
+  const ctx = useMemo<MapContextValue>(
+    () => ({ project: (p) => project(view, p), width: view.width, height: view.height, markerLayer, setShape }),
+    [view, markerLayer, setShape],
+  );
 
   // ---- gestures ----
   const pointers = useRef(new Map<number, Pointer>());
@@ -495,7 +526,11 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
         onPointerCancel={onPointerUp}
         onDoubleClick={onDoubleClick}
       >
-        <div ref={layerRef} data-testid="map-layer" style={{ position: 'absolute', inset: 0, willChange: 'transform' }}>
+        <div
+          ref={layerRef}
+          data-testid="map-layer"
+          style={{ position: 'absolute', inset: 0, willChange: 'transform', transform: translate(rest) }}
+        >
           <svg
             width={width + 2 * OVERSCAN}
             height={height + 2 * OVERSCAN}
@@ -698,8 +733,7 @@ export function Marker(props: MarkerProps): React.ReactElement | null {
   if (!ctx?.markerLayer || !isValidLatLng(position)) return null;
   const p = ctx.project(position);
   const layer = ctx.markerLayer;
-  const w = layer.clientWidth || FALLBACK_SIZE;
-  const h = layer.clientHeight || FALLBACK_SIZE;
+  const { width: w, height: h } = ctx;
   // markers far off screen are left out; the margin covers custom views of some size
   if (p.x < -300 || p.y < -300 || p.x > w + 300 || p.y > h + 300) return null;
   const ax = props.anchor?.x ?? 0.5;

@@ -4,8 +4,11 @@ import type { CircleProps, LatLng, PolylineProps } from './types';
 export type ShapeEntry = { kind: 'polyline'; props: PolylineProps; order: number } | { kind: 'circle'; props: CircleProps; order: number };
 
 export interface MapContextValue {
-  /** screen position of a point in the map's own box */
+  /** position of a point on the drawing's layer (which stands off the map's box by a pan) */
   project(p: LatLng): { x: number; y: number };
+  /** the map's box */
+  width: number;
+  height: number;
   markerLayer: HTMLElement | null;
   setShape(id: number, shape: ShapeEntry | null): void;
 }
