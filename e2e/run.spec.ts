@@ -78,6 +78,13 @@ test('Android: a 2 km run from "开始" to the share screen, with a reload in th
   await runRoute(page, 1.8);
   await expect.poll(() => page.evaluate(() => window.quilloDevice.tts.texts())).toContain('您已经跑了1公里');
   expect((await requests(page, 'uploadmileage')).length).toBeGreaterThan(0);
+  // the batches, sent as blobs of the form's bytes, each with every accepted point so far
+  const batches = await requests(page, 'multipleuploadregularly');
+  expect(batches.length).toBeGreaterThan(0);
+  expect(batches.map((b) => b.status)).toEqual(batches.map(() => '200'));
+  const sizes = batches.map((b) => (JSON.parse(b.fields.trajectoryuploaddata) as unknown[]).length);
+  expect(sizes[0]).toBeGreaterThanOrEqual(60);
+  expect(sizes).toEqual([...sizes].sort((a, b) => a - b));
 
   // pause and resume
   await page.getByTestId('run-pause').click();

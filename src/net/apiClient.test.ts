@@ -1,7 +1,8 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { createApiClient, setSessionSource, joinUrl } from './apiClient';
+import qs from 'qs';
+import { EncodedFormValue, createApiClient, encodeForm, encodeFormText, setSessionSource, joinUrl } from './apiClient';
 
 // A bare local HTTP server: the client is exercised over real HTTP, nothing of it is mocked.
 interface Seen {
@@ -74,6 +75,27 @@ describe('request step: session fields, order and form encoding', () => {
     seen.length = 0;
     await client.post('login', body as Record<string, unknown> | undefined);
     expect(seen[0].body).toBe(expected);
+    expect(seen[0].contentType).toBe('application/x-www-form-urlencoded');
+  });
+
+  it.each([
+    ['plain JSON', '[{"latitude":24.95981,"longitude":102.716065,"createtime":1798317417483}]'],
+    ['what RFC 3986 reserves', "a!b'c(d)e*f~g-h_i.j k+l&m=n/o?p#q%r"],
+    ['Chinese and a pair of surrogates', '岚湖 🏃 环湖'],
+    ['a lone surrogate', 'x\uD800y'],
+    ['empty', ''],
+  ])('a kept value is encoded as the body encoder writes it: %s', (_name, text) => {
+    expect(encodeFormText(text)).toBe(qs.stringify({ v: text }, { format: 'RFC3986' }).slice(2));
+  });
+
+  it('sends a kept value with a blob as the same bytes, under the form type', async () => {
+    setSessionSource(() => signedIn);
+    const encoded = encodeFormText('[{"a":1},{"b":"徒步"}]');
+    const body = { trajectoryuploaddata: new EncodedFormValue(encoded, new Blob([encoded])), nul: null, n: 3 };
+    seen.length = 0;
+    await createApiClient(base).post('multipleuploadregularly', body);
+    expect(seen[0].body).toBe(`${encodeForm({ ...body, sessionkey: 'secret-key-123', userid: 42, from: 'app' })}`);
+    expect(seen[0].body).toBe(`trajectoryuploaddata=${encoded}&n=3&sessionkey=secret-key-123&userid=42&from=app`);
     expect(seen[0].contentType).toBe('application/x-www-form-urlencoded');
   });
 

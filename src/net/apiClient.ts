@@ -65,18 +65,32 @@ export function buildBody(body: FormBody | undefined, session: Session, withSess
 }
 
 const FORM_OPTIONS = { format: 'RFC3986', skipNulls: true, arrayFormat: 'indices' } as const;
+const FORM_TYPE = 'application/x-www-form-urlencoded';
+// what RFC 3986 reserves and encodeURIComponent leaves as it is
+const RFC3986_EXTRA = /[!'()*]/g;
 
 /** The form encoding of one text value, exactly as the whole body's encoding writes it. */
 export function encodeFormText(text: string): string {
-  return qs.stringify({ v: text }, FORM_OPTIONS).slice(2);
+  try {
+    // the browser's own encoder: a restored run's whole track is several megabytes of text
+    return encodeURIComponent(text).replace(RFC3986_EXTRA, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
+  } catch {
+    // a lone surrogate, which encodeURIComponent refuses: written as the body's encoder writes it
+    return qs.stringify({ v: text }, FORM_OPTIONS).slice(2);
+  }
 }
 
 /**
  * A form value kept already encoded: a long text that grows piece by piece (the run's track) is
  * encoded once per piece instead of whole for every request. Read as text it is the plain value.
+ * `blob`, where given, holds the same bytes: it is sent as it is, since handing the browser a text
+ * of megabytes costs the main thread far more than a blob built up piece by piece.
  */
 export class EncodedFormValue {
-  constructor(readonly encoded: string) {}
+  constructor(
+    readonly encoded: string,
+    readonly blob?: Blob,
+  ) {}
 
   get text(): string {
     return decodeURIComponent(this.encoded);
@@ -91,17 +105,37 @@ export class EncodedFormValue {
   }
 }
 
-export function encodeForm(body: FormBody): string {
-  const keys = Object.keys(body);
-  if (!keys.some((k) => body[k] instanceof EncodedFormValue)) return qs.stringify(body, FORM_OPTIONS);
-  const parts: string[] = [];
-  for (const k of keys) {
+/** The fields in order: each one's encoded text, a kept value after its `key=`. */
+function formFields(body: FormBody): [string, EncodedFormValue | null][] {
+  const fields: [string, EncodedFormValue | null][] = [];
+  for (const k of Object.keys(body)) {
     const v = body[k];
-    const part =
-      v instanceof EncodedFormValue ? `${qs.stringify({ [k]: '' }, FORM_OPTIONS)}${v.encoded}` : qs.stringify({ [k]: v }, FORM_OPTIONS);
-    if (part) parts.push(part);
+    if (v instanceof EncodedFormValue) fields.push([qs.stringify({ [k]: '' }, FORM_OPTIONS), v]);
+    else {
+      const part = qs.stringify({ [k]: v }, FORM_OPTIONS);
+      if (part) fields.push([part, null]);
+    }
   }
-  return parts.join('&');
+  return fields;
+}
+
+export function encodeForm(body: FormBody): string {
+  if (!Object.values(body).some((v) => v instanceof EncodedFormValue)) return qs.stringify(body, FORM_OPTIONS);
+  return formFields(body)
+    .map(([head, kept]) => (kept ? `${head}${kept.encoded}` : head))
+    .join('&');
+}
+
+/** What is sent: the form text, or a blob of the same bytes where a kept value carries a blob. */
+export function formPayload(body: FormBody): string | Blob {
+  if (!Object.values(body).some((v) => v instanceof EncodedFormValue && v.blob)) return encodeForm(body);
+  const parts: BlobPart[] = [];
+  formFields(body).forEach(([head, kept], i) => {
+    if (i > 0) parts.push('&');
+    parts.push(head);
+    if (kept) parts.push(kept.blob ?? kept.encoded);
+  });
+  return new Blob(parts, { type: FORM_TYPE });
 }
 
 export interface ApiClient {
@@ -123,7 +157,7 @@ export function errorMessage(err: unknown): string {
 export function createApiClient(base: string = Env.serverBase, timeout = REQUEST_TIMEOUT_MS): ApiClient {
   const http = axios.create({
     timeout,
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    headers: { 'Content-Type': FORM_TYPE },
     transformRequest: [(data: unknown) => data],
   });
   const baseOrigin = originOf(base);
@@ -133,7 +167,7 @@ export function createApiClient(base: string = Env.serverBase, timeout = REQUEST
     async post<T>(path: string, body?: FormBody): Promise<ApiReply<T>> {
       const url = joinUrl(base, path);
       const sameOrigin = baseOrigin !== null && originOf(url) === baseOrigin;
-      const form = encodeForm(buildBody(body, sessionSource(), sameOrigin));
+      const form = formPayload(buildBody(body, sessionSource(), sameOrigin));
       try {
         return await http.post<ReplyEnvelope<T>>(url, form);
       } catch (err) {

@@ -1,6 +1,7 @@
 // A whole run through the pipeline against the demo server in this process: 5.2 km with
 // jittered fix intervals, position noise, one GPS spike and a restart of the app half way.
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
+import axios from 'axios';
 import type { FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { buildAppServer } from '../../../server/app';
@@ -36,7 +37,10 @@ async function startApp() {
   const { Api } = await import('../../net/api');
   const { setSpeechEngine } = await import('./speech');
   const client = createApiClient(base);
-  client.http.defaults.adapter = 'fetch';
+  // node's fetch does not take jsdom's blobs: the track's blob goes as its text, the same bytes
+  const fetchAdapter = axios.getAdapter('fetch');
+  client.http.defaults.adapter = async (config) =>
+    fetchAdapter(config.data instanceof Blob ? { ...config, data: await config.data.text() } : config);
   apiClient.post = client.post;
   const uploadPoints = Api.uploadPoints;
   const uploadMileage = Api.uploadMileage;

@@ -32,7 +32,10 @@ describe('batch body on the wire', () => {
     const client = createApiClient('http://app.test/api/v1');
     const sent: string[] = [];
     client.http.defaults.adapter = async (config) => {
-      sent.push(String(config.data));
+      // the track goes as a blob of the form's bytes, under the form's type
+      expect(config.data).toBeInstanceOf(Blob);
+      expect(config.headers['Content-Type']).toBe('application/x-www-form-urlencoded');
+      sent.push(await (config.data as Blob).text());
       return { data: { status: '200' }, status: 200, statusText: 'OK', headers: {}, config };
     };
     const sport = SportModel.create({});

@@ -56,6 +56,7 @@ interface TrackSource {
 const OPEN = encodeFormText('[');
 const CLOSE = encodeFormText(']');
 const COMMA = encodeFormText(',');
+const HAS_BLOB = typeof Blob === 'function';
 
 /**
  * The batch body of every accepted point, kept form-encoded and extended by the points added since
@@ -69,6 +70,8 @@ export class AcceptedTrackText {
   private filteredSeen = 0;
   private stamps = new Set<unknown>();
   private encoded = '';
+  // the same bytes as a blob, extended alongside (where the platform has blobs)
+  private blob: Blob | null = null;
 
   value(source: TrackSource): EncodedFormValue {
     const { totalLog, filteredLog, rejectedStamps } = source;
@@ -84,6 +87,7 @@ export class AcceptedTrackText {
       this.consumed = 0;
       this.stamps = new Set();
       this.encoded = '';
+      this.blob = null;
     }
     const parts: string[] = [];
     totalLog.forEachFrom(this.consumed, (p) => {
@@ -93,11 +97,13 @@ export class AcceptedTrackText {
     });
     if (parts.length) {
       const add = encodeFormText(parts.join(','));
+      if (HAS_BLOB) this.blob = new Blob(this.encoded ? [this.blob ?? this.encoded, COMMA, add] : [add]);
       this.encoded = this.encoded ? `${this.encoded}${COMMA}${add}` : add;
     }
     this.consumed = totalLog.length;
     this.filteredSeen = filteredLog.length;
-    return new EncodedFormValue(`${OPEN}${this.encoded}${CLOSE}`);
+    const blob = HAS_BLOB ? new Blob([OPEN, this.blob ?? '', CLOSE]) : undefined;
+    return new EncodedFormValue(`${OPEN}${this.encoded}${CLOSE}`, blob);
   }
 
   /** The JSON text of the list of batch items. */

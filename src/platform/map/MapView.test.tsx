@@ -316,7 +316,14 @@ describe('MapView user location', () => {
     const onLocation = vi.fn();
     render(<MapView myLocationEnabled distanceFilter={10} initialCameraPosition={{ target, zoom: 16 }} onLocation={onLocation} />);
     emitFix(fix(25.04, 102.71));
-    expect(screen.getByTestId('map-user-location')).toBeInTheDocument();
+    // placed by a transform alone, at the centre; a 5 m accuracy is too small a ring to draw
+    expect(translateOf(screen.getByTestId('map-user-location'))).toEqual([180, 180]);
+    expect(screen.queryByTestId('map-user-accuracy')).toBeNull();
+    emitFix({ ...fix(25.04, 102.71), accuracy: 50 });
+    const ring = screen.getByTestId('map-user-accuracy');
+    expect(translateOf(ring)).toEqual([180, 180]);
+    // 50 m at zoom 16 is about 23 px: the fixed 50 px ring scaled down
+    expect(Number(/scale\(([\d.]+)\)/.exec(ring.style.transform)![1])).toBeCloseTo(0.46, 2);
     emitFix(fix(25.04003, 102.71)); // about 3 m
     emitFix(fix(25.0402, 102.71)); // about 22 m from the first
     expect(onLocation.mock.calls.map((c) => c[0].nativeEvent.latitude)).toEqual([25.04, 25.0402]);

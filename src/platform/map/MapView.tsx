@@ -641,39 +641,61 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
   );
 });
 
-// Its own small layer above the drawing: a fix moves the layer, the map's drawing stays as it is.
+// The dot and its accuracy ring are small layers of their own above the drawing, each of a fixed
+// size and placed by a transform alone: a fix moves them without a layout or a repaint.
+const DOT_R = 10;
+const RING_R = 50;
 const UserDot = React.memo(function UserDot({ fix, view }: { fix: Observable<LocationFix | undefined>; view: View }) {
   const userFix = useObservable(fix);
   if (!userFix) return null;
   const dot = project(view, userFix);
-  // a circle wider than the map would only make the dot's layer huge
+  // a circle wider than the map would only make the ring's layer huge
   const accuracyPx = Math.min(
     Math.max(0, Number(userFix.accuracy) || 0) / metersPerPixel(userFix.latitude, view.zoom),
     Math.max(view.width, view.height),
   );
-  const r = Math.max(accuracyPx, 10);
+  const x = dot.x.toFixed(2);
+  const y = dot.y.toFixed(2);
   return (
-    <div
-      data-testid="map-user-location"
-      style={{
-        position: 'absolute',
-        left: 0,
-        top: 0,
-        width: 2 * r,
-        height: 2 * r,
-        transform: `translate(${(dot.x - r).toFixed(2)}px, ${(dot.y - r).toFixed(2)}px)`,
-        willChange: 'transform',
-        pointerEvents: 'none',
-      }}
-    >
-      <svg width={2 * r} height={2 * r} style={{ display: 'block', overflow: 'visible' }}>
-        {accuracyPx > 8 ? <circle cx={r} cy={r} r={accuracyPx} fill="rgba(24,144,255,0.12)" stroke="rgba(24,144,255,0.35)" /> : null}
-        <circle cx={r} cy={r} r={8} fill="#ffffff" style={{ filter: 'drop-shadow(0 1px 2px rgba(0,0,0,0.35))' }} />
-        <circle cx={r} cy={r} r={5.5} fill="#1890ff" />
-      </svg>
-    </div>
+    <>
+      {accuracyPx > 8 ? (
+        <div
+          data-testid="map-user-accuracy"
+          style={{
+            ...layerBox,
+            width: 2 * RING_R,
+            height: 2 * RING_R,
+            marginLeft: -RING_R,
+            marginTop: -RING_R,
+            boxSizing: 'border-box',
+            borderRadius: '50%',
+            background: 'rgba(24,144,255,0.12)',
+            border: '1px solid rgba(24,144,255,0.35)',
+            transform: `translate(${x}px, ${y}px) scale(${(accuracyPx / RING_R).toFixed(3)})`,
+          }}
+        />
+      ) : null}
+      <div
+        data-testid="map-user-location"
+        style={{
+          ...layerBox,
+          width: 2 * DOT_R,
+          height: 2 * DOT_R,
+          marginLeft: -DOT_R,
+          marginTop: -DOT_R,
+          transform: `translate(${x}px, ${y}px)`,
+        }}
+      >
+        <svg width={2 * DOT_R} height={2 * DOT_R} style={{ display: 'block', overflow: 'visible' }}>
+          <circle cx={DOT_R} cy={DOT_R} r={8} fill="#ffffff" style={{ filter: 'drop-shadow(0 1px 2px rgba(0,0,0,0.35))' }} />
+          <circle cx={DOT_R} cy={DOT_R} r={5.5} fill="#1890ff" />
+        </svg>
+      </div>
+    </>
   );
 });
+
+const layerBox: React.CSSProperties = { position: 'absolute', left: 0, top: 0, willChange: 'transform', pointerEvents: 'none' };
 
 const controlStyle: React.CSSProperties = {
   background: '#ffffff',
