@@ -95,7 +95,12 @@ async function msPerFix(
     d.app.navigate('Run', { type: 1 });
   }, MULTIPLIER);
   await page.getByTestId('run-track').waitFor({ state: 'attached' });
-  if (mapMode) await page.getByTestId('run-map-on').click();
+  if (mapMode) {
+    await page.getByTestId('run-map-on').click();
+    // a phone has no pointer hovering over the screen: the one the click leaves would have the
+    // browser hit-test the page under it at every change there
+    await page.mouse.move(-1, -1);
+  }
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
 

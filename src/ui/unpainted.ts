@@ -1,9 +1,9 @@
-// For a view wholly covered by an opaque one: it keeps its layout and state, but the browser does
-// not paint it on every frame of what covers it. A phone ignores the style.
+// For a view wholly covered by an opaque one: it keeps its state and its own size, but the browser
+// neither paints nor lays out what is in it at every frame of what covers it. A phone ignores the style.
 import { createContext, useContext } from 'react';
 import type { ViewStyle } from 'react-native';
 
-export const unpainted = { visibility: 'hidden' } as unknown as ViewStyle;
+export const unpainted = { visibility: 'hidden', contentVisibility: 'hidden' } as unknown as ViewStyle;
 
 // Whether the screen around a view is covered by another one: what moves by itself (a paging
 // banner) waits until it shows again.

@@ -3,6 +3,7 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, View, type TextStyle } from 'react-native';
 import { StackActions } from '@react-navigation/native';
+import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { RootStore } from '../../state/RootStore';
 import type { Sport, TrackPoint } from '../../state/sport';
@@ -52,9 +53,12 @@ function useFixOverdue(running: boolean): boolean {
   return overdue;
 }
 
+// the badge re-renders when its level changes, not at every fix's new accuracy
+const accuracyLevel = computed(() => gpsSignalLevel(RootStore.sport.lastPoint.accuracy));
+
 const GpsBadge = observer(function GpsBadge({ dark }: { dark: boolean }) {
   const overdue = useFixOverdue(RootStore.sport.running);
-  const level = gpsSignalLevel(RootStore.sport.lastPoint.accuracy, overdue ? GPS_FIX_STALE_MS : 0);
+  const level = overdue ? gpsSignalLevel(undefined, GPS_FIX_STALE_MS) : accuracyLevel.get();
   const picture = dark ? Images[`Wifi${level}`] : Images[`WifiWhite${level}`];
   return (
     <View style={styles.badge} testID={`gps-level-${level}`}>

@@ -136,7 +136,8 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
   const cameraRef = useRef(camera);
   const sizeRef = useRef(size);
   const shapesRef = useRef(new Map<number, ShapeEntry>());
-  const [shapesVersion, setShapesVersion] = useState(0);
+  // the shapes draw themselves: a line's new tail re-renders the shapes, not the map around them
+  const shapeList = useRef(new Observable<ShapeEntry[]>([]));
   // the dot draws itself: a fix re-renders the dot, not the map with its background and lines
   const userDot = useRef(new Observable<LocationFix | undefined>(undefined));
   const cancelAnim = useRef<(() => void) | null>(null);
@@ -355,7 +356,7 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
       if (before && before.props === shape.props) return;
       map.set(id, before ? { ...shape, order: before.order } : shape);
     }
-    setShapesVersion((n) => n + 1);
+    shapeList.current.set([...map.values()].sort((a, b) => (a.props.zIndex ?? 0) - (b.props.zIndex ?? 0) || a.order - b.order));
   }, []);
 
   const ctx = useMemo<MapContextValue>(
@@ -495,12 +496,6 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
     moveCamera({ zoom, target: anchored(v, zoom, c.bearing, w.x, w.y, p.x, p.y) }, 250);
   };
 
-  const shapes = useMemo(
-    () => [...shapesRef.current.values()].sort((a, b) => (a.props.zIndex ?? 0) - (b.props.zIndex ?? 0) || a.order - b.order),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [shapesVersion],
-  );
-
   const night = props.mapType === 'night';
   const {
     labelsEnabled = true,
@@ -538,13 +533,7 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
             style={{ position: 'absolute', left: -OVERSCAN, top: -OVERSCAN, display: 'block' }}
           >
             <BaseMap view={view} labels={labelsEnabled} night={night} />
-            {shapes.map((s) =>
-              s.kind === 'polyline' ? (
-                <PolylineShape key={s.order} props={s.props} view={view} />
-              ) : (
-                <CircleShape key={s.order} props={s.props} view={view} />
-              ),
-            )}
+            <Shapes list={shapeList.current} view={view} />
           </svg>
           {myLocation ? <UserDot fix={userDot.current} view={view} /> : null}
           <div ref={setMarkerLayer} style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }} />
@@ -691,6 +680,21 @@ const UserDot = React.memo(function UserDot({ fix, view }: { fix: Observable<Loc
           <circle cx={DOT_R} cy={DOT_R} r={5.5} fill="#1890ff" />
         </svg>
       </div>
+    </>
+  );
+});
+
+const Shapes = React.memo(function Shapes({ list, view }: { list: Observable<ShapeEntry[]>; view: View }) {
+  const shapes = useObservable(list);
+  return (
+    <>
+      {shapes.map((s) =>
+        s.kind === 'polyline' ? (
+          <PolylineShape key={s.order} props={s.props} view={view} />
+        ) : (
+          <CircleShape key={s.order} props={s.props} view={view} />
+        ),
+      )}
     </>
   );
 });
