@@ -109,8 +109,13 @@ async function msPerFix(
   const samples: { perFix: number; idle: number }[] = [];
   const stored0 = await storedPoints(page);
   for (let round = 0; round < rounds; round++) {
-    // the location switch off: the receiver delivers nothing (a paused one still reports a position)
-    await page.evaluate(() => window.quilloDevice.location.setEnabled(false));
+    // the location switch off: the receiver delivers nothing (a paused one still reports a
+    // position). The runner waits meanwhile, so the fixes after it go on from where they were
+    // rather than 240 m on, a gap the screen then catches up with
+    await page.evaluate(() => {
+      window.quilloDevice.location.setEnabled(false);
+      window.quilloDevice.gps.pause();
+    });
     await page.waitForTimeout(500);
     const idleFixes = await runFixes(page);
     const idle0 = await taskMs(cdp);
@@ -119,7 +124,10 @@ async function msPerFix(
     const idlePerMs = ((await taskMs(cdp)) - idle0) / (performance.now() - i0);
     if ((await runFixes(page)) !== idleFixes) throw new Error('fixes arrived in the idle window');
 
-    await page.evaluate(() => window.quilloDevice.location.setEnabled(true));
+    await page.evaluate(() => {
+      window.quilloDevice.gps.play();
+      window.quilloDevice.location.setEnabled(true);
+    });
     await page.waitForTimeout((WARMUP_FIXES * 2000) / MULTIPLIER);
     const f0 = await runFixes(page);
     const busy0 = await taskMs(cdp);

@@ -312,11 +312,10 @@ describe('MapView user location', () => {
     expect([...handSessions.keys()]).toEqual([MAP_LOCATION_OWNER]);
   });
 
-  it('shows the dot and sends location events past the distance filter', () => {
-    const onLocation = vi.fn();
-    render(<MapView myLocationEnabled distanceFilter={10} initialCameraPosition={{ target, zoom: 16 }} onLocation={onLocation} />);
+  it('places the dot and its accuracy ring by transforms alone', () => {
+    render(<MapView myLocationEnabled initialCameraPosition={{ target, zoom: 16 }} />);
     emitFix(fix(25.04, 102.71));
-    // placed by a transform alone, at the centre; a 5 m accuracy is too small a ring to draw
+    // at the centre; a 5 m accuracy is too small a ring to draw
     expect(translateOf(screen.getByTestId('map-user-location'))).toEqual([180, 180]);
     expect(screen.queryByTestId('map-user-accuracy')).toBeNull();
     emitFix({ ...fix(25.04, 102.71), accuracy: 50 });
@@ -324,8 +323,18 @@ describe('MapView user location', () => {
     expect(translateOf(ring)).toEqual([180, 180]);
     // 50 m at zoom 16 is about 23 px: the fixed 50 px ring scaled down
     expect(Number(/scale\(([\d.]+)\)/.exec(ring.style.transform)![1])).toBeCloseTo(0.46, 2);
-    emitFix(fix(25.04003, 102.71)); // about 3 m
+  });
+
+  it('moves the dot and sends location events past the distance filter only', () => {
+    const onLocation = vi.fn();
+    render(<MapView myLocationEnabled distanceFilter={10} initialCameraPosition={{ target, zoom: 16 }} onLocation={onLocation} />);
+    emitFix(fix(25.04, 102.71));
+    const dotY = () => translateOf(screen.getByTestId('map-user-location'))[1];
+    const first = dotY();
+    emitFix(fix(25.04003, 102.71)); // about 3 m: neither an event nor a move of the dot
+    expect(dotY()).toBe(first);
     emitFix(fix(25.0402, 102.71)); // about 22 m from the first
+    expect(dotY()).toBeLessThan(first - 5);
     expect(onLocation.mock.calls.map((c) => c[0].nativeEvent.latitude)).toEqual([25.04, 25.0402]);
   });
 });

@@ -322,8 +322,8 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
       return;
     }
     let delivered: LocationFix | undefined;
+    // the filters hold back the dot too: it moves with the location events, not at every fix
     const deliver = (fix: LocationFix) => {
-      userDot.current.set(fix);
       const { distanceFilter = 0, headingFilter = 0, onLocation } = propsRef.current;
       if (delivered) {
         const moved = distanceMeters(delivered, fix);
@@ -339,6 +339,7 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
         if (!farEnough && !turnedEnough) return;
       }
       delivered = fix;
+      userDot.current.set(fix);
       onLocation?.({ nativeEvent: fix });
     };
     const known = lastUserFix();
