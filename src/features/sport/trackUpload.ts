@@ -97,7 +97,7 @@ export class AcceptedTrackText {
     });
     if (parts.length) {
       const add = encodeFormText(parts.join(','));
-      if (HAS_BLOB) this.blob = new Blob(this.encoded ? [this.blob ?? this.encoded, COMMA, add] : [add]);
+      if (HAS_BLOB) this.blob = new Blob(this.blob ? [this.blob, COMMA, add] : [add]);
       this.encoded = this.encoded ? `${this.encoded}${COMMA}${add}` : add;
     }
     this.consumed = totalLog.length;

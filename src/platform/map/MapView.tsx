@@ -652,11 +652,7 @@ const UserDot = React.memo(function UserDot({ fix, view }: { fix: Observable<Loc
         <div
           data-testid="map-user-accuracy"
           style={{
-            ...layerBox,
-            width: 2 * RING_R,
-            height: 2 * RING_R,
-            marginLeft: -RING_R,
-            marginTop: -RING_R,
+            ...centredBox(RING_R),
             boxSizing: 'border-box',
             borderRadius: '50%',
             background: 'rgba(24,144,255,0.12)',
@@ -665,17 +661,7 @@ const UserDot = React.memo(function UserDot({ fix, view }: { fix: Observable<Loc
           }}
         />
       ) : null}
-      <div
-        data-testid="map-user-location"
-        style={{
-          ...layerBox,
-          width: 2 * DOT_R,
-          height: 2 * DOT_R,
-          marginLeft: -DOT_R,
-          marginTop: -DOT_R,
-          transform: `translate(${x}px, ${y}px)`,
-        }}
-      >
+      <div data-testid="map-user-location" style={{ ...centredBox(DOT_R), transform: `translate(${x}px, ${y}px)` }}>
         <svg width={2 * DOT_R} height={2 * DOT_R} style={{ display: 'block', overflow: 'visible' }}>
           <circle cx={DOT_R} cy={DOT_R} r={8} fill="#ffffff" style={{ filter: 'drop-shadow(0 1px 2px rgba(0,0,0,0.35))' }} />
           <circle cx={DOT_R} cy={DOT_R} r={5.5} fill="#1890ff" />
@@ -700,7 +686,18 @@ const Shapes = React.memo(function Shapes({ list, view }: { list: Observable<Sha
   );
 });
 
-const layerBox: React.CSSProperties = { position: 'absolute', left: 0, top: 0, willChange: 'transform', pointerEvents: 'none' };
+/** A layer of radius `r` centred on the map's top left corner: its transform places its centre. */
+const centredBox = (r: number): React.CSSProperties => ({
+  position: 'absolute',
+  left: 0,
+  top: 0,
+  width: 2 * r,
+  height: 2 * r,
+  marginLeft: -r,
+  marginTop: -r,
+  willChange: 'transform',
+  pointerEvents: 'none',
+});
 
 const controlStyle: React.CSSProperties = {
   background: '#ffffff',
