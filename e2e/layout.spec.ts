@@ -30,10 +30,17 @@ for (const os of ['android', 'ios'] as const) {
       await page.getByTestId('profile-row-昵称').click();
       const input = page.getByTestId('nickname-input');
       await expect(input).toBeVisible();
-      const colours = await input.evaluate((el) => ({
-        text: getComputedStyle(el).color,
-        hint: getComputedStyle(el, '::placeholder').color,
-      }));
+      // the input carries its placeholder colour as a custom property; resolved through a probe
+      // element, as chromium reports no computed style for the pseudo-element in every version
+      const colours = await input.evaluate((el) => {
+        const probe = document.createElement('span');
+        probe.style.color = getComputedStyle(el).getPropertyValue('--placeholderTextColor').trim();
+        document.body.appendChild(probe);
+        const hint = probe.style.color ? getComputedStyle(probe).color : '';
+        probe.remove();
+        return { text: getComputedStyle(el).color, hint };
+      });
+      expect(colours.hint).not.toBe('');
       expect(colours.hint).not.toBe(colours.text);
       const box = await input.boundingBox();
       // the frame scales the phone to fit the window: sizes in the phone's own pixels

@@ -92,6 +92,8 @@ test.describe('iOS', () => {
       .toBeNull();
 
     await back(page);
+    // About has left the stack before it is opened anew
+    await expect(page.getByTestId('about-version')).toHaveCount(0);
     // the look-up runs again on every opening; once it has answered, no offer may follow
     const lookedUp = page.waitForResponse((r) => r.url().includes('/store/lookup/'));
     await page.evaluate(() => window.quilloDevice.app.navigate('About' as never));

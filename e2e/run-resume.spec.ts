@@ -64,10 +64,25 @@ for (const os of ['android', 'ios'] as const) {
 
     // map mode opens where the runner is, not at the map's default place
     await page.getByTestId('run-map-on').click();
-    const [center, fix] = await page.evaluate(() => [
-      document.querySelector('[data-testid="run-map"] [data-testid="map-view"]')?.getAttribute('data-center') ?? '',
-      window.quilloDevice.location.sessions().find((s) => s.owner === 'run')?.lastFix ?? null,
-    ]);
+    // the centre of the first frame in which the map is painted
+    const [center, fix] = await page.evaluate(
+      () =>
+        new Promise<[string, { latitude: number; longitude: number } | null]>((resolve) => {
+          const frame = () => {
+            const map = document.querySelector<HTMLElement>('[data-testid="run-map"]');
+            const host = map?.querySelector('[data-testid="map-view"]');
+            if (!map || !host || getComputedStyle(map).visibility === 'hidden') {
+              requestAnimationFrame(frame);
+              return;
+            }
+            resolve([
+              host.getAttribute('data-center') ?? '',
+              window.quilloDevice.location.sessions().find((s) => s.owner === 'run')?.lastFix ?? null,
+            ]);
+          };
+          frame();
+        }),
+    );
     const [lat, lng] = String(center).split(',').map(Number);
     expect(fix).not.toBeNull();
     const last = fix as { latitude: number; longitude: number };

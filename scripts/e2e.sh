@@ -7,7 +7,9 @@
 # where it can (root with apt-get), and otherwise stops at once with the command to run.
 set -euo pipefail
 port="${E2E_PORT:-8391}"
-workers="${E2E_WORKERS:-4}"
+# half the cores, up to 8: each worker runs a browser and a demo server of its own
+cores=$(nproc 2>/dev/null || echo 8)
+workers="${E2E_WORKERS:-$(( (cores + 1) / 2 > 8 ? 8 : (cores + 1) / 2 ))}"
 export E2E_PORT="$port" E2E_WORKERS="$workers" TZ=Asia/Shanghai
 
 have_browser() {
@@ -34,4 +36,6 @@ for ((i = 0; i < workers; i++)); do
   p=$((port + 10 * i))
   PORT="$p" H5_PORT="$((p + 1))" npx vite build --outDir "dist-e2e-$p" --emptyOutDir --logLevel warn
 done
+browser="${CHROMIUM_PATH:-$(command -v chromium || command -v chromium-browser || command -v google-chrome)}"
+echo "e2e: $("$browser" --version 2>/dev/null || echo "$browser") with $workers workers"
 npx playwright test "$@"

@@ -72,12 +72,15 @@ export function SheetModal({
 }: SheetModalProps): React.JSX.Element | null {
   const opts = { backdropColor: alphaBlack(0.1), ...modalProps, ...options } as { backdropColor?: string; testID?: string };
   const [mounted, setMounted] = useState(isVisible);
-  const [opening, setOpening] = useState(0);
+  // Counted while rendering, so the content of a new opening mounts once with its own key (an
+  // effect would mount it under the old key first, then remount it, losing what was typed).
+  const [shown, setShown] = useState({ visible: isVisible, opening: 0 });
+  if (shown.visible !== isVisible) setShown({ visible: isVisible, opening: shown.opening + (isVisible ? 1 : 0) });
+  const opening = shown.opening;
   const slide = useRef(new Animated.Value(0)).current;
   useEffect(() => {
     if (isVisible) {
       setMounted(true);
-      setOpening((n) => n + 1);
       slide.setValue(0);
       Animated.timing(slide, { toValue: 1, duration: SLIDE_MS, useNativeDriver: false }).start();
     } else {

@@ -1,4 +1,5 @@
 import React from 'react';
+import { TextInput } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { AppColors, alphaBlack, alphaGray, alphaRed, alphaWhite } from './AppColors';
 import { AppText } from './AppText';
@@ -140,6 +141,35 @@ describe('SheetModal', () => {
       </SheetModal>,
     );
     expect(screen.getByText('计数0')).toBeInTheDocument();
+  });
+
+  it('mounts the content once per opening, so what is typed right away is what is sent', () => {
+    const mounts = vi.fn();
+    const sent = vi.fn();
+    function Entry(): React.JSX.Element {
+      const [text, setText] = React.useState('');
+      React.useEffect(() => mounts(), []);
+      return (
+        <>
+          <TextInput testID="entry" value={text} onChangeText={setText} />
+          <AppText onPress={() => sent(text)}>发送</AppText>
+        </>
+      );
+    }
+    const sheet = (isVisible: boolean): React.JSX.Element => (
+      <SheetModal isVisible={isVisible}>
+        <Entry />
+      </SheetModal>
+    );
+    const { rerender } = render(sheet(false));
+    for (const code of ['1042', '2077']) {
+      rerender(sheet(true));
+      fireEvent.change(screen.getByTestId('entry'), { target: { value: code } });
+      fireEvent.click(screen.getByText('发送'));
+      rerender(sheet(false));
+    }
+    expect(mounts).toHaveBeenCalledTimes(2);
+    expect(sent.mock.calls).toEqual([['1042'], ['2077']]);
   });
 
   it('the back key and the backdrop call onBackdropPress while shown', () => {

@@ -1,6 +1,6 @@
 // The run screen: countdown, then tracking with distance, pace and duration, a map mode with the
 // track, pause and resumption, and a 2 s hold that stops the run and opens the share screen.
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, View, type TextStyle } from 'react-native';
 import { StackActions } from '@react-navigation/native';
 import { computed } from 'mobx';
@@ -131,7 +131,8 @@ const RunMap = observer(function RunMap({ covered }: { covered: boolean }) {
     },
     [follow],
   );
-  useEffect(() => {
+  // before paint: the first frame of map mode already shows the runner
+  useLayoutEffect(() => {
     coveredRef.current = covered;
     if (covered) return;
     const { latitude, longitude } = RootStore.sport.lastPoint;
