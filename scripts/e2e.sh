@@ -36,6 +36,6 @@ for ((i = 0; i < workers; i++)); do
   p=$((port + 10 * i))
   PORT="$p" H5_PORT="$((p + 1))" npx vite build --outDir "dist-e2e-$p" --emptyOutDir --logLevel warn
 done
-browser="${CHROMIUM_PATH:-$(command -v chromium || command -v chromium-browser || command -v google-chrome)}"
-echo "e2e: $("$browser" --version 2>/dev/null || echo "$browser") with $workers workers"
+browser="${CHROMIUM_PATH:-$(command -v chromium || command -v chromium-browser || command -v google-chrome || true)}"
+echo "e2e: $("${browser:-chromium}" --version 2>/dev/null || echo "${browser:-no chromium}") with $workers workers"
 npx playwright test "$@"
