@@ -1,5 +1,5 @@
 // Pieces of the application screens: the date and time rows and the review section.
-import React, { useState } from 'react';
+import React, { useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { AppButton } from '../../ui/AppButton';
 import { AppText } from '../../ui/AppText';
@@ -44,6 +44,23 @@ function PickRow({
         testID={`${testID}-picker`}
       />
     </View>
+  );
+}
+
+/**
+ * The fields the user has changed on a form that also loads: a reply that lands after the user
+ * started typing fills only the fields not touched yet.
+ */
+export function useEditedFields(): { mark: (field: string) => void; fill: (field: string, apply: () => void) => void } {
+  const edited = useRef(new Set<string>());
+  return useMemo(
+    () => ({
+      mark: (field: string) => void edited.current.add(field),
+      fill: (field: string, apply: () => void) => {
+        if (!edited.current.has(field)) apply();
+      },
+    }),
+    [],
   );
 }
 

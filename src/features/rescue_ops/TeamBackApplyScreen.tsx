@@ -25,7 +25,7 @@ import {
 import { toItems, uploadAttachments, UploadError, UPLOAD_FAILED, type AttachmentItem } from './attachments';
 import { membersOf } from './members';
 import { AttachmentList, AttachmentSection } from './AttachmentSection';
-import { MomentRows, ReviewSection, SubmitButton } from './ApplyParts';
+import { MomentRows, ReviewSection, SubmitButton, useEditedFields } from './ApplyParts';
 
 type Rec = Record<string, unknown>;
 const given = (v: unknown): v is string | number => (typeof v === 'string' && v !== '') || typeof v === 'number';
@@ -89,6 +89,7 @@ export function TeamBackApplyScreen({ navigation, route }: ScreenProps<'TeamBack
   const [opinion, setOpinion] = useState('');
   const [choice, setChoice] = useState<1 | 2 | null>(null);
   const [busy, setBusy] = useState<string | null>(null);
+  const edited = useEditedFields();
 
   useEffect(() => {
     let gone = false;
@@ -109,19 +110,19 @@ export function TeamBackApplyScreen({ navigation, route }: ScreenProps<'TeamBack
           const r = envelope(res);
           if (gone || r.status !== '200' || !r.data || typeof r.data !== 'object') return;
           const d = r.data as Rec;
-          setDetails(text(d.details));
+          edited.fill('details', () => setDetails(text(d.details)));
           setMoment(loadedParts(d.arrival_time));
           setFiles(toItems(d.attachment_uri));
           setStatus(d.status);
-          setOpinion(text(d.audit_opinion));
-          setChoice(reviewChoice(d.status));
+          edited.fill('opinion', () => setOpinion(text(d.audit_opinion)));
+          edited.fill('choice', () => setChoice(reviewChoice(d.status)));
         })
         .catch((e: unknown) => logError('arrivaldetails failed', e));
     }
     return () => {
       gone = true;
     };
-  }, [store, outId, backId]);
+  }, [store, outId, backId, edited]);
 
   const submitReturn = async (): Promise<void> => {
     if (!details) {
@@ -191,6 +192,7 @@ export function TeamBackApplyScreen({ navigation, route }: ScreenProps<'TeamBack
           editable={leader}
           onChangeText={(t) => {
             setTouched((x) => ({ ...x, details: true }));
+            edited.mark('details');
             setDetails(t);
           }}
           message={leader && touched.details && !details ? '收队任务详情不能为空' : undefined}
@@ -206,9 +208,13 @@ export function TeamBackApplyScreen({ navigation, route }: ScreenProps<'TeamBack
             editable={role === 'admin'}
             onOpinion={(t) => {
               setTouched((x) => ({ ...x, opinion: true }));
+              edited.mark('opinion');
               setOpinion(t);
             }}
-            onChoice={setChoice}
+            onChoice={(c) => {
+              edited.mark('choice');
+              setChoice(c);
+            }}
             touched={Boolean(touched.opinion)}
           />
         ) : null}

@@ -26,7 +26,7 @@ import { toItems, uploadAttachments, UploadError, UPLOAD_FAILED, type Attachment
 import { membersOf, rosterOf, tickedOf, type RosterMember } from './members';
 import { AttachmentSection } from './AttachmentSection';
 import { MemberSection, type MemberState } from './MemberSection';
-import { MomentRows, ReviewSection, SectionTitle, SubmitButton } from './ApplyParts';
+import { MomentRows, ReviewSection, SectionTitle, SubmitButton, useEditedFields } from './ApplyParts';
 
 export function TeamOutApplyScreen({ navigation, route }: ScreenProps<'TeamOutApply'>): React.JSX.Element {
   const store = useStore();
@@ -53,6 +53,7 @@ export function TeamOutApplyScreen({ navigation, route }: ScreenProps<'TeamOutAp
   const [insuranceFiles, setInsuranceFiles] = useState<AttachmentItem[]>([]);
   const [insuranceDone, setInsuranceDone] = useState(false);
   const [busy, setBusy] = useState(false);
+  const edited = useEditedFields();
 
   useEffect(() => {
     let gone = false;
@@ -70,21 +71,21 @@ export function TeamOutApplyScreen({ navigation, route }: ScreenProps<'TeamOutAp
           const r = envelope(res);
           if (gone || r.status !== '200' || !r.data || typeof r.data !== 'object') return;
           const d = r.data as Record<string, unknown>;
-          setName(text(d.rescue_name));
-          setAddress(text(d.rescue_address));
-          setDescription(text(d.task_description));
+          edited.fill('name', () => setName(text(d.rescue_name)));
+          edited.fill('address', () => setAddress(text(d.rescue_address)));
+          edited.fill('description', () => setDescription(text(d.task_description)));
           setMoment(loadedParts(d.departure_time));
           const loaded = membersOf(d.team_member);
           setMembers({ members: loaded, ticked: tickedOf(loaded) });
           setFiles(toItems(d.attachment_uri));
           setStatus(d.status);
-          setOpinion(text(d.audit_opinion));
-          setChoice(reviewChoice(d.status));
+          edited.fill('opinion', () => setOpinion(text(d.audit_opinion)));
+          edited.fill('choice', () => setChoice(reviewChoice(d.status)));
           setInsured(d.insurance_status);
           const rec = d.insurance_record;
           if (rec && typeof rec === 'object') {
             const ins = rec as Record<string, unknown>;
-            setInsurance(text(ins.insurance_details));
+            edited.fill('insurance', () => setInsurance(text(ins.insurance_details)));
             setInsuranceFiles(toItems(ins.attachment_uri));
           }
         })
@@ -93,7 +94,7 @@ export function TeamOutApplyScreen({ navigation, route }: ScreenProps<'TeamOutAp
     return () => {
       gone = true;
     };
-  }, [store, id]);
+  }, [store, id, edited]);
 
   const common = store.common as unknown as UploadCommon;
 
@@ -186,7 +187,10 @@ export function TeamOutApplyScreen({ navigation, route }: ScreenProps<'TeamOutAp
     }
   };
 
-  const touch = (k: string) => setTouched((t) => (t[k] ? t : { ...t, [k]: true }));
+  const touch = (k: string) => {
+    edited.mark(k);
+    setTouched((t) => (t[k] ? t : { ...t, [k]: true }));
+  };
   const need = (k: string, v: string, message: string): string | undefined => (leader && touched[k] && !v ? message : undefined);
   const showReview = role === 'admin' || (status !== undefined && !same(status, 0));
   const showInsurance = role === 'finance' || same(insured, 1);
@@ -243,7 +247,10 @@ export function TeamOutApplyScreen({ navigation, route }: ScreenProps<'TeamOutAp
               touch('opinion');
               setOpinion(t);
             }}
-            onChoice={setChoice}
+            onChoice={(c) => {
+              edited.mark('choice');
+              setChoice(c);
+            }}
             touched={Boolean(touched.opinion)}
           />
         ) : null}

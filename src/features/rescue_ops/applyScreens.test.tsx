@@ -184,6 +184,21 @@ describe('the return application screen', () => {
     expect(details).not.toHaveBeenCalled();
   });
 
+  it('a review typed before the return has loaded is what goes, not the empty loaded one', async () => {
+    answer('getAuditDetails', envelope('200', DETAILS));
+    let land: (v: unknown) => void = () => undefined;
+    (RootStore.common as unknown as Record<string, unknown>).getArrivalDetails = vi.fn(() => new Promise((r) => (land = r)));
+    const review = answer('postArrivalReview', envelope('200'));
+    await show('TeamBackApply', { out_id: 7, back_id: 9, type: 'admin' });
+    await act(async () => fireEvent.change(screen.getByLabelText('审核意见'), { target: { value: '缺少接收证明' } }));
+    await act(async () => fireEvent.click(screen.getByLabelText('否')));
+    await act(async () => land(envelope('200', { details: '全员归队', arrival_time: '2026-05-04 18:00', status: 0, audit_opinion: '' })));
+    await flush();
+    expect((screen.getByLabelText('收队任务详情') as HTMLTextAreaElement).value).toBe('全员归队');
+    await press('apply-submit');
+    expect(review.mock.calls[0][0]).toEqual({ id: '9', audit_opinion: '缺少接收证明', status: '2' });
+  });
+
   it('a failed request keeps the text and names the return application', async () => {
     answer('getAuditDetails', envelope('200', DETAILS));
     answer('postArrivalAudit', new Error('offline'));
