@@ -52,6 +52,7 @@ export const SportModel = types
     gpsAccuracy: types.optional(types.number, d.gpsAccuracy),
     gpsNeighborDistance: types.optional(types.number, d.gpsNeighborDistance),
     totalPointsLength: types.optional(types.number, d.totalPointsLength),
+    unsentRunOf: types.optional(types.number, d.unsentRunOf),
   })
   .volatile(() => ({
     totalLog: TrackLog.empty<TrackPoint>(),
@@ -154,6 +155,7 @@ export const SportModel = types
         self.skipCount = 0;
         self.uploadedMileage = 1000;
         self.willPlayMileage = 1000;
+        self.unsentRunOf = 0;
         self.trackingEpoch++;
         touched();
       },

@@ -56,6 +56,19 @@ function pushMany(sport: Sport, n: number, from = 0) {
 const parse = (text: string | undefined) => JSON.parse(text ?? 'null');
 
 describe('stored form', () => {
+  it('a finished run waiting for the server keeps its account across a restart; without one the record is as before', async () => {
+    const { sport, mem, settle } = await open();
+    pushMany(sport, 2);
+    sport.setField('unsentRunOf', 10001);
+    await settle();
+    const { sport: after } = await open(mem);
+    expect(after.unsentRunOf).toBe(10001);
+    expect(after.totalCount).toBe(2);
+    after.setField('unsentRunOf', 0);
+    await after.whenSaved();
+    expect(Object.keys(parse(mem.data.get(MAIN)))).not.toContain('unsentRunOf');
+  });
+
   it('fresh install: no record, defaults, the first change writes the empty form exactly', async () => {
     const { sport, mem, settle } = await open();
     expect(sport.totalPoints).toEqual([]);

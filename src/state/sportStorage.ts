@@ -50,6 +50,8 @@ export const sportScalarDefaults = {
   gpsAccuracy: 20,
   gpsNeighborDistance: 20,
   totalPointsLength: 0,
+  /** The account of a finished run the server has not taken yet; 0 none. */
+  unsentRunOf: 0,
 };
 export type SportScalars = typeof sportScalarDefaults;
 export type ScalarField = keyof SportScalars;
@@ -427,6 +429,8 @@ export class SportStorage {
           parts.push(`${JSON.stringify(f)}:${JSON.stringify(s.scalars[f])}`);
       }
     }
+    // only while there is one: the record stays as earlier builds wrote it
+    if (s.scalars.unsentRunOf) parts.push(`"unsentRunOf":${JSON.stringify(s.scalars.unsentRunOf)}`);
     return `{${parts.join(',')}}`;
   }
 }
