@@ -268,6 +268,6 @@ describe('storage warning', () => {
     refuse = false;
     await act(() => vi.advanceTimersByTimeAsync(10000));
     expect(screen.queryByTestId('run-storage-warning')).toBeNull();
-    expect(JSON.parse(data.get('Sport_warning_points_0')!)).toHaveLength(1);
+    expect(JSON.parse(data.get('Sport_warning_points_0_0')!)).toHaveLength(1);
   });
 });
