@@ -55,6 +55,19 @@ function pushMany(sport: Sport, n: number, from = 0) {
 }
 
 const parse = (text: string | undefined) => JSON.parse(text ?? 'null');
+const stamps = (from: number, n: number) => Array.from({ length: n }, (_, i) => pt(from + i));
+/** Shapes of chunk 1 holding 537 points (1000 to 1536) as an earlier build wrote it whole. */
+function appendAfter(data: Map<string, string>, base: number, n: number) {
+  for (let o = 0; o < n; o += APPEND_SIZE)
+    data.set(`Sport_t_points_1_${base + o}`, JSON.stringify(stamps(1000 + base + o, Math.min(APPEND_SIZE, n - o))));
+}
+function moveIntoRecords(data: Map<string, string>, n: number) {
+  data.delete('Sport_t_points_1');
+  appendAfter(data, 0, n);
+}
+function staleAfter(data: Map<string, string>, base: number) {
+  data.set(`Sport_t_points_1_${base}`, JSON.stringify(stamps(0, APPEND_SIZE)));
+}
 const rec = (chunkKey: string, offset: number) => `${chunkKey}_${offset}`;
 /** Where the append record that takes the next point of an open chunk of n points starts. */
 const nextRecord = (n: number) => Math.floor(n / APPEND_SIZE) * APPEND_SIZE;
@@ -176,6 +189,61 @@ describe('stored form', () => {
     expect(parse(mem.data.get(MAIN)).newPoints).toEqual([]);
     const again = await open(memoryStorage(Object.fromEntries(mem.data)));
     expect([again.sport.totalCount, again.sport.newCount, again.sport.filteredPoints.length]).toEqual([4004, 0, 1201]);
+  });
+
+  it.each([
+    ["an earlier build's whole open chunk", (_data: Map<string, string>) => undefined, 537],
+    ['its own points and the append records after them', (data: Map<string, string>) => appendAfter(data, 537, 40), 577],
+    ["append records alone, the chunk's own record absent", (data: Map<string, string>) => moveIntoRecords(data, 537), 537],
+    [
+      'a record an earlier track left beyond the last, older in time, is not read',
+      (data: Map<string, string>) => staleAfter(data, 537),
+      537,
+    ],
+  ])('the open chunk as %s', async (_name, shape, points) => {
+    const mem = memoryStorage({
+      [MAIN]: JSON.stringify({ totalPointsLength: 2, mileage: 0 }),
+      [chunk(0)]: JSON.stringify(stamps(0, 1000)),
+      [chunk(1)]: JSON.stringify(stamps(1000, 537)),
+    });
+    shape(mem.data);
+    const { sport, settle } = await open(mem);
+    expect(sport.totalPoints.map((p) => p.timestamp)).toEqual(stamps(0, 1000 + points).map((p) => p.timestamp));
+    // it goes on from there; at 1000 the chunk is written whole, in its earlier form, and its records go
+    pushMany(sport, 1000 - points + 3, 1000 + points);
+    await settle();
+    expect(parse(mem.data.get(chunk(1))).map((p: { timestamp: number }) => p.timestamp)).toEqual(
+      stamps(1000, 1000).map((p) => p.timestamp),
+    );
+    const left = recordsOf(mem.data, chunk(1)).filter((o) => parse(mem.data.get(rec(chunk(1), o)))[0].timestamp >= pt(1000).timestamp);
+    expect(left).toEqual([]);
+    expect((await open(memoryStorage(Object.fromEntries(mem.data)))).sport.totalCount).toBe(2003);
+  });
+
+  it('a reload in the middle of an open append record loses no point whose record was written; the run goes on in that record', async () => {
+    const { sport, mem, settle } = await open();
+    pushMany(sport, 1000 + APPEND_SIZE + 5);
+    await settle();
+    // the next point's record is written, then the app goes before its main record is
+    const setItem = mem.store.setItem;
+    mem.store.setItem = async (k, v) => {
+      if (k === MAIN) throw new Error('the app went');
+      return setItem(k, v);
+    };
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    pushMany(sport, 1, 1000 + APPEND_SIZE + 5);
+    await settle();
+    log.mockRestore();
+    const left = memoryStorage(Object.fromEntries(mem.data));
+    mem.store.setItem = setItem;
+    const after = await open(left);
+    expect(after.sport.totalCount).toBe(1000 + APPEND_SIZE + 6);
+    // extended at its place: nothing lost, nothing doubled
+    pushMany(after.sport, 2 * APPEND_SIZE, 1000 + APPEND_SIZE + 6);
+    await after.settle();
+    const again = await open(memoryStorage(Object.fromEntries(left.data)));
+    expect(again.sport.totalPoints.map((p) => p.timestamp)).toEqual(stamps(0, 1000 + 3 * APPEND_SIZE + 6).map((p) => p.timestamp));
+    expect(recordsOf(left.data, chunk(1))).toEqual([0, APPEND_SIZE, 2 * APPEND_SIZE, 3 * APPEND_SIZE]);
   });
 
   it("a clock of another start is not read: a new run does not take the last run's duration", async () => {
