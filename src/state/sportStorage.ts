@@ -1,10 +1,11 @@
 // The stored form of the run: a main record under "Sport_" + suffix and the track in chunks of
 // 1000 points under "Sport_" + suffix + "_points_" + i; the accepted points not yet uploaded and the
 // rejected points in chunks of their own ("_newPoints_" + i, "_filteredPoints_" + i), the record
-// holding their chunk counts, so the record, rewritten at every clock tick, stays a few hundred
-// bytes however long the run. Only what changed is written: the chunks that received points and
-// the record; a list is rewritten whole only when it was replaced. Changes made within one tick
-// are written once. The texts are exactly JSON.stringify of what they hold.
+// holding their chunk counts. Only what changed is written: a closed chunk once, whole; the open
+// chunk's new points in small append records after it; the record when a field other than the clock
+// changed, and otherwise, at a tick, the clock's own few bytes. A list is rewritten whole only when
+// it was replaced. Changes made within one tick are written once. The texts are exactly
+// JSON.stringify of what they hold.
 import { storage as defaultStorage, type KeyValueStorage } from '../platform/storage';
 import { writeQueue as defaultQueue, type WriteQueue } from './persist';
 import { log, logRestoreFailed } from '../net/log';
