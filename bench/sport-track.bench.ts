@@ -3,8 +3,8 @@
 // uploads through the app's axios client with only its transport answered. Four scenarios: clean,
 // 1 % and 20 % of fixes rejected for accuracy, and 30 minutes offline (every upload fails, then
 // the network returns). Each window at 1,000 and 36,000 points follows a warm-up; reported are the
-// mean time per fix (batches included), bytes written per fix and per clock tick, and the time to
-// restore the stored run.
+// mean time per fix (batches included), bytes written per second of run (a fix and a clock tick;
+// the goal is at most 4 KB) and per clock tick alone, and the time to restore the stored run.
 import 'fake-indexeddb/auto';
 import type { AxiosAdapter } from 'axios';
 import { RootStore } from '../src/state/RootStore';
@@ -22,6 +22,7 @@ const WINDOW = 1000;
 const OFFLINE_FIXES = 30 * 60;
 const AFTER_OFFLINE = 600;
 const T0 = Date.UTC(2024, 4, 1, 0, 0, 0);
+const BYTES_PER_SECOND_GOAL = 4096;
 
 interface Scenario {
   name: string;
@@ -159,7 +160,7 @@ export default async function sportTrackBench(): Promise<boolean> {
   }
 
   const checks: [string, boolean][] = [];
-  console.log('scenario        points  µs/fix  ×1k  bytes/fix  ×1k  tick B  batches  restore ms');
+  console.log('scenario        points  µs/fix  ×1k  B/s of run  ×1k  tick B  batches  restore ms');
   for (const { scenario, rows } of results) {
     const first = rows[0];
     for (const r of rows) {
@@ -169,7 +170,7 @@ export default async function sportTrackBench(): Promise<boolean> {
           String(r.points).padStart(7),
           r.usPerFix.toFixed(0).padStart(7),
           (r.usPerFix / first.usPerFix).toFixed(2).padStart(5),
-          r.bytesPerFix.toFixed(0).padStart(10),
+          r.bytesPerFix.toFixed(0).padStart(11),
           (r.bytesPerFix / first.bytesPerFix).toFixed(2).padStart(5),
           String(r.tickBytes).padStart(7),
           String(r.batches).padStart(8),
@@ -184,6 +185,10 @@ export default async function sportTrackBench(): Promise<boolean> {
       last.bytesPerFix / first.bytesPerFix <= 1.2,
     ]);
     checks.push([`${scenario.name}: a clock tick writes under 1 KB`, rows.every((r) => r.tickBytes < 1024)]);
+    checks.push([
+      `${scenario.name}: at most ${BYTES_PER_SECOND_GOAL} bytes written per second of run at ${last.points} points`,
+      last.bytesPerFix <= BYTES_PER_SECOND_GOAL,
+    ]);
     checks.push([`${scenario.name}: restore of ${last.points} points under 1 s`, last.restoreMs < 1000]);
   }
   for (const [name, pass] of checks) console.log(`${pass ? 'ok  ' : 'FAIL'} ${name}`);

@@ -22,21 +22,44 @@ async function waitUntilUp(url: string, child: ChildProcess, timeoutMs = 30000):
   throw new Error(`demo server at ${url} did not start`);
 }
 
-export const test = base.extend<object, { demoServer: { url: string } }>({
+export interface DemoServer {
+  url: string;
+  /** Stops this worker's server, as a crash or a deploy would: everything it held is gone. */
+  stop(): Promise<void>;
+  /** Starts it again on the same port, freshly seeded. */
+  start(): Promise<void>;
+}
+
+export const test = base.extend<object, { demoServer: DemoServer }>({
   demoServer: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, provide, workerInfo) => {
       const port = workerPort(workerInfo.parallelIndex);
-      const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-        env: { ...process.env, PORT: String(port), H5_PORT: String(port + 1), DIST_DIR: `dist-e2e-${port}` },
-        stdio: ['ignore', 'ignore', 'inherit'],
-      });
       const url = `http://127.0.0.1:${port}`;
+      let child: ChildProcess | null = null;
+      const start = async () => {
+        if (child) return;
+        const started = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+          env: { ...process.env, PORT: String(port), H5_PORT: String(port + 1), DIST_DIR: `dist-e2e-${port}` },
+          stdio: ['ignore', 'ignore', 'inherit'],
+        });
+        child = started;
+        await waitUntilUp(`${url}/`, started);
+      };
+      const stop = async () => {
+        const running = child;
+        if (!running) return;
+        child = null;
+        if (running.exitCode !== null) return;
+        const exited = new Promise((resolve) => running.once('exit', resolve));
+        running.kill();
+        await exited;
+      };
       try {
-        await waitUntilUp(`${url}/`, child);
-        await provide({ url });
+        await start();
+        await provide({ url, stop, start });
       } finally {
-        child.kill();
+        await stop();
       }
     },
     { scope: 'worker', auto: true },

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { failOnPageErrors, prepareRoute, resetServer, withStoredSession } from './helpers';
-import { seedRun, storedPoints } from './seedRun';
+import { seedRun, storedPoints, storedTrack } from './seedRun';
 
 /** The app's own timing of its last restore of the run. */
 async function lastRestore(page: Page): Promise<{ ms: number; points: number }> {
@@ -17,7 +17,9 @@ test.beforeEach(async ({ page }) => {
   failOnPageErrors(page);
 });
 
-test('a stored 36,000-point run restores within a second, and a reload while it records loses no stored point', async ({ page }) => {
+test('a stored 36,000-point run of the earlier form restores within a second; a reload in the middle of an open append record loses no stored point', async ({
+  page,
+}) => {
   test.setTimeout(120000);
   await withStoredSession(page, 'android');
   await page.goto('/');
@@ -39,6 +41,10 @@ test('a stored 36,000-point run restores within a second, and a reload while it 
   });
   await expect(page.getByTestId('run-distance')).toHaveText(/^100\.\d\d$/, { timeout: 10000 });
   await expect.poll(() => storedPoints(page), { timeout: 30000 }).toBeGreaterThan(36050);
+  // the new points stand in small append records after the last full chunk, the last one still open
+  const open = () => storedTrack(page).then((t) => t.openRecord);
+  await expect.poll(open, { timeout: 30000 }).toBeGreaterThan(0);
+  await expect.poll(open, { timeout: 30000 }).toBeLessThan(16);
   const before = await storedPoints(page);
   await page.screenshot({ path: 'test-results/long-run-screen.png' });
 

@@ -76,36 +76,55 @@ export async function seedRun(page: Page, points: number, endAt?: { longitude: n
   );
 }
 
-/** The points the stored chunks hold, as the main record counts them. */
-export async function storedPoints(page: Page): Promise<number> {
+/** Points of one list as the app's restore reads them: its chunks, the open one followed by its append records. */
+export interface StoredTrack {
+  points: number;
+  /** Points in the open chunk's last append record (0 when it has none). */
+  openRecord: number;
+}
+
+/** The stored track as the main record counts it: chunks, then the open chunk's append records. */
+export async function storedTrack(page: Page): Promise<StoredTrack> {
   return page.evaluate(
     (main) =>
-      new Promise<number>((resolve, reject) => {
+      new Promise<StoredTrack>((resolve, reject) => {
         const open = indexedDB.open('quillo-storage');
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
           const db = open.result;
           const store = db.transaction('records', 'readonly').objectStore('records');
-          const req = store.get(main);
-          req.onsuccess = () => {
-            const count = Number(JSON.parse(String(req.result)).totalPointsLength) || 0;
-            let total = 0;
-            let done = 0;
-            if (count === 0) resolve(0);
+          const get = (key: string) =>
+            new Promise<unknown[] | null>((res, rej) => {
+              const r = store.get(key);
+              r.onsuccess = () => res(typeof r.result === 'string' ? (JSON.parse(r.result) as unknown[]) : null);
+              r.onerror = () => rej(r.error);
+            });
+          void (async () => {
+            const record = (await get(main)) as unknown as { totalPointsLength?: number } | null;
+            const count = Number(record?.totalPointsLength) || 0;
+            let points = 0;
+            let openRecord = 0;
             for (let c = 0; c < count; c++) {
-              const r = store.get(`${main}_points_${c}`);
-              r.onsuccess = () => {
-                total += (JSON.parse(String(r.result)) as unknown[]).length;
-                if (++done === count) {
-                  db.close();
-                  resolve(total);
-                }
-              };
+              const chunk = (await get(`${main}_points_${c}`)) ?? [];
+              points += chunk.length;
+              if (c < count - 1) continue;
+              for (let offset = chunk.length; offset < 1000;) {
+                const appended = await get(`${main}_points_${c}_${offset}`);
+                if (!appended?.length) break;
+                points += appended.length;
+                openRecord = appended.length;
+                offset += appended.length;
+              }
             }
-          };
-          req.onerror = () => reject(req.error);
+            db.close();
+            resolve({ points, openRecord });
+          })().catch(reject);
         };
       }),
     MAIN,
   );
+}
+
+export async function storedPoints(page: Page): Promise<number> {
+  return (await storedTrack(page)).points;
 }

@@ -14,6 +14,7 @@ import {
   toTrackPoint,
   type PointObject,
   type ListName,
+  type OpenChunk,
   type ScalarField,
   type SportState,
   type TrackPoint,
@@ -52,6 +53,7 @@ export const SportModel = types
     gpsAccuracy: types.optional(types.number, d.gpsAccuracy),
     gpsNeighborDistance: types.optional(types.number, d.gpsNeighborDistance),
     totalPointsLength: types.optional(types.number, d.totalPointsLength),
+    unsentRunOf: types.optional(types.number, d.unsentRunOf),
   })
   .volatile(() => ({
     totalLog: TrackLog.empty<TrackPoint>(),
@@ -154,6 +156,7 @@ export const SportModel = types
         self.skipCount = 0;
         self.uploadedMileage = 1000;
         self.willPlayMileage = 1000;
+        self.unsentRunOf = 0;
         self.trackingEpoch++;
         touched();
       },
@@ -199,9 +202,14 @@ export const SportModel = types
         self.newLog = TrackLog.from((r.newPoints ?? []).map(toTrackPoint));
         setFiltered(TrackLog.from(r.filteredPoints ?? []));
       },
-      attachSaver(saver: SportStorage, consistent?: Record<ListName, boolean>) {
+      attachSaver(saver: SportStorage, consistent?: Record<ListName, boolean>, open?: Partial<Record<ListName, OpenChunk>>) {
         self.saver = saver;
-        saver.attach(() => self.storageState(), { total: self.totalLog, newPoints: self.newLog, filtered: self.filteredLog }, consistent);
+        saver.attach(
+          () => self.storageState(),
+          { total: self.totalLog, newPoints: self.newLog, filtered: self.filteredLog },
+          consistent,
+          open,
+        );
       },
       afterMileageReply() {
         self.uploadedMileage = self.mileage + 1000;
@@ -245,18 +253,20 @@ export const SportModel = types
       const saver = new SportStorage(suffix, deps.storage, deps.queue);
       const started = performance.now();
       let consistent: Record<ListName, boolean> | undefined;
+      let open: Partial<Record<ListName, OpenChunk>> | undefined;
       try {
         const restored: Awaited<ReturnType<SportStorage['restore']>> = yield saver.restore();
         if (restored) {
           self.applyRestored(restored);
           consistent = restored.consistent;
+          open = restored.open;
         } else {
           consistent = { total: true, newPoints: true, filtered: true };
         }
       } catch {
         logRestoreFailed(saver.mainKey, 'starting empty');
       }
-      self.attachSaver(saver, consistent);
+      self.attachSaver(saver, consistent, open);
       markRestore(started, self.totalCount);
       // the restore's own changes reach listeners after this step: they are not written back
       const restoredSnapshot = getSnapshot(self);

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { getSnapshot } from 'mobx-state-tree';
 import { SportModel, type Sport } from './sport';
 import { WriteQueue } from './persist';
+import { APPEND_SIZE } from './sportStorage';
 import type { KeyValueStorage } from '../platform/storage';
 import { Api } from '../net/api';
 import type { ApiReply } from '../net/apiClient';
@@ -54,8 +55,43 @@ function pushMany(sport: Sport, n: number, from = 0) {
 }
 
 const parse = (text: string | undefined) => JSON.parse(text ?? 'null');
+const stamps = (from: number, n: number) => Array.from({ length: n }, (_, i) => pt(from + i));
+/** Shapes of chunk 1 holding 537 points (1000 to 1536) as an earlier build wrote it whole. */
+function appendAfter(data: Map<string, string>, base: number, n: number) {
+  for (let o = 0; o < n; o += APPEND_SIZE)
+    data.set(`Sport_t_points_1_${base + o}`, JSON.stringify(stamps(1000 + base + o, Math.min(APPEND_SIZE, n - o))));
+}
+function moveIntoRecords(data: Map<string, string>, n: number) {
+  data.delete('Sport_t_points_1');
+  appendAfter(data, 0, n);
+}
+function staleAfter(data: Map<string, string>, base: number) {
+  data.set(`Sport_t_points_1_${base}`, JSON.stringify(stamps(0, APPEND_SIZE)));
+}
+const rec = (chunkKey: string, offset: number) => `${chunkKey}_${offset}`;
+/** Where the append record that takes the next point of an open chunk of n points starts. */
+const nextRecord = (n: number) => Math.floor(n / APPEND_SIZE) * APPEND_SIZE;
+/** The append records of a chunk that stand in storage, by offset. */
+const recordsOf = (data: Map<string, string>, chunkKey: string) =>
+  [...data.keys()]
+    .filter((k) => k.startsWith(`${chunkKey}_`))
+    .map((k) => Number(k.slice(chunkKey.length + 1)))
+    .sort((a, b) => a - b);
 
 describe('stored form', () => {
+  it('a finished run waiting for the server keeps its account across a restart; without one the record is as before', async () => {
+    const { sport, mem, settle } = await open();
+    pushMany(sport, 2);
+    sport.setField('unsentRunOf', 10001);
+    await settle();
+    const { sport: after } = await open(mem);
+    expect(after.unsentRunOf).toBe(10001);
+    expect(after.totalCount).toBe(2);
+    after.setField('unsentRunOf', 0);
+    await after.whenSaved();
+    expect(Object.keys(parse(mem.data.get(MAIN)))).not.toContain('unsentRunOf');
+  });
+
   it('fresh install: no record, defaults, the first change writes the empty form exactly', async () => {
     const { sport, mem, settle } = await open();
     expect(sport.totalPoints).toEqual([]);
@@ -74,11 +110,15 @@ describe('stored form', () => {
     sport.pushPoint({ longitude: 1, latitude: 2, accuracy: 5, speed: 3, timestamp: 10, mileage: 0, extra: 'x' });
     sport.pushMapPoint({ longitude: 1.5, latitude: 2, speed: 9, timestamp: 20, mileage: 0, accuracy: 7 });
     await settle();
-    expect(mem.data.get(chunk(0))).toBe(
+    // the open chunks' points stand in their first append records
+    expect(mem.data.has(chunk(0))).toBe(false);
+    expect(mem.data.get(rec(chunk(0), 0))).toBe(
       '[{"longitude":1,"latitude":2,"speed":3,"timestamp":10,"mileage":0},{"longitude":1.5,"latitude":2,"speed":9,"timestamp":20,"mileage":0}]',
     );
-    expect(mem.data.get(newChunk(0))).toBe('[{"longitude":1,"latitude":2,"speed":3,"timestamp":10,"mileage":0}]');
-    expect(mem.data.get(filteredChunk(0))).toBe('[{"longitude":1.5,"latitude":2,"speed":9,"timestamp":20,"mileage":0,"accuracy":7}]');
+    expect(mem.data.get(rec(newChunk(0), 0))).toBe('[{"longitude":1,"latitude":2,"speed":3,"timestamp":10,"mileage":0}]');
+    expect(mem.data.get(rec(filteredChunk(0), 0))).toBe(
+      '[{"longitude":1.5,"latitude":2,"speed":9,"timestamp":20,"mileage":0,"accuracy":7}]',
+    );
     expect(mem.data.get(MAIN)).toBe(
       '{"totalPointsLength":1,"running":false,"paused":false,"uploadedMileage":1000,"willPlayMileage":1000,"duration":0,"steps":0,' +
         '"newPointsLength":1,"filteredPointsLength":1,' +
@@ -88,11 +128,16 @@ describe('stored form', () => {
     );
   });
 
-  it('2 full chunks and 500 more: chunks of 1000, 1000, 500, count 3; restored in order', async () => {
+  it('2 full chunks and 500 more: chunks of 1000, 1000 and the open one in append records, count 3; restored in order', async () => {
     const { sport, mem, settle } = await open();
     pushMany(sport, 2500);
     await settle();
-    expect([0, 1, 2].map((i) => parse(mem.data.get(chunk(i))).length)).toEqual([1000, 1000, 500]);
+    expect([0, 1].map((i) => parse(mem.data.get(chunk(i))).length)).toEqual([1000, 1000]);
+    expect([0, 1].map((i) => recordsOf(mem.data, chunk(i)))).toEqual([[], []]);
+    expect(mem.data.has(chunk(2))).toBe(false);
+    const offsets = recordsOf(mem.data, chunk(2));
+    expect(offsets).toEqual(Array.from({ length: Math.ceil(500 / APPEND_SIZE) }, (_, k) => k * APPEND_SIZE));
+    expect(offsets.map((o) => parse(mem.data.get(rec(chunk(2), o))).length)).toEqual(offsets.map((o) => Math.min(APPEND_SIZE, 500 - o)));
     expect(mem.data.has(chunk(3))).toBe(false);
     expect(mem.data.get(MAIN)!.startsWith('{"totalPointsLength":3,"running"')).toBe(true);
 
@@ -102,7 +147,7 @@ describe('stored form', () => {
     expect(again.sport.newPoints).toHaveLength(2500);
   });
 
-  it('a change writes only the chunks that received points and the main record; a clock tick only the small record', async () => {
+  it('a fix writes its append records and the main record; a closing chunk is written whole and its records go; a tick writes the clock', async () => {
     const { sport, mem, settle } = await open();
     pushMany(sport, 2500);
     for (let i = 0; i < 1200; i++) sport.pushMapPoint({ ...pt(5000 + i), accuracy: 80 });
@@ -110,23 +155,33 @@ describe('stored form', () => {
     mem.sets.length = 0;
     pushMany(sport, 3, 2500);
     await settle();
-    expect(mem.sets).toEqual([chunk(3), newChunk(2), MAIN]);
+    // only the open record of each list that received points, and the record
+    expect(mem.sets).toEqual([rec(chunk(3), nextRecord(700)), rec(newChunk(2), nextRecord(500)), MAIN]);
 
     mem.sets.length = 0;
     pushMany(sport, 300, 2503);
     sport.pushMapPoint({ ...pt(9000), accuracy: 80 });
     await settle();
-    expect(mem.sets).toEqual([chunk(3), chunk(4), newChunk(2), filteredChunk(1), MAIN]);
-    expect(parse(mem.data.get(filteredChunk(1)))).toHaveLength(201);
+    expect(mem.sets.filter((k) => !k.startsWith(`${chunk(3)}_`) && !k.startsWith(`${newChunk(2)}_`))).toEqual([
+      chunk(3),
+      rec(chunk(4), 0),
+      rec(filteredChunk(1), nextRecord(200)),
+      MAIN,
+    ]);
+    expect(parse(mem.data.get(chunk(3)))).toHaveLength(1000);
+    expect(recordsOf(mem.data, chunk(3))).toEqual([]);
+    expect(parse(mem.data.get(rec(chunk(4), 0)))).toHaveLength(4);
 
-    mem.sets.length = 0;
     sport.setField('startAt', Date.now() - 5000);
     await settle();
     mem.sets.length = 0;
     sport.setDuration();
     await settle();
-    expect(mem.sets).toEqual([MAIN]);
-    expect(mem.data.get(MAIN)!.length).toBeLessThan(1024);
+    expect(mem.sets).toEqual([`${MAIN}_clock`]);
+    expect(parse(mem.data.get(`${MAIN}_clock`))).toEqual({ startAt: sport.startAt, duration: 5 });
+    // the record keeps the duration of its last write; the clock's, of the same start, is read over it
+    expect(parse(mem.data.get(MAIN)).duration).toBe(0);
+    expect((await open(memoryStorage(Object.fromEntries(mem.data)))).sport.duration).toBe(5);
 
     // an upload empties newPoints: the record says so, the stale chunks are left unread
     sport.clearNewPoints();
@@ -134,6 +189,73 @@ describe('stored form', () => {
     expect(parse(mem.data.get(MAIN)).newPoints).toEqual([]);
     const again = await open(memoryStorage(Object.fromEntries(mem.data)));
     expect([again.sport.totalCount, again.sport.newCount, again.sport.filteredPoints.length]).toEqual([4004, 0, 1201]);
+  });
+
+  it.each([
+    ["an earlier build's whole open chunk", (_data: Map<string, string>) => undefined, 537],
+    ['its own points and the append records after them', (data: Map<string, string>) => appendAfter(data, 537, 40), 577],
+    ["append records alone, the chunk's own record absent", (data: Map<string, string>) => moveIntoRecords(data, 537), 537],
+    [
+      'a record an earlier track left beyond the last, older in time, is not read',
+      (data: Map<string, string>) => staleAfter(data, 537),
+      537,
+    ],
+  ])('the open chunk as %s', async (_name, shape, points) => {
+    const mem = memoryStorage({
+      [MAIN]: JSON.stringify({ totalPointsLength: 2, mileage: 0 }),
+      [chunk(0)]: JSON.stringify(stamps(0, 1000)),
+      [chunk(1)]: JSON.stringify(stamps(1000, 537)),
+    });
+    shape(mem.data);
+    const { sport, settle } = await open(mem);
+    expect(sport.totalPoints.map((p) => p.timestamp)).toEqual(stamps(0, 1000 + points).map((p) => p.timestamp));
+    // it goes on from there; at 1000 the chunk is written whole, in its earlier form, and its records go
+    pushMany(sport, 1000 - points + 3, 1000 + points);
+    await settle();
+    expect(parse(mem.data.get(chunk(1))).map((p: { timestamp: number }) => p.timestamp)).toEqual(
+      stamps(1000, 1000).map((p) => p.timestamp),
+    );
+    const left = recordsOf(mem.data, chunk(1)).filter((o) => parse(mem.data.get(rec(chunk(1), o)))[0].timestamp >= pt(1000).timestamp);
+    expect(left).toEqual([]);
+    expect((await open(memoryStorage(Object.fromEntries(mem.data)))).sport.totalCount).toBe(2003);
+  });
+
+  it('a reload in the middle of an open append record loses no point whose record was written; the run goes on in that record', async () => {
+    const { sport, mem, settle } = await open();
+    pushMany(sport, 1000 + APPEND_SIZE + 5);
+    await settle();
+    // the next point's record is written, then the app goes before its main record is
+    const setItem = mem.store.setItem;
+    mem.store.setItem = async (k, v) => {
+      if (k === MAIN) throw new Error('the app went');
+      return setItem(k, v);
+    };
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    pushMany(sport, 1, 1000 + APPEND_SIZE + 5);
+    await settle();
+    log.mockRestore();
+    const left = memoryStorage(Object.fromEntries(mem.data));
+    mem.store.setItem = setItem;
+    const after = await open(left);
+    expect(after.sport.totalCount).toBe(1000 + APPEND_SIZE + 6);
+    // extended at its place: nothing lost, nothing doubled
+    pushMany(after.sport, 2 * APPEND_SIZE, 1000 + APPEND_SIZE + 6);
+    await after.settle();
+    const again = await open(memoryStorage(Object.fromEntries(left.data)));
+    expect(again.sport.totalPoints.map((p) => p.timestamp)).toEqual(stamps(0, 1000 + 3 * APPEND_SIZE + 6).map((p) => p.timestamp));
+    expect(recordsOf(left.data, chunk(1))).toEqual([0, APPEND_SIZE, 2 * APPEND_SIZE, 3 * APPEND_SIZE]);
+  });
+
+  it("a clock of another start is not read: a new run does not take the last run's duration", async () => {
+    const { sport, mem, settle } = await open();
+    sport.setField('startAt', 1000);
+    await settle();
+    sport.setField('duration', 3600);
+    await settle();
+    expect(parse(mem.data.get(`${MAIN}_clock`)).duration).toBe(3600);
+    sport.init();
+    await settle();
+    expect((await open(memoryStorage(Object.fromEntries(mem.data)))).sport.duration).toBe(0);
   });
 
   it('a record of the older form, lists inline, is read; the first change moves the lists into their chunks', async () => {
@@ -182,13 +304,16 @@ describe('stored form', () => {
     pushMany(seed.sport, 800);
     await seed.settle();
     expect(parse(seed.mem.data.get(MAIN)).totalPointsLength).toBe(1);
-    expect(seed.mem.data.has(chunk(2))).toBe(true); // the longer track's chunks still stand
+    // the longer track's closed chunks still stand; the records of its open one went with the clear
+    expect([seed.mem.data.has(chunk(1)), recordsOf(seed.mem.data, chunk(2)).length]).toEqual([true, 0]);
 
     const mem = memoryStorage(Object.fromEntries(seed.mem.data));
     const again = await open(mem);
     await again.settle();
     expect(again.sport.totalPoints).toHaveLength(800);
-    expect(mem.gets).toEqual([MAIN, chunk(0), newChunk(0)]);
+    // a list replaced within one write goes whole; each open chunk is then followed by a look for
+    // an append record where it ends
+    expect(mem.gets).toEqual([MAIN, `${MAIN}_clock`, chunk(0), rec(chunk(0), 800), newChunk(0), rec(newChunk(0), 800)]);
     expect(mem.sets).toEqual([]);
   });
 
@@ -205,7 +330,7 @@ describe('stored form', () => {
     const mem = memoryStorage(Object.fromEntries(seed.mem.data));
     const again = await open(mem);
     expect(again.sport.totalPoints).toEqual([]);
-    expect(mem.gets).toEqual([MAIN]);
+    expect(mem.gets).toEqual([MAIN, `${MAIN}_clock`]);
   });
 
   it.each([

@@ -1,10 +1,11 @@
 // The stored form of the run: a main record under "Sport_" + suffix and the track in chunks of
 // 1000 points under "Sport_" + suffix + "_points_" + i; the accepted points not yet uploaded and the
 // rejected points in chunks of their own ("_newPoints_" + i, "_filteredPoints_" + i), the record
-// holding their chunk counts, so the record, rewritten at every clock tick, stays a few hundred
-// bytes however long the run. Only what changed is written: the chunks that received points and
-// the record; a list is rewritten whole only when it was replaced. Changes made within one tick
-// are written once. The texts are exactly JSON.stringify of what they hold.
+// holding their chunk counts. Only what changed is written: a closed chunk once, whole; the open
+// chunk's new points in small append records after it; the record when a field other than the clock
+// changed, and otherwise, at a tick, the clock's own few bytes. A list is rewritten whole only when
+// it was replaced. Changes made within one tick are written once. The texts are exactly
+// JSON.stringify of what they hold.
 import { storage as defaultStorage, type KeyValueStorage } from '../platform/storage';
 import { writeQueue as defaultQueue, type WriteQueue } from './persist';
 import { log, logRestoreFailed } from '../net/log';
@@ -50,6 +51,8 @@ export const sportScalarDefaults = {
   gpsAccuracy: 20,
   gpsNeighborDistance: 20,
   totalPointsLength: 0,
+  /** The account of a finished run the server has not taken yet; 0 none. */
+  unsentRunOf: 0,
 };
 export type SportScalars = typeof sportScalarDefaults;
 export type ScalarField = keyof SportScalars;
@@ -99,109 +102,152 @@ export interface RestoredSport {
   totalPoints?: PointObject[];
   /** Per list: its stored chunks are exactly what memory now holds (nothing missing, nothing skipped). */
   consistent: Record<ListName, boolean>;
+  /** Per list: its open chunk as it stands in storage, its own points and its append records. */
+  open?: Partial<Record<ListName, OpenChunk>>;
 }
+
+// Where the duration stands in the record text while it is compared without the clock.
+const CLOCK_MARK = '#';
 
 // A count beyond this is not a track but a damaged number: it would mean millions of reads.
 const MAX_CHUNKS = 10000;
 
 const isRecord = (v: unknown): v is PointObject => v !== null && typeof v === 'object' && !Array.isArray(v);
 
-/** Appended-to text of a list, rebuilt only when the list was replaced. */
-class ListText<T> {
-  private lineage = -1;
-  private count = 0;
-  private body = '';
+/** Points in one append record of the open chunk: small enough that rewriting it per fix stays cheap. */
+export const APPEND_SIZE = 16;
 
-  text(list: { lineage: number; length: number; chunks: readonly (readonly T[])[] }, offset = 0, items?: readonly T[]): string {
-    const source = items ?? null;
-    const length = source ? source.length : list.length;
-    if (list.lineage !== this.lineage || this.count > length) {
-      this.lineage = list.lineage;
-      this.count = 0;
-      this.body = '';
-    }
-    if (this.count < length) {
-      const parts: string[] = [];
-      if (source) {
-        for (let i = this.count; i < length; i++) parts.push(JSON.stringify(source[i]));
-      } else {
-        forEachFrom(list.chunks, this.count - offset, (item) => parts.push(JSON.stringify(item)));
-      }
-      const add = parts.join(',');
-      this.body = this.body ? `${this.body},${add}` : add;
-      this.count = length;
-    }
-    return `[${this.body}]`;
-  }
+/** The key of the append record of the chunk under `chunkKey` that starts at `offset` within it. */
+export const appendKey = (chunkKey: string, offset: number): string => `${chunkKey}_${offset}`;
+
+/** An append record of the open chunk: the points from `offset` within the chunk. */
+export interface AppendRecord {
+  offset: number;
+  length: number;
 }
 
 /**
- * One list kept in chunks of 1000 under its own keys: only chunks from the first one that changed
- * are written, and the open last chunk's text is extended rather than rebuilt.
+ * The open (last, not full) chunk as it stands in storage: the chunk's own record holds its first
+ * `base` points (an older build's whole chunk, or a rewrite's), the append records the rest.
+ */
+export interface OpenChunk {
+  index: number;
+  base: number;
+  records: AppendRecord[];
+}
+
+/**
+ * One list kept in chunks of 1000 under its own keys. A closed chunk is written once, whole; the
+ * open chunk's new points go into append records of APPEND_SIZE points, each written whole and
+ * never again once full, folded into the chunk (and removed) when it closes. So a point costs a
+ * few records' worth of bytes, not the whole open chunk's, however long the run.
  */
 class ChunkedList<T> {
-  /** The list as it stands in storage: chunks up to `length` of that lineage are written. */
+  /** The list as it stands in storage: points up to `length` of that lineage are written. */
   private written: { lineage: number; length: number } | null = null;
-  private tail = new ListText<T>();
-  private tailIndex = -1;
+  private open: OpenChunk | null = null;
+  // texts of the points of the open append record, so a rewrite joins rather than re-encodes
+  private openParts: string[] = [];
 
   constructor(private readonly keyOf: (i: number) => string) {}
 
-  markWritten(log: TrackLog<T>): void {
-    this.written = { lineage: log.lineage, length: log.length };
+  private recordKeyOf(i: number, offset: number): string {
+    return appendKey(this.keyOf(i), offset);
   }
 
-  /** Queues the chunks that changed; answers the number of chunks of the list. */
+  markWritten(log: TrackLog<T>, open?: OpenChunk): void {
+    this.written = { lineage: log.lineage, length: log.length };
+    this.open = open ? { ...open, records: open.records.map((r) => ({ ...r })) } : null;
+    // an open chunk restored full (its fold did not land): the next write folds it
+    if (this.open && log.chunks[this.open.index]?.length === CHUNK_SIZE) this.written.length = this.open.index * CHUNK_SIZE;
+    this.openParts = [];
+    const last = this.open?.records.at(-1);
+    const chunk = this.open ? log.chunks[this.open.index] : undefined;
+    if (last && chunk && last.length < APPEND_SIZE) {
+      for (let k = last.offset; k < last.offset + last.length; k++) this.openParts.push(JSON.stringify(chunk[k]));
+    }
+  }
+
+  /** Queues the writes of what changed; answers the number of chunks of the list. */
   write(log: TrackLog<T>, queue: WriteQueue): number {
+    const w = this.written;
+    const appended = w !== null && w.lineage === log.lineage && w.length <= log.length;
+    if (!appended) this.dropRecords(queue);
     if (log.length === 0) {
       this.written = { lineage: log.lineage, length: 0 };
       return 0;
     }
-    const w = this.written;
-    let from = 0;
-    if (w && w.lineage === log.lineage && w.length <= log.length) {
-      from = w.length === log.length ? log.chunks.length : Math.floor(w.length / CHUNK_SIZE);
-    }
-    for (let i = from; i < log.chunks.length; i++) {
+    const from = appended ? w.length : 0;
+    const last = log.chunks.length - 1;
+    for (let i = Math.floor(from / CHUNK_SIZE); i <= last; i++) {
       const chunk = log.chunks[i];
-      let text: string;
-      if (i === log.chunks.length - 1) {
-        if (this.tailIndex !== i) {
-          this.tail = new ListText<T>();
-          this.tailIndex = i;
-        }
-        text = this.tail.text(log, 0, chunk);
-      } else {
-        text = JSON.stringify(chunk);
+      const full = chunk.length === CHUNK_SIZE;
+      if (full || !appended) {
+        // closed (or the list was replaced): the chunk whole, in the form earlier builds read
+        queue.set(this.keyOf(i), JSON.stringify(chunk));
+        if (this.open?.index === i) this.dropRecords(queue);
+        if (!full) this.open = { index: i, base: chunk.length, records: [] };
+        continue;
       }
-      queue.set(this.keyOf(i), text);
+      if (this.open?.index !== i) {
+        // a new open chunk: its own key may still hold an earlier track's chunk, read before the records
+        queue.remove(this.keyOf(i));
+        this.open = { index: i, base: 0, records: [] };
+        this.openParts = [];
+      }
+      this.appendPoints(i, chunk, Math.max(from - i * CHUNK_SIZE, this.stored()), queue);
     }
     this.written = { lineage: log.lineage, length: log.length };
     return log.chunks.length;
   }
-}
 
-function forEachFrom<T>(chunks: readonly (readonly T[])[], from: number, fn: (item: T) => void): void {
-  let skip = from;
-  for (const chunk of chunks) {
-    if (skip >= chunk.length) {
-      skip -= chunk.length;
-      continue;
+  /** Points of the open chunk in storage: its base and its records. */
+  private stored(): number {
+    const last = this.open?.records.at(-1);
+    return last ? last.offset + last.length : (this.open?.base ?? 0);
+  }
+
+  private appendPoints(i: number, chunk: readonly T[], from: number, queue: WriteQueue): void {
+    const open = this.open!;
+    let record = open.records.at(-1);
+    let dirty = false;
+    for (let k = from; k < chunk.length; k++) {
+      if (!record || record.length >= APPEND_SIZE) {
+        if (record && dirty) queue.set(this.recordKeyOf(i, record.offset), `[${this.openParts.join(',')}]`);
+        record = { offset: k, length: 0 };
+        open.records.push(record);
+        this.openParts = [];
+      }
+      this.openParts.push(JSON.stringify(chunk[k]));
+      record.length++;
+      dirty = true;
     }
-    for (let i = skip; i < chunk.length; i++) fn(chunk[i]);
-    skip = 0;
+    if (record && dirty) queue.set(this.recordKeyOf(i, record.offset), `[${this.openParts.join(',')}]`);
+  }
+
+  /** The open chunk's append records go (folded into their chunk, or their list replaced). */
+  private dropRecords(queue: WriteQueue): void {
+    if (this.open) for (const r of this.open.records) queue.remove(this.recordKeyOf(this.open.index, r.offset));
+    this.open = null;
+    this.openParts = [];
   }
 }
 
 interface ChunkRead {
   points: PointObject[];
   consistent: boolean;
+  /** The last chunk when it is open, as it stands in storage. */
+  open?: OpenChunk;
 }
+
+const timeOf = (p: unknown): number => (isRecord(p) && typeof p.timestamp === 'number' ? p.timestamp : NaN);
 
 export class SportStorage {
   readonly mainKey: string;
   private source: (() => SportState) | null = null;
   private scheduled = false;
+  private lastBare: string | null = null;
+  private lastDuration: string | null = null;
   private readonly lists: { total: ChunkedList<TrackPoint>; newPoints: ChunkedList<TrackPoint>; filtered: ChunkedList<PointObject> };
 
   constructor(
@@ -215,6 +261,11 @@ export class SportStorage {
       newPoints: new ChunkedList((i) => this.newPointsKey(i)),
       filtered: new ChunkedList((i) => this.filteredKey(i)),
     };
+  }
+
+  /** The run clock's own record: rewritten at a tick when nothing else changed. */
+  get clockKey(): string {
+    return `${this.mainKey}_clock`;
   }
 
   chunkKey(i: number): string {
@@ -254,6 +305,7 @@ export class SportStorage {
       if (typeof v === typeof def && (typeof v !== 'number' || Number.isFinite(v))) (scalars as Record<string, unknown>)[k] = v;
       else log(`restore of ${this.mainKey}: field ${k} has the wrong type, default kept`);
     }
+    await this.readClock(scalars);
     const inline = (v: unknown): PointObject[] | undefined => (Array.isArray(v) ? v.filter(isRecord) : undefined);
     const countOf = (v: unknown): number => (typeof v === 'number' && v > 0 ? Math.floor(v) : 0);
 
@@ -264,6 +316,7 @@ export class SportStorage {
       lastPoint: isRecord(record.lastPoint) ? record.lastPoint : undefined,
       totalPoints: total.points.length > 0 ? total.points : inlineTotal,
       consistent: { total: total.consistent && (inlineTotal?.length ?? 0) === 0, newPoints: true, filtered: true },
+      open: { total: total.open },
     };
     // the lists stand inline in a record of the older form, in chunks of their own since
     const lists = [
@@ -280,6 +333,7 @@ export class SportStorage {
         const read = await this.readChunks(keyOf, countOf(record[`${field}Length`]));
         points = read.points;
         out.consistent[name] = read.consistent;
+        out.open![name] = read.open;
       }
       if (name === 'newPoints') out.newPoints = points;
       else out.filteredPoints = points;
@@ -287,12 +341,36 @@ export class SportStorage {
     return out;
   }
 
+  /** A clock newer than the record's, of the same run (the same start), moves its duration on. */
+  private async readClock(scalars: Partial<SportScalars>): Promise<void> {
+    try {
+      const raw = await this.store.getItem(this.clockKey);
+      if (!raw) return;
+      const clock: unknown = JSON.parse(raw);
+      if (!isRecord(clock) || clock.startAt !== (scalars.startAt ?? 0)) return;
+      const d = clock.duration;
+      if (typeof d === 'number' && Number.isFinite(d) && d > (scalars.duration ?? 0)) scalars.duration = d;
+    } catch {
+      logRestoreFailed(this.clockKey, "the record's duration is kept");
+    }
+  }
+
   /** The chunks 0 to count - 1, each awaited before the next; a bad one is skipped. */
   private async readChunks(keyOf: (i: number) => string, count: number): Promise<ChunkRead> {
     const points: PointObject[] = [];
     let consistent = count <= MAX_CHUNKS;
-    for (let i = 0; i < Math.min(count, MAX_CHUNKS); i++) {
-      const chunk = await this.readChunk(keyOf(i));
+    let open: OpenChunk | undefined;
+    const n = Math.min(count, MAX_CHUNKS);
+    for (let i = 0; i < n; i++) {
+      let chunk = await this.readChunk(keyOf(i));
+      if (i === n - 1 && (chunk?.length ?? 0) < CHUNK_SIZE) {
+        const base = chunk ?? [];
+        const tail = await this.readAppended(keyOf(i), base, points.length ? timeOf(points[points.length - 1]) : -Infinity);
+        if (chunk || tail.records.length) {
+          chunk = [...base, ...tail.points];
+          open = { index: i, base: base.length, records: tail.records };
+        }
+      }
       if (!chunk) {
         consistent = false;
         continue;
@@ -304,7 +382,33 @@ export class SportStorage {
         else consistent = false;
       }
     }
-    return { points, consistent };
+    return { points, consistent, open };
+  }
+
+  /**
+   * The append records after an open chunk's own points, each at the offset where the last one
+   * ended, while they go on in time: a record an earlier track left behind is older than the
+   * points before it and ends the reading.
+   */
+  private async readAppended(
+    key: string,
+    base: readonly unknown[],
+    before: number,
+  ): Promise<{ points: unknown[]; records: AppendRecord[] }> {
+    const points: unknown[] = [];
+    const records: AppendRecord[] = [];
+    let offset = base.length;
+    let last = base.length ? timeOf(base[base.length - 1]) : before;
+    while (offset < CHUNK_SIZE) {
+      const record = await this.readChunk(appendKey(key, offset));
+      if (!record || record.length === 0 || offset + record.length > CHUNK_SIZE) break;
+      if (timeOf(record[0]) < last) break;
+      points.push(...record);
+      records.push({ offset, length: record.length });
+      offset += record.length;
+      last = timeOf(record[record.length - 1]);
+    }
+    return { points, records };
   }
 
   private async readChunk(key: string): Promise<unknown[] | null> {
@@ -331,6 +435,11 @@ export class SportStorage {
       let lastTime = -Infinity;
       for (let i = 0; i < MAX_CHUNKS; i++) {
         const chunk = await this.readChunk(keyOf(i));
+        if (!chunk) {
+          // an open chunk may stand in its append records alone
+          points.push(...(await this.readAppended(keyOf(i), [], lastTime)).points.filter(isRecord));
+          break;
+        }
         if (!chunk || chunk.length === 0 || chunk.length > CHUNK_SIZE) break;
         const items = chunk.filter(isRecord);
         const first = items[0]?.timestamp;
@@ -338,7 +447,10 @@ export class SportStorage {
         points.push(...items);
         const last = items[items.length - 1].timestamp;
         lastTime = typeof last === 'number' ? last : lastTime;
-        if (chunk.length < CHUNK_SIZE) break;
+        if (chunk.length < CHUNK_SIZE) {
+          points.push(...(await this.readAppended(keyOf(i), chunk, lastTime)).points.filter(isRecord));
+          break;
+        }
       }
       return points;
     };
@@ -365,12 +477,13 @@ export class SportStorage {
     source: () => SportState,
     restored?: { total: TrackLog<TrackPoint>; newPoints: TrackLog<TrackPoint>; filtered: TrackLog<PointObject> },
     consistent?: Record<ListName, boolean>,
+    open?: Partial<Record<ListName, OpenChunk>>,
   ): void {
     this.source = source;
     if (!restored || !consistent) return;
-    if (consistent.total) this.lists.total.markWritten(restored.total);
-    if (consistent.newPoints) this.lists.newPoints.markWritten(restored.newPoints);
-    if (consistent.filtered) this.lists.filtered.markWritten(restored.filtered);
+    if (consistent.total) this.lists.total.markWritten(restored.total, open?.total);
+    if (consistent.newPoints) this.lists.newPoints.markWritten(restored.newPoints, open?.newPoints);
+    if (consistent.filtered) this.lists.filtered.markWritten(restored.filtered, open?.filtered);
   }
 
   get attached(): boolean {
@@ -400,10 +513,19 @@ export class SportStorage {
     const chunks = this.lists.total.write(s.total, this.queue);
     const newChunks = this.lists.newPoints.write(s.newPoints, this.queue);
     const filteredChunks = this.lists.filtered.write(s.filtered, this.queue);
-    this.queue.set(this.mainKey, this.mainRecord(s, chunks, newChunks, filteredChunks));
+    // the record as it would be without the clock: a tick alone writes the clock record only
+    const bare = this.mainRecord(s, chunks, newChunks, filteredChunks, CLOCK_MARK);
+    const duration = JSON.stringify(s.scalars.duration);
+    if (bare !== this.lastBare) {
+      this.queue.set(this.mainKey, bare.replace(`"duration":${CLOCK_MARK}`, `"duration":${duration}`));
+      this.lastBare = bare;
+    } else if (duration !== this.lastDuration) {
+      this.queue.set(this.clockKey, `{"startAt":${JSON.stringify(s.scalars.startAt)},"duration":${duration}}`);
+    }
+    this.lastDuration = duration;
   }
 
-  private mainRecord(s: SportState, chunks: number, newChunks: number, filteredChunks: number): string {
+  private mainRecord(s: SportState, chunks: number, newChunks: number, filteredChunks: number, duration: string): string {
     const parts: string[] = [];
     if (chunks > 0) parts.push(`"totalPointsLength":${chunks}`);
     for (const f of SPORT_FIELD_ORDER) {
@@ -423,10 +545,15 @@ export class SportStorage {
         case 'lastPoint':
           parts.push(`"lastPoint":${JSON.stringify(s.lastPoint)}`);
           break;
+        case 'duration':
+          parts.push(`"duration":${duration}`);
+          break;
         default:
           parts.push(`${JSON.stringify(f)}:${JSON.stringify(s.scalars[f])}`);
       }
     }
+    // only while there is one: the record stays as earlier builds wrote it
+    if (s.scalars.unsentRunOf) parts.push(`"unsentRunOf":${JSON.stringify(s.scalars.unsentRunOf)}`);
     return `{${parts.join(',')}}`;
   }
 }

@@ -186,19 +186,23 @@ describe('stopping by a hold', () => {
   };
 
   it.each([
-    ['200 opens the share screen in place of the run', '200', [], 1],
-    ['another status keeps the screen', '500', ['错误，请重试'], 0],
-    ['a failed request keeps the screen', 'fail', ['系统错误，请重试'], 0],
-  ])('%s', async (_name, status, shownToasts, replaced) => {
+    ['200 opens the share screen in place of the run', '200', [], 1, false],
+    ['another status keeps the screen', '500', ['错误，请重试'], 0, true],
+    ['a failed request keeps the screen', 'fail', ['系统错误，请重试'], 0, true],
+    ['a run the server lost, which it cannot take again now, is kept on the phone, and the screen says so', '10301', [], 0, true],
+  ])('%s', async (_name, status, shownToasts, replaced, kept) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     const stop = vi
       .spyOn(Api, 'stopRunning')
       .mockImplementation(() =>
         status === 'fail' ? Promise.reject(new Error('down')) : Promise.resolve({ data: { status } } as ApiReply),
       );
+    vi.spyOn(Api, 'startRunnning').mockImplementation(() => Promise.reject(new Error('timeout of 8000ms exceeded')));
+    RootStore.auth.authenticate({ data: { status: '200', data: { userid: 10001, sessionkey: 'k1' } }, phoneVerified: true });
     const onWillLeave = () => undefined;
     const { navigation } = show({ type: 1, onWillLeave });
     await act(() => vi.advanceTimersByTimeAsync(10));
+    expect(screen.queryByTestId('run-kept')).toBeNull();
     await hold(2500);
     expect(stop).toHaveBeenCalledTimes(1);
     expect(vibrations.get()).toHaveLength(1);
@@ -208,6 +212,8 @@ describe('stopping by a hold', () => {
       expect(navigation.dispatch.mock.calls[0][0]).toMatchObject({ type: 'REPLACE', payload: { name: 'Share', params: { onWillLeave } } });
     expect(sport.running).toBe(false);
     expect(screen.queryByTestId('run-submitting')).toBeNull();
+    if (kept) expect(screen.getByTestId('run-kept')).toHaveTextContent('已保存在手机上');
+    else expect(screen.queryByTestId('run-kept')).toBeNull();
   });
 
   it('a release at 1500 ms stops nothing', async () => {
@@ -262,6 +268,6 @@ describe('storage warning', () => {
     refuse = false;
     await act(() => vi.advanceTimersByTimeAsync(10000));
     expect(screen.queryByTestId('run-storage-warning')).toBeNull();
-    expect(JSON.parse(data.get('Sport_warning_points_0')!)).toHaveLength(1);
+    expect(JSON.parse(data.get('Sport_warning_points_0_0')!)).toHaveLength(1);
   });
 });

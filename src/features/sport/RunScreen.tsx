@@ -78,6 +78,20 @@ const StorageWarning = observer(function StorageWarning() {
   );
 });
 
+/** What the run screen says while a finished run waits on the phone for the server. */
+export const KEPT_RUN_TEXT = '本次跑步暂未上传成功，已保存在手机上，将在下次打开应用或点击“开始”时自动上传';
+
+// A stopped run the server has not taken: the runner is told it is kept, not lost.
+const KeptRunNotice = observer(function KeptRunNotice() {
+  const sport = RootStore.sport;
+  if (sport.running || sport.unsentRunOf === 0) return null;
+  return (
+    <View style={styles.keptNotice} testID="run-kept" accessibilityRole="alert">
+      <AppText style={styles.keptNoticeText}>{KEPT_RUN_TEXT}</AppText>
+    </View>
+  );
+});
+
 const NO_POINTS: readonly LatLng[] = [];
 
 // The line of the live run: its closed 1000-point blocks keep their drawing; a fix redraws the tail.
@@ -226,9 +240,10 @@ export const RunScreen = observer(function RunScreen({ navigation, route }: RunS
       navigation.dispatch(StackActions.replace('Share', { onWillLeave }));
     } else if (outcome === 'refused') {
       toast('错误，请重试');
-    } else {
+    } else if (outcome === 'failed') {
       toast('系统错误，请重试');
     }
+    // kept: the notice on the screen says so
     submittingRef.current = false;
     setSubmitting(false);
   }, [navigation, onWillLeave, toast]);
@@ -304,6 +319,7 @@ export const RunScreen = observer(function RunScreen({ navigation, route }: RunS
       )}
       <GpsBadge dark={mapMode} />
       <StorageWarning />
+      <KeptRunNotice />
       {countdown > 0 ? (
         <View style={[styles.countdown, { backgroundColor: primaryColor() || AppColors.green }]} testID="run-countdown">
           <AppText style={styles.countdownText}>{countdown}</AppText>
@@ -371,6 +387,19 @@ const styles = StyleSheet.create({
     borderColor: '#FF4D4F',
   },
   storageWarningText: { color: '#CF1322', fontSize: 13, lineHeight: 18 },
+  keptNotice: {
+    position: 'absolute',
+    top: 40,
+    left: 12,
+    right: 12,
+    borderRadius: 6,
+    paddingVertical: 8,
+    paddingHorizontal: 12,
+    backgroundColor: '#FFFBE6',
+    borderWidth: 1,
+    borderColor: '#FAAD14',
+  },
+  keptNoticeText: { color: '#874D00', fontSize: 13, lineHeight: 18 },
   countdown: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
   countdownText: { fontSize: 140, lineHeight: 160, color: AppColors.white, fontWeight: '700' },
   submitting: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center', backgroundColor: alphaBlack(0.2) },

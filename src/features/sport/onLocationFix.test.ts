@@ -208,18 +208,47 @@ describe('batch upload', () => {
 });
 
 describe('mileage report and spoken kilometre', () => {
-  it('report sends km cut to 10 cm steps and moves on 1000 m only on "200"', async () => {
+  it('report sends km cut to 10 cm steps and moves on 1000 m on "200"', async () => {
     startMeasuring();
     sport.setField('mileage', 1000.4);
-    vi.mocked(Api.uploadMileage).mockImplementationOnce(() => ok('500'));
     onLocationFix(fix(0, 3000));
     await flush();
     expect(vi.mocked(Api.uploadMileage).mock.calls[0][0]).toEqual({ mileage: 1.0004, steps: 0 });
-    expect(sport.uploadedMileage).toBe(1000);
+    expect(sport.uploadedMileage).toBeCloseTo(2000.4, 6);
     onLocationFix(fix(0, 4000));
     await flush();
-    expect(sport.uploadedMileage).toBeCloseTo(2000.4, 6);
-    expect(Api.uploadMileage).toHaveBeenCalledTimes(2);
+    expect(Api.uploadMileage).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['fails', () => Promise.reject(new Error('offline'))],
+    ['is answered "500"', () => ok('500')],
+  ])('a report that %s waits 5 minutes of the phone clock, as a failed batch does, then goes again', async (_name, answer) => {
+    vi.mocked(Api.uploadMileage).mockImplementation(answer as () => Promise<ApiReply>);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const phone0 = T0 + 100000;
+      vi.setSystemTime(phone0);
+      startMeasuring();
+      sport.setField('mileage', 1000.4);
+      // the GPS clock 10 minutes ahead of the phone's: the hold is on the phone's
+      const step = async (phoneMs: number) => {
+        vi.setSystemTime(phone0 + phoneMs);
+        onLocationFix(fix(0, 600000 + phoneMs));
+        await flush();
+      };
+      await step(1000);
+      expect(Api.uploadMileage).toHaveBeenCalledTimes(1);
+      expect(sport.uploadedMileage).toBe(1000);
+      vi.mocked(Api.uploadMileage).mockImplementation(() => ok());
+      for (let t = 2000; t <= 301000; t += 1000) await step(t);
+      expect(Api.uploadMileage).toHaveBeenCalledTimes(1);
+      await step(302000);
+      expect(Api.uploadMileage).toHaveBeenCalledTimes(2);
+      expect(sport.uploadedMileage).toBeCloseTo(2000.4, 6);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a failing speech engine leaves the threshold; the next fix tries again', async () => {

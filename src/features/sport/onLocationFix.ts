@@ -11,6 +11,7 @@ import { mileageKm, type PointObject, type Sport } from '../../state/sport';
 import { AcceptedTrackText } from './trackUpload';
 import { endRunTracking, endTrackingOnSignOut } from './runTracking';
 import { speechEngine } from './speech';
+import { sendKeptRunAtStart } from './runDelivery';
 
 export const GATE_MS = 400;
 export const BATCH_HOLD_MS = 300000;
@@ -26,6 +27,8 @@ let previous: { fix: ProcessedFix; epoch: number } | null = null;
 let batchInFlight = false;
 let reportInFlight = false;
 let speechInFlight = false;
+// phone time before which no mileage report is tried again after a failed one
+let reportHeldUntil = 0;
 let acceptedText = new AcceptedTrackText();
 
 /** Test hook: forget the handler's own state, as a fresh process would. */
@@ -34,6 +37,7 @@ export function resetLocationFixState(): void {
   batchInFlight = false;
   reportInFlight = false;
   speechInFlight = false;
+  reportHeldUntil = 0;
   acceptedText = new AcceptedTrackText();
 }
 
@@ -72,14 +76,9 @@ function track(sport: Sport, fix: LocationFix): void {
     batchInFlight = true;
     void uploadTrackBatch(sport);
   }
-  if (sport.mileage >= sport.uploadedMileage && !reportInFlight) {
+  if (sport.mileage >= sport.uploadedMileage && !reportInFlight && Date.now() > reportHeldUntil) {
     reportInFlight = true;
-    sport
-      .uploadMileage({ mileage: mileageKm(sport.mileage), steps: sport.steps })
-      .catch((e: unknown) => logError('mileage report', e))
-      .finally(() => {
-        reportInFlight = false;
-      });
+    void reportMileage(sport);
   }
   if (sport.mileage >= sport.willPlayMileage && !speechInFlight) {
     speechInFlight = true;
@@ -132,6 +131,19 @@ async function uploadTrackBatch(sport: Sport): Promise<void> {
   }
 }
 
+/** A report that fails or is not taken waits as a failed batch does, rather than go again at every fix. */
+async function reportMileage(sport: Sport): Promise<void> {
+  try {
+    const res = await sport.uploadMileage({ mileage: mileageKm(sport.mileage), steps: sport.steps });
+    if (res?.data?.status !== '200') reportHeldUntil = Date.now() + BATCH_HOLD_MS;
+  } catch (e) {
+    reportHeldUntil = Date.now() + BATCH_HOLD_MS;
+    logError('mileage report', e);
+  } finally {
+    reportInFlight = false;
+  }
+}
+
 async function announceKilometre(sport: Sport): Promise<void> {
   try {
     const engine = speechEngine();
@@ -148,5 +160,7 @@ async function announceKilometre(sport: Sport): Promise<void> {
   }
 }
 
-// A sign-out while a run is tracked ends the tracking (this module loads with the app's service task).
+// This module loads with the app's service task: a sign-out while a run is tracked ends the
+// tracking, and a finished run the server has not taken is sent once the app is signed in.
 endTrackingOnSignOut(RootStore);
+sendKeptRunAtStart(RootStore);

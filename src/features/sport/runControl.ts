@@ -2,7 +2,7 @@
 // (the foreground service on Android), pause and resumption, the keep-alive module and the stop
 // request. The screen keeps only what it draws.
 import { RootStore } from '../../state/RootStore';
-import { mileageKm, type Sport } from '../../state/sport';
+import type { Sport } from '../../state/sport';
 import { location } from '../../platform/location';
 import { RUN_SESSION } from '../../platform/location';
 import { BackgroundTimer } from '../../platform/backgroundTimer';
@@ -11,9 +11,8 @@ import { KeepLiveModule } from '../../platform/keepLive';
 import { DeviceInfo } from '../../platform/deviceInfo';
 import { isAndroid, isIOS } from '../../platform/os';
 import { log, logError } from '../../net/log';
-import type { ApiReply } from '../../net/apiClient';
 import { speechEngine } from './speech';
-import { stopItem } from './trackUpload';
+import { deliverRun, stopBody as deliveryStopBody, type DeliveryOutcome } from './runDelivery';
 import { endRunTracking, RUN_NOTIFICATION_ID } from './runTracking';
 
 export const RUN_CHANNEL = {
@@ -58,6 +57,8 @@ export async function beginTracking(type: number): Promise<void> {
   session.stop();
   setUpdates();
   sport().setField('running', true);
+  // the run goes on: it is not finished, so not waiting to be sent either
+  sport().setField('unsentRunOf', 0);
   // a resumed run counts on from the duration it has, as the in-screen resumption does: neither a
   // pause nor the time away from the run screen enters its duration and pace
   sport().setField('startAt', type === 0 ? Date.now() : Date.now() - 1000 * sport().duration);
@@ -129,6 +130,7 @@ export async function resumeRun(): Promise<void> {
   try {
     sport().setField('running', true);
     sport().setField('paused', false);
+    sport().setField('unsentRunOf', 0);
     setUpdates();
     sport().setField('startAt', Date.now() - 1000 * sport().duration);
     runClock();
@@ -141,26 +143,20 @@ export async function resumeRun(): Promise<void> {
 
 /** The body of "stoprunning": kilometres, steps and every accepted point in its stop form. */
 export function stopBody(s: Sport = sport()): { mileage: number; steps: number; trajectoryuploaddata: string } {
-  return { mileage: mileageKm(s.mileage), steps: s.steps, trajectoryuploaddata: JSON.stringify(s.acceptedPoints().map(stopItem)) };
+  return deliveryStopBody(s);
 }
 
-export type StopOutcome = 'stopped' | 'refused' | 'failed';
+export type StopOutcome = DeliveryOutcome;
 
-/** The stop after a hold: the clock stops and the track goes to the server. */
-export async function submitStop(): Promise<{ outcome: StopOutcome; reply?: ApiReply }> {
+/** The stop after a hold: the clock stops and the run goes to the server (opened again when it lost it). */
+export async function submitStop(): Promise<{ outcome: StopOutcome }> {
   if (isAndroid()) void closeKeepAliveWindow().catch((e: unknown) => logError('keep-alive window', e));
   else await notifications.cancelAllNotifications().catch((e: unknown) => logError('cancel notifications', e));
   sport().setField('running', false);
   BackgroundTimer.stopBackgroundTimer();
-  try {
-    const reply = await sport().stopRunning(stopBody());
-    if (reply?.data?.status !== '200') return { outcome: 'refused', reply };
-    if (isIOS()) location.session(RUN_SESSION).stop();
-    return { outcome: 'stopped', reply };
-  } catch (e) {
-    logError('stoprunning', e);
-    return { outcome: 'failed' };
-  }
+  const outcome = await deliverRun(sport(), RootStore.auth.userid);
+  if (outcome === 'stopped' && isIOS()) location.session(RUN_SESSION).stop();
+  return { outcome };
 }
 
 /**

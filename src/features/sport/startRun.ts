@@ -12,6 +12,8 @@ import { logError } from '../../net/log';
 import type { ApiReply, FormBody } from '../../net/apiClient';
 import { applyRunTuning, todayDistance, type RunTuningField, type TodayDistance } from './format';
 import type { RunParams } from './routes';
+import { RootStore } from '../../state/RootStore';
+import { deliverRun, holdsUnsentRun, type DeliveryOutcome } from './runDelivery';
 
 /** The session of the tab's own one-shot position lookup: never the run's. */
 export const START_LOOKUP_SESSION = 'sports-start';
@@ -33,6 +35,8 @@ export const TEXT = {
   locationSettings: '在设置-应用-Quillo运动-权限中开启定位权限，以正常使用',
   overlay: '由于某些操作系统版本会管控后台设置，可能会误杀进程，请开启悬浮窗权限以保证Quillo正常运行。',
   systemError: '系统错误',
+  keptRun: '上次跑步暂未上传成功，已保存在手机上，将在下次点击“开始”时再次上传',
+  understood: '知道了',
 } as const;
 
 export interface StartPosition {
@@ -65,6 +69,13 @@ export interface StartFlowDeps {
   checkCanOverlay?: () => Promise<boolean>;
   /** Starts a one-shot position lookup; the returned function cancels it. */
   lookupPosition?: (onFix: (fix: LocationFix) => void) => () => void;
+  /** Sends a finished run the server has not taken yet; null when the phone holds none. */
+  sendKeptRun?: () => Promise<DeliveryOutcome | null>;
+}
+
+function sendKeptRunOfStore(): Promise<DeliveryOutcome | null> {
+  const { sport, auth } = RootStore;
+  return holdsUnsentRun(sport, auth.userid) ? deliverRun(sport, auth.userid) : Promise.resolve(null);
 }
 
 export interface StartFlags {
@@ -129,6 +140,7 @@ export class StartFlow {
       alert: (title, message, buttons) => Alert.alert(title, message, buttons),
       checkCanOverlay: () => RNDisableBatteryOptimizationsAndroid.checkCanOverlay(),
       lookupPosition: lookupOnOwnSession,
+      sendKeptRun: sendKeptRunOfStore,
       ...deps,
     };
   }
@@ -408,11 +420,20 @@ export class StartFlow {
     this.requesting = true;
     const sport = this.d.sport;
     try {
+      // a finished run still on the phone goes first: a new run would replace it
+      const kept = await this.d.sendKeptRun();
+      if (kept === 'failed' || kept === 'kept') {
+        this.d.alert(TEXT.tip, TEXT.keptRun, [{ text: TEXT.understood }]);
+        return;
+      }
       const item = startItem(held, Date.now(), this.today);
       const res = await sport.startRunning({ trajectoryuploaddata: JSON.stringify([item]), steps: 0 });
       const envelope = res?.data;
       applyRunTuning(sport, envelope?.data);
-      if (envelope?.status === '200') {
+      if (envelope?.status === '200' && kept === 'refused') {
+        // the server neither took that run's stop nor held it: it stays, and the next "开始" stops it into the run just opened
+        this.d.alert(TEXT.tip, TEXT.keptRun, [{ text: TEXT.understood }]);
+      } else if (envelope?.status === '200') {
         this.stopLookup();
         sport.init();
         this.d.navigate('Run', { type: RunStartType.NEW, onWillLeave: this.loadTodayMileage });
