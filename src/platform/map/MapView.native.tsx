@@ -104,7 +104,9 @@ export function Polyline(props: PolylineProps): React.JSX.Element {
 }
 
 export function Circle({ center, radius, strokeWidth, strokeColor, fillColor, zIndex }: CircleProps): React.JSX.Element {
-  return <AMapCircle center={center} radius={radius} strokeWidth={strokeWidth} strokeColor={strokeColor} fillColor={fillColor} zIndex={zIndex} />;
+  return (
+    <AMapCircle center={center} radius={radius} strokeWidth={strokeWidth} strokeColor={strokeColor} fillColor={fillColor} zIndex={zIndex} />
+  );
 }
 
 export function Marker({ position, icon, anchor, zIndex, onPress, children }: MarkerProps): React.JSX.Element {

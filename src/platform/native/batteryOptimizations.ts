@@ -2,5 +2,6 @@
 import type { BatteryOptimizationsModule } from '../batteryOptimizations';
 import { nativeModule } from './nativeModule';
 
-export const RNDisableBatteryOptimizationsAndroid: BatteryOptimizationsModule =
-  nativeModule<BatteryOptimizationsModule>('RNDisableBatteryOptimizationsAndroid');
+export const RNDisableBatteryOptimizationsAndroid: BatteryOptimizationsModule = nativeModule<BatteryOptimizationsModule>(
+  'RNDisableBatteryOptimizationsAndroid',
+);

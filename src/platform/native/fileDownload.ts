@@ -8,9 +8,17 @@ const { fs } = ReactNativeBlobUtil;
 const APK = 'application/vnd.android.package-archive';
 
 // the phone's own folders; the contract's constants are the simulated phone's
-const dirs = { DownloadDir: fs.dirs.DownloadDir, PictureDir: fs.dirs.PictureDir, DocumentDir: fs.dirs.DocumentDir } as unknown as typeof Dirs;
+const dirs = {
+  DownloadDir: fs.dirs.DownloadDir,
+  PictureDir: fs.dirs.PictureDir,
+  DocumentDir: fs.dirs.DocumentDir,
+} as unknown as typeof Dirs;
 
-const size = (path: string): Promise<number> => fs.stat(path).then((s) => Number(s.size) || 0, () => 0);
+const size = (path: string): Promise<number> =>
+  fs.stat(path).then(
+    (s) => Number(s.size) || 0,
+    () => 0,
+  );
 const bare = (path: string): string => path.replace(/^file:\/\//, '');
 
 let jobs = 0;
@@ -24,7 +32,10 @@ export const fileSystem: FileSystemModule = {
   download({ fromUrl, toFile, background, progressDivider, progress }) {
     const jobId = ++jobs;
     const task = ReactNativeBlobUtil.config({ path: toFile, IOSBackgroundTask: background === true }).fetch('GET', fromUrl);
-    if (progress) task.progress({ count: progressDivider ?? 10 }, (bytesWritten, contentLength) => progress({ jobId, contentLength, bytesWritten }));
+    if (progress)
+      void task.progress({ count: progressDivider ?? 10 }, (bytesWritten, contentLength) =>
+        progress({ jobId, contentLength, bytesWritten }),
+      );
     const promise = task.then(async (r) => ({ jobId, statusCode: r.info().status, bytesWritten: await size(bare(r.path())) }));
     return { jobId, promise };
   },
@@ -36,7 +47,7 @@ export const downloadManager: DownloadManagerModule = {
       path,
       addAndroidDownloads: { useDownloadManager: true, path, title, description, mime, mediaScannable, notification: notification ?? true },
     }).fetch('GET', url);
-    if (progress) task.progress((received, total) => progress(received, total));
+    if (progress) void task.progress((received, total) => progress(received, total));
     const r = await task;
     const saved = bare(r.path());
     // the download manager reports no status of its own: a file that arrived whole stands for 200

@@ -27,7 +27,8 @@ type Launch = typeof libLibrary;
 function launcher(launch: Launch): ImagePickerModule['launchImageLibrary'] {
   return async (options: ImagePickerOptions = {}, callback) => {
     // the library takes tenths of quality only
-    const quality = options.quality === undefined ? undefined : ((Math.round(Math.min(Math.max(options.quality, 0), 1) * 10) / 10) as PhotoQuality);
+    const quality =
+      options.quality === undefined ? undefined : ((Math.round(Math.min(Math.max(options.quality, 0), 1) * 10) / 10) as PhotoQuality);
     const r = toResponse(await launch({ mediaType: 'photo', ...options, quality }));
     callback?.(r);
     return r;

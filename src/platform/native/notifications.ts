@@ -17,7 +17,13 @@ function serviceStopped(): void {
 const toEvent = (e: Event): NotificationEvent => ({ type: e.type, detail: e.detail as Record<string, unknown> });
 
 function toDisplayed(n: Notification): DisplayedNotification {
-  return { id: n.id ?? '', title: n.title, body: n.body, android: n.android as DisplayedNotification['android'], ios: n.ios as Record<string, unknown> };
+  return {
+    id: n.id ?? '',
+    title: n.title,
+    body: n.body,
+    android: n.android as DisplayedNotification['android'],
+    ios: n.ios as Record<string, unknown>,
+  };
 }
 
 export const notifications: NotificationsModule = {

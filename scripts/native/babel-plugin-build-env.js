@@ -1,15 +1,18 @@
 // Writes the build configuration (config/env.<QUILLO_ENV>.json) in place of `__QUILLO_ENV__`, as
 // Vite's `define` does for the browser build. Metro caches transforms: bundle with --reset-cache.
-const fs = require('node:fs');
-const path = require('node:path');
+import fs from 'node:fs';
+import path from 'node:path';
+import process from 'node:process';
+import { fileURLToPath } from 'node:url';
 
-function buildEnv() {
+const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+export function buildEnv() {
   const name = process.env.QUILLO_ENV || 'demo';
-  const file = path.join(__dirname, '..', '..', 'config', `env.${name}.json`);
-  return JSON.parse(fs.readFileSync(file, 'utf8'));
+  return JSON.parse(fs.readFileSync(path.join(root, 'config', `env.${name}.json`), 'utf8'));
 }
 
-module.exports = function buildEnvPlugin({ types: t }) {
+export default function buildEnvPlugin({ types: t }) {
   let env = null;
   return {
     name: 'quillo-build-env',
@@ -21,4 +24,4 @@ module.exports = function buildEnvPlugin({ types: t }) {
       },
     },
   };
-};
+}
