@@ -5,7 +5,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { webOnlyModules, largestParts } from './moduleCheck.ts';
+import { bytesBySource, largestParts, webOnlyModules } from './moduleCheck.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const platform = process.argv[2];
@@ -44,15 +44,19 @@ execFileSync(
   { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
 );
 
-const sources = JSON.parse(readFileSync(map, 'utf8')) as { sources: string[]; sourcesContent?: (string | null)[] };
+const sources = JSON.parse(readFileSync(map, 'utf8')) as { sources: string[]; mappings: string };
 const relative = sources.sources.map((s) => path.relative(root, s).split(path.sep).join('/'));
 const bad = webOnlyModules(relative);
-const mb = (n: number): string => `${(n / 1024 / 1024).toFixed(2)} MB`;
+const mb = (n: number): string => `${(n / 1e6).toFixed(2)} MB`;
+const kb = (n: number): string => `${Math.round(n / 1e3)} kB`.padStart(8);
 console.log(
   `${platform}: ${path.relative(root, bundle)} ${mb(statSync(bundle).size)}, ${relative.length} modules, ${((Date.now() - started) / 1000).toFixed(0)} s`,
 );
-for (const [part, size] of largestParts(relative, sources.sourcesContent ?? [], 8))
-  console.log(`  ${part.padEnd(44)} ${mb(size)} of source`);
+const lineLengths = readFileSync(bundle, 'utf8')
+  .split('\n')
+  .map((l) => l.length);
+const bytes = bytesBySource(sources.mappings, lineLengths, relative.length);
+for (const [part, size] of largestParts(relative, bytes, 8)) console.log(`  ${part.padEnd(36)} ${kb(size)}`);
 if (bad.length > 0) {
   console.error(`${platform}: web-only modules in the bundle:\n  ${bad.join('\n  ')}`);
   process.exit(1);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { largestParts, partOf, webOnlyModules } from './moduleCheck';
+import { bytesBySource, largestParts, partOf, webOnlyModules } from './moduleCheck';
 
 describe('the native bundle module check', () => {
   it('names every web-only module and passes the rest', () => {
@@ -46,11 +46,18 @@ describe('the native bundle module check', () => {
     expect(partOf(module)).toBe(part);
   });
 
-  it('ranks parts by their summed source', () => {
+  it('ranks parts by their summed bytes', () => {
     const modules = ['node_modules/x/a.js', 'node_modules/y/a.js', 'node_modules/x/b.js'];
-    expect(largestParts(modules, ['aaa', 'bbbbb', 'ccc'], 2)).toEqual([
+    expect(largestParts(modules, [3, 5, 3], 2)).toEqual([
       ['x', 6],
       ['y', 5],
     ]);
+  });
+
+  it('counts the bytes each source produced from the mappings', () => {
+    // line 1 (10 bytes): source 0 from column 0, source 1 from column 4 to the end; line 2: source 1
+    // up to an unmapped segment at column 6; line 3 (8 bytes): back to source 0 from column 2
+    const mappings = ['AAAA,ICAA', 'AAAA,M', 'EDAA'].join(';');
+    expect(bytesBySource(mappings, [10, 9, 8], 2)).toEqual([4 + 6, 6 + 6]);
   });
 });

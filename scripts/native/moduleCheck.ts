@@ -26,9 +26,46 @@ export function partOf(module: string): string {
   return rest[0].startsWith('@') ? `${rest[0]}/${rest[1]}` : rest[0];
 }
 
-/** The `count` largest parts by source size. */
-export function largestParts(modules: readonly string[], contents: readonly (string | null)[], count: number): [string, number][] {
+const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+/**
+ * How many bytes of the bundle each source produced, read from a source map's mappings (Base64
+ * VLQ): a segment's bytes run to the next segment of its line, or to the line's end.
+ */
+export function bytesBySource(mappings: string, lineLengths: readonly number[], sourceCount: number): number[] {
+  const bytes = new Array<number>(sourceCount).fill(0);
+  let source = 0;
+  mappings.split(';').forEach((line, lineNo) => {
+    let column = 0;
+    let open: { column: number; source: number } | null = null;
+    for (const segment of line.split(',')) {
+      if (segment === '') continue;
+      const fields: number[] = [];
+      let value = 0;
+      let shift = 0;
+      for (const ch of segment) {
+        const digit = B64.indexOf(ch);
+        value += (digit & 31) << shift;
+        if (digit & 32) shift += 5;
+        else {
+          fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
+          value = 0;
+          shift = 0;
+        }
+      }
+      column += fields[0];
+      if (open) bytes[open.source] += column - open.column;
+      if (fields.length > 1) source += fields[1];
+      open = fields.length > 1 ? { column, source } : null;
+    }
+    if (open) bytes[open.source] += (lineLengths[lineNo] ?? open.column) - open.column;
+  });
+  return bytes;
+}
+
+/** The `count` largest parts by the bytes they take. */
+export function largestParts(modules: readonly string[], bytes: readonly number[], count: number): [string, number][] {
   const sizes = new Map<string, number>();
-  modules.forEach((m, i) => sizes.set(partOf(m), (sizes.get(partOf(m)) ?? 0) + (contents[i]?.length ?? 0)));
+  modules.forEach((m, i) => sizes.set(partOf(m), (sizes.get(partOf(m)) ?? 0) + (bytes[i] ?? 0)));
   return [...sizes].sort((a, b) => b[1] - a[1]).slice(0, count);
 }
