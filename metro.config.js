@@ -6,12 +6,12 @@ import metroConfig from '@react-native/metro-config';
 
 const { getDefaultConfig, mergeConfig } = metroConfig;
 const root = path.dirname(fileURLToPath(import.meta.url));
-const escape = (p) => p.replace(/[/\\]/g, '[/\\\\]').replace(/\./g, '\\.');
-const under = (dir) => new RegExp(`^${escape(path.join(root, dir))}[/\\\\].*`);
+const escaped = root.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+// build and test output (dist, dist-e2e-<port>, dist-bench...) and the demo server are never part of the app
+const outside = ['dist[^/\\\\]*', 'build', 'test-results', 'playwright-report', 'server', 'e2e', 'bench', '\\.vite'];
 
 export default mergeConfig(getDefaultConfig(root), {
   resolver: {
-    // build output, test output and the demo server are never part of the app
-    blockList: ['dist', 'build', 'test-results', 'playwright-report', 'server', 'e2e', 'bench', '.vite'].map(under),
+    blockList: [new RegExp(`^${escaped}[/\\\\](${outside.join('|')})[/\\\\].*`)],
   },
 });

@@ -22,7 +22,8 @@ async function answer<T extends { errCode?: number }>(call: () => Promise<T>): P
 export const wechat: WechatSdk = {
   registerApp: (appId, universalLink) => WeChat.registerApp(appId, universalLink),
   isWXAppInstalled: () => WeChat.isWXAppInstalled(),
-  sendAuthRequest: (scope, state) => answer(() => WeChat.sendAuthRequest(scope, state)).then((r) => ({ ...r, state })),
+  // the state comes back as WeChat returned it: the app checks it against what it sent
+  sendAuthRequest: (scope, state) => answer(() => WeChat.sendAuthRequest(scope, state)),
   pay: ({ partnerId, prepayId, nonceStr, timeStamp, package: pkg, sign }) =>
     answer(() => WeChat.pay({ partnerId, prepayId, nonceStr, timeStamp, package: pkg, sign })),
   shareImage: ({ imageUrl, scene }) => answer(() => WeChat.shareImage({ imageUrl, scene })),
