@@ -5,7 +5,7 @@ import { StatusBar } from 'react-native';
 import type { StatusBarModule, StatusBarProps } from '../statusBar';
 
 function push(props: StatusBarProps): () => void {
-  const entry = StatusBar.pushStackEntry({ backgroundColor: props.backgroundColor, barStyle: props.barStyle, translucent: true });
+  const entry = StatusBar.pushStackEntry({ backgroundColor: props.backgroundColor, barStyle: props.barStyle });
   return () => StatusBar.popStackEntry(entry);
 }
 
