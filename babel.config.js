@@ -1,5 +1,5 @@
 // Metro's transform (the browser build is bundled by Vite and does not read this).
-import buildEnv from './scripts/native/babel-plugin-build-env.js';
+import nativeBuild from './scripts/native/babel-plugin-native-build.js';
 
 const preset = 'module:@react-native/babel-preset';
 // this library's component specs use a type the codegen of React Native 0.83 does not read yet;
@@ -7,7 +7,7 @@ const preset = 'module:@react-native/babel-preset';
 const newerSpecs = /[/\\]node_modules[/\\]react-native-screens[/\\]/;
 
 export default {
-  plugins: [buildEnv],
+  plugins: [nativeBuild],
   overrides: [
     { exclude: newerSpecs, presets: [preset] },
     { test: newerSpecs, presets: [[preset, { disableStaticViewConfigsCodegen: true }]] },

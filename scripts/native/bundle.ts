@@ -1,6 +1,8 @@
 // Builds the production bundle of one phone (`react-native bundle`, minified) into build/native/<os>,
 // then reads Metro's module list (the source map's sources) and fails when a web-only module got
-// in. Prints the bundle's size and its largest parts.
+// in, and compiles it with the Hermes compiler React Native ships, as the phones' release builds do
+// (a bundle Hermes cannot parse fails here rather than in Gradle or Xcode). Prints the sizes and
+// the bundle's largest parts.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
@@ -57,6 +59,20 @@ const lineLengths = readFileSync(bundle, 'utf8')
   .map((l) => l.length);
 const bytes = bytesBySource(sources.mappings, lineLengths, relative.length);
 for (const [part, size] of largestParts(relative, bytes, 8)) console.log(`  ${part.padEnd(36)} ${kb(size)}`);
+// the compiler of the engine the phones run, from React Native's own dependency
+const hermesBin = { linux: 'linux64-bin/hermesc', darwin: 'osx-bin/hermesc', win32: 'win64-bin/hermesc.exe' }[process.platform as string];
+if (hermesBin) {
+  const hbc = bundle.replace(/\.bundle$/, '.hbc');
+  execFileSync(
+    path.join(root, 'node_modules', 'hermes-compiler', 'hermesc', hermesBin),
+    ['-emit-binary', '-O', '-w', '-out', hbc, bundle],
+    {
+      cwd: root,
+      stdio: ['ignore', 'inherit', 'inherit'],
+    },
+  );
+  console.log(`${platform}: Hermes bytecode ${mb(statSync(hbc).size)}`);
+}
 if (bad.length > 0) {
   console.error(`${platform}: web-only modules in the bundle:\n  ${bad.join('\n  ')}`);
   process.exit(1);
