@@ -57,4 +57,9 @@ describe('layering', () => {
   it('no import runs against the direction features → state, net, ui, platform', () => {
     expect(offending).toEqual([]);
   });
+
+  it("holds the phones' twins (`.native` files) to the same rules as the files they stand in for", () => {
+    const twins = files(SRC).filter((f) => /\.native\.tsx?$/.test(f));
+    expect(twins.map(area)).toEqual(expect.arrayContaining(['ui', 'platform']));
+  });
 });

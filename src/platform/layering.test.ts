@@ -1,5 +1,6 @@
-// The app calls the platform only through its contracts: a native build swaps the bindings of
-// src/platform/web/index.ts and nothing else. This reads every import statement of src/**.
+// The app calls the platform only through its contracts: the browser build binds the simulated
+// phone (src/platform/web/index.ts), the phones bind native libraries (src/platform/native/index.ts),
+// and nothing else changes between them. This reads every import statement of src/**.
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -9,6 +10,8 @@ const SRC = join(ROOT, 'src');
 const PLATFORM = 'src/platform/';
 /** the simulated phone: its implementations, its drawn parts and the frame around them */
 const SIMULATION = ['src/platform/web/', 'src/platform/devicePanels/', 'src/platform/frame/'];
+/** the phones' bindings over native libraries, imported by the native entry (index.js) alone */
+const NATIVE = 'src/platform/native/';
 /** the browser entry mounts the phone frame: the one file outside the layer that may */
 const WEB_ENTRY = 'src/main.web.tsx';
 const TEST_DRIVER = 'src/platform/testing';
@@ -40,6 +43,7 @@ export function importsOf(file: string, text: string): string[] {
 
 const isTest = (path: string): boolean => /\.test\.tsx?$/.test(path) || /testHarness\.tsx?$/.test(path);
 const inSimulation = (target: string): boolean => SIMULATION.some((dir) => target.startsWith(dir));
+const inNative = (target: string): boolean => target.startsWith(NATIVE);
 
 function violations(): string[] {
   const out: string[] = [];
@@ -49,10 +53,15 @@ function violations(): string[] {
     for (const target of importsOf(file, text)) {
       if (!path.startsWith(PLATFORM)) {
         if (inSimulation(target) && path !== WEB_ENTRY) out.push(`${path} → ${target}`);
+        if (inNative(target)) out.push(`${path} → ${target} (a native binding)`);
         if (target === TEST_DRIVER && !isTest(path)) out.push(`${path} → ${target} (the test driver)`);
       } else if (/^src\/platform\/[^/]+\.ts$/.test(path) && !isTest(path) && path !== `${TEST_DRIVER}.ts`) {
         // a contract names no implementation: it must stay valid when another one is bound
-        if (inSimulation(target)) out.push(`${path} → ${target} (a contract)`);
+        if (inSimulation(target) || inNative(target)) out.push(`${path} → ${target} (a contract)`);
+      } else if (inNative(path) && inSimulation(target)) {
+        out.push(`${path} → ${target} (the phones' binding reaching into the simulated phone)`);
+      } else if (inSimulation(path) && inNative(target)) {
+        out.push(`${path} → ${target} (the simulated phone reaching into the phones' binding)`);
       }
     }
   }
@@ -60,7 +69,7 @@ function violations(): string[] {
 }
 
 describe('platform layering', () => {
-  it('keeps simulations and panels out of the app: only contracts are imported from outside the layer', () => {
+  it('keeps simulations, panels and native bindings out of the app: only contracts are imported from outside the layer', () => {
     expect(violations()).toEqual([]);
   });
 
@@ -80,6 +89,12 @@ describe('platform layering', () => {
     ['a re-export', 'src/ui/X.ts', "export { alertControl } from '../platform/web/alert';", ['src/platform/web/alert']],
     ['a dynamic import', 'src/app/X.ts', "void import('../platform/frame/PhoneFrame');", ['src/platform/frame/PhoneFrame']],
     ['a contract is fine', 'src/app/X.ts', "import { Alert } from '../platform/alert';", ['src/platform/alert']],
+    [
+      'a native twin importing a binding',
+      'src/ui/X.native.tsx',
+      "import { Tts } from '../platform/native/tts';",
+      ['src/platform/native/tts'],
+    ],
   ])('reads %s', (_name, file, text, expected) => {
     expect(importsOf(join(ROOT, file), text)).toEqual(expected);
   });

@@ -22,4 +22,4 @@ export type PdfViewComponent = (props: PdfViewProps) => React.JSX.Element;
 /** The message shown for a document that cannot be opened. */
 export const PDF_LOAD_FAILED = '文档加载失败';
 
-export { PdfView } from './pdf/PdfViewWeb';
+export { PdfView } from './pdf/PdfView';

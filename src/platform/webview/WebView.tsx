@@ -7,53 +7,13 @@
 // posts only with that origin as the target, so a page of any other origin neither hears the app
 // nor speaks to it.
 import React, { forwardRef, useCallback, useEffect, useImperativeHandle, useRef } from 'react';
-import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { View } from 'react-native';
 import { envText } from '../../core/env';
 import { log } from '../../core/log';
+import type { WebViewHandle, WebViewNavigation, WebViewProps } from './types';
+export type { WebViewNavigation, WebViewRequest, WebViewMessageEvent, WebViewLoadEvent, WebViewProps, WebViewHandle } from './types';
 
 export const BRIDGE_KEY = 'quilloBridge';
-
-export interface WebViewNavigation {
-  url: string;
-  title: string;
-  canGoBack: boolean;
-  loading: boolean;
-}
-export interface WebViewRequest {
-  url: string;
-  navigationType: 'click' | 'other';
-  isTopFrame: boolean;
-}
-export interface WebViewMessageEvent {
-  nativeEvent: { data: string; url: string };
-}
-export interface WebViewLoadEvent {
-  nativeEvent: WebViewNavigation;
-}
-
-export interface WebViewProps {
-  source: { uri: string };
-  /** The origin whose pages may use the bridge; the H5 site unless told otherwise. */
-  bridgeOrigin?: string;
-  onMessage?: (e: WebViewMessageEvent) => void;
-  onLoadEnd?: (e: WebViewLoadEvent) => void;
-  onNavigationStateChange?: (state: WebViewNavigation) => void;
-  onShouldStartLoadWithRequest?: (request: WebViewRequest) => boolean;
-  onError?: (e: { nativeEvent: { url: string; description: string } }) => void;
-  cacheEnabled?: boolean;
-  hideKeyboardAccessoryView?: boolean;
-  originWhitelist?: string[];
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-}
-
-export interface WebViewHandle {
-  postMessage(data: string): void;
-  goBack(): void;
-  reload(): void;
-  /** A PNG data address of the page's marked picture (the bridge draws it); rejects when the page has none. */
-  capture(timeoutMs?: number): Promise<string>;
-}
 
 export function originOf(url: string): string | null {
   try {

@@ -1,0 +1,57 @@
+// What the phones' HTML renderer keeps of a server article: the browser sanitiser's rules, applied
+// to each element as the renderer parses it. Nothing here runs scripts, but a link or picture to
+// another scheme, a form control or a frame must not reach the screen either.
+export const FORBIDDEN_TAGS = [
+  'script',
+  'style',
+  'link',
+  'meta',
+  'base',
+  'form',
+  'input',
+  'button',
+  'textarea',
+  'select',
+  'option',
+  'iframe',
+  'frame',
+  'frameset',
+  'object',
+  'embed',
+  'template',
+  'noscript',
+  'svg',
+  'math',
+];
+const URL_ATTRS = ['href', 'src', 'xlink:href', 'action', 'formaction', 'poster', 'background', 'cite'];
+const FORBIDDEN_ATTRS = ['srcset', 'target', 'ping'];
+const HTTP = /^https?:\/\//i;
+const UNSAFE_STYLE = /url\s*\(|expression\s*\(|@import/i;
+
+export interface HtmlElement {
+  name: string;
+  attribs: Record<string, string>;
+}
+
+/** Strips what may not stay from an element's attributes, in place. */
+export function cleanAttributes(el: HtmlElement): void {
+  for (const name of Object.keys(el.attribs)) {
+    const lower = name.toLowerCase();
+    const value = el.attribs[name] ?? '';
+    if (
+      lower.startsWith('on') ||
+      lower.startsWith('data-') ||
+      FORBIDDEN_ATTRS.includes(lower) ||
+      (URL_ATTRS.includes(lower) && !HTTP.test(value.trim())) ||
+      (lower === 'style' && UNSAFE_STYLE.test(value))
+    )
+      delete el.attribs[name];
+  }
+}
+
+/** Whether an element goes with all it holds: a forbidden tag, or a picture left without an http(s) address. */
+export function dropsElement(el: HtmlElement): boolean {
+  const tag = el.name.toLowerCase();
+  if (FORBIDDEN_TAGS.includes(tag)) return true;
+  return tag === 'img' && !HTTP.test((el.attribs.src ?? '').trim());
+}

@@ -1,0 +1,170 @@
+// The date picker on the phones: the system's own wheels (@react-native-community/datetimepicker).
+// Android opens its system dialog (a day, then the time for "datetime"); iOS draws the wheels in a
+// sheet with "取消" and "确定", as the browser build draws its own.
+import React, { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import DateTimePicker, { DateTimePickerAndroid, type DateTimePickerEvent } from '@react-native-community/datetimepicker';
+import { ScreenPortal } from './ScreenPortal';
+import { BackHandler } from '../platform/backButton';
+import { isAndroid } from '../platform/os';
+import { AppText } from './AppText';
+import { AppButton } from './AppButton';
+import { AppColors, alphaBlack } from './AppColors';
+
+const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
+const FALLBACK = '2000-01-01';
+const LATEST = '2100-12-31';
+
+/** A real calendar day as "YYYY-MM-DD" ("2001-02-30" is not). */
+export function isDayText(text: string): boolean {
+  const m = DAY.exec(text);
+  if (!m) return false;
+  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+  return d.getFullYear() === Number(m[1]) && d.getMonth() === Number(m[2]) - 1 && d.getDate() === Number(m[3]);
+}
+
+const inRange = (day: string, min?: string, max?: string): boolean =>
+  isDayText(day) && (min === undefined || day >= min) && (max === undefined || day <= max);
+
+function startDay(value: string, min?: string, max?: string): string {
+  if (inRange(value, min, max)) return value;
+  if (max !== undefined && FALLBACK > max) return max;
+  if (min !== undefined && FALLBACK < min) return min;
+  return FALLBACK;
+}
+
+const MOMENT = /^(\d{4}-\d{2}-\d{2})T([01]\d|2[0-3]):[0-5]\d(:[0-5]\d(\.\d+)?)?$/;
+export const isMomentText = (text: string): boolean => {
+  const m = MOMENT.exec(text);
+  return m !== null && isDayText(m[1]);
+};
+export const isTimeText = (text: string): boolean => /^([01]\d|2[0-3]):[0-5]\d$/.test(text);
+
+export interface DatePickerProps {
+  visible: boolean;
+  mode?: 'date' | 'datetime' | 'time';
+  value: string;
+  min?: string;
+  max?: string;
+  onConfirm: (day: string) => void;
+  onCancel: () => void;
+  testID?: string;
+  layerTestID?: string;
+}
+
+const pad = (n: number): string => String(n).padStart(2, '0');
+const dayOf = (d: Date): string => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+const timeOf = (d: Date): string => `${pad(d.getHours())}:${pad(d.getMinutes())}`;
+const dateOfDay = (day: string): Date => new Date(`${day}T00:00:00`);
+
+/** The moment the wheels start on, as the browser's picker starts. */
+function startMoment(mode: NonNullable<DatePickerProps['mode']>, value: string, min?: string, max?: string): Date {
+  if (mode === 'time') return new Date(`2000-01-01T${isTimeText(value) ? value : '08:00'}:00`);
+  if (mode === 'datetime') return new Date(isMomentText(value) ? value : `${startDay('', min, max)}T08:00:00`);
+  return dateOfDay(startDay(value, min, max));
+}
+
+/** What a confirmed moment hands over, or null when it cancels (a day outside the range). */
+function picked(mode: NonNullable<DatePickerProps['mode']>, d: Date, min?: string, max?: string): string | null {
+  if (mode === 'time') return timeOf(d);
+  if (mode === 'datetime') return `${dayOf(d)}T${timeOf(d)}:${pad(d.getSeconds())}`;
+  const day = dayOf(d);
+  return inRange(day, min, max) ? day : null;
+}
+
+export function DatePicker({
+  visible,
+  mode = 'date',
+  value,
+  min,
+  max,
+  onConfirm,
+  onCancel,
+  testID = 'date-picker',
+  layerTestID = testID,
+}: DatePickerProps): React.JSX.Element | null {
+  const [moment, setMoment] = useState(() => startMoment(mode, value, min, max));
+  const latest = useRef({ onConfirm, onCancel });
+  latest.current = { onConfirm, onCancel };
+  const finish = (d: Date | null): void => {
+    const out = d ? picked(mode, d, min, max) : null;
+    if (out === null) latest.current.onCancel();
+    else latest.current.onConfirm(out);
+  };
+  const bounds = mode === 'time' ? {} : { minimumDate: min ? dateOfDay(min) : undefined, maximumDate: dateOfDay(max ?? LATEST) };
+
+  useEffect(() => {
+    if (!visible) return undefined;
+    const start = startMoment(mode, value, min, max);
+    setMoment(start);
+    if (isAndroid()) {
+      // the system dialog: a day, then for "datetime" the time of that day
+      const openTime = (day: Date): void =>
+        DateTimePickerAndroid.open({
+          value: day,
+          mode: 'time',
+          is24Hour: true,
+          onChange: (e: DateTimePickerEvent, d?: Date) => finish(e.type === 'set' && d ? d : null),
+        });
+      DateTimePickerAndroid.open({
+        value: start,
+        mode: mode === 'time' ? 'time' : 'date',
+        is24Hour: true,
+        ...bounds,
+        onChange: (e: DateTimePickerEvent, d?: Date) => {
+          if (e.type !== 'set' || !d) finish(null);
+          else if (mode === 'datetime') openTime(d);
+          else finish(d);
+        },
+      });
+      return undefined;
+    }
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      latest.current.onCancel();
+      return true;
+    });
+    return () => sub.remove();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [visible, mode, value, min, max]);
+
+  if (!visible || isAndroid()) return null;
+  return (
+    <ScreenPortal>
+      <Pressable style={styles.backdrop} onPress={onCancel} testID={layerTestID}>
+        <Pressable style={styles.picker} onPress={() => undefined}>
+          <DateTimePicker
+            value={moment}
+            mode={mode}
+            display="spinner"
+            locale="zh-CN"
+            {...bounds}
+            onChange={(_e: DateTimePickerEvent, d?: Date) => d && setMoment(d)}
+            testID={`${testID}-input`}
+          />
+          <View style={styles.pickerButtons}>
+            <AppButton containerStyle={styles.pickerButtonBox} style={styles.pickerButton} onPress={onCancel} testID={`${testID}-cancel`}>
+              <AppText>取消</AppText>
+            </AppButton>
+            <AppButton
+              containerStyle={styles.pickerButtonBox}
+              style={styles.pickerButton}
+              onPress={() => finish(moment)}
+              testID={`${testID}-confirm`}
+            >
+              <AppText style={{ color: AppColors.green }}>确定</AppText>
+            </AppButton>
+          </View>
+        </Pressable>
+      </Pressable>
+    </ScreenPortal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { ...StyleSheet.absoluteFillObject, backgroundColor: alphaBlack(0.1), justifyContent: 'flex-end' },
+  // the bottom padding keeps the buttons clear of the iPhone's home bar
+  picker: { backgroundColor: AppColors.white, borderTopLeftRadius: 12, borderTopRightRadius: 12, paddingBottom: 24 },
+  pickerButtons: { flexDirection: 'row' },
+  pickerButtonBox: { flex: 1 },
+  pickerButton: { height: 44 },
+});
