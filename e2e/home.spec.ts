@@ -44,17 +44,56 @@ for (const os of ['android', 'ios'] as const) {
     await page.getByRole('search').click();
     await expect(page.getByTestId('search-screen')).toBeVisible({ timeout: 20000 });
     await expect(page.getByText('暂无搜索记录')).toBeVisible();
-    await page.getByRole('textbox', { name: '搜索活动、路线、救援相关知识' }).fill('鹰石峰');
+    await page.getByRole('textbox', { name: '搜索活动、路线、救援相关知识' }).fill('鹰嘴崖');
     await page.getByLabel('搜索', { exact: true }).click();
     await expect(page.getByText('查看全部1条').first()).toBeVisible();
 
     // reopened, the history is still there; cleared, it is gone
     await home(page);
     await page.getByRole('search').click();
-    await expect(page.getByTestId('history-entry')).toHaveText(/鹰石峰/);
+    await expect(page.getByTestId('history-entry')).toHaveText(/鹰嘴崖/);
     await page.getByLabel('历史记录').click();
     await pressAlert(page, '确定', '确认删除搜索记录？');
     await expect(page.getByText('暂无搜索记录')).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+}
+
+const LOCATION_PERMISSIONS = [
+  'android.permission.ACCESS_COARSE_LOCATION',
+  'android.permission.ACCESS_FINE_LOCATION',
+  'ios.permission.LOCATION_ALWAYS',
+];
+
+for (const os of ['android', 'ios'] as const) {
+  test(`${os}: the featured point's cover; a point found by search opens with its picture and name, and "打卡" opens the form`, async ({
+    page,
+  }) => {
+    await resetServer(page);
+    await withStoredSession(page, os);
+    const errors = collectPageErrors(page);
+    await home(page);
+    const loadedPicture = (testId: string) =>
+      page
+        .getByTestId(testId)
+        .locator('img')
+        .first()
+        .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth);
+    await expect.poll(() => loadedPicture('home-point-cover')).toBeGreaterThan(0);
+
+    await page.evaluate((names) => names.forEach((n) => window.quilloDevice.permissions.set(n, 'granted')), LOCATION_PERMISSIONS);
+    await page.getByRole('search').click();
+    await page.getByRole('textbox', { name: '搜索活动、路线、救援相关知识' }).fill('岚湖东岸');
+    await page.getByLabel('搜索', { exact: true }).click();
+    await page.getByTestId('result-punchPoint').first().click();
+    await expect.poll(() => currentRoute(page)).toBe('AttractionDetail');
+    const detail = page.getByTestId('attraction-detail');
+    await expect(detail.getByTestId('point-location')).toContainText(/岚湖东岸观景台\d+\.\d{2}km/);
+    await expect(detail.getByTestId('punch-status')).toHaveText('已进入打卡范围：岚湖东岸观景台');
+    await expect.poll(() => loadedPicture('attraction-detail')).toBeGreaterThan(0);
+    await detail.getByTestId('punch-button').click();
+    await expect.poll(() => currentRoute(page)).toBe('PostRecord');
+    await expect.poll(() => page.evaluate(() => window.quilloDevice.app.currentRoute()?.params)).toMatchObject({ punchpointid: 201 });
     expect(errors).toEqual([]);
   });
 }

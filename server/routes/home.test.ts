@@ -35,8 +35,8 @@ describe('home demo paths', () => {
   });
 
   it('search leaves out groups without matches', async () => {
-    const data = (await post('pnalists', { type: 0, key: '鹰石峰' })).data;
-    expect(data.punchPoint).toEqual([{ id: 31, name: '鹰石峰观景台' }]);
+    const data = (await post('pnalists', { type: 0, key: '鹰嘴崖' })).data;
+    expect(data.punchPoint).toEqual([{ id: 208, name: '鹰嘴崖' }]);
     expect(Object.keys(data)).not.toContain('activity');
     expect((await post('pnalists', { type: 0, key: '没有这个词' })).data).toEqual({});
   });

@@ -107,6 +107,19 @@ describe('HomeScreen session check', () => {
     expect(common.getNewsList).toHaveBeenCalledWith({ pagenumber: 0 });
   });
 
+  it.each([
+    ['a list of covers shows the first', ['https://img.example.cn/p.jpg', 'https://img.example.cn/q.jpg'], 'https://img.example.cn/p.jpg'],
+    ['one cover sent as a text shows too', 'https://img.example.cn/p.jpg', 'https://img.example.cn/p.jpg'],
+    ['an empty list leaves the cover out', [], null],
+  ])('the featured point: %s', async (_name, pointcoverimg, src) => {
+    stubLoads({ getpunchpoint: async () => envelope([{ id: 201, pointname: '岚湖东岸观景台', pointcoverimg }]) });
+    render(<HomeScreen />);
+    await flush();
+    const cover = screen.queryByTestId('home-point-cover');
+    expect(cover?.querySelector('img')?.getAttribute('src') ?? cover?.getAttribute('src') ?? null).toBe(src);
+    expect(screen.getByTestId('home-point')).toHaveTextContent('岚湖东岸观景台');
+  });
+
   it('each section shows it is loading until its own reply settles, a failure included', async () => {
     const pending: Record<string, { resolve: (v: unknown) => void; reject: (e: unknown) => void }> = {};
     const later = (name: string) => () => new Promise((resolve, reject) => void (pending[name] = { resolve, reject }));

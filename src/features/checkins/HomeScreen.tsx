@@ -27,6 +27,7 @@ import { AttractionRecordScreen } from './AttractionRecordScreen';
 import { linkAction } from './jumpLink';
 import { dataList, sortBanners, type BannerRecord } from './homeData';
 import { runLocationGate, type Position } from './homeGate';
+import { firstPicture } from './pageRows';
 
 interface NewsItem {
   id?: unknown;
@@ -248,7 +249,7 @@ export function HomeScreen(): React.JSX.Element {
     }
   };
 
-  const cover = Array.isArray(point.pointcoverimg) ? text(point.pointcoverimg[0]) : '';
+  const cover = firstPicture(point.pointcoverimg);
   const swiperItems = useMemo(() => banners.map((b, i) => ({ id: text(b.id) || String(i), url: text(b.imgurl) })), [banners]);
 
   const header = (
@@ -279,7 +280,7 @@ export function HomeScreen(): React.JSX.Element {
         <SectionTitle title="打卡地" onMore={() => go('Attraction')} />
         {loading.point ? <SectionLoading section="point" /> : null}
         <Pressable onPress={openPoint} testID="home-point">
-          {cover ? <Image source={{ uri: cover }} style={styles.cover} resizeMode="cover" /> : null}
+          {cover ? <Image source={{ uri: cover }} style={styles.cover} resizeMode="cover" testID="home-point-cover" /> : null}
           <View style={styles.pointLine}>
             <Image source={Images.LocationSolid} style={styles.marker} />
             <AppText style={styles.caption}>{text(point.pointname)}</AppText>

@@ -7,6 +7,8 @@ import { location } from '../../platform/location';
 import { screenProps } from '../../../test/screenProps';
 import { AttractionScreen } from './AttractionScreen';
 import { PostRecordScreen } from './PostRecordScreen';
+import { AttractionDetailScreen } from './AttractionDetailScreen';
+import { ApiError } from '../../net/apiClient';
 
 const permissions = vi.hoisted(() => ({ grant: true }));
 vi.mock('../../ui/permissions', async (importOriginal) => {
@@ -67,6 +69,41 @@ describe('nearby check-in points', () => {
     expect(session).not.toHaveBeenCalled();
     expect(common.getAttractionList.mock.calls[0][0]).toEqual({ pagenumber: 0, pointname: '', latitude: 24.9588, longitude: 102.7135 });
     expect(await screen.findByText('松风亭')).toBeInTheDocument();
+  });
+});
+
+describe("a check-in point's detail", () => {
+  const open = async (reply: () => Promise<unknown>) => {
+    common.getAttractionDetail = vi.fn(reply);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    render(<AttractionDetailScreen {...screenProps('AttractionDetail', nav(), { punchpointid: 31, latitude: 25.1, longitude: 100.2 })} />);
+    await flush();
+  };
+
+  it('shows the point: its first cover, name and an enabled button in range', async () => {
+    await open(async () =>
+      envelope({
+        pointname: '松风亭',
+        pointcoverimg: ['https://img.example.cn/a.png', 'https://img.example.cn/b.png'],
+        sign_punch: 1,
+        distance: '0.12',
+      }),
+    );
+    expect(common.getAttractionDetail).toHaveBeenCalledWith({ punchpointid: 31, latitude: 25.1, longitude: 100.2 });
+    expect(screen.getByTestId('point-location')).toHaveTextContent('松风亭0.12km');
+    expect(screen.getByTestId('attraction-detail').querySelector('img')?.getAttribute('src')).toBe('https://img.example.cn/a.png');
+    expect(screen.getByTestId('punch-button')).not.toHaveAttribute('aria-disabled', 'true');
+    expect(screen.queryByTestId('point-problem')).toBeNull();
+  });
+
+  it.each([
+    ['the server cannot find the point', async () => envelope(undefined, '500', '打卡点不存在'), '打卡点不存在'],
+    ['the request fails in transport', async () => Promise.reject(new ApiError('系统错误:Network Error')), '系统错误:Network Error'],
+    ['a refusal without a message', async () => envelope(undefined, '500'), '打卡点加载失败，请稍后重试'],
+  ])('%s: says why, with the button off', async (_name, reply, message) => {
+    await open(reply);
+    expect(screen.getByTestId('point-problem')).toHaveTextContent(message);
+    expect(screen.getByTestId('punch-button')).toHaveAttribute('aria-disabled', 'true');
   });
 });
 
