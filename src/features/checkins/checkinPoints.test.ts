@@ -50,12 +50,11 @@ describe('check-in form', () => {
     expect(postProblem(list, text, poi)).toBe(message);
   });
 
-  it('sends the place as texts and the remaining photo keys', () => {
-    let list = [
-      { imgname: 'A', url: 'blob:a' },
+  it('sends the place as texts and the photo keys in order', () => {
+    const list = [
       { imgname: 'B', url: 'blob:b' },
+      { imgname: 'A', url: 'blob:a' },
     ];
-    list = list.filter((p) => p.url !== 'blob:a');
     expect(punchPost(7, '好风景', place, list)).toEqual({
       punchpointid: 7,
       longitude: '102.71234',
@@ -64,7 +63,7 @@ describe('check-in form', () => {
       punchtitle: '好风景',
       punchcontent: '好风景',
       address: '岚湖灯塔',
-      imgname: '["B"]',
+      imgname: '["B","A"]',
     });
     expect(isPlace(undefined)).toBe(false);
   });

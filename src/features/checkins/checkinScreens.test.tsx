@@ -9,6 +9,8 @@ import { AttractionScreen } from './AttractionScreen';
 import { PostRecordScreen } from './PostRecordScreen';
 import { AttractionDetailScreen } from './AttractionDetailScreen';
 import { ApiError } from '../../net/apiClient';
+import { UPLOAD_TIMEOUT_MS } from '../../net/plainClient';
+import { alertControl, resetAlertsForTest } from '../../platform/testing';
 
 const permissions = vi.hoisted(() => ({ grant: true }));
 vi.mock('../../ui/permissions', async (importOriginal) => {
@@ -140,14 +142,71 @@ describe('the check-in form', () => {
     common.qiniuToken = vi.fn().mockResolvedValue(envelope('tok'));
   });
 
-  it('a failed upload or one without a key adds no photo', async () => {
+  it.each([
+    ['the upload is refused', () => Promise.reject(new Error('HTTP 403'))],
+    [
+      'the upload throws at once',
+      () => {
+        throw new Error('bad form');
+      },
+    ],
+    ['the reply names no key', () => Promise.resolve({ data: {} })],
+  ])('%s: the overlay closes and no photo is added', async (_name, upload) => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const { toasts } = renderForm();
-    common.uploadImageToQiniu = vi.fn().mockRejectedValueOnce(new Error('HTTP 403')).mockResolvedValueOnce({ data: {} });
+    common.uploadImageToQiniu = vi.fn(upload);
     await addPhoto('blob:a');
-    await addPhoto('blob:b');
+    expect(common.uploadImageToQiniu).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('photo-0')).toBeNull();
     expect(screen.queryByTestId('upload-overlay')).toBeNull();
-    expect(toasts()).toEqual(['失败，请重试！', '失败，请重试！']);
+    expect(toasts()).toEqual(['失败，请重试！']);
+  });
+
+  it.each([
+    ['at the time limit', async () => act(async () => void (await vi.advanceTimersByTimeAsync(UPLOAD_TIMEOUT_MS)))],
+    ['on "取消"', async () => fireEvent.click(screen.getByText('取消'))],
+  ])('an upload that hangs ends %s, and its late reply adds nothing', async (_name, end) => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    renderForm();
+    let reply: (v: unknown) => void = () => undefined;
+    common.uploadImageToQiniu = vi.fn(() => new Promise((r) => (reply = r)));
+    await addPhoto('blob:a');
+    expect(screen.getByTestId('upload-overlay')).toHaveTextContent('照片上传中...');
+    await end();
+    await flush();
+    expect(screen.queryByTestId('upload-overlay')).toBeNull();
+    await act(async () => reply({ data: { key: 'punchmoments/2026/12/26/late.png' } }));
+    await flush();
+    expect(screen.queryByTestId('photo-0')).toBeNull();
+    vi.useRealTimers();
+  });
+
+  it('uploads a photo with its own type; a deleted photo leaves the check-in, and the add tile comes back under three', async () => {
+    const { n } = renderForm();
+    let k = 0;
+    common.uploadImageToQiniu = vi.fn(async () => ({ data: { key: `punchmoments/2026/12/26/${'ABC'[k++]}.png` } }));
+    await fill(n);
+    await addPhoto('blob:b');
+    await addPhoto('blob:c');
+    expect((common.uploadImageToQiniu.mock.calls[0][0] as { file: { type: string } }).file.type).toBe('image/png');
+    expect(screen.queryByTestId('add-photo')).toBeNull();
+    resetAlertsForTest();
+    // a long press: held past the press-and-hold delay
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    fireEvent.mouseDown(screen.getByTestId('photo-0'), { button: 0 });
+    act(() => void vi.advanceTimersByTime(800));
+    fireEvent.mouseUp(screen.getByTestId('photo-0'), { button: 0 });
+    vi.useRealTimers();
+    expect(alertControl.current()?.message).toBe('删除图片？');
+    act(() => alertControl.press('确定'));
+    expect(screen.getByTestId('add-photo')).toBeInTheDocument();
+    common.postAttraction = vi.fn().mockResolvedValue(envelope());
+    fireEvent.click(screen.getByTestId('post-submit'));
+    await flush();
+    expect(common.postAttraction.mock.calls[0][0]).toMatchObject({
+      imgname: JSON.stringify(['punchmoments/2026/12/26/B.png', 'punchmoments/2026/12/26/C.png']),
+    });
   });
 
   it('a refused check-in shows its message and keeps the form; a press while sending is ignored', async () => {
@@ -164,6 +223,15 @@ describe('the check-in form', () => {
     await act(async () => answer(envelope(undefined, '500', '打卡点不存在')));
     await flush();
     expect(toasts()).toEqual(['打卡点不存在']);
+    expect(n.reset).not.toHaveBeenCalled();
+    expect(screen.getByDisplayValue('好风景')).toBeInTheDocument();
+
+    // a transport failure says so and keeps the form too
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    common.postAttraction = vi.fn().mockRejectedValue(new ApiError('系统错误:Network Error'));
+    fireEvent.click(screen.getByTestId('post-submit'));
+    await flush();
+    expect(toasts()).toEqual(['打卡点不存在', '失败，请重试！']);
     expect(n.reset).not.toHaveBeenCalled();
     expect(screen.getByDisplayValue('好风景')).toBeInTheDocument();
 

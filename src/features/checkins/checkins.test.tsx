@@ -58,11 +58,6 @@ describe('PunchPostCard', () => {
     expect(screen.queryAllByTestId('punch-thumb')).toHaveLength(0);
     expect(screen.getByText('云海散开了')).toBeInTheDocument();
   });
-
-  it('without onPress a thumbnail does nothing', () => {
-    render(<PunchPostCard item={post(3)} />);
-    expect(() => fireEvent.click(screen.getAllByTestId('punch-thumb')[0])).not.toThrow();
-  });
 });
 
 describe('AttractionRecordScreen', () => {

@@ -69,6 +69,20 @@ describe('partner portal', () => {
     expect(screen.getAllByTestId(/^medal-/).map((m) => m.getAttribute('data-testid'))).toEqual(['medal-MedalGold', 'medal-MedalSilver']);
   });
 
+  it("a post's thumbnail opens nothing here", async () => {
+    const pictured = posts(3).map((p) => ({
+      ...p,
+      punchimages: { square: ['https://img.example.cn/s.jpg'], src: ['https://img.example.cn/l.jpg'] },
+    }));
+    stub({ posts: async () => envelope(pictured) });
+    const navigation = await openPortal();
+    fireEvent.click(screen.getAllByTestId('punch-thumb')[0]);
+    await flush();
+    expect(screen.queryByTestId('image-viewer')).toBeNull();
+    expect(navigation.navigate).not.toHaveBeenCalled();
+    expect(screen.getByTestId('drelm-screen')).toBeInTheDocument();
+  });
+
   it('a failed list leaves only its own part empty', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     stub({ promotion: async () => Promise.reject(new Error('down')), news: async () => envelope(undefined) });
