@@ -199,7 +199,7 @@ describe('the check-in form', () => {
     fireEvent.mouseUp(screen.getByTestId('photo-0'), { button: 0 });
     vi.useRealTimers();
     expect(alertControl.current()?.message).toBe('删除图片？');
-    act(() => alertControl.press('确定'));
+    act(() => void alertControl.press('确定'));
     expect(screen.getByTestId('add-photo')).toBeInTheDocument();
     common.postAttraction = vi.fn().mockResolvedValue(envelope());
     fireEvent.click(screen.getByTestId('post-submit'));
