@@ -155,6 +155,18 @@ for (const os of ['android', 'ios'] as const) {
     await expect.poll(() => currentRoute(page)).toBe('Home');
     await page.getByTestId('banner-4').click();
     await expect(loads).toHaveText(`本页第 ${first + 1} 次打开`);
+    // the page cannot take the app's window away
+    const hl = page.frames().find((f) => f.url().includes('/demo/highlight.html'))!;
+    await hl.evaluate(() => {
+      try {
+        window.top!.location.href = 'about:blank#gone';
+      } catch {
+        // refused, as it should be
+      }
+    });
+    await expect(page.getByTestId('hl-webview')).toBeVisible();
+    expect(await currentRoute(page)).toBe('HLWebView');
+    expect(page.url()).not.toContain('#gone');
     expect(errors).toEqual([]);
   });
 
