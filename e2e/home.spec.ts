@@ -195,6 +195,14 @@ for (const os of ['android', 'ios'] as const) {
     await expect
       .poll(() => page.evaluate(() => window.quilloDevice.wechat.records().find((r) => r.call === 'launchMiniProgram')?.detail))
       .toMatchObject({ userName: 'gh_demo_banner', path: 'pages/index/index', miniProgramType: 0 });
+    // WeChat comes to the front with the mini-program; back (the key on Android, WeChat's own on iOS) returns to the app
+    await expect(page.getByTestId('wechat-app-detail')).toContainText('小程序 gh_demo_banner');
+    await expect(page.getByTestId('wechat-app-detail')).toContainText('页面 pages/index/index');
+    if (os === 'android') await page.evaluate(() => window.quilloDevice.back.press());
+    else await page.getByTestId('wechat-app-back').click();
+    await expect(page.getByTestId('wechat-app')).toHaveCount(0);
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+    expect(await currentRoute(page)).toBe('Home');
 
     await page.evaluate(
       (names) => names.forEach((n) => window.quilloDevice.permissions.set(n, 'granted')),
