@@ -220,6 +220,21 @@ describe('HomeScreen location gate', () => {
     expect(h.enabled).toHaveBeenCalledTimes(1);
   });
 
+  it('a second tap before the busy box shows starts no second wait', async () => {
+    stubLoads();
+    render(<HomeScreen />);
+    await flush();
+    fireEvent.click(screen.getByLabelText('搜索活动、路线、救援相关知识'));
+    fireEvent.click(screen.getByTestId('home-point'));
+    await flush();
+    expect(h.listeners).toHaveLength(1);
+    act(() => h.listeners.forEach((l) => l({ latitude: 25.1, longitude: 100.2 })));
+    expect(h.navigate.mock.calls).toEqual([['Search', { geo: { latitude: 25.1, longitude: 100.2 } }]]);
+    // the gate is free again once the wait is over: with the kept position the point opens at once
+    fireEvent.click(screen.getByTestId('home-point'));
+    expect(h.navigate).toHaveBeenLastCalledWith('AttractionDetail', { punchpointid: 31, latitude: 25.1, longitude: 100.2 });
+  });
+
   it('ends a wait without a fix after the time limit', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     stubLoads();

@@ -26,7 +26,7 @@ import { log, logError } from '../../core/log';
 import { AttractionRecordScreen } from './AttractionRecordScreen';
 import { linkAction } from './jumpLink';
 import { dataList, sortBanners, type BannerRecord } from './homeData';
-import { runLocationGate, type Position } from './homeGate';
+import { createLocationGate, type Position } from './homeGate';
 import { firstPicture } from './pageRows';
 
 interface NewsItem {
@@ -109,6 +109,7 @@ export function HomeScreen(): React.JSX.Element {
   const [loading, setLoading] = useState<Record<Section, boolean>>({ banners: true, news: true, point: true });
   const { width } = useWindowDimensions();
   const position = useRef<Position | null>(null);
+  const [runLocationGate] = useState(createLocationGate);
   const mounted = useRef(true);
   useEffect(
     () => () => {
