@@ -61,6 +61,9 @@ for (const os of ['android', 'ios'] as const) {
     const first = page.getByTestId('picke-location').locator('[data-testid^="poi-B0DEMO"]').first();
     await expect(first).toBeVisible();
     const box = (await page.getByTestId('picker-map').boundingBox())!;
+    // the map and the list below it take 45 % of the screen each
+    const lower = (await page.getByTestId('picker-lower').boundingBox())!;
+    expect(Math.abs(lower.height - box.height)).toBeLessThan(2);
     const cx = box.x + box.width / 2;
     const cy = box.y + box.height / 2;
     const asked = (await page.evaluate(

@@ -30,8 +30,11 @@ async function post(path: string, fields: Record<string, string | number> = {}):
 
 describe('home demo paths', () => {
   it('home banners carry one link of each kind', async () => {
-    const links = (await post('rotationchartlist', { type: 0 })).data.map((b: any) => b.jump_url.split('://')[0]);
+    const banners = (await post('rotationchartlist', { type: 0 })).data;
+    const links = banners.map((b: any) => b.jump_url.split('://')[0]);
     expect(new Set(links)).toEqual(new Set(['app', 'to_webview', 'wechat-miniprogram']));
+    // sent unordered, so the app's own ordering by orderno is what puts them in place
+    expect(banners.map((b: any) => b.orderno)).toEqual([3, 1, 5, 2, 4, 6]);
   });
 
   it('search leaves out groups without matches', async () => {

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { Animated } from 'react-native';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { applySnapshot, getSnapshot, unprotect } from 'mobx-state-tree';
 import { RootStore } from '../../state/RootStore';
@@ -42,7 +43,7 @@ vi.mock('../../ui/updateCheck', () => ({
   UpdateCheck: { checkAndroidUpdate: h.androidUpdate, checkIOSUpdate: vi.fn(async () => undefined) },
 }));
 
-import { HomeScreen } from './HomeScreen';
+import { HomeScreen, PROGRESS_ANIMATION_MS } from './HomeScreen';
 
 const pristine = getSnapshot(RootStore);
 unprotect(RootStore);
@@ -198,6 +199,24 @@ describe('HomeScreen session check', () => {
     await flush();
     fireEvent.click(screen.getByTestId('banner-0'));
     expect(h.navigate).not.toHaveBeenCalled();
+  });
+});
+
+describe('HomeScreen update dialog', () => {
+  // animations run to their end at once under test (the library's own test mode): the request for one is what shows
+  it('opens when the download starts; the bar is asked to move to each fraction over 100 ms', async () => {
+    const timing = vi.spyOn(Animated, 'timing');
+    stubLoads();
+    render(<HomeScreen />);
+    await flush();
+    const [, , onProgress, onDownload] = h.androidUpdate.mock.calls[0] as unknown as [unknown, boolean, (f: number) => void, () => void];
+    act(() => onDownload());
+    expect(screen.getByTestId('update-dialog')).toHaveTextContent('下载中...');
+    act(() => onProgress(0.5));
+    expect(timing).toHaveBeenLastCalledWith(expect.anything(), expect.objectContaining({ toValue: 0.5, duration: PROGRESS_ANIMATION_MS }));
+    expect((screen.getByTestId('update-progress') as HTMLElement).style.width).toBe('50%');
+    act(() => onProgress(1));
+    expect(timing).toHaveBeenLastCalledWith(expect.anything(), expect.objectContaining({ toValue: 1, duration: PROGRESS_ANIMATION_MS }));
   });
 });
 

@@ -2,7 +2,7 @@
 // and the community feed, all one list (the feed with the sections as its header). Its start-up
 // loads double as the session check: a failed load signs the member out.
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, RefreshControl, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, Animated, Easing, Image, Pressable, RefreshControl, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useStore, RootStore } from '../../state/RootStore';
 import { guardedRequest } from '../../state/guardedRequest';
@@ -79,15 +79,30 @@ function SectionLoading({ section, height }: { section: Section; height?: number
   );
 }
 
+/** How long the bar takes to move to a new fraction. */
+export const PROGRESS_ANIMATION_MS = 100;
+
 function DownloadDialog({ progress }: { progress: number }): React.JSX.Element {
-  const pct = Math.round(Math.min(1, Math.max(0, progress)) * 100);
+  const fraction = Math.min(1, Math.max(0, Number.isFinite(progress) ? progress : 0));
+  const [bar] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const move = Animated.timing(bar, {
+      toValue: fraction,
+      duration: PROGRESS_ANIMATION_MS,
+      easing: Easing.linear,
+      useNativeDriver: false,
+    });
+    move.start();
+    return () => move.stop();
+  }, [bar, fraction]);
+  const width = bar.interpolate({ inputRange: [0, 1], outputRange: ['0%', '100%'] });
   return (
     <ScreenPortal>
       <View style={styles.dim} testID="update-dialog">
         <View style={styles.dialog}>
           <AppText style={styles.dialogTitle}>下载中...</AppText>
           <View style={styles.track}>
-            <View style={[styles.fill, { width: `${pct}%` }]} />
+            <Animated.View style={[styles.fill, { width }]} testID="update-progress" />
           </View>
         </View>
       </View>

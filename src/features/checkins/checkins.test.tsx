@@ -170,6 +170,22 @@ describe('article screens', () => {
     expect(screen.getByTestId('html-content').innerHTML).toBe('<p></p>');
   });
 
+  it('a new id whose request fails leaves the previous article behind', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    common.getNewsDetail = vi
+      .fn()
+      .mockResolvedValueOnce(envelope({ title: '第一篇', content: '<p>一</p>' }))
+      .mockRejectedValueOnce(new Error('offline'));
+    const { rerender } = render(<NewsDetailScreen {...screenProps('NewsDetail', nav(), { id: 1 })} />);
+    await flush();
+    expect(screen.getByText('第一篇')).toBeInTheDocument();
+    rerender(<NewsDetailScreen {...screenProps('NewsDetail', nav(), { id: 2 })} />);
+    await flush();
+    expect(common.getNewsDetail).toHaveBeenLastCalledWith({ id: 2 });
+    expect(screen.queryByText('第一篇')).toBeNull();
+    expect(screen.getByTestId('html-content').innerHTML).toBe('<p></p>');
+  });
+
   it('an article without content shows its title over an empty body; a failure is logged', async () => {
     common.getNewsDetail = vi.fn().mockResolvedValue(envelope({ title: '无正文', createtime: '2024-10-01' }));
     render(<NewsDetailScreen {...screenProps('NewsDetail', nav(), { id: 1 })} />);
