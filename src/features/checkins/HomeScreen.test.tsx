@@ -1,3 +1,4 @@
+import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Animated } from 'react-native';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -43,7 +44,35 @@ vi.mock('../../ui/updateCheck', () => ({
   UpdateCheck: { checkAndroidUpdate: h.androidUpdate, checkIOSUpdate: vi.fn(async () => undefined) },
 }));
 
+// the feed's list cannot be pulled in jsdom: its pull is a button here
+vi.mock('./AttractionRecordScreen', () => ({
+  AttractionRecordScreen: ({
+    ListHeaderComponent,
+    refreshControl,
+  }: {
+    ListHeaderComponent: React.ReactNode;
+    refreshControl: React.ReactElement<{ onRefresh: () => void }>;
+  }) => (
+    <div>
+      {ListHeaderComponent}
+      <button onClick={() => refreshControl.props.onRefresh()}>pull</button>
+    </div>
+  ),
+}));
+
 import { HomeScreen, PROGRESS_ANIMATION_MS } from './HomeScreen';
+import { ToastContext } from '../../ui/Toast';
+
+/** The home tab under a toast provider that keeps what it was asked to show. */
+function renderWithToasts() {
+  const showToast = vi.fn();
+  render(
+    <ToastContext.Provider value={{ showToast }}>
+      <HomeScreen />
+    </ToastContext.Provider>,
+  );
+  return () => showToast.mock.calls.map((c) => c[0] as { position: string; message: string });
+}
 
 const pristine = getSnapshot(RootStore);
 unprotect(RootStore);
@@ -74,6 +103,7 @@ beforeEach(() => {
   h.listeners = [];
   h.os = 'android';
   h.androidUpdate.mockClear();
+  h.enabled.mockClear();
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -176,6 +206,20 @@ describe('HomeScreen session check', () => {
     expect(alertTexts()).toEqual([LOGIN_ERROR, LOGIN_ERROR]);
   });
 
+  it('a pull reruns the session check alone: neither banners nor the update are asked again', async () => {
+    stubLoads();
+    render(<HomeScreen />);
+    await flush();
+    fireEvent.click(screen.getByText('pull'));
+    await flush();
+    expect(stubs(RootStore.user).getProfile).toHaveBeenCalledTimes(2);
+    expect(common.getNewsList).toHaveBeenCalledTimes(2);
+    expect(common.getpunchpoint).toHaveBeenCalledTimes(2);
+    expect(common.getBanner).toHaveBeenCalledTimes(1);
+    expect(common.checkUpdate).toHaveBeenCalledTimes(1);
+    expect(h.androidUpdate).toHaveBeenCalledTimes(1);
+  });
+
   it('orders the banners and hands the update reply on, once', async () => {
     stubLoads({
       getBanner: async () =>
@@ -217,6 +261,35 @@ describe('HomeScreen update dialog', () => {
     expect((screen.getByTestId('update-progress') as HTMLElement).style.width).toBe('50%');
     act(() => onProgress(1));
     expect(timing).toHaveBeenLastCalledWith(expect.anything(), expect.objectContaining({ toValue: 1, duration: PROGRESS_ANIMATION_MS }));
+  });
+});
+
+describe('HomeScreen toasts', () => {
+  it('a failed download closes the dialog and says so', async () => {
+    stubLoads();
+    const toasts = renderWithToasts();
+    await flush();
+    const [, , , onDownload, onFail] = h.androidUpdate.mock.calls[0] as unknown as [unknown, boolean, unknown, () => void, () => void];
+    act(() => onDownload());
+    expect(screen.getByTestId('update-dialog')).toBeInTheDocument();
+    act(() => onFail());
+    expect(screen.queryByTestId('update-dialog')).toBeNull();
+    expect(toasts()).toEqual([{ position: 'center', message: '下载失败' }]);
+  });
+
+  it('a position wait that gets no fix ends after 15 s and says so', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    stubLoads();
+    const toasts = renderWithToasts();
+    await flush();
+    fireEvent.click(screen.getByTestId('home-point'));
+    await flush();
+    act(() => void vi.advanceTimersByTime(FIX_TIMEOUT_MS - 100));
+    expect(toasts()).toEqual([]);
+    act(() => void vi.advanceTimersByTime(100));
+    expect(FIX_TIMEOUT_MS).toBe(15000);
+    expect(toasts()).toEqual([{ position: 'center', message: '定位超时，请稍后重试' }]);
+    expect(screen.queryByTestId('loading-box')).toBeNull();
   });
 });
 

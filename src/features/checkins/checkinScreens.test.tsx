@@ -8,6 +8,8 @@ import { screenProps } from '../../../test/screenProps';
 import { AttractionScreen } from './AttractionScreen';
 import { PostRecordScreen } from './PostRecordScreen';
 import { AttractionDetailScreen } from './AttractionDetailScreen';
+import { AttractionsScreen } from './AttractionsScreen';
+import { NavigationContext } from '@react-navigation/native';
 import { ApiError } from '../../net/apiClient';
 import { UPLOAD_TIMEOUT_MS } from '../../net/plainClient';
 import { alertControl, resetAlertsForTest } from '../../platform/testing';
@@ -74,6 +76,27 @@ describe('nearby check-in points', () => {
   });
 });
 
+describe('the check-in tab', () => {
+  it('topic 1, as a number or a text, lists the points; topic 2 opens the hiking routes with its id', async () => {
+    common.getTopiclist = vi.fn().mockResolvedValue(
+      envelope([
+        { id: '1', name: '打卡点', imagesurl: 'https://img.example.cn/1.png', detail: '走进澜城' },
+        { id: 2, name: '徒步Norvik', imagesurl: 'https://img.example.cn/2.png', detail: '精选路线' },
+      ]),
+    );
+    const n = nav();
+    // a tab screen: it takes its navigation from the navigator
+    render(
+      <NavigationContext.Provider value={n as never}>
+        <AttractionsScreen />
+      </NavigationContext.Provider>,
+    );
+    fireEvent.click(await screen.findByTestId('topic-1'));
+    fireEvent.click(screen.getByTestId('topic-2'));
+    expect(n.navigate.mock.calls).toEqual([['Attraction'], ['hikeRoute', { id: 2 }]]);
+  });
+});
+
 describe("a check-in point's detail", () => {
   const open = async (reply: () => Promise<unknown>) => {
     common.getAttractionDetail = vi.fn(reply);
@@ -96,6 +119,19 @@ describe("a check-in point's detail", () => {
     expect(screen.getByTestId('attraction-detail').querySelector('img')?.getAttribute('src')).toBe('https://img.example.cn/a.png');
     expect(screen.getByTestId('punch-button')).not.toHaveAttribute('aria-disabled', 'true');
     expect(screen.queryByTestId('point-problem')).toBeNull();
+  });
+
+  it.each([
+    ['no coordinates yet', {}, undefined],
+    ['coordinates that are not numbers', { pointlatitude: 'abc', pointlongitude: '102.71' }, undefined],
+    ['coordinates as texts', { pointlatitude: '25.04', pointlongitude: '102.71' }, { latitude: 25.04, longitude: 102.71 }],
+  ])('the map row with %s', async (_name, coords, position) => {
+    const n = nav();
+    common.getAttractionDetail = vi.fn().mockResolvedValue(envelope({ pointname: '松风亭', ...coords }));
+    render(<AttractionDetailScreen {...screenProps('AttractionDetail', n, { punchpointid: 31 })} />);
+    await flush();
+    fireEvent.click(screen.getByTestId('point-location'));
+    expect(n.navigate.mock.calls).toEqual(position ? [['Location', { title: '松风亭', position }]] : []);
   });
 
   it.each([
