@@ -6,6 +6,7 @@ import { Env } from '../../net/env';
 import { screenProps } from '../../../test/screenProps';
 import { DrelmScreen } from './DrelmScreen';
 import { HLWebViewScreen } from './HLWebViewScreen';
+import { FRESH_FIELD } from '../../platform/webview/WebView';
 
 const pristine = getSnapshot(RootStore);
 unprotect(RootStore);
@@ -124,8 +125,16 @@ describe('highlight page', () => {
     expect(screen.getByText('页面地址无效')).toBeTruthy();
   });
 
-  it('loads a web page of any origin', () => {
+  it('loads a web page of any origin afresh, kept from the app', () => {
+    vi.stubGlobal('fetch', vi.fn(async () => new Response(null, { status: 200 })));
     render(<HLWebViewScreen {...screenProps('HLWebView', nav(), { url: 'https://h5.partner.example/hl?x=1' })} />);
-    expect(document.querySelector('iframe')?.getAttribute('src')).toBe('https://h5.partner.example/hl?x=1');
+    const frame = document.querySelector('iframe')!;
+    const loaded = new URL(frame.getAttribute('src')!);
+    expect(`${loaded.origin}${loaded.pathname}`).toBe('https://h5.partner.example/hl');
+    expect(loaded.searchParams.get('x')).toBe('1');
+    expect(loaded.searchParams.get(FRESH_FIELD)).toBeTruthy();
+    // a page of another origin runs no script and cannot navigate the app away
+    expect(frame.getAttribute('sandbox')).toBe('');
+    vi.unstubAllGlobals();
   });
 });
