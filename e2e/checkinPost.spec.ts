@@ -45,8 +45,8 @@ for (const os of ['android', 'ios'] as const) {
     await page.getByText('从手机相册选择').click();
     if (os === 'ios') await pressAlert(page, '确定', 'Quillo运动需要访问你的图片库来上传图片');
     await expect(page.getByTestId('photo-0')).toBeVisible();
-    // a camera photo
-    await page.evaluate(() => window.quilloDevice.imagePicker.queueSample('dam.png'));
+    // a camera photo as a phone takes it, 4000 × 3000
+    await page.evaluate(() => window.quilloDevice.imagePicker.queueSample('dam.png', { width: 4000, height: 3000 }));
     await page.getByTestId('add-photo').click();
     await page.getByText('拍摄照片').click();
     await expect(page.getByTestId('photo-1')).toBeVisible();
@@ -61,6 +61,9 @@ for (const os of ['android', 'ios'] as const) {
     const first = page.getByTestId('picke-location').locator('[data-testid^="poi-B0DEMO"]').first();
     await expect(first).toBeVisible();
     const box = (await page.getByTestId('picker-map').boundingBox())!;
+    // the map and the list below it take 45 % of the screen each
+    const lower = (await page.getByTestId('picker-lower').boundingBox())!;
+    expect(Math.abs(lower.height - box.height)).toBeLessThan(2);
     const cx = box.x + box.width / 2;
     const cy = box.y + box.height / 2;
     const asked = (await page.evaluate(
@@ -87,8 +90,19 @@ for (const os of ['android', 'ios'] as const) {
 
     const sent = await requests(page, 'punchtheclock');
     expect(sent.map((r) => r.status)).toEqual(['200']);
-    const keys = JSON.parse(String(sent[0].fields.imgname)) as unknown;
-    expect(Array.isArray(keys) && keys.length).toBe(1);
+    const keys = JSON.parse(String(sent[0].fields.imgname)) as string[];
+    expect(keys).toHaveLength(1);
+    // the camera photo was stored capped at 1920 × 1080, as a picture the store shows
+    const stored = await page.evaluate(async (key) => {
+      const res = await fetch(`/qiniu/files/${key}`);
+      const bitmap = await createImageBitmap(await res.blob());
+      return {
+        type: res.headers.get('content-type'),
+        disposition: res.headers.get('content-disposition'),
+        size: [bitmap.width, bitmap.height],
+      };
+    }, keys[0]);
+    expect(stored).toEqual({ type: 'image/png', disposition: null, size: [1440, 1080] });
     expect(errors).toEqual([]);
   });
 }

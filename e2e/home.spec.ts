@@ -44,17 +44,56 @@ for (const os of ['android', 'ios'] as const) {
     await page.getByRole('search').click();
     await expect(page.getByTestId('search-screen')).toBeVisible({ timeout: 20000 });
     await expect(page.getByText('暂无搜索记录')).toBeVisible();
-    await page.getByRole('textbox', { name: '搜索活动、路线、救援相关知识' }).fill('鹰石峰');
+    await page.getByRole('textbox', { name: '搜索活动、路线、救援相关知识' }).fill('鹰嘴崖');
     await page.getByLabel('搜索', { exact: true }).click();
     await expect(page.getByText('查看全部1条').first()).toBeVisible();
 
     // reopened, the history is still there; cleared, it is gone
     await home(page);
     await page.getByRole('search').click();
-    await expect(page.getByTestId('history-entry')).toHaveText(/鹰石峰/);
+    await expect(page.getByTestId('history-entry')).toHaveText(/鹰嘴崖/);
     await page.getByLabel('历史记录').click();
     await pressAlert(page, '确定', '确认删除搜索记录？');
     await expect(page.getByText('暂无搜索记录')).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+}
+
+const LOCATION_PERMISSIONS = [
+  'android.permission.ACCESS_COARSE_LOCATION',
+  'android.permission.ACCESS_FINE_LOCATION',
+  'ios.permission.LOCATION_ALWAYS',
+];
+
+for (const os of ['android', 'ios'] as const) {
+  test(`${os}: the featured point's cover; a point found by search opens with its picture and name, and "打卡" opens the form`, async ({
+    page,
+  }) => {
+    await resetServer(page);
+    await withStoredSession(page, os);
+    const errors = collectPageErrors(page);
+    await home(page);
+    const loadedPicture = (testId: string) =>
+      page
+        .getByTestId(testId)
+        .locator('img')
+        .first()
+        .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth);
+    await expect.poll(() => loadedPicture('home-point-cover')).toBeGreaterThan(0);
+
+    await page.evaluate((names) => names.forEach((n) => window.quilloDevice.permissions.set(n, 'granted')), LOCATION_PERMISSIONS);
+    await page.getByRole('search').click();
+    await page.getByRole('textbox', { name: '搜索活动、路线、救援相关知识' }).fill('岚湖东岸');
+    await page.getByLabel('搜索', { exact: true }).click();
+    await page.getByTestId('result-punchPoint').first().click();
+    await expect.poll(() => currentRoute(page)).toBe('AttractionDetail');
+    const detail = page.getByTestId('attraction-detail');
+    await expect(detail.getByTestId('point-location')).toContainText(/岚湖东岸观景台\d+\.\d{2}km/);
+    await expect(detail.getByTestId('punch-status')).toHaveText('已进入打卡范围：岚湖东岸观景台');
+    await expect.poll(() => loadedPicture('attraction-detail')).toBeGreaterThan(0);
+    await detail.getByTestId('punch-button').click();
+    await expect.poll(() => currentRoute(page)).toBe('PostRecord');
+    await expect.poll(() => page.evaluate(() => window.quilloDevice.app.currentRoute()?.params)).toMatchObject({ punchpointid: 201 });
     expect(errors).toEqual([]);
   });
 }
@@ -116,6 +155,18 @@ for (const os of ['android', 'ios'] as const) {
     await expect.poll(() => currentRoute(page)).toBe('Home');
     await page.getByTestId('banner-4').click();
     await expect(loads).toHaveText(`本页第 ${first + 1} 次打开`);
+    // the page cannot take the app's window away
+    const hl = page.frames().find((f) => f.url().includes('/demo/highlight.html'))!;
+    await hl.evaluate(() => {
+      try {
+        window.top!.location.href = 'about:blank#gone';
+      } catch {
+        // refused, as it should be
+      }
+    });
+    await expect(page.getByTestId('hl-webview')).toBeVisible();
+    expect(await currentRoute(page)).toBe('HLWebView');
+    expect(page.url()).not.toContain('#gone');
     expect(errors).toEqual([]);
   });
 
@@ -144,6 +195,14 @@ for (const os of ['android', 'ios'] as const) {
     await expect
       .poll(() => page.evaluate(() => window.quilloDevice.wechat.records().find((r) => r.call === 'launchMiniProgram')?.detail))
       .toMatchObject({ userName: 'gh_demo_banner', path: 'pages/index/index', miniProgramType: 0 });
+    // WeChat comes to the front with the mini-program; back (the key on Android, WeChat's own on iOS) returns to the app
+    await expect(page.getByTestId('wechat-app-detail')).toContainText('小程序 gh_demo_banner');
+    await expect(page.getByTestId('wechat-app-detail')).toContainText('页面 pages/index/index');
+    if (os === 'android') await page.evaluate(() => window.quilloDevice.back.press());
+    else await page.getByTestId('wechat-app-back').click();
+    await expect(page.getByTestId('wechat-app')).toHaveCount(0);
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+    expect(await currentRoute(page)).toBe('Home');
 
     await page.evaluate(
       (names) => names.forEach((n) => window.quilloDevice.permissions.set(n, 'granted')),

@@ -213,8 +213,9 @@ export async function buildH5Server(opts: ServerOptions): Promise<FastifyInstanc
   // the highlight page of a banner link: opened without the bridge and without cache, so each
   // opening is a fresh load (the count shows it)
   let highlightLoads = 0;
-  h5.get('/demo/highlight.html', async (_req, res) => {
-    highlightLoads++;
+  h5.get('/demo/highlight.html', async (req, res) => {
+    // a HEAD (the web view asking whether the page answers) is no opening
+    if (req.method === 'GET') highlightLoads++;
     return html(res, page('高光时刻', highlightPage(highlightLoads), false));
   });
   h5.get('/images/checkcode.svg', async (req, res) => {

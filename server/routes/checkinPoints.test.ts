@@ -54,6 +54,24 @@ describe('check-in points', () => {
     expect(far.body.data.sign_punch).toBe(0);
   });
 
+  it('every point that search, the featured list or the nearby list gives opens in the detail', async () => {
+    const ids = new Set<number>();
+    for (const r of (await post('pnalists', { type: 0, key: '' })).body.data.punchPoint) ids.add(r.id);
+    const featured = (await post('punchpoint')).body.data;
+    for (const r of featured) ids.add(r.id);
+    for (let n = 0; n < 4; n++)
+      for (const r of (await post('punchpointlist', { pagenumber: n, ...HERE })).body.data) ids.add(r.punchpointid);
+    expect(ids.size).toBeGreaterThan(10);
+    for (const id of ids) {
+      const detail = await post('punchpointdetail', { punchpointid: id, ...HERE });
+      expect(detail.body, `point ${id}`).toMatchObject({ status: '200', data: { punchpointid: id, pointname: expect.any(String) } });
+      expect(detail.body.data.pointcoverimg[0]).toMatch(/^http.*\.png$/);
+    }
+    // the home tab's featured points carry their covers as a list, as the detail does
+    expect(featured[0].pointcoverimg).toEqual([expect.stringMatching(/^http.*\.png$/)]);
+    expect((await post('punchpointdetail', { punchpointid: 9999 })).body).toMatchObject({ status: '500', resultMsg: '打卡点不存在' });
+  });
+
   it('takes a check-in only with own uploaded photos, and shows it after review', async () => {
     app.demo.run(() => {
       objectStore().objects.set('punchmoments/2026/12/26/mine.png', { type: 'image/png', bytes: Buffer.from('x'), owner: 10001 });

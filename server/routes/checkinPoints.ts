@@ -187,7 +187,7 @@ export function registerCheckinPointRoutes(): void {
     ok(
       pointTables()
         .points.slice(0, 3)
-        .map((p) => ({ id: p.punchpointid, pointname: p.pointname, pointcoverimg: p.cover, pointaddress: p.pointaddress })),
+        .map((p) => ({ id: p.punchpointid, pointname: p.pointname, pointcoverimg: [p.cover], pointaddress: p.pointaddress })),
     ),
   );
 

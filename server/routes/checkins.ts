@@ -238,9 +238,8 @@ const origin = (request: FastifyRequest): string => `${request.protocol}://${req
 export function registerCheckinRoutes(): void {
   authed('rotationchartlist', ({ fields }) => {
     const type = intField(fields, 'type', 0);
-    const rows = checkinTables()
-      .banners.filter((b) => b.type === type)
-      .sort((a, b) => a.orderno - b.orderno);
+    // in the order they were entered, as a back office keeps them: ordering is the app's
+    const rows = checkinTables().banners.filter((b) => b.type === type);
     return ok(rows.map(({ id, imgurl, jump_url, orderno }) => ({ id, imgurl, jump_url, orderno })));
   });
 

@@ -30,13 +30,16 @@ async function post(path: string, fields: Record<string, string | number> = {}):
 
 describe('home demo paths', () => {
   it('home banners carry one link of each kind', async () => {
-    const links = (await post('rotationchartlist', { type: 0 })).data.map((b: any) => b.jump_url.split('://')[0]);
+    const banners = (await post('rotationchartlist', { type: 0 })).data;
+    const links = banners.map((b: any) => b.jump_url.split('://')[0]);
     expect(new Set(links)).toEqual(new Set(['app', 'to_webview', 'wechat-miniprogram']));
+    // sent unordered, so the app's own ordering by orderno is what puts them in place
+    expect(banners.map((b: any) => b.orderno)).toEqual([3, 1, 5, 2, 4, 6]);
   });
 
   it('search leaves out groups without matches', async () => {
-    const data = (await post('pnalists', { type: 0, key: '鹰石峰' })).data;
-    expect(data.punchPoint).toEqual([{ id: 31, name: '鹰石峰观景台' }]);
+    const data = (await post('pnalists', { type: 0, key: '鹰嘴崖' })).data;
+    expect(data.punchPoint).toEqual([{ id: 208, name: '鹰嘴崖' }]);
     expect(Object.keys(data)).not.toContain('activity');
     expect((await post('pnalists', { type: 0, key: '没有这个词' })).data).toEqual({});
   });

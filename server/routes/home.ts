@@ -1,27 +1,13 @@
-// Demo paths of the home tab, search and the partner portal: the featured check-in point, the
-// combined search over events, points and news, the portal's promotion and its hot reviews.
+// Demo paths of search and the partner portal: the combined search over events, check-in points
+// and news, the portal's promotion and its hot reviews.
 import { authed } from '../api';
 import { httpRoutes } from '../http';
-import { registerTable } from '../db';
 import { ok } from '../envelope';
 import { API_PREFIX } from '../options';
 import { demoEvents } from './events';
 import { checkinTables, intField, idField, storePicture } from './checkins';
 import { landscapePng } from './checkinsPictures';
-
-interface DemoPoint {
-  id: number;
-  pointname: string;
-  pointaddress: string;
-  pointcoverimg: string[];
-}
-
-const POINTS: Array<[string, string]> = [
-  ['鹰石峰观景台', '雾岭县'],
-  ['松岚湖栈道', '松岚市'],
-  ['白崖古道驿站', '白崖镇'],
-  ['霜湾灯塔', '霜湾市'],
-];
+import { pointTables } from './checkinPoints';
 
 // the portal's hot reviews, most reviewed first; the portal shows three of them
 const HOT_PLACES: Array<[string, string]> = [
@@ -31,15 +17,6 @@ const HOT_PLACES: Array<[string, string]> = [
   ['霜湾灯塔', 'Norvik省霜湾市海堤路'],
   ['银杉谷瀑布', 'Norvik省雾岭县银杉谷'],
 ];
-
-const homeTables = registerTable('home', () => ({
-  points: POINTS.map(([pointname, place], i): DemoPoint => ({
-    id: 31 + i,
-    pointname,
-    pointaddress: `Norvik省${place}${pointname}`,
-    pointcoverimg: [storePicture(`home/point-${i}.png`, 810 + i, 375, 150)],
-  })),
-}));
 
 const text = (fields: Record<string, string>, name: string): string => {
   const v = fields[name];
@@ -60,9 +37,10 @@ export function registerHomeRoutes(): void {
         activityname: e.activityname,
         to_webview: e.to_webview || null,
       }));
-    const punchPoint = homeTables()
+    // the same points as the nearby list and the detail, so every hit opens
+    const punchPoint = pointTables()
       .points.filter((p) => hit(p.pointname))
-      .map((p) => ({ id: p.id, name: p.pointname }));
+      .map((p) => ({ id: p.punchpointid, name: p.pointname }));
     const news = checkinTables()
       .news.filter((n) => hit(n.title))
       .map((n) => ({ id: n.id, name: n.title }));

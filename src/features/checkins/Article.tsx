@@ -16,7 +16,8 @@ export function articleId(id: unknown): string | number | undefined {
 }
 
 export function useArticle(id: string | number | undefined, fetch: (id: string | number) => Promise<unknown>): NewsRecord {
-  const [article, setArticle] = useState<NewsRecord>({});
+  // the record is kept with the id it belongs to: another id never shows the previous article
+  const [loaded, setLoaded] = useState<{ id: string | number; article: NewsRecord } | null>(null);
   const fetchRef = React.useRef(fetch);
   fetchRef.current = fetch;
   useEffect(() => {
@@ -25,15 +26,17 @@ export function useArticle(id: string | number | undefined, fetch: (id: string |
     fetchRef
       .current(id)
       .then((res) => {
-        if (current) setArticle(replyRecord<NewsRecord>(res));
+        if (current) setLoaded({ id, article: replyRecord<NewsRecord>(res) });
       })
       .catch((err: unknown) => logError('文章加载失败', err));
     return () => {
       current = false;
     };
   }, [id]);
-  return article;
+  return loaded !== null && loaded.id === id ? loaded.article : EMPTY;
 }
+
+const EMPTY: NewsRecord = {};
 
 export function ArticlePage({ article, testID }: { article: NewsRecord; testID: string }): React.JSX.Element {
   const { width } = useWindowDimensions();

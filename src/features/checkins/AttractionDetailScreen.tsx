@@ -9,7 +9,8 @@ import type { ScreenProps } from '../../ui/routing';
 import { HtmlView } from '../../platform/htmlView';
 import { logError } from '../../net/log';
 import type { PunchPoint } from './types';
-import { picture, replyRecord, shown } from './pageRows';
+import { firstPicture, picture, replyRecord, shown } from './pageRows';
+import { envelopeData } from '../../state/serverActions';
 import { detailStatus, pointPosition } from './checkinPoints';
 
 export interface AttractionDetailParams {
@@ -25,6 +26,8 @@ export function AttractionDetailScreen({ navigation, route }: ScreenProps<'Attra
   const paramsRef = React.useRef(route.params);
   paramsRef.current = route.params;
   const [record, setRecord] = useState<PunchPoint>({});
+  // why the point could not be read: the server's message, or the request's
+  const [problem, setProblem] = useState('');
 
   useEffect(() => {
     if (punchpointid === undefined || punchpointid === null || punchpointid === '') return;
@@ -33,16 +36,22 @@ export function AttractionDetailScreen({ navigation, route }: ScreenProps<'Attra
     store.common
       .getAttractionDetail({ punchpointid, longitude, latitude })
       .then((res) => {
-        if (live) setRecord(replyRecord<PunchPoint>(res));
+        if (!live) return;
+        const env = (res as { data?: { status?: unknown; resultMsg?: unknown } } | undefined)?.data;
+        setRecord(replyRecord<PunchPoint>(res));
+        const read = env?.status === '200' && envelopeData(res) !== undefined;
+        setProblem(read ? '' : shown(env?.resultMsg) || '打卡点加载失败，请稍后重试');
       })
-      .catch((e: unknown) => logError('打卡点详情加载失败', e));
+      .catch((e: unknown) => {
+        logError('打卡点详情加载失败', e);
+        if (live) setProblem(e instanceof Error && e.message ? e.message : '打卡点加载失败，请稍后重试');
+      });
     return () => {
       live = false;
     };
   }, [punchpointid, store]);
 
   const status = detailStatus(record);
-  const covers = Array.isArray(record.pointcoverimg) ? record.pointcoverimg : [record.pointcoverimg];
   const at = pointPosition(record);
   const openMap = (): void => {
     // the map waits for real coordinates
@@ -51,7 +60,7 @@ export function AttractionDetailScreen({ navigation, route }: ScreenProps<'Attra
 
   return (
     <ScrollView style={styles.page} testID="attraction-detail">
-      <Image source={picture(covers[0])} style={styles.cover} resizeMode="cover" />
+      <Image source={picture(firstPicture(record.pointcoverimg))} style={styles.cover} resizeMode="cover" />
       <View style={styles.intro}>
         <HtmlView
           html={typeof record.pointintro === 'string' && record.pointintro ? record.pointintro : '<p></p>'}
@@ -74,8 +83,19 @@ export function AttractionDetailScreen({ navigation, route }: ScreenProps<'Attra
           <AppText style={styles.buttonText}>打卡</AppText>
         </Pressable>
         <View style={styles.statusRow} testID="punch-status">
-          <Image source={Images[status.picture]} style={styles.icon} testID={`status-${status.picture}`} />
-          {status.text ? <AppText style={styles.statusText}>{status.text}</AppText> : null}
+          {problem ? (
+            <>
+              <Image source={Images.Exclamation} style={styles.icon} />
+              <AppText style={styles.statusText} testID="point-problem">
+                {problem}
+              </AppText>
+            </>
+          ) : (
+            <>
+              <Image source={Images[status.picture]} style={styles.icon} testID={`status-${status.picture}`} />
+              {status.text ? <AppText style={styles.statusText}>{status.text}</AppText> : null}
+            </>
+          )}
         </View>
       </View>
     </ScrollView>

@@ -53,15 +53,15 @@ export function AttractionScreen({ navigation }: ScreenProps<'Attraction'>): Rea
   const [position, setPosition] = useState<Position>({});
   const [granted, setGranted] = useState(false);
   const [search, setSearch] = useState('');
-  const searchRef = useRef(search);
-  searchRef.current = search;
+  // the filter of the rows shown: the text last submitted, so paging and refresh never mix in what is only typed
+  const filter = useRef('');
   const positionRef = useRef(position);
   positionRef.current = position;
   const mounted = useRef(true);
 
   const list = usePagedList<PunchPoint>(
     loggedLoader('打卡点加载失败', (body) => guardedRequest(() => store.common.getAttractionList(body))),
-    () => ({ pointname: searchRef.current, ...known(positionRef.current) }),
+    () => ({ pointname: filter.current, ...known(positionRef.current) }),
     { loadOnMount: false },
   );
 
@@ -140,7 +140,10 @@ export function AttractionScreen({ navigation }: ScreenProps<'Attraction'>): Rea
         value={search}
         onChangeText={setSearch}
         returnKeyType="search"
-        onSubmitEditing={() => fetchData({ pagenumber: 0, ...known(positionRef.current) })}
+        onSubmitEditing={() => {
+          filter.current = search;
+          fetchData({ pagenumber: 0, ...known(positionRef.current) });
+        }}
       />
     </View>
   );

@@ -1,4 +1,6 @@
+import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { Animated } from 'react-native';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { applySnapshot, getSnapshot, unprotect } from 'mobx-state-tree';
 import { RootStore } from '../../state/RootStore';
@@ -42,7 +44,35 @@ vi.mock('../../ui/updateCheck', () => ({
   UpdateCheck: { checkAndroidUpdate: h.androidUpdate, checkIOSUpdate: vi.fn(async () => undefined) },
 }));
 
-import { HomeScreen } from './HomeScreen';
+// the feed's list cannot be pulled in jsdom: its pull is a button here
+vi.mock('./AttractionRecordScreen', () => ({
+  AttractionRecordScreen: ({
+    ListHeaderComponent,
+    refreshControl,
+  }: {
+    ListHeaderComponent: React.ReactNode;
+    refreshControl: React.ReactElement<{ onRefresh: () => void }>;
+  }) => (
+    <div>
+      {ListHeaderComponent}
+      <button onClick={() => refreshControl.props.onRefresh()}>pull</button>
+    </div>
+  ),
+}));
+
+import { HomeScreen, PROGRESS_ANIMATION_MS } from './HomeScreen';
+import { ToastContext } from '../../ui/Toast';
+
+/** The home tab under a toast provider that keeps what it was asked to show. */
+function renderWithToasts() {
+  const showToast = vi.fn();
+  render(
+    <ToastContext.Provider value={{ showToast }}>
+      <HomeScreen />
+    </ToastContext.Provider>,
+  );
+  return () => showToast.mock.calls.map((c) => c[0] as { position: string; message: string });
+}
 
 const pristine = getSnapshot(RootStore);
 unprotect(RootStore);
@@ -73,6 +103,7 @@ beforeEach(() => {
   h.listeners = [];
   h.os = 'android';
   h.androidUpdate.mockClear();
+  h.enabled.mockClear();
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -105,6 +136,19 @@ describe('HomeScreen session check', () => {
     expect(screen.getByTestId('home-point')).toHaveTextContent('鹰石峰观景台');
     expect(alertTexts()).toEqual([]);
     expect(common.getNewsList).toHaveBeenCalledWith({ pagenumber: 0 });
+  });
+
+  it.each([
+    ['a list of covers shows the first', ['https://img.example.cn/p.jpg', 'https://img.example.cn/q.jpg'], 'https://img.example.cn/p.jpg'],
+    ['one cover sent as a text shows too', 'https://img.example.cn/p.jpg', 'https://img.example.cn/p.jpg'],
+    ['an empty list leaves the cover out', [], null],
+  ])('the featured point: %s', async (_name, pointcoverimg, src) => {
+    stubLoads({ getpunchpoint: async () => envelope([{ id: 201, pointname: '岚湖东岸观景台', pointcoverimg }]) });
+    render(<HomeScreen />);
+    await flush();
+    const cover = screen.queryByTestId('home-point-cover');
+    expect(cover?.querySelector('img')?.getAttribute('src') ?? cover?.getAttribute('src') ?? null).toBe(src);
+    expect(screen.getByTestId('home-point')).toHaveTextContent('岚湖东岸观景台');
   });
 
   it('each section shows it is loading until its own reply settles, a failure included', async () => {
@@ -162,6 +206,20 @@ describe('HomeScreen session check', () => {
     expect(alertTexts()).toEqual([LOGIN_ERROR, LOGIN_ERROR]);
   });
 
+  it('a pull reruns the session check alone: neither banners nor the update are asked again', async () => {
+    stubLoads();
+    render(<HomeScreen />);
+    await flush();
+    fireEvent.click(screen.getByText('pull'));
+    await flush();
+    expect(stubs(RootStore.user).getProfile).toHaveBeenCalledTimes(2);
+    expect(common.getNewsList).toHaveBeenCalledTimes(2);
+    expect(common.getpunchpoint).toHaveBeenCalledTimes(2);
+    expect(common.getBanner).toHaveBeenCalledTimes(1);
+    expect(common.checkUpdate).toHaveBeenCalledTimes(1);
+    expect(h.androidUpdate).toHaveBeenCalledTimes(1);
+  });
+
   it('orders the banners and hands the update reply on, once', async () => {
     stubLoads({
       getBanner: async () =>
@@ -188,6 +246,53 @@ describe('HomeScreen session check', () => {
   });
 });
 
+describe('HomeScreen update dialog', () => {
+  // animations run to their end at once under test (the library's own test mode): the request for one is what shows
+  it('opens when the download starts; the bar is asked to move to each fraction over 100 ms', async () => {
+    const timing = vi.spyOn(Animated, 'timing');
+    stubLoads();
+    render(<HomeScreen />);
+    await flush();
+    const [, , onProgress, onDownload] = h.androidUpdate.mock.calls[0] as unknown as [unknown, boolean, (f: number) => void, () => void];
+    act(() => onDownload());
+    expect(screen.getByTestId('update-dialog')).toHaveTextContent('下载中...');
+    act(() => onProgress(0.5));
+    expect(timing).toHaveBeenLastCalledWith(expect.anything(), expect.objectContaining({ toValue: 0.5, duration: PROGRESS_ANIMATION_MS }));
+    expect((screen.getByTestId('update-progress') as HTMLElement).style.width).toBe('50%');
+    act(() => onProgress(1));
+    expect(timing).toHaveBeenLastCalledWith(expect.anything(), expect.objectContaining({ toValue: 1, duration: PROGRESS_ANIMATION_MS }));
+  });
+});
+
+describe('HomeScreen toasts', () => {
+  it('a failed download closes the dialog and says so', async () => {
+    stubLoads();
+    const toasts = renderWithToasts();
+    await flush();
+    const [, , , onDownload, onFail] = h.androidUpdate.mock.calls[0] as unknown as [unknown, boolean, unknown, () => void, () => void];
+    act(() => onDownload());
+    expect(screen.getByTestId('update-dialog')).toBeInTheDocument();
+    act(() => onFail());
+    expect(screen.queryByTestId('update-dialog')).toBeNull();
+    expect(toasts()).toEqual([{ position: 'center', message: '下载失败' }]);
+  });
+
+  it('a position wait that gets no fix ends after 15 s and says so', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    stubLoads();
+    const toasts = renderWithToasts();
+    await flush();
+    fireEvent.click(screen.getByTestId('home-point'));
+    await flush();
+    act(() => void vi.advanceTimersByTime(FIX_TIMEOUT_MS - 100));
+    expect(toasts()).toEqual([]);
+    act(() => void vi.advanceTimersByTime(100));
+    expect(FIX_TIMEOUT_MS).toBe(15000);
+    expect(toasts()).toEqual([{ position: 'center', message: '定位超时，请稍后重试' }]);
+    expect(screen.queryByTestId('loading-box')).toBeNull();
+  });
+});
+
 describe('HomeScreen location gate', () => {
   it('keeps the first position: the second search tap opens at once', async () => {
     stubLoads();
@@ -205,6 +310,21 @@ describe('HomeScreen location gate', () => {
     fireEvent.click(screen.getByTestId('home-point'));
     expect(h.navigate).toHaveBeenLastCalledWith('AttractionDetail', { punchpointid: 31, latitude: 25.1, longitude: 100.2 });
     expect(h.enabled).toHaveBeenCalledTimes(1);
+  });
+
+  it('a second tap before the busy box shows starts no second wait', async () => {
+    stubLoads();
+    render(<HomeScreen />);
+    await flush();
+    fireEvent.click(screen.getByLabelText('搜索活动、路线、救援相关知识'));
+    fireEvent.click(screen.getByTestId('home-point'));
+    await flush();
+    expect(h.listeners).toHaveLength(1);
+    act(() => h.listeners.forEach((l) => l({ latitude: 25.1, longitude: 100.2 })));
+    expect(h.navigate.mock.calls).toEqual([['Search', { geo: { latitude: 25.1, longitude: 100.2 } }]]);
+    // the gate is free again once the wait is over: with the kept position the point opens at once
+    fireEvent.click(screen.getByTestId('home-point'));
+    expect(h.navigate).toHaveBeenLastCalledWith('AttractionDetail', { punchpointid: 31, latitude: 25.1, longitude: 100.2 });
   });
 
   it('ends a wait without a fix after the time limit', async () => {

@@ -2,7 +2,7 @@
 // and the community feed, all one list (the feed with the sections as its header). Its start-up
 // loads double as the session check: a failed load signs the member out.
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, RefreshControl, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, Animated, Easing, Image, Pressable, RefreshControl, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useStore, RootStore } from '../../state/RootStore';
 import { guardedRequest } from '../../state/guardedRequest';
@@ -26,7 +26,8 @@ import { log, logError } from '../../core/log';
 import { AttractionRecordScreen } from './AttractionRecordScreen';
 import { linkAction } from './jumpLink';
 import { dataList, sortBanners, type BannerRecord } from './homeData';
-import { runLocationGate, type Position } from './homeGate';
+import { createLocationGate, type Position } from './homeGate';
+import { firstPicture } from './pageRows';
 
 interface NewsItem {
   id?: unknown;
@@ -78,15 +79,30 @@ function SectionLoading({ section, height }: { section: Section; height?: number
   );
 }
 
+/** How long the bar takes to move to a new fraction. */
+export const PROGRESS_ANIMATION_MS = 100;
+
 function DownloadDialog({ progress }: { progress: number }): React.JSX.Element {
-  const pct = Math.round(Math.min(1, Math.max(0, progress)) * 100);
+  const fraction = Math.min(1, Math.max(0, Number.isFinite(progress) ? progress : 0));
+  const [bar] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const move = Animated.timing(bar, {
+      toValue: fraction,
+      duration: PROGRESS_ANIMATION_MS,
+      easing: Easing.linear,
+      useNativeDriver: false,
+    });
+    move.start();
+    return () => move.stop();
+  }, [bar, fraction]);
+  const width = bar.interpolate({ inputRange: [0, 1], outputRange: ['0%', '100%'] });
   return (
     <ScreenPortal>
       <View style={styles.dim} testID="update-dialog">
         <View style={styles.dialog}>
           <AppText style={styles.dialogTitle}>下载中...</AppText>
           <View style={styles.track}>
-            <View style={[styles.fill, { width: `${pct}%` }]} />
+            <Animated.View style={[styles.fill, { width }]} testID="update-progress" />
           </View>
         </View>
       </View>
@@ -108,6 +124,7 @@ export function HomeScreen(): React.JSX.Element {
   const [loading, setLoading] = useState<Record<Section, boolean>>({ banners: true, news: true, point: true });
   const { width } = useWindowDimensions();
   const position = useRef<Position | null>(null);
+  const [runLocationGate] = useState(createLocationGate);
   const mounted = useRef(true);
   useEffect(
     () => () => {
@@ -248,7 +265,7 @@ export function HomeScreen(): React.JSX.Element {
     }
   };
 
-  const cover = Array.isArray(point.pointcoverimg) ? text(point.pointcoverimg[0]) : '';
+  const cover = firstPicture(point.pointcoverimg);
   const swiperItems = useMemo(() => banners.map((b, i) => ({ id: text(b.id) || String(i), url: text(b.imgurl) })), [banners]);
 
   const header = (
@@ -279,7 +296,7 @@ export function HomeScreen(): React.JSX.Element {
         <SectionTitle title="打卡地" onMore={() => go('Attraction')} />
         {loading.point ? <SectionLoading section="point" /> : null}
         <Pressable onPress={openPoint} testID="home-point">
-          {cover ? <Image source={{ uri: cover }} style={styles.cover} resizeMode="cover" /> : null}
+          {cover ? <Image source={{ uri: cover }} style={styles.cover} resizeMode="cover" testID="home-point-cover" /> : null}
           <View style={styles.pointLine}>
             <Image source={Images.LocationSolid} style={styles.marker} />
             <AppText style={styles.caption}>{text(point.pointname)}</AppText>

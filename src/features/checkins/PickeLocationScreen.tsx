@@ -104,7 +104,7 @@ export function PickeLocationScreen({ navigation, route }: ScreenProps<'PickeLoc
           <Image source={Images.Point} style={styles.pin} testID="picker-pin" />
         </View>
       </View>
-      <View style={styles.lower}>
+      <View style={styles.lower} testID="picker-lower">
         <View style={styles.buttons}>
           <Pressable onPress={() => navigation.goBack()} testID="picker-cancel" style={styles.button}>
             <AppText style={[S.largeTitleFont, { color: 'gray' }]}>取消</AppText>
@@ -151,7 +151,8 @@ const styles = StyleSheet.create({
   pinBox: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center', zIndex: 10 },
   // the pin's tip (its lower edge) on the map's centre
   pin: { width: 40, height: 40, marginBottom: 40 },
-  lower: { flex: 1 },
+  // as high as the map, the rest of the screen left white
+  lower: { height: '45%' },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', backgroundColor: '#fff' },
   button: { padding: 12 },
   row: { height: 50, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, borderBottomWidth: 1, borderColor: '#f2f2f2' },

@@ -73,7 +73,8 @@ export function PostRecordScreen({ navigation, route }: ScreenProps<'PostRecord'
       const mine = ++uploadSeq.current;
       setUploading(true);
       const key = objectKey('punchmoments/', asset);
-      const form: Record<string, unknown> = { file: { uri: asset.uri, type: 'multipart/form-data', name: key }, key };
+      // the picture's own type, so the object store serves it as a picture
+      const form: Record<string, unknown> = { file: { uri: asset.uri, type: asset.type || 'multipart/form-data', name: key }, key };
       if (store.common.qiniutoken) form.token = store.common.qiniutoken;
       let timer: ReturnType<typeof setTimeout> | undefined;
       const timeout = new Promise<never>((_resolve, reject) => {
@@ -147,7 +148,11 @@ export function PostRecordScreen({ navigation, route }: ScreenProps<'PostRecord'
         toast('打卡记录审核中！');
         navigation.reset({ index: 1, routes: [{ name: 'Home' }, { name: 'AttractionRecord' }] });
       })
-      .catch((e: unknown) => logError('打卡提交失败', e))
+      .catch((e: unknown) => {
+        logError('打卡提交失败', e);
+        // the form keeps what was typed and picked; "确定" may be pressed again
+        toast('失败，请重试！');
+      })
       .finally(() => {
         posting.current = false;
       });

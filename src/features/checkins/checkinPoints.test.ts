@@ -3,6 +3,8 @@ import { aroundLocation, detailStatus, isPlace, pointPosition, postProblem, punc
 import { createPager } from '../../ui/LoadMoreList';
 import { plainClient } from '../../net/plainClient';
 import { loadPlaces, PLACE_PAGE } from './PickeLocationScreen';
+import { AxiosError } from 'axios';
+import { envText } from '../../core/env';
 
 describe('topics', () => {
   it.each([
@@ -50,12 +52,11 @@ describe('check-in form', () => {
     expect(postProblem(list, text, poi)).toBe(message);
   });
 
-  it('sends the place as texts and the remaining photo keys', () => {
-    let list = [
-      { imgname: 'A', url: 'blob:a' },
+  it('sends the place as texts and the photo keys in order', () => {
+    const list = [
       { imgname: 'B', url: 'blob:b' },
+      { imgname: 'A', url: 'blob:a' },
     ];
-    list = list.filter((p) => p.url !== 'blob:a');
     expect(punchPost(7, '好风景', place, list)).toEqual({
       punchpointid: 7,
       longitude: '102.71234',
@@ -64,7 +65,7 @@ describe('check-in form', () => {
       punchtitle: '好风景',
       punchcontent: '好风景',
       address: '岚湖灯塔',
-      imgname: '["B"]',
+      imgname: '["B","A"]',
     });
     expect(isPlace(undefined)).toBe(false);
   });
@@ -126,5 +127,36 @@ describe('place picker', () => {
     await old;
     expect(pager.get().data.map((x) => x.id)).toEqual(pois(19, 'n').map((x) => x.id));
     expect(pager.get().canLoadMore).toBe(false);
+  });
+
+  it.each([
+    ['an error status', 500],
+    ['no answer at all', 0],
+  ])('a failed place search (%s) logs no address, position or key', async (_name, status) => {
+    vi.mocked(plainClient.get).mockRestore();
+    const lines: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => void lines.push(parts.map(String).join(' ')));
+    // the real client and its logging, with the network answered here; the error carries the whole request, address and key
+    const adapter = plainClient.http.defaults.adapter;
+    plainClient.http.defaults.adapter = (config) =>
+      Promise.reject(
+        status
+          ? new AxiosError(`Request failed with status code ${status}`, 'ERR_BAD_RESPONSE', config, null, {
+              status,
+              statusText: 'x',
+              data: {},
+              headers: {},
+              config,
+            } as never)
+          : new AxiosError('Network Error', 'ERR_NETWORK', config),
+      );
+    try {
+      await expect(loadPlaces({ latitude: 25.0434567, longitude: 102.7123499 }, 1)).rejects.toBeTruthy();
+    } finally {
+      plainClient.http.defaults.adapter = adapter;
+    }
+    expect(lines.length).toBeGreaterThan(0);
+    const logged = lines.join('\n');
+    for (const secret of ['102.71234', '25.04345', envText('AMAP_WEB_KEY'), '/v3/place/around']) expect(logged).not.toContain(secret);
   });
 });

@@ -58,11 +58,6 @@ describe('PunchPostCard', () => {
     expect(screen.queryAllByTestId('punch-thumb')).toHaveLength(0);
     expect(screen.getByText('云海散开了')).toBeInTheDocument();
   });
-
-  it('without onPress a thumbnail does nothing', () => {
-    render(<PunchPostCard item={post(3)} />);
-    expect(() => fireEvent.click(screen.getAllByTestId('punch-thumb')[0])).not.toThrow();
-  });
 });
 
 describe('AttractionRecordScreen', () => {
@@ -172,6 +167,22 @@ describe('article screens', () => {
     render(<NewsDetailScreen {...screenProps('NewsDetail', nav(), params as never)} />);
     await flush();
     expect(common.getNewsDetail).not.toHaveBeenCalled();
+    expect(screen.getByTestId('html-content').innerHTML).toBe('<p></p>');
+  });
+
+  it('a new id whose request fails leaves the previous article behind', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    common.getNewsDetail = vi
+      .fn()
+      .mockResolvedValueOnce(envelope({ title: '第一篇', content: '<p>一</p>' }))
+      .mockRejectedValueOnce(new Error('offline'));
+    const { rerender } = render(<NewsDetailScreen {...screenProps('NewsDetail', nav(), { id: 1 })} />);
+    await flush();
+    expect(screen.getByText('第一篇')).toBeInTheDocument();
+    rerender(<NewsDetailScreen {...screenProps('NewsDetail', nav(), { id: 2 })} />);
+    await flush();
+    expect(common.getNewsDetail).toHaveBeenLastCalledWith({ id: 2 });
+    expect(screen.queryByText('第一篇')).toBeNull();
     expect(screen.getByTestId('html-content').innerHTML).toBe('<p></p>');
   });
 

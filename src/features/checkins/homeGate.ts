@@ -26,43 +26,61 @@ function askPermission(granted: () => void): void {
   else granted();
 }
 
-function awaitFix({ showBox, onTimeout, onFix }: GateHooks): void {
-  const session = location.session(HOME_LOCATION_OWNER);
-  showBox(true);
-  let done = false;
-  const finish = (): void => {
-    done = true;
-    clearTimeout(timer);
-    subscription.remove();
-    session.stop();
-    showBox(false);
-  };
-  const subscription = session.addListener((fix: LocationFix) => {
-    if (done || !fix?.longitude) return;
-    finish();
-    onFix({ latitude: fix.latitude, longitude: fix.longitude });
-  });
-  const timer = setTimeout(() => {
-    if (done) return;
-    finish();
-    onTimeout();
-  }, FIX_TIMEOUT_MS);
-  session.start();
-}
+/**
+ * The home tab's gate: one at a time. A tap while the switch check runs or a fix is awaited is
+ * ignored, so a quick second tap starts no second wait (the busy box shows only after the check).
+ */
+export function createLocationGate(): (hooks: GateHooks) => void {
+  let busy = false;
 
-/** Runs the gate; `onFix` is called once with the position, or never. */
-export function runLocationGate(hooks: GateHooks): void {
-  location
-    .isLocationEnabled()
-    .then((on) => {
-      if (!on) {
-        Alert.alert('提示', '请先打开手机定位功能', [
-          { text: '取消' },
-          { text: '打开', onPress: () => void location.openLocationSettings().catch((e: unknown) => logError('location settings', e)) },
-        ]);
-        return;
-      }
-      askPermission(() => awaitFix(hooks));
-    })
-    .catch((e: unknown) => logError('location switch', e));
+  const awaitFix = ({ showBox, onTimeout, onFix }: GateHooks): void => {
+    if (busy) return;
+    busy = true;
+    const session = location.session(HOME_LOCATION_OWNER);
+    showBox(true);
+    let done = false;
+    const finish = (): void => {
+      done = true;
+      busy = false;
+      clearTimeout(timer);
+      subscription.remove();
+      session.stop();
+      showBox(false);
+    };
+    const subscription = session.addListener((fix: LocationFix) => {
+      if (done || !fix?.longitude) return;
+      finish();
+      onFix({ latitude: fix.latitude, longitude: fix.longitude });
+    });
+    const timer = setTimeout(() => {
+      if (done) return;
+      finish();
+      onTimeout();
+    }, FIX_TIMEOUT_MS);
+    session.start();
+  };
+
+  /** Runs the gate; `onFix` is called once with the position, or never. */
+  return (hooks) => {
+    if (busy) return;
+    busy = true;
+    location
+      .isLocationEnabled()
+      .then((on) => {
+        busy = false;
+        if (!on) {
+          Alert.alert('提示', '请先打开手机定位功能', [
+            { text: '取消' },
+            { text: '打开', onPress: () => void location.openLocationSettings().catch((e: unknown) => logError('location settings', e)) },
+          ]);
+          return;
+        }
+        // the permission question covers the screen until it is answered
+        askPermission(() => awaitFix(hooks));
+      })
+      .catch((e: unknown) => {
+        busy = false;
+        logError('location switch', e);
+      });
+  };
 }

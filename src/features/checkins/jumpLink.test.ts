@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { linkAction, parseJumpUrl } from './jumpLink';
+import { LINK_ROUTES, linkAction, parseJumpUrl } from './jumpLink';
+import { mainRoutes, tabs } from '../../app/routes';
 
 describe('parseJumpUrl', () => {
   it.each([
@@ -56,5 +57,12 @@ describe('linkAction', () => {
 
   it.each([[undefined], [null], [''], [12]])('a banner without a link (%s) opens nothing', (link) => {
     expect(linkAction(link).kind).toBe('none');
+  });
+});
+
+describe('LINK_ROUTES', () => {
+  it('names only routes of the main stack or tabs, so a link never opens a name no navigator has', () => {
+    const known = new Set([...mainRoutes.map((r) => r.name), ...tabs.map((t) => t.name)]);
+    expect(LINK_ROUTES.filter((name) => !known.has(name))).toEqual([]);
   });
 });

@@ -35,3 +35,9 @@ export const shown = (value: unknown): string => (typeof value === 'string' || t
 /** A picture address, or nothing to draw. */
 export const picture = (value: unknown): { uri: string } | undefined =>
   typeof value === 'string' && value !== '' ? { uri: value } : undefined;
+
+/** The first of a list of picture addresses; some replies send one address as a text instead. */
+export const firstPicture = (value: unknown): string => {
+  const first: unknown = Array.isArray(value) ? value[0] : value;
+  return typeof first === 'string' ? first : '';
+};

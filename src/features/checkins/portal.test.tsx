@@ -6,6 +6,7 @@ import { Env } from '../../net/env';
 import { screenProps } from '../../../test/screenProps';
 import { DrelmScreen } from './DrelmScreen';
 import { HLWebViewScreen } from './HLWebViewScreen';
+import { FRESH_FIELD } from '../../platform/webview/WebView';
 
 const pristine = getSnapshot(RootStore);
 unprotect(RootStore);
@@ -69,6 +70,20 @@ describe('partner portal', () => {
     expect(screen.getAllByTestId(/^medal-/).map((m) => m.getAttribute('data-testid'))).toEqual(['medal-MedalGold', 'medal-MedalSilver']);
   });
 
+  it("a post's thumbnail opens nothing here", async () => {
+    const pictured = posts(3).map((p) => ({
+      ...p,
+      punchimages: { square: ['https://img.example.cn/s.jpg'], src: ['https://img.example.cn/l.jpg'] },
+    }));
+    stub({ posts: async () => envelope(pictured) });
+    const navigation = await openPortal();
+    fireEvent.click(screen.getAllByTestId('punch-thumb')[0]);
+    await flush();
+    expect(screen.queryByTestId('image-viewer')).toBeNull();
+    expect(navigation.navigate).not.toHaveBeenCalled();
+    expect(screen.getByTestId('drelm-screen')).toBeInTheDocument();
+  });
+
   it('a failed list leaves only its own part empty', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     stub({ promotion: async () => Promise.reject(new Error('down')), news: async () => envelope(undefined) });
@@ -110,8 +125,16 @@ describe('highlight page', () => {
     expect(screen.getByText('页面地址无效')).toBeTruthy();
   });
 
-  it('loads a web page of any origin', () => {
+  it('loads a web page of any origin afresh, kept from the app', () => {
+    vi.stubGlobal('fetch', vi.fn(async () => new Response(null, { status: 200 })));
     render(<HLWebViewScreen {...screenProps('HLWebView', nav(), { url: 'https://h5.partner.example/hl?x=1' })} />);
-    expect(document.querySelector('iframe')?.getAttribute('src')).toBe('https://h5.partner.example/hl?x=1');
+    const frame = document.querySelector('iframe')!;
+    const loaded = new URL(frame.getAttribute('src')!);
+    expect(`${loaded.origin}${loaded.pathname}`).toBe('https://h5.partner.example/hl');
+    expect(loaded.searchParams.get('x')).toBe('1');
+    expect(loaded.searchParams.get(FRESH_FIELD)).toBeTruthy();
+    // a page of another origin runs no script and cannot navigate the app away
+    expect(frame.getAttribute('sandbox')).toBe('');
+    vi.unstubAllGlobals();
   });
 });

@@ -14,10 +14,69 @@ import {
   allowed,
   installed,
   presets,
+  wechatApp,
   wechatControl,
   wechatRecords,
   wechatSheet,
 } from '../web/wechat';
+
+/** WeChat in front of the app after a hand-off: the mini-program or the service chat it opened. */
+function WechatAppOverlay(): React.JSX.Element | null {
+  const app = useObservable(wechatApp);
+  if (!app) return null;
+  const title = app.kind === 'miniProgram' ? '微信小程序' : '微信客服';
+  return (
+    <div
+      data-testid="wechat-app"
+      role="dialog"
+      aria-label={title}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: '#ededed',
+        display: 'flex',
+        flexDirection: 'column',
+        fontSize: 14,
+        color: '#111',
+      }}
+    >
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          height: 44,
+          padding: '0 12px',
+          background: '#f7f7f7',
+          borderBottom: '1px solid #ddd',
+        }}
+      >
+        <button
+          type="button"
+          data-testid="wechat-app-back"
+          onClick={() => wechatControl.backToApp()}
+          style={{ border: 0, background: 'none', color: '#07c160', fontSize: 14, cursor: 'pointer', padding: 0 }}
+        >
+          ‹ 返回Quillo运动
+        </button>
+        <span style={{ flex: 1, textAlign: 'center', fontWeight: 600, marginRight: 90 }}>{title}</span>
+      </div>
+      <div style={{ padding: 16, lineHeight: 1.8, wordBreak: 'break-all' }} data-testid="wechat-app-detail">
+        {app.kind === 'miniProgram' ? (
+          <>
+            <div>小程序 {app.userName}</div>
+            <div>页面 {app.path || '首页'}</div>
+            <div>版本 {app.miniProgramType === 0 ? '正式版' : app.miniProgramType === 1 ? '开发版' : '体验版'}</div>
+          </>
+        ) : (
+          <>
+            <div>客服会话 {app.url}</div>
+            <div>企业 {app.corpId}</div>
+          </>
+        )}
+      </div>
+    </div>
+  );
+}
 
 function WechatOverlay(): React.JSX.Element | null {
   const sheet = useObservable(wechatSheet);
@@ -141,4 +200,5 @@ function WechatPanel(): React.JSX.Element {
 }
 
 registerScreenOverlay({ id: 'wechat', order: 50, Component: WechatOverlay });
+registerScreenOverlay({ id: 'wechat-app', order: 49, Component: WechatAppOverlay });
 registerPanelSection({ id: 'wechat', title: '微信', order: 40, Component: WechatPanel });

@@ -43,23 +43,67 @@ function chooseFiles(options: ImagePickerOptions | undefined, camera: boolean): 
   });
 }
 
-async function toAsset(file: File): Promise<PickedImage> {
-  const uri = URL.createObjectURL(file);
-  const size = await new Promise<{ width?: number; height?: number }>((resolve) => {
-    if (!file.type.startsWith('image/') || typeof Image === 'undefined') return resolve({});
+/** The size a picture is scaled down to so that it fits `maxWidth` × `maxHeight`, as the phone's picker does. */
+export function cappedSize(
+  width: number,
+  height: number,
+  options?: Pick<ImagePickerOptions, 'maxWidth' | 'maxHeight'>,
+): { width: number; height: number } {
+  const limit = (max: number | undefined, side: number): number => (max && max > 0 && side > max ? max / side : 1);
+  const scale = Math.min(limit(options?.maxWidth, width), limit(options?.maxHeight, height));
+  if (scale >= 1) return { width, height };
+  return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
+}
+
+function loadPicture(uri: string): Promise<HTMLImageElement | null> {
+  return new Promise((resolve) => {
     const img = new Image();
     // a picture the browser cannot decode may never answer: the pick must not hang on its size
-    const giveUp = setTimeout(() => resolve({}), 1000);
+    const giveUp = setTimeout(() => resolve(null), 1000);
     img.onload = () => {
       clearTimeout(giveUp);
-      resolve({ width: img.naturalWidth, height: img.naturalHeight });
+      resolve(img);
     };
     img.onerror = () => {
       clearTimeout(giveUp);
-      resolve({});
+      resolve(null);
     };
     img.src = uri;
   });
+}
+
+/** The picture drawn again at `size`, in its own type where the browser can write it; nothing without a canvas. */
+async function redraw(img: HTMLImageElement, file: File, size: { width: number; height: number }, quality?: number): Promise<File | null> {
+  const canvas = document.createElement('canvas');
+  canvas.width = size.width;
+  canvas.height = size.height;
+  const ctx = canvas.getContext('2d');
+  if (!ctx || !canvas.toBlob) return null;
+  ctx.drawImage(img, 0, 0, size.width, size.height);
+  const type = ['image/png', 'image/jpeg', 'image/webp'].includes(file.type) ? file.type : 'image/jpeg';
+  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, type, quality ?? 0.92));
+  return blob ? new File([blob], file.name, { type: blob.type || type }) : null;
+}
+
+async function toAsset(picked: File, options?: ImagePickerOptions): Promise<PickedImage> {
+  let file = picked;
+  let uri = URL.createObjectURL(file);
+  let size: { width?: number; height?: number } = {};
+  if (file.type.startsWith('image/') && typeof Image !== 'undefined') {
+    const img = await loadPicture(uri);
+    if (img) {
+      size = { width: img.naturalWidth, height: img.naturalHeight };
+      const capped = cappedSize(img.naturalWidth, img.naturalHeight, options);
+      const smaller =
+        capped.width < img.naturalWidth || capped.height < img.naturalHeight ? await redraw(img, file, capped, options?.quality) : null;
+      if (smaller) {
+        URL.revokeObjectURL(uri);
+        file = smaller;
+        uri = URL.createObjectURL(file);
+        size = capped;
+      }
+    }
+  }
   return { uri, type: file.type || 'application/octet-stream', fileName: file.name, fileSize: file.size, ...size };
 }
 
@@ -73,7 +117,7 @@ async function pick(options: ImagePickerOptions | undefined, camera: boolean): P
     }
     const limit = options?.selectionLimit ?? 1;
     const chosen = limit > 0 ? files.slice(0, limit) : files;
-    const assets = await Promise.all(chosen.map(toAsset));
+    const assets = await Promise.all(chosen.map((f) => toAsset(f, options)));
     pickLog.update((l) => [...l, { source, result: assets.map((a) => a.fileName).join(', ') }]);
     return { assets };
   } catch (err) {
@@ -96,17 +140,17 @@ export function launchCamera(options?: ImagePickerOptions, callback?: (r: ImageP
 }
 
 /** A small generated photo for the panel and tests: a gradient with a label. */
-export async function samplePhoto(name = 'photo.png', color = '#05BA7B'): Promise<File> {
+export async function samplePhoto(name = 'photo.png', color = '#05BA7B', width = 320, height = 240): Promise<File> {
   const canvas = document.createElement('canvas');
-  canvas.width = 320;
-  canvas.height = 240;
+  canvas.width = width;
+  canvas.height = height;
   const ctx = canvas.getContext('2d');
   if (ctx) {
-    const g = ctx.createLinearGradient(0, 0, 0, 240);
+    const g = ctx.createLinearGradient(0, 0, 0, height);
     g.addColorStop(0, color);
     g.addColorStop(1, '#e9f7f1');
     ctx.fillStyle = g;
-    ctx.fillRect(0, 0, 320, 240);
+    ctx.fillRect(0, 0, width, height);
     ctx.fillStyle = '#fff';
     ctx.font = '28px sans-serif';
     ctx.fillText(name, 20, 130);
@@ -118,7 +162,8 @@ export async function samplePhoto(name = 'photo.png', color = '#05BA7B'): Promis
 export interface ImagePickerControl {
   /** The next pick hands back these files (by name, type and bytes as text) instead of the chooser. */
   queueFiles(files: { name: string; type: string; content?: string }[]): void;
-  queueSample(name?: string): Promise<void>;
+  /** A generated photo, 320 × 240 unless a size is given (a camera's 4000 × 3000, say). */
+  queueSample(name?: string, size?: { width: number; height: number }): Promise<void>;
   queueCancel(): void;
   log(): { source: string; result: string }[];
 }
@@ -130,8 +175,8 @@ declare module '../device' {
 registerDeviceSection('imagePicker', {
   queueFiles: (files) =>
     queuedPicks.update((q) => [...q, { files: files.map((f) => new File([f.content ?? ''], f.name, { type: f.type })) }]),
-  queueSample: async (name) => {
-    const file = await samplePhoto(name);
+  queueSample: async (name, size) => {
+    const file = await samplePhoto(name, undefined, size?.width, size?.height);
     queuedPicks.update((q) => [...q, { files: [file] }]);
   },
   queueCancel: () => queuedPicks.update((q) => [...q, 'cancel']),

@@ -1,5 +1,5 @@
 import './os';
-import { launchImageLibrary, launchCamera } from './imagePicker';
+import { launchImageLibrary, launchCamera, cappedSize } from './imagePicker';
 import { pick, isCancel } from './documentPicker';
 import { ToastAndroid } from './androidToast';
 import { Clipboard } from './clipboard';
@@ -11,6 +11,17 @@ beforeAll(() => {
 });
 
 describe('image picker', () => {
+  it.each([
+    ['a 4000 × 3000 camera photo fits 1080 high', 4000, 3000, { maxWidth: 1920, maxHeight: 1080 }, [1440, 1080]],
+    ['a portrait one fits 1080 high too', 3000, 4000, { maxWidth: 1920, maxHeight: 1080 }, [810, 1080]],
+    ['a wide one fits 1920 wide', 6000, 1000, { maxWidth: 1920, maxHeight: 1080 }, [1920, 320]],
+    ['a small one stays as it is', 1000, 800, { maxWidth: 1920, maxHeight: 1080 }, [1000, 800]],
+    ['without limits nothing changes', 4000, 3000, {}, [4000, 3000]],
+    ['one limit alone holds', 4000, 3000, { maxWidth: 2000 }, [2000, 1500]],
+  ])('%s', (_name, w, h, options, [width, height]) => {
+    expect(cappedSize(w, h, options)).toEqual({ width, height });
+  });
+
   it('hands back a queued file as a blob address with its name and type', async () => {
     device().imagePicker!.queueFiles([{ name: '合影.jpg', type: 'image/jpeg', content: 'xx' }]);
     const r = await launchImageLibrary({ mediaType: 'photo' });

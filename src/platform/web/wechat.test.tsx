@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render, screen, fireEvent, act } from '@testing-library/react';
 import React from 'react';
 import type { FastifyInstance } from 'fastify';
@@ -16,6 +16,7 @@ import { envText } from '../../../server/config';
 import { device } from './device';
 import './os';
 import { setSimPhoneKey } from './simPhoneKey';
+import { BackHandler } from './backButton';
 
 let server: FastifyInstance;
 
@@ -144,6 +145,37 @@ describe('WeChat answers', () => {
     wechatControl.reset();
     await expect(wechat.openCustomerServiceChat('ww', 'https://k')).rejects.toMatchObject({ errCode: -1 });
     expect(wechatSheet.get()).toBeNull();
+  });
+
+  it.each([
+    [
+      'a mini-program',
+      () => wechat.launchMiniProgram({ userName: 'gh_demo', path: 'pages/a?id=1', miniProgramType: 0 }),
+      ['小程序 gh_demo', '页面 pages/a?id=1', '正式版'],
+    ],
+    [
+      'the service chat',
+      () => wechat.openCustomerServiceChat('ww1', 'https://work.example/kf'),
+      ['客服会话 https://work.example/kf', '企业 ww1'],
+    ],
+  ])('%s shows WeChat in front; the back key, then "返回", returns to the app', async (_name, open, texts) => {
+    render(<Overlays />);
+    await act(async () => void (await open()));
+    for (const t of texts) expect(screen.getByTestId('wechat-app-detail')).toHaveTextContent(t);
+    // the back key is WeChat's while it is in front, not the app's
+    const appBack = vi.fn(() => true);
+    const sub = BackHandler.addEventListener('hardwareBackPress', appBack);
+    await act(async () => void (await open()));
+    act(() => void device().back!.press());
+    expect(screen.queryByTestId('wechat-app')).toBeNull();
+    expect(appBack).not.toHaveBeenCalled();
+    act(() => void device().back!.press());
+    expect(appBack).toHaveBeenCalledTimes(1);
+    sub.remove();
+    await act(async () => void (await open()));
+    fireEvent.click(screen.getByTestId('wechat-app-back'));
+    expect(screen.queryByTestId('wechat-app')).toBeNull();
+    expect(wechatControl.opened()).toBeNull();
   });
 
   it('mini-programs and the customer-service chat are recorded', async () => {

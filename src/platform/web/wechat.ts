@@ -11,6 +11,7 @@ import { registerDeviceSection } from './device';
 import { Env } from '../../core/env';
 import { WechatErrCode, WechatError, WechatScene, type WechatPayRequest, type WechatSdk, type WechatShareImage } from '../wechat';
 import { forgetSimPhoneKey, simPhoneHeaders } from './simPhoneKey';
+import { BackHandler } from './backButton';
 
 export type AuthChoice = 'allow' | 'deny' | 'cancel';
 export type PayChoice = 'confirm' | 'cancel' | 'fail';
@@ -37,6 +38,31 @@ export const account = new Observable<string>('o_demo_wechat_nophone');
 export const presets = new Observable<Presets>({ auth: 'ask', pay: 'ask', share: 'ask' });
 export const wechatSheet = new Observable<WechatSheet | null>(null);
 export const wechatRecords = new Observable<WechatRecord[]>([]);
+
+/** WeChat in front of the app, as a hand-off leaves it: a mini-program or the service chat. */
+export type WechatApp =
+  { kind: 'miniProgram'; userName: string; path: string; miniProgramType: number } | { kind: 'service'; corpId: string; url: string };
+export const wechatApp = new Observable<WechatApp | null>(null);
+let wechatBack: { remove(): void } | null = null;
+
+function showWechat(app: WechatApp): void {
+  wechatApp.set(app);
+  // the back key leaves WeChat before it reaches the app
+  wechatBack?.remove();
+  wechatBack = BackHandler.addEventListener('hardwareBackPress', () => {
+    closeWechat();
+    return true;
+  });
+}
+
+/** Back to the app; false when WeChat was not in front. */
+export function closeWechat(): boolean {
+  const open = wechatApp.get() !== null;
+  wechatBack?.remove();
+  wechatBack = null;
+  wechatApp.set(null);
+  return open;
+}
 let registered: { appId: string; universalLink: string } | null = null;
 let serverBase = Env.serverBase;
 let settle: ((choice: string) => void) | null = null;
@@ -150,11 +176,18 @@ export const wechat: WechatSdk = {
   async launchMiniProgram(program) {
     ready();
     record('launchMiniProgram', { ...program }, WechatErrCode.OK);
+    showWechat({
+      kind: 'miniProgram',
+      userName: String(program.userName ?? ''),
+      path: String(program.path ?? ''),
+      miniProgramType: Number(program.miniProgramType ?? 0),
+    });
     return { errCode: WechatErrCode.OK };
   },
   async openCustomerServiceChat(corpId, url) {
     ready();
     record('openCustomerServiceChat', { corpId, url }, WechatErrCode.OK);
+    showWechat({ kind: 'service', corpId: String(corpId), url: String(url) });
     return { errCode: WechatErrCode.OK };
   },
 };
@@ -176,6 +209,10 @@ export interface WechatControl {
   answer(choice: AuthChoice | PayChoice | ShareChoice): boolean;
   registered(): { appId: string; universalLink: string } | null;
   records(): WechatRecord[];
+  /** WeChat in front after a mini-program or service-chat hand-off, if it is. */
+  opened(): WechatApp | null;
+  /** Leaves WeChat for the app (as its "返回" or the back key); false when it was not in front. */
+  backToApp(): boolean;
   /** Test hook: where the sign-in codes come from. */
   setServerBase(base: string): void;
   reset(): void;
@@ -203,6 +240,8 @@ export const wechatControl: WechatControl = {
   },
   registered: () => registered,
   records: () => wechatRecords.get(),
+  opened: () => wechatApp.get(),
+  backToApp: closeWechat,
   setServerBase(base) {
     serverBase = base.endsWith('/') ? base : `${base}/`;
   },
@@ -212,6 +251,7 @@ export const wechatControl: WechatControl = {
     account.set('o_demo_wechat_nophone');
     presets.set({ auth: 'ask', pay: 'ask', share: 'ask' });
     wechatRecords.set([]);
+    closeWechat();
     registered = null;
   },
 };

@@ -5,10 +5,11 @@
 //
 // Only messages from the iframe's own window with the trusted origin are accepted, and the app
 // posts only with that origin as the target, so a page of any other origin neither hears the app
-// nor speaks to it.
-import React, { forwardRef, useCallback, useEffect, useImperativeHandle, useRef } from 'react';
+// nor speaks to it. Every page but the app server's own is sandboxed: none may navigate the app
+// away, and only the trusted origin runs scripts.
+import React, { forwardRef, useCallback, useEffect, useImperativeHandle, useMemo, useRef } from 'react';
 import { View } from 'react-native';
-import { envText } from '../../core/env';
+import { Env, envText } from '../../core/env';
 import { log } from '../../core/log';
 import type { WebViewHandle, WebViewNavigation, WebViewProps } from './types';
 export type { WebViewNavigation, WebViewRequest, WebViewMessageEvent, WebViewLoadEvent, WebViewProps, WebViewHandle } from './types';
@@ -28,6 +29,58 @@ export function originOf(url: string): string | null {
 export const isWebAddress = (url: unknown): url is string => typeof url === 'string' && originOf(url) !== null;
 
 export const defaultBridgeOrigin = (): string => originOf(envText('H5_SITE_URL')) ?? '';
+
+/**
+ * The iframe's sandbox for a page: the app server's own documents (PDFs among them, which a
+ * sandboxed frame cannot show) none; the H5 site and the bridge's origin scripts and their own
+ * origin; any other page neither. No page gets top navigation or popups.
+ */
+export function sandboxFor(url: string, bridgeOrigin: string): string | undefined {
+  const origin = originOf(url);
+  if (origin !== null && origin === originOf(Env.serverBase)) return undefined;
+  const trusted = [bridgeOrigin, defaultBridgeOrigin()].filter((o) => o !== '');
+  return origin !== null && trusted.includes(origin) ? 'allow-scripts allow-same-origin allow-forms' : '';
+}
+
+/** The query field that makes an address load afresh when the cache is off; never reported to the app. */
+export const FRESH_FIELD = '_quillo_fresh';
+let freshSeq = 0;
+
+/** The address with a field no cache has seen. */
+export function freshUrl(url: string): string {
+  try {
+    const u = new URL(url);
+    u.searchParams.set(FRESH_FIELD, `${Date.now().toString(36)}${(++freshSeq).toString(36)}`);
+    return u.href;
+  } catch {
+    return url;
+  }
+}
+
+/** The address as the app asked for it: without the fresh-load field. */
+export function withoutFresh(url: string): string {
+  if (!url.includes(FRESH_FIELD)) return url;
+  try {
+    const u = new URL(url);
+    u.searchParams.delete(FRESH_FIELD);
+    return u.href;
+  } catch {
+    return url;
+  }
+}
+
+/**
+ * Whether the address answers at all: a failed connection rejects. A page of another origin
+ * answers opaquely, so only the connection is known, not its status.
+ */
+async function unreachable(url: string): Promise<string | null> {
+  try {
+    const res = await fetch(url, { method: 'HEAD', mode: 'no-cors', cache: 'no-store', credentials: 'omit' });
+    return res.type !== 'opaque' && res.status >= 400 ? `HTTP ${res.status}` : null;
+  } catch (e) {
+    return e instanceof Error && e.message ? e.message : 'network error';
+  }
+}
 
 interface BridgeIn {
   [BRIDGE_KEY]: 1;
@@ -53,6 +106,10 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
   const isWeb = isWebAddress(requested);
   const source = { uri: isWeb ? requested : '' };
   const bridgeOrigin = props.bridgeOrigin ?? defaultBridgeOrigin();
+  const fresh = props.cacheEnabled === false;
+  // what the iframe loads: with the cache off, an address no cache holds
+  const frameSrc = useMemo(() => (source.uri && fresh ? freshUrl(source.uri) : source.uri), [source.uri, fresh]);
+  const sandbox = sandboxFor(source.uri, bridgeOrigin);
   const frame = useRef<HTMLIFrameElement | null>(null);
   const latest = useRef(props);
   latest.current = props;
@@ -94,6 +151,16 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
     pending.current = { nav: source.uri, back: false, reload: false };
   }, [source.uri]);
 
+  // A frame shows the browser's own error page and still fires its load: ask the address itself.
+  const reportFailure = useCallback((url: string) => {
+    void unreachable(url).then((description) => {
+      if (description !== null) latest.current.onError?.({ nativeEvent: { url, description } });
+    });
+  }, []);
+  useEffect(() => {
+    if (source.uri) reportFailure(source.uri);
+  }, [source.uri, reportFailure]);
+
   useEffect(() => {
     const onWindowMessage = (e: MessageEvent) => {
       if (!frame.current || e.source !== frame.current.contentWindow) return;
@@ -104,7 +171,7 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
       switch (msg.kind) {
         case 'ready': {
           // The page's own report of where it is; its origin is what the browser says it is.
-          const reported = typeof msg.url === 'string' && originOf(msg.url) === e.origin ? msg.url : `${e.origin}/`;
+          const reported = typeof msg.url === 'string' && originOf(msg.url) === e.origin ? withoutFresh(msg.url) : `${e.origin}/`;
           doc.current = { url: reported, title: typeof msg.title === 'string' ? msg.title : '', bridged: true };
           break;
         }
@@ -186,7 +253,8 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
         if (lastLoaded.current.bridged) send({ kind: 'reload' });
         else if (frame.current) {
           const current = history.current[history.current.length - 1] ?? source.uri;
-          frame.current.contentWindow?.location.replace(current);
+          frame.current.contentWindow?.location.replace(fresh ? freshUrl(current) : current);
+          reportFailure(current);
         }
       },
       capture(timeoutMs = 5000) {
@@ -211,7 +279,7 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
         });
       },
     }),
-    [send, source.uri],
+    [send, source.uri, fresh, reportFailure],
   );
 
   return (
@@ -219,7 +287,8 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
       {isWeb &&
         React.createElement('iframe', {
           ref: frame,
-          src: source.uri,
+          src: frameSrc,
+          sandbox,
           title: 'webview',
           'data-testid': testID ? `${testID}-frame` : 'webview-frame',
           onLoad,
