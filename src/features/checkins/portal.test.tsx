@@ -126,7 +126,10 @@ describe('highlight page', () => {
   });
 
   it('loads a web page of any origin afresh, kept from the app', () => {
-    vi.stubGlobal('fetch', vi.fn(async () => new Response(null, { status: 200 })));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(null, { status: 200 })),
+    );
     render(<HLWebViewScreen {...screenProps('HLWebView', nav(), { url: 'https://h5.partner.example/hl?x=1' })} />);
     const frame = document.querySelector('iframe')!;
     const loaded = new URL(frame.getAttribute('src')!);
