@@ -182,7 +182,7 @@ describe('sign-in simulation and control paths', () => {
 
   it.each<[string, Record<string, string>, boolean]>([
     ['the app’s own page', { 'sec-fetch-site': 'same-origin', 'x-quillo-demo': '1' }, true],
-    ['the app’s dev page', { origin: 'http://127.0.0.1:5173', 'x-quillo-demo': '1' }, true],
+    ['the dev page while no dev server runs', { origin: 'http://127.0.0.1:5173', 'x-quillo-demo': '1' }, false],
     ['a bare client', {}, false],
     ['a bare client with the header only', { 'x-quillo-demo': '1' }, false],
     ['the H5 site', { origin: H5, 'x-quillo-demo': '1', 'sec-fetch-site': 'same-site' }, false],
@@ -339,7 +339,7 @@ describe('request edge', () => {
     const answer = await new Promise<string>((resolve) => {
       const socket = connect(port, '127.0.0.1', () => {
         socket.write(
-          'POST /api/v1/getuserinfo HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 100\r\n\r\nsession',
+          'POST /api/v1/getuserinfo HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 100\r\n\r\nsession',
         );
       });
       let got = '';
