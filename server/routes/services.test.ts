@@ -70,7 +70,7 @@ describe('object store upload', () => {
     expect(got.headers.get('content-type')).toBe('image/png');
     expect(await got.text()).toBe('\x89PNG-bytes');
     // the request log shows the upload but never the token
-    expect(app.demo.run(() => recentRequests('qiniu/upload'))[0].fields).toEqual({ key, token: '[redacted]' });
+    expect(app.demo.run(() => recentRequests('qiniu/upload'))[0].fields).toEqual({ key: '[redacted]', token: '[redacted]' });
   });
 
   it.each<[string, { key?: string; token?: string }, number]>([
