@@ -11,7 +11,7 @@ import { current } from '../instance';
 import { DEMO_CONTROL_HEADER } from '../app';
 import { fromSimulatedPhone } from './wechat';
 import { envText, pathOf } from '../config';
-import { objectStore } from './objectStore';
+import { ownObject } from './objectStore';
 import { buildPdf, type PdfPage } from './hikePdf';
 
 /** How long a new registration waits for its automatic approval. */
@@ -191,9 +191,8 @@ export function checkContent(text: unknown, userid: number): { form: Record<stri
   const keys = form.fujian;
   if (!Array.isArray(keys) || keys.length < 1 || keys.length > 2) return '请上传一至两份证明文件';
   for (const k of keys) {
-    if (typeof k !== 'string' || !k.startsWith('hikecert/') || !objectStore().objects.has(k)) return '证明文件未上传';
+    if (typeof k !== 'string' || !k.startsWith('hikecert/') || !ownObject(k, userid)) return '证明文件未上传';
   }
-  void userid;
   const clean: Record<string, unknown> = {};
   for (const f of FORM_FIELDS) clean[f] = (form[f] as string).trim();
   clean.fujian = [...keys];

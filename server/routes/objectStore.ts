@@ -47,6 +47,12 @@ export function tokenEntry(token: unknown, now = Date.now()): UploadToken | unde
 
 export const tokenValid = (token: unknown, now = Date.now()): boolean => tokenEntry(token, now) !== undefined;
 
+/**
+ * The form of every key the app makes: a folder, the day, random hex digits and an extension. The
+ * demo data's own files are named otherwise, so no upload can take one before it is seeded.
+ */
+const UPLOAD_KEY = /^[a-z][a-z0-9_]*(\/[a-z][a-z0-9_]*)*\/\d{4}\/\d{2}\/\d{2}\/[A-Za-z0-9_-]{1,64}\.[A-Za-z0-9]{1,5}$/;
+
 /** A stored object the user uploaded (what a profile may point at). */
 export function ownObject(key: string, userid: number): boolean {
   return objectStore().objects.get(key)?.owner === userid;
@@ -109,6 +115,10 @@ async function installObjectStore(app: FastifyInstance): Promise<void> {
     if (problem) {
       entry.status = '400';
       return res.status(400).send({ error: problem });
+    }
+    if (!UPLOAD_KEY.test(fields.key)) {
+      entry.status = '403';
+      return res.status(403).send({ error: 'key reserved' });
     }
     const before = objectStore().objects.get(fields.key);
     if (before && before.owner !== token.userid) {

@@ -6,7 +6,7 @@ import { pathOf } from '../config';
 import { registerTable } from '../db';
 import { fail, ok, type Envelope } from '../envelope';
 import { httpRoutes } from '../http';
-import { objectStore } from './objectStore';
+import { ownObject } from './objectStore';
 import { rescue, type MemberRecord } from './rescueData';
 import { MEMBERS, isRefusal, refused, requireRole, type RescueRole } from './rescueRoles';
 import { demoPdf, rescuePicture } from './rescueFiles';
@@ -203,7 +203,8 @@ const page = (fields: Record<string, string>): number | null =>
 const tabOf = (fields: Record<string, string>): number | null | undefined =>
   fields.status === undefined || fields.status === '' ? undefined : /^[012]$/.test(fields.status) ? Number(fields.status) : null;
 
-function parseFiles(text: string | undefined): FileRef[] | string {
+/** Files a form may name: the caller's own uploads, and those already on the records of its set-out. */
+function parseFiles(text: string | undefined, userid: number, kept: readonly FileRef[]): FileRef[] | string {
   if (text === undefined || text === '') return [];
   let v: unknown;
   try {
@@ -217,15 +218,23 @@ function parseFiles(text: string | undefined): FileRef[] | string {
     if (!f || typeof f !== 'object' || typeof (f as FileRef).name !== 'string' || typeof (f as FileRef).path !== 'string')
       return '附件缺少名称或对象键';
     const { name, path } = f as FileRef;
-    if (!objectStore().objects.has(path) && !audit().setOuts.some((s) => s.attachment.some((a) => a.path === path)) && !knownKey(path))
-      return '附件未上传';
+    if (!ownObject(path, userid) && !kept.some((a) => a.path === path)) return '附件未上传';
     out.push({ name, path });
   }
   return out;
 }
-const knownKey = (path: string): boolean =>
-  audit().insurances.some((i) => i.attachment.some((a) => a.path === path)) ||
-  audit().arrivals.some((a) => a.attachment.some((f) => f.path === path));
+const filesOf = (s: SetOut | undefined): FileRef[] =>
+  s === undefined
+    ? []
+    : [
+        ...s.attachment,
+        ...audit()
+          .insurances.filter((i) => i.departure_audit_id === s.id)
+          .flatMap((i) => i.attachment),
+        ...audit()
+          .arrivals.filter((a) => a.departure_audit_id === s.id)
+          .flatMap((a) => a.attachment),
+      ];
 
 function parseMembers(text: string | undefined): TeamMember[] | string {
   let v: unknown;
@@ -271,7 +280,7 @@ export function registerRescueAuditRoutes(): void {
     return ok(setOutShown(s, request));
   });
 
-  auditPath('nvkaudit/auditapply', ['captain'], ({ fields }, { record }) => {
+  auditPath('nvkaudit/auditapply', ['captain'], ({ fields, user }, { record }) => {
     const t = audit();
     let target: SetOut | undefined;
     if (fields.id !== undefined && fields.id !== '') {
@@ -290,7 +299,7 @@ export function registerRescueAuditRoutes(): void {
     if (when) return fail(when, '400');
     const members = parseMembers(fields.team_member);
     if (typeof members === 'string') return fail(members, '400');
-    const files = parseFiles(fields.attachment);
+    const files = parseFiles(fields.attachment, user.userid, filesOf(target));
     if (typeof files === 'string') return fail(files, '400');
     const values = {
       rescue_name: fields.rescue_name,
@@ -329,14 +338,14 @@ export function registerRescueAuditRoutes(): void {
     return ok(undefined, '审核成功');
   });
 
-  auditPath('nvkaudit/insurance', ['finance'], ({ fields }) => {
+  auditPath('nvkaudit/insurance', ['finance'], ({ fields, user }) => {
     const t = audit();
     if (!ID.test(fields.departure_audit_id ?? '')) return fail('departure_audit_id 应为数字', '400');
     const s = t.setOuts.find((x) => x.id === Number(fields.departure_audit_id));
     if (!s) return fail('没有该出队申请', '400');
     if (s.status !== 1) return fail('出队申请未审核通过', '400');
     if ((fields.insurance_details ?? '').trim() === '') return fail('保险情况详细描述不能为空', '400');
-    const files = parseFiles(fields.attachment);
+    const files = parseFiles(fields.attachment, user.userid, filesOf(s));
     if (typeof files === 'string') return fail(files, '400');
     if (fields.id !== undefined && fields.id !== '') {
       if (!ID.test(fields.id)) return fail('参数 id 应为数字', '400');
@@ -406,7 +415,7 @@ export function registerRescueAuditRoutes(): void {
     return ok(arrivalShown(a, request));
   });
 
-  auditPath('nvkaudit/arrivalaudit', ['captain'], ({ fields }, { record }) => {
+  auditPath('nvkaudit/arrivalaudit', ['captain'], ({ fields, user }, { record }) => {
     const t = audit();
     if (!ID.test(fields.departure_audit_id ?? '')) return fail('departure_audit_id 应为数字', '400');
     const s = t.setOuts.find((x) => x.id === Number(fields.departure_audit_id));
@@ -414,7 +423,7 @@ export function registerRescueAuditRoutes(): void {
     if ((fields.details ?? '').trim() === '') return fail('收队任务详情不能为空', '400');
     const when = momentProblem(fields.arrival_time, '收队时间');
     if (when) return fail(when, '400');
-    const files = parseFiles(fields.attachment);
+    const files = parseFiles(fields.attachment, user.userid, filesOf(s));
     if (typeof files === 'string') return fail(files, '400');
     if (fields.id !== undefined && fields.id !== '') {
       if (!ID.test(fields.id)) return fail('参数 id 应为数字', '400');
