@@ -232,9 +232,12 @@ describe('object store', () => {
 
 describe('account deletion', () => {
   it('leaves nothing of the user served: runs, ranking rows, track files, uploads, address', async () => {
-    const points = JSON.stringify([{ latitude: 25.03, longitude: 102.71, createtime: Date.now(), mileage: 0 }]);
+    const points = JSON.stringify([
+      { latitude: 25.03, longitude: 102.71, createtime: Date.now(), mileage: 0 },
+      { latitude: 25.21, longitude: 102.71, createtime: Date.now() + 3_000_000, mileage: 20_000 },
+    ]);
     expect((await api('startrunning', { sessionkey: DEMO, trajectoryuploaddata: points })).status).toBe('200');
-    expect((await api('stoprunning', { sessionkey: DEMO, mileage: '99', trajectoryuploaddata: points })).status).toBe('200');
+    expect((await api('stoprunning', { sessionkey: DEMO, mileage: '20', trajectoryuploaddata: points })).status).toBe('200');
     const ranking = async () => JSON.stringify((await api('rankinglist', { sessionkey: run(() => newSession(10003)) })).data);
     expect(await ranking()).toContain('山野行者');
     const history = (await api('movementhistory', { sessionkey: DEMO })).data as Array<{ id: number }>;
