@@ -11,7 +11,7 @@ import { ok } from '../envelope';
 import { httpRoutes } from '../http';
 import { builtInRoutes, pointAlong, routeGeometry, type Route } from '../../src/geo/demoRoutes';
 import { wgs84ToGcj02 } from '../../src/geo/coords';
-import { chinaDay, runKm, sportRuns, type DemoRun } from './sport';
+import { chinaDay, runKm, sportRuns } from './sport';
 
 export interface TrackSample {
   latitude: number;
