@@ -152,8 +152,9 @@ test('stored records: a FIT activity drawn on the card, a broken file turned awa
   await page.getByTestId('ranking-date-input').fill(yesterday);
   await page.getByTestId('ranking-date-confirm').click();
   await expect(page.getByTestId('ranking-date')).toHaveText(yesterday);
-  const asked = await requests(page, 'rankinglist');
-  expect(asked[asked.length - 1].fields).toMatchObject({ pagenumber: '0', querydate: yesterday });
+  // the label changes before the request reaches the server
+  await expect.poll(async () => (await requests(page, 'rankinglist')).at(-1)?.fields.querydate).toBe(yesterday);
+  expect((await requests(page, 'rankinglist')).at(-1)?.fields.pagenumber).toBe('0');
   await page.getByTestId('device-phone').screenshot({ path: 'test-results/share-ranking.png' });
 });
 

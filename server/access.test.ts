@@ -355,6 +355,34 @@ describe('request edge', () => {
     expect(Date.now() - started).toBeLessThan(5000);
   });
 
+  it.each<[string, number]>([
+    ['a body trickled a byte at a time', 100],
+    ['a body that stalls', 0],
+  ])('closes %s once the whole request has had its time', async (_name, everyMs) => {
+    const port = (app.server.address() as { port: number }).port;
+    const started = Date.now();
+    const answer = await new Promise<string>((resolve) => {
+      let timer: ReturnType<typeof setInterval> | undefined;
+      const socket = connect(port, '127.0.0.1', () => {
+        socket.write(
+          'POST /api/v1/getuserinfo HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 1000\r\n\r\n',
+        );
+        if (everyMs > 0) timer = setInterval(() => socket.writable && socket.write('a'), everyMs);
+      });
+      let got = '';
+      socket.on('data', (d) => (got += String(d)));
+      socket.on('error', () => {});
+      socket.on('close', () => {
+        clearInterval(timer);
+        resolve(got);
+      });
+    });
+    // the time-out is 400 ms here; the idle limit alone would keep a trickle open for ever
+    expect(answer).not.toMatch(/200 OK/);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(350);
+    expect(Date.now() - started).toBeLessThan(1500);
+  });
+
   it('a stop for a run the server never opened is refused, so the app keeps its points', async () => {
     const res = await api('stoprunning', { sessionkey: DEMO, mileage: '1.2', trajectoryuploaddata: '[]' });
     expect(res.status).not.toBe('200');

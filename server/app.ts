@@ -79,6 +79,21 @@ export async function buildAppServer(opts: ServerOptions): Promise<FastifyInstan
     return judged.kind === 'api' && h5().has(origin) && H5_API_PATHS.has(judged.apiPath);
   };
 
+  // Node's own request time-out stops counting once the headers are in, so a body trickled a
+  // byte at a time would hold the connection for ever: the whole request has `requestTimeout`.
+  app.addHook('onRequest', (request, _res, done) => {
+    const raw = request.raw;
+    if (!raw.complete) {
+      const timer = setTimeout(() => {
+        if (!raw.complete) raw.socket.destroy();
+      }, requestTimeout);
+      timer.unref();
+      const stop = () => clearTimeout(timer);
+      raw.once('end', stop);
+      raw.once('close', stop);
+    }
+    done();
+  });
   app.addHook('onRequest', async (request, res) => {
     // a page of a foreign name that resolves here (DNS rebinding) is not a caller of this server
     const name = hostName(request.headers.host);

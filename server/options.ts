@@ -12,6 +12,8 @@ export interface ServerOptions {
   requestTimeoutMs?: number;
   /** The dev server's origins, trusted as the app's own only while the dev script runs it. */
   devOrigins?: readonly string[];
+  /** What one account may keep in the object store (50 MB when unset). */
+  objectQuotaBytes?: number;
   /** Names besides the loopback ones that this server answers to in `Host`. */
   hostNames?: readonly string[];
 }

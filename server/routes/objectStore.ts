@@ -8,8 +8,11 @@ import { core, onAccountEnd, registerTable } from '../db';
 import { httpRoutes } from '../http';
 import { pathOf } from '../config';
 import { logRequest } from '../requestLog';
+import { current } from '../instance';
 
 export const TOKEN_TTL_MS = 60 * 60 * 1000;
+/** What one account may keep in the store, all its files together. */
+export const DEFAULT_QUOTA_BYTES = 50 * 1024 * 1024;
 const MAX_KEY_LENGTH = 512;
 
 interface StoredObject {
@@ -128,6 +131,13 @@ async function installObjectStore(app: FastifyInstance): Promise<void> {
     if (!file) {
       entry.status = '400';
       return res.status(400).send({ error: 'file missing' });
+    }
+    const quota = current().opts.objectQuotaBytes ?? DEFAULT_QUOTA_BYTES;
+    let kept = file.bytes.length - (before?.bytes.length ?? 0);
+    for (const obj of objectStore().objects.values()) if (obj.owner === token.userid) kept += obj.bytes.length;
+    if (kept > quota) {
+      entry.status = '413';
+      return res.status(413).send({ error: 'storage quota reached' });
     }
     objectStore().objects.set(fields.key, { ...file, owner: token.userid });
     entry.status = '200';
