@@ -4,7 +4,7 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { authed, open, type Fields } from '../api';
-import { registerTable, core } from '../db';
+import { registerTable, core, onAccountEnd } from '../db';
 import { fail, ok, reply } from '../envelope';
 import { httpRoutes } from '../http';
 import { current } from '../instance';
@@ -249,6 +249,17 @@ function enrollRow(r: HikeRegistration): Record<string, unknown> {
 }
 
 export function registerHikeRoutes(): void {
+  // a registration holds an ID number, phones, an address and contacts: it goes with its account
+  onAccountEnd((userid, into) => {
+    const t = hikeTables();
+    if (into === undefined) {
+      t.registrations = t.registrations.filter((r) => r.userid !== userid);
+      t.orders = t.orders.filter((o) => o.userid !== userid);
+    } else {
+      for (const r of t.registrations) if (r.userid === userid) r.userid = into;
+      for (const o of t.orders) if (o.userid === userid) o.userid = into;
+    }
+  });
   authed('competition', ({ fields, user }) => {
     const id = idField(fields, 'id');
     const event = hikeTables().events.find((e) => e.id === id);

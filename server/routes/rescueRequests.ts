@@ -3,7 +3,7 @@
 // a captain the ones it published).
 import type { FastifyRequest } from 'fastify';
 import { authed, type ApiContext, type Fields } from '../api';
-import { core } from '../db';
+import { core, onAccountEnd } from '../db';
 import { fail, ok, reply, type Envelope } from '../envelope';
 import { registerTable } from '../db';
 import { ownObject } from './objectStore';
@@ -293,6 +293,17 @@ function attachments(text: string | undefined, userid: number): AttachmentRef[] 
 const label = (status: number): string => (status === 1 ? '已处理' : '待处理');
 
 export function registerRescueRequestRoutes(): void {
+  onAccountEnd((userid, into) => {
+    const t = rescueOps();
+    for (const r of t.requests) {
+      if (r.userid !== userid) continue;
+      // the organisation keeps its operational record, without who sent it
+      if (into === undefined) Object.assign(r, { userid: null, name: '', contact: '' });
+      else r.userid = into;
+    }
+    if (into === undefined) t.posts = t.posts.filter((p) => p.userid !== userid);
+    else for (const p of t.posts) if (p.userid === userid) p.userid = into;
+  });
   registerBadgeCounts((role, record): Record<string, number> => {
     const t = rescueOps();
     const running = t.duties.filter((d) => d.status !== 1 && visible(d, role, record)).length;
