@@ -28,7 +28,9 @@ for (const os of ['android', 'ios'] as const) {
     await expect(row).toContainText('澜湾春季线上马拉松');
     await expect(page.getByTestId('event-row-2')).toHaveCount(0);
     const last = (await requests(page, 'activitylist')).at(-1)!;
-    expect(last.fields).toMatchObject({ pagenumber: '0', activityname: '线上马拉松', status: '-1', startdate: '', enddate: '' });
+    expect(last.fields).toMatchObject({ pagenumber: '0', status: '-1', startdate: '', enddate: '' });
+    // the search text is the user's own: the log keeps its kind and length
+    expect(last.shapes?.activityname).toEqual({ kind: 'text', length: 5 });
 
     // favourite: the star fills and the count grows by one
     const before = Number(await row.getByTestId('event-like-count').textContent());
@@ -69,7 +71,12 @@ for (const os of ['android', 'ios'] as const) {
     // back on the detail, the phase has moved on
     await expect(page.getByTestId('detail-main')).toHaveText('开始跑步');
     const signup = (await requests(page, 'signupactivity')).at(-1)!;
-    expect(signup.fields).toMatchObject({ activityid: '1', gender: '1', birthday: '1990-05-12', chima: 'L' });
+    expect(signup.fields).toMatchObject({ activityid: '1' });
+    expect(signup.shapes).toMatchObject({
+      gender: { kind: 'digits', length: 1 },
+      birthday: { kind: 'text', length: 10 },
+      chima: { kind: 'text', length: 1 },
+    });
     await page.getByTestId('detail-main').click();
     await expect.poll(() => currentRoute(page)).toBe('Sports');
 

@@ -80,6 +80,8 @@ export function collectPageErrors(page: Page): string[] {
 export interface LoggedRequest {
   path: string;
   fields: Record<string, string>;
+  /** Each value's kind and length (values themselves only for harmless fields). */
+  shapes?: Record<string, { kind: string; length: number }>;
   status?: string;
 }
 

@@ -128,7 +128,7 @@ for (const os of OSES) {
       const [sent] = (await requests(page, 'applyupdate')).filter((r) => r.status === '200');
       for (const k of ['id_card_no', 'mobile_phone', 'blood_type', 'health', 'emergency_contact_1_name', 'emergency_contact_2_contact'])
         expect(sent.fields[k], k).toBe('[redacted]');
-      expect(sent.fields.photo).toMatch(/^nvkcrew\/member\/avatar\//);
+      expect(sent.shapes?.photo.kind).toBe('text');
       await expect.poll(() => storedRecord(page, 'listFrom')).toBeNull();
       const stored = await allStoredText(page);
       for (const p of PERSONAL) expect(stored).not.toContain(p);

@@ -182,7 +182,7 @@ describe('sign-in simulation and control paths', () => {
 
   it.each<[string, Record<string, string>, boolean]>([
     ['the app’s own page', { 'sec-fetch-site': 'same-origin', 'x-quillo-demo': '1' }, true],
-    ['the app’s dev page', { origin: 'http://127.0.0.1:5173', 'x-quillo-demo': '1' }, true],
+    ['the dev page while no dev server runs', { origin: 'http://127.0.0.1:5173', 'x-quillo-demo': '1' }, false],
     ['a bare client', {}, false],
     ['a bare client with the header only', { 'x-quillo-demo': '1' }, false],
     ['the H5 site', { origin: H5, 'x-quillo-demo': '1', 'sec-fetch-site': 'same-site' }, false],
@@ -232,9 +232,12 @@ describe('object store', () => {
 
 describe('account deletion', () => {
   it('leaves nothing of the user served: runs, ranking rows, track files, uploads, address', async () => {
-    const points = JSON.stringify([{ latitude: 25.03, longitude: 102.71, createtime: Date.now(), mileage: 0 }]);
+    const points = JSON.stringify([
+      { latitude: 25.03, longitude: 102.71, createtime: Date.now(), mileage: 0 },
+      { latitude: 25.21, longitude: 102.71, createtime: Date.now() + 3_000_000, mileage: 20_000 },
+    ]);
     expect((await api('startrunning', { sessionkey: DEMO, trajectoryuploaddata: points })).status).toBe('200');
-    expect((await api('stoprunning', { sessionkey: DEMO, mileage: '99', trajectoryuploaddata: points })).status).toBe('200');
+    expect((await api('stoprunning', { sessionkey: DEMO, mileage: '20', trajectoryuploaddata: points })).status).toBe('200');
     const ranking = async () => JSON.stringify((await api('rankinglist', { sessionkey: run(() => newSession(10003)) })).data);
     expect(await ranking()).toContain('山野行者');
     const history = (await api('movementhistory', { sessionkey: DEMO })).data as Array<{ id: number }>;
@@ -339,7 +342,7 @@ describe('request edge', () => {
     const answer = await new Promise<string>((resolve) => {
       const socket = connect(port, '127.0.0.1', () => {
         socket.write(
-          'POST /api/v1/getuserinfo HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 100\r\n\r\nsession',
+          'POST /api/v1/getuserinfo HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 100\r\n\r\nsession',
         );
       });
       let got = '';
@@ -350,6 +353,34 @@ describe('request edge', () => {
     expect(answer).not.toMatch(/200 OK/);
     expect(Date.now() - started).toBeGreaterThanOrEqual(350);
     expect(Date.now() - started).toBeLessThan(5000);
+  });
+
+  it.each<[string, number]>([
+    ['a body trickled a byte at a time', 100],
+    ['a body that stalls', 0],
+  ])('closes %s once the whole request has had its time', async (_name, everyMs) => {
+    const port = (app.server.address() as { port: number }).port;
+    const started = Date.now();
+    const answer = await new Promise<string>((resolve) => {
+      let timer: ReturnType<typeof setInterval> | undefined;
+      const socket = connect(port, '127.0.0.1', () => {
+        socket.write(
+          'POST /api/v1/getuserinfo HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 1000\r\n\r\n',
+        );
+        if (everyMs > 0) timer = setInterval(() => socket.writable && socket.write('a'), everyMs);
+      });
+      let got = '';
+      socket.on('data', (d) => (got += String(d)));
+      socket.on('error', () => {});
+      socket.on('close', () => {
+        clearInterval(timer);
+        resolve(got);
+      });
+    });
+    // the time-out is 400 ms here; the idle limit alone would keep a trickle open for ever
+    expect(answer).not.toMatch(/200 OK/);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(350);
+    expect(Date.now() - started).toBeLessThan(1500);
   });
 
   it('a stop for a run the server never opened is refused, so the app keeps its points', async () => {

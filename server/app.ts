@@ -1,5 +1,5 @@
 // The demo app server: the app's API, the object store, weather, static files, and the H5 site.
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import multipart from '@fastify/multipart';
@@ -12,7 +12,8 @@ import { logRequest, recentRequests, clearRequests } from './requestLog';
 import { resetAll } from './db';
 import { registerAllRoutes } from './routes';
 import { DemoInstance } from './instance';
-import { API_PREFIX, appOrigins, h5Origins, type ServerOptions } from './options';
+import { API_PREFIX, h5Origins, type ServerOptions } from './options';
+import { fromOwnPageOrNoPage, hostName, judgePath, ownHostNames, ownOrigins } from './trust';
 
 export { API_PREFIX, appOrigins, type ServerOptions } from './options';
 
@@ -51,18 +52,6 @@ export function parseForm(body: string): Fields {
   return fields;
 }
 
-type PathKind = 'api' | 'sim' | 'demo' | 'other';
-
-function pathKind(url: string): { kind: PathKind; apiPath: string } {
-  const p = url.split('?')[0];
-  if (p.startsWith('/__demo')) return { kind: 'demo', apiPath: '' };
-  if (p.startsWith(API_PREFIX)) {
-    const apiPath = p.slice(API_PREFIX.length).replace(/^\/+/, '');
-    return { kind: apiPath.startsWith('sim/') ? 'sim' : 'api', apiPath };
-  }
-  return { kind: 'other', apiPath: '' };
-}
-
 export async function buildAppServer(opts: ServerOptions): Promise<FastifyInstance> {
   const demo = new DemoInstance(opts);
   demo.run(() => registerAllRoutes(opts));
@@ -78,21 +67,54 @@ export async function buildAppServer(opts: ServerOptions): Promise<FastifyInstan
   });
   app.decorate('demo', demo);
 
-  const own = () => new Set(appOrigins({ port: demo.port }));
+  const own = () => demo.run(ownOrigins);
   const h5 = () => new Set(h5Origins({ h5Port: demo.h5Port }));
+  const hosts = ownHostNames(opts.host, opts.hostNames);
   /** Which origins may call a path: the app's own pages everything, the H5 site its few API paths, nobody else anything of the API or the demo controls. */
   const originAllowed = (request: FastifyRequest, origin: string): boolean => {
     if (own().has(origin)) return true;
-    const { kind, apiPath } = pathKind(request.url);
-    if (kind === 'other') return true;
-    return kind === 'api' && h5().has(origin) && H5_API_PATHS.has(apiPath);
+    const judged = judgePath(request.url);
+    if (!judged) return false;
+    if (judged.kind === 'other') return true;
+    return judged.kind === 'api' && h5().has(origin) && H5_API_PATHS.has(judged.apiPath);
   };
 
+  // Node's own request time-out stops counting once the headers are in, so a body trickled a
+  // byte at a time would hold the connection for ever: the whole request has `requestTimeout`.
+  app.addHook('onRequest', (request, _res, done) => {
+    const raw = request.raw;
+    if (!raw.complete) {
+      const timer = setTimeout(() => {
+        if (!raw.complete) raw.socket.destroy();
+      }, requestTimeout);
+      timer.unref();
+      const stop = () => clearTimeout(timer);
+      raw.once('end', stop);
+      raw.once('close', stop);
+    }
+    done();
+  });
   app.addHook('onRequest', async (request, res) => {
+    // a page of a foreign name that resolves here (DNS rebinding) is not a caller of this server
+    const name = hostName(request.headers.host);
+    if (name === undefined || !hosts.has(name)) return res.status(403).send({ code: 'FORBIDDEN_HOST', message: 'host not served' });
+    const judged = judgePath(request.url);
+    if (!judged || (judged.kind !== 'other' && !judged.plain)) {
+      return res.status(400).send({ code: 'BAD_PATH', message: 'path not in plain form' });
+    }
     const origin = request.headers.origin;
     if (origin !== undefined && !originAllowed(request, origin)) {
       return res.status(403).send({ code: 'FORBIDDEN_ORIGIN', message: 'origin not allowed' });
     }
+  });
+  // every control path checks its caller itself too, wherever it is registered
+  app.addHook('onRoute', (route) => {
+    if (!route.url.startsWith('/__demo')) return;
+    const guard = async (request: FastifyRequest, res: FastifyReply) => {
+      if (!demo.run(() => fromOwnPageOrNoPage(request))) return res.status(403).send({ code: 'NOT_THE_APP' });
+    };
+    const before = route.onRequest;
+    route.onRequest = before === undefined ? [guard] : [guard, ...(Array.isArray(before) ? before : [before])];
   });
   // the request's handler and hooks see this server's data
   app.addHook('preHandler', (_request, _res, done) => demo.run(done));

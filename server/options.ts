@@ -10,13 +10,19 @@ export interface ServerOptions {
   sessionDays?: number;
   /** Time for a whole request, body included (10 s when unset). */
   requestTimeoutMs?: number;
+  /** The dev server's origins, trusted as the app's own only while the dev script runs it. */
+  devOrigins?: readonly string[];
+  /** What one account may keep in the object store (50 MB when unset). */
+  objectQuotaBytes?: number;
+  /** Names besides the loopback ones that this server answers to in `Host`. */
+  hostNames?: readonly string[];
 }
 
 export const API_PREFIX = '/api/v1/';
 
-/** The app's own pages: the built app on the server's port and the dev server. */
-export function appOrigins(opts: Pick<ServerOptions, 'port'>): string[] {
-  return [`http://127.0.0.1:${opts.port}`, `http://localhost:${opts.port}`, 'http://127.0.0.1:5173', 'http://localhost:5173'];
+/** The app's own pages: the built app on the server's port, and the dev server while it runs. */
+export function appOrigins(opts: Pick<ServerOptions, 'port' | 'devOrigins'>): string[] {
+  return [`http://127.0.0.1:${opts.port}`, `http://localhost:${opts.port}`, ...(opts.devOrigins ?? [])];
 }
 
 /** The H5 site's pages (a web container inside the app, not the app itself). */

@@ -27,7 +27,9 @@ export interface DemoServer {
 }
 
 export async function startDemoServer(): Promise<DemoServer> {
-  const app: FastifyInstance = await buildAppServer({ port: 0, h5Port: 0, quiet: true });
+  // the test's page stands for the app's own page, as the dev server's does under `npm run dev`
+  const page = typeof window !== 'undefined' && window.location.origin !== 'null' ? [window.location.origin] : [];
+  const app: FastifyInstance = await buildAppServer({ port: 0, h5Port: 0, quiet: true, devOrigins: page });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const base = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
   const appBase = apiClient.base.replace(/\/api\/v1\/?$/, '');

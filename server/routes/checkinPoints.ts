@@ -4,7 +4,8 @@
 import type { FastifyInstance } from 'fastify';
 import { authed, findRoute, FieldError, type ApiHandler, type Fields } from '../api';
 import { httpRoutes } from '../http';
-import { core, registerTable } from '../db';
+import { core, onAccountEnd, registerTable } from '../db';
+import { current } from '../instance';
 import { fail, ok } from '../envelope';
 import { envText, pathOf } from '../config';
 import { DEMO_CONTROL_HEADER } from '../app';
@@ -131,12 +132,43 @@ function position(fields: Fields): { longitude: number; latitude: number } | und
 const km = (m: number): string => (m / 1000).toFixed(2);
 
 /** Posts under review longer than a minute go into the feed. */
+/** Who wrote each published post (kept beside the feed, which shows no account ids). */
+const postOwners = () => current().local('checkins.postOwners', () => new WeakMap<object, number>());
+
+function endCheckins(userid: number, into?: number): void {
+  const t = pointTables();
+  const c = checkinTables();
+  const owners = postOwners();
+  if (into === undefined) {
+    t.pending = t.pending.filter((p) => p.userid !== userid);
+    c.moments = c.moments.filter((m) => owners.get(m) !== userid);
+    c.records.delete(userid);
+    t.checked.delete(userid);
+    return;
+  }
+  for (const p of t.pending) if (p.userid === userid) p.userid = into;
+  for (const m of c.moments) if (owners.get(m) === userid) owners.set(m, into);
+  const records = c.records.get(userid);
+  if (records)
+    c.records.set(
+      into,
+      [...records, ...(c.records.get(into) ?? [])].sort((a, b) => b.createtime.localeCompare(a.createtime)),
+    );
+  c.records.delete(userid);
+  const checked = t.checked.get(userid);
+  if (checked) t.checked.set(into, new Set([...(t.checked.get(into) ?? []), ...checked]));
+  t.checked.delete(userid);
+}
+
 function approveDue(now = Date.now(), all = false): number {
   const t = pointTables();
   const due = t.pending.filter((p) => all || now - p.at >= REVIEW_MS);
   if (due.length === 0) return 0;
   t.pending = t.pending.filter((p) => !due.includes(p));
-  for (const p of due) checkinTables().moments.unshift(p.post as never);
+  for (const p of due) {
+    checkinTables().moments.unshift(p.post as never);
+    postOwners().set(p.post, p.userid);
+  }
   return due.length;
 }
 
@@ -147,6 +179,7 @@ const stamp = (ms: number): string => {
 };
 
 export function registerCheckinPointRoutes(): void {
+  onAccountEnd(endCheckins);
   // the feed shows a post once its minute of review is over
   const feed = findRoute('punchmoments');
   if (feed)

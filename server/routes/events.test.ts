@@ -92,10 +92,21 @@ describe('signupactivity', () => {
   });
 });
 
+/** A straight run north at 5 m/s, long enough for `km`: the track the server checks a claimed distance by. */
+const trackOf = (km: number): string =>
+  JSON.stringify(
+    Array.from({ length: Math.ceil(km * 10) + 2 }, (_, i) => ({
+      latitude: 25 + i * 0.0009,
+      longitude: 102,
+      createtime: 1 + i * 20_000,
+      mileage: i ? 100 : 0,
+    })),
+  );
+
 it('counts the runs made during the event as its progress', async () => {
   expect((await post('runningprogress', { activityid: '2' })).data).toEqual({ percent: 0, mileage: '0.00', targetmileage: '5' });
   await post('startrunning', { trajectoryuploaddata: '[{"createtime":1,"mileage":0}]', steps: '0' });
-  await post('stoprunning', { mileage: '1.5', steps: '0' });
+  await post('stoprunning', { mileage: '1.5', steps: '0', trajectoryuploaddata: trackOf(1.5) });
   expect((await post('runningprogress', { activityid: '2' })).data).toEqual({ percent: 30, mileage: '1.50', targetmileage: '5' });
   const mine = (await post('signupactivitylist', { pagenumber: '0' })).data as Array<Record<string, unknown>>;
   expect(mine.find((e) => e.activityid === 2)?.activityprogress).toBe('1.5/5公里');

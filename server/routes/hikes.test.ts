@@ -51,8 +51,8 @@ const form = (over: Record<string, unknown> = {}) => ({
   ...over,
 });
 
-const storeCert = (key = 'hikecert/2025/01/01/abc.png') =>
-  run(() => objectStore().objects.set(key, { type: 'image/png', bytes: Buffer.from('x') }));
+const storeCert = (key = 'hikecert/2025/01/01/abc.png', owner = 10001) =>
+  run(() => objectStore().objects.set(key, { type: 'image/png', bytes: Buffer.from('x'), owner }));
 
 async function register(over: Record<string, unknown> = {}) {
   storeCert();
@@ -91,8 +91,10 @@ describe('hike registration', () => {
     ['no certificate', JSON.stringify(form({ fujian: [] }))],
     ['a key outside hikecert/', JSON.stringify(form({ fujian: ['headimg/a.png'] }))],
     ['a key never uploaded', JSON.stringify(form({ fujian: ['hikecert/none.png'] }))],
+    ['another user’s upload', JSON.stringify(form({ fujian: ['hikecert/2025/01/01/theirs.png'] }))],
   ])('refuses %s', async (_name, content) => {
     storeCert();
+    storeCert('hikecert/2025/01/01/theirs.png', 10003);
     const res = await post('enrolladd', { activityid: '101', content });
     expect(res.status).not.toBe('200');
     expect((await post('competition', { id: '101' })).data.status).toBe(0);

@@ -4,14 +4,14 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { authed, open, type Fields } from '../api';
-import { registerTable, core } from '../db';
+import { registerTable, core, onAccountEnd } from '../db';
 import { fail, ok, reply } from '../envelope';
 import { httpRoutes } from '../http';
 import { current } from '../instance';
 import { DEMO_CONTROL_HEADER } from '../app';
 import { fromSimulatedPhone } from './wechat';
 import { envText, pathOf } from '../config';
-import { objectStore } from './objectStore';
+import { ownObject } from './objectStore';
 import { buildPdf, type PdfPage } from './hikePdf';
 
 /** How long a new registration waits for its automatic approval. */
@@ -191,9 +191,8 @@ export function checkContent(text: unknown, userid: number): { form: Record<stri
   const keys = form.fujian;
   if (!Array.isArray(keys) || keys.length < 1 || keys.length > 2) return '请上传一至两份证明文件';
   for (const k of keys) {
-    if (typeof k !== 'string' || !k.startsWith('hikecert/') || !objectStore().objects.has(k)) return '证明文件未上传';
+    if (typeof k !== 'string' || !k.startsWith('hikecert/') || !ownObject(k, userid)) return '证明文件未上传';
   }
-  void userid;
   const clean: Record<string, unknown> = {};
   for (const f of FORM_FIELDS) clean[f] = (form[f] as string).trim();
   clean.fujian = [...keys];
@@ -250,6 +249,17 @@ function enrollRow(r: HikeRegistration): Record<string, unknown> {
 }
 
 export function registerHikeRoutes(): void {
+  // a registration holds an ID number, phones, an address and contacts: it goes with its account
+  onAccountEnd((userid, into) => {
+    const t = hikeTables();
+    if (into === undefined) {
+      t.registrations = t.registrations.filter((r) => r.userid !== userid);
+      t.orders = t.orders.filter((o) => o.userid !== userid);
+    } else {
+      for (const r of t.registrations) if (r.userid === userid) r.userid = into;
+      for (const o of t.orders) if (o.userid === userid) o.userid = into;
+    }
+  });
   authed('competition', ({ fields, user }) => {
     const id = idField(fields, 'id');
     const event = hikeTables().events.find((e) => e.id === id);

@@ -8,8 +8,11 @@ import { core, onAccountEnd, registerTable } from '../db';
 import { httpRoutes } from '../http';
 import { pathOf } from '../config';
 import { logRequest } from '../requestLog';
+import { current } from '../instance';
 
 export const TOKEN_TTL_MS = 60 * 60 * 1000;
+/** What one account may keep in the store, all its files together. */
+export const DEFAULT_QUOTA_BYTES = 50 * 1024 * 1024;
 const MAX_KEY_LENGTH = 512;
 
 interface StoredObject {
@@ -46,6 +49,12 @@ export function tokenEntry(token: unknown, now = Date.now()): UploadToken | unde
 }
 
 export const tokenValid = (token: unknown, now = Date.now()): boolean => tokenEntry(token, now) !== undefined;
+
+/**
+ * The form of every key the app makes: a folder, the day, random hex digits and an extension. The
+ * demo data's own files are named otherwise, so no upload can take one before it is seeded.
+ */
+const UPLOAD_KEY = /^[a-z][a-z0-9_]*(\/[a-z][a-z0-9_]*)*\/\d{4}\/\d{2}\/\d{2}\/[A-Za-z0-9_-]{1,64}\.[A-Za-z0-9]{1,5}$/;
 
 /** A stored object the user uploaded (what a profile may point at). */
 export function ownObject(key: string, userid: number): boolean {
@@ -110,6 +119,10 @@ async function installObjectStore(app: FastifyInstance): Promise<void> {
       entry.status = '400';
       return res.status(400).send({ error: problem });
     }
+    if (!UPLOAD_KEY.test(fields.key)) {
+      entry.status = '403';
+      return res.status(403).send({ error: 'key reserved' });
+    }
     const before = objectStore().objects.get(fields.key);
     if (before && before.owner !== token.userid) {
       entry.status = '403';
@@ -118,6 +131,13 @@ async function installObjectStore(app: FastifyInstance): Promise<void> {
     if (!file) {
       entry.status = '400';
       return res.status(400).send({ error: 'file missing' });
+    }
+    const quota = current().opts.objectQuotaBytes ?? DEFAULT_QUOTA_BYTES;
+    let kept = file.bytes.length - (before?.bytes.length ?? 0);
+    for (const obj of objectStore().objects.values()) if (obj.owner === token.userid) kept += obj.bytes.length;
+    if (kept > quota) {
+      entry.status = '413';
+      return res.status(413).send({ error: 'storage quota reached' });
     }
     objectStore().objects.set(fields.key, { ...file, owner: token.userid });
     entry.status = '200';

@@ -11,7 +11,7 @@ import { ok } from '../envelope';
 import { httpRoutes } from '../http';
 import { builtInRoutes, pointAlong, routeGeometry, type Route } from '../../src/geo/demoRoutes';
 import { wgs84ToGcj02 } from '../../src/geo/coords';
-import { chinaDay, sportRuns, type DemoRun } from './sport';
+import { chinaDay, runKm, sportRuns } from './sport';
 
 export interface TrackSample {
   latitude: number;
@@ -189,8 +189,6 @@ interface Row {
   endedAt: number;
   km: number;
 }
-
-const runKm = (r: DemoRun) => (r.distanceKm > 0 ? r.distanceKm : r.points.reduce((s, p) => s + (p.mileage ?? 0), 0) / 1000);
 
 function rowsOf(userid: number): Row[] {
   const rows: Row[] = [];

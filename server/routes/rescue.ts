@@ -78,6 +78,10 @@ function badgeCounts(role: RescueRole, record: MemberRecord | undefined): Record
   };
 }
 
+/** What a captain's member list shows: approved members of the own team, below the organisation's officers. */
+const onTeamList = (m: MemberRecord, brigade: number | undefined): boolean =>
+  brigade !== undefined && m.brigade_id === brigade && m.approval_status === 3 && m.authority >= 1 && m.authority < 98;
+
 export function registerRescueRoutes(): void {
   rescuePath('applyinformation', ALL_ROLES, ({ fields, request }, { role, record }) => {
     if (fields.id === undefined || fields.id === '') {
@@ -87,7 +91,7 @@ export function registerRescueRoutes(): void {
     const target = rescue().members.find((m) => m.id === Number(fields.id));
     const allowed =
       target !== undefined &&
-      (role === 'adm' || target.id === record?.id || (role === 'captain' && target.brigade_id === record?.brigade_id));
+      (role === 'adm' || target.id === record?.id || (role === 'captain' && onTeamList(target, record?.brigade_id)));
     if (!allowed) return refused();
     return ok(shown(target, request));
   });

@@ -25,7 +25,7 @@ const everyone = Object.keys(CALLERS) as Caller[];
 const only = (...who: Caller[]) => Object.fromEntries(everyone.map((c) => [c, who.includes(c)])) as Record<Caller, boolean>;
 
 const MEMBERS = JSON.stringify([
-  { member_id: 5, name: '杨青禾', gender: '0', phone: '13800000015', id_card_number: '1'.repeat(18), position: '领队' },
+  { member_id: 0, name: '杨青禾', gender: '0', phone: '13800000015', id_card_number: '1'.repeat(18), position: '领队' },
 ]);
 const APPLY = {
   rescue_name: '霁川峡谷被困人员救援',

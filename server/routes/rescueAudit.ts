@@ -6,7 +6,7 @@ import { pathOf } from '../config';
 import { registerTable } from '../db';
 import { fail, ok, type Envelope } from '../envelope';
 import { httpRoutes } from '../http';
-import { objectStore } from './objectStore';
+import { ownObject } from './objectStore';
 import { rescue, type MemberRecord } from './rescueData';
 import { MEMBERS, isRefusal, refused, requireRole, type RescueRole } from './rescueRoles';
 import { demoPdf, rescuePicture } from './rescueFiles';
@@ -176,11 +176,16 @@ function visible(s: SetOut, { role, record }: Grant): boolean {
   return record !== undefined && s.team_member.some((m) => m.member_id === record.id);
 }
 
-function setOutShown(s: SetOut, r: FastifyRequest) {
+/** Teammates named in a set-out see each other's names; phones and ID numbers are for those who run it. */
+const seesContacts = ({ role }: Grant): boolean => role === 'captain' || role === 'finance' || role === 'adm';
+const namesOnly = (m: TeamMember): TeamMember => ({ member_id: m.member_id, name: m.name, gender: m.gender, position: m.position });
+
+function setOutShown(s: SetOut, r: FastifyRequest, grant: Grant) {
   const ins = audit().insurances.find((i) => i.departure_audit_id === s.id);
   const { attachment, brigade_id: _b, ...rest } = s;
   return {
     ...rest,
+    team_member: seesContacts(grant) ? s.team_member : s.team_member.map(namesOnly),
     attachment_uri: shownFiles(attachment, r),
     ...(ins ? { insurance_record: { insurance_details: ins.insurance_details, attachment_uri: shownFiles(ins.attachment, r) } } : {}),
   };
@@ -203,7 +208,8 @@ const page = (fields: Record<string, string>): number | null =>
 const tabOf = (fields: Record<string, string>): number | null | undefined =>
   fields.status === undefined || fields.status === '' ? undefined : /^[012]$/.test(fields.status) ? Number(fields.status) : null;
 
-function parseFiles(text: string | undefined): FileRef[] | string {
+/** Files a form may name: the caller's own uploads, and those already on the records of its set-out. */
+function parseFiles(text: string | undefined, userid: number, kept: readonly FileRef[]): FileRef[] | string {
   if (text === undefined || text === '') return [];
   let v: unknown;
   try {
@@ -217,17 +223,43 @@ function parseFiles(text: string | undefined): FileRef[] | string {
     if (!f || typeof f !== 'object' || typeof (f as FileRef).name !== 'string' || typeof (f as FileRef).path !== 'string')
       return '附件缺少名称或对象键';
     const { name, path } = f as FileRef;
-    if (!objectStore().objects.has(path) && !audit().setOuts.some((s) => s.attachment.some((a) => a.path === path)) && !knownKey(path))
-      return '附件未上传';
+    if (!ownObject(path, userid) && !kept.some((a) => a.path === path)) return '附件未上传';
     out.push({ name, path });
   }
   return out;
 }
-const knownKey = (path: string): boolean =>
-  audit().insurances.some((i) => i.attachment.some((a) => a.path === path)) ||
-  audit().arrivals.some((a) => a.attachment.some((f) => f.path === path));
+const filesOf = (s: SetOut | undefined): FileRef[] =>
+  s === undefined
+    ? []
+    : [
+        ...s.attachment,
+        ...audit()
+          .insurances.filter((i) => i.departure_audit_id === s.id)
+          .flatMap((i) => i.attachment),
+        ...audit()
+          .arrivals.filter((a) => a.departure_audit_id === s.id)
+          .flatMap((a) => a.attachment),
+      ];
 
-function parseMembers(text: string | undefined): TeamMember[] | string {
+const TEXT_MAX = 500;
+const LONG_TEXT_MAX = 5000;
+const MEMBERS_MAX = 100;
+const APPROVED = 3;
+const PHONE = /^1\d{10}$/;
+const ID_CARD = /^\d{17}[\dXx]$/;
+
+/** Text that is not a short one of at most `max` characters, named for the message. */
+function tooLong(fields: Record<string, string | undefined>, limits: Record<string, [number, string]>): string | undefined {
+  for (const [k, [max, label]] of Object.entries(limits)) if ([...(fields[k] ?? '')].length > max) return `${label}不能超过${max}字`;
+  return undefined;
+}
+
+/**
+ * `team_member`: a list of members of fixed shape. A roster member (`member_id` > 0) must be an
+ * approved member of the captain's own team, and goes in with the name, gender, phone and ID
+ * number of the record; a temporary member (0) with what the captain typed.
+ */
+function parseMembers(text: string | undefined, brigade: number | undefined): TeamMember[] | string {
   let v: unknown;
   try {
     v = JSON.parse(text ?? '');
@@ -235,14 +267,47 @@ function parseMembers(text: string | undefined): TeamMember[] | string {
     return '出队人员应为 JSON 列表';
   }
   if (!Array.isArray(v) || v.length === 0) return '出队人员不能为空';
+  if (v.length > MEMBERS_MAX) return `出队人员不能超过${MEMBERS_MAX}人`;
+  const out: TeamMember[] = [];
   for (const m of v) {
-    if (!m || typeof m !== 'object') return '出队人员格式不正确';
+    if (!m || typeof m !== 'object' || Array.isArray(m)) return '出队人员格式不正确';
     const r = m as Record<string, unknown>;
     if (typeof r.member_id !== 'number' || !Number.isInteger(r.member_id) || r.member_id < 0) return '队员编号应为数字';
-    if (typeof r.name !== 'string' || r.name.trim() === '') return '队员姓名不能为空';
-    if (typeof r.position !== 'string' || r.position.trim() === '') return '还有队员未选择职位';
+    const texts = ['name', 'gender', 'phone', 'id_card_number', 'position'] as const;
+    if (texts.some((k) => r[k] !== undefined && typeof r[k] !== 'string')) return '出队人员格式不正确';
+    const text = (k: (typeof texts)[number]): string => ((r[k] as string | undefined) ?? '').trim();
+    if (text('position') === '') return '还有队员未选择职位';
+    if ([...text('position')].length > 50) return '职务不能超过50字';
+    if (r.member_id > 0) {
+      const record = rescue().members.find(
+        (x) => x.id === r.member_id && x.brigade_id === brigade && x.approval_status === APPROVED && x.authority >= 1 && x.authority < 98,
+      );
+      if (!record) return '队员不在本队名单中';
+      out.push({
+        member_id: record.id,
+        name: String(record.name ?? ''),
+        gender: String(record.gender ?? ''),
+        phone: String(record.mobile_phone ?? ''),
+        id_card_number: String(record.id_card_no ?? ''),
+        position: text('position'),
+      });
+      continue;
+    }
+    if (text('name') === '') return '队员姓名不能为空';
+    if ([...text('name')].length > 50) return '队员姓名不能超过50字';
+    if (!['', '0', '1'].includes(text('gender'))) return '性别格式不正确';
+    if (text('phone') !== '' && !PHONE.test(text('phone'))) return '手机号码格式不正确';
+    if (text('id_card_number') !== '' && !ID_CARD.test(text('id_card_number'))) return '身份证号码格式不正确';
+    out.push({
+      member_id: 0,
+      name: text('name'),
+      gender: text('gender'),
+      phone: text('phone'),
+      id_card_number: text('id_card_number'),
+      position: text('position'),
+    });
   }
-  return v as TeamMember[];
+  return out;
 }
 
 const required = (fields: Record<string, string>, keys: Record<string, string>): string | undefined =>
@@ -261,17 +326,17 @@ export function registerRescueAuditRoutes(): void {
       .setOuts.filter((s) => visible(s, grant) && (tab === undefined || s.status === tab))
       .sort((a, b) => b.created_at - a.created_at);
     const shown = paged(rows, fields);
-    return shown === null ? fail('pagenumber 应为数字', '400') : ok(shown.map((s) => setOutShown(s, request)));
+    return shown === null ? fail('pagenumber 应为数字', '400') : ok(shown.map((s) => setOutShown(s, request, grant)));
   });
 
   auditPath('nvkaudit/auditdetails', MEMBERS, ({ fields, request }, grant) => {
     if (!ID.test(fields.id ?? '')) return fail('参数 id 应为数字', '400');
     const s = audit().setOuts.find((x) => x.id === Number(fields.id));
     if (!s || !visible(s, grant)) return refused();
-    return ok(setOutShown(s, request));
+    return ok(setOutShown(s, request, grant));
   });
 
-  auditPath('nvkaudit/auditapply', ['captain'], ({ fields }, { record }) => {
+  auditPath('nvkaudit/auditapply', ['captain'], ({ fields, user }, { record }) => {
     const t = audit();
     let target: SetOut | undefined;
     if (fields.id !== undefined && fields.id !== '') {
@@ -288,9 +353,15 @@ export function registerRescueAuditRoutes(): void {
     if (missing) return fail(missing, '400');
     const when = momentProblem(fields.departure_time, '出发时间');
     if (when) return fail(when, '400');
-    const members = parseMembers(fields.team_member);
+    const long = tooLong(fields, {
+      rescue_name: [TEXT_MAX, '救援名称'],
+      rescue_address: [TEXT_MAX, '救援地址'],
+      task_description: [LONG_TEXT_MAX, '任务详细描述'],
+    });
+    if (long) return fail(long, '400');
+    const members = parseMembers(fields.team_member, record?.brigade_id);
     if (typeof members === 'string') return fail(members, '400');
-    const files = parseFiles(fields.attachment);
+    const files = parseFiles(fields.attachment, user.userid, filesOf(target));
     if (typeof files === 'string') return fail(files, '400');
     const values = {
       rescue_name: fields.rescue_name,
@@ -321,6 +392,8 @@ export function registerRescueAuditRoutes(): void {
     if (!ID.test(fields.id ?? '')) return fail('参数 id 应为数字', '400');
     if (fields.status !== '1' && fields.status !== '2') return fail('status 应为 1 或 2', '400');
     if ((fields.audit_opinion ?? '').trim() === '') return fail('审核意见不能为空', '400');
+    const longOpinion = tooLong(fields, { audit_opinion: [TEXT_MAX, '审核意见'] });
+    if (longOpinion) return fail(longOpinion, '400');
     const s = audit().setOuts.find((x) => x.id === Number(fields.id));
     if (!s) return fail('没有该申请', '400');
     if (s.status !== 0) return fail('该申请已审核', '400');
@@ -329,14 +402,16 @@ export function registerRescueAuditRoutes(): void {
     return ok(undefined, '审核成功');
   });
 
-  auditPath('nvkaudit/insurance', ['finance'], ({ fields }) => {
+  auditPath('nvkaudit/insurance', ['finance'], ({ fields, user }) => {
     const t = audit();
     if (!ID.test(fields.departure_audit_id ?? '')) return fail('departure_audit_id 应为数字', '400');
     const s = t.setOuts.find((x) => x.id === Number(fields.departure_audit_id));
     if (!s) return fail('没有该出队申请', '400');
     if (s.status !== 1) return fail('出队申请未审核通过', '400');
     if ((fields.insurance_details ?? '').trim() === '') return fail('保险情况详细描述不能为空', '400');
-    const files = parseFiles(fields.attachment);
+    const longInsurance = tooLong(fields, { insurance_details: [LONG_TEXT_MAX, '保险情况详细描述'] });
+    if (longInsurance) return fail(longInsurance, '400');
+    const files = parseFiles(fields.attachment, user.userid, filesOf(s));
     if (typeof files === 'string') return fail(files, '400');
     if (fields.id !== undefined && fields.id !== '') {
       if (!ID.test(fields.id)) return fail('参数 id 应为数字', '400');
@@ -406,15 +481,17 @@ export function registerRescueAuditRoutes(): void {
     return ok(arrivalShown(a, request));
   });
 
-  auditPath('nvkaudit/arrivalaudit', ['captain'], ({ fields }, { record }) => {
+  auditPath('nvkaudit/arrivalaudit', ['captain'], ({ fields, user }, { record }) => {
     const t = audit();
     if (!ID.test(fields.departure_audit_id ?? '')) return fail('departure_audit_id 应为数字', '400');
     const s = t.setOuts.find((x) => x.id === Number(fields.departure_audit_id));
     if (!s || s.brigade_id !== record?.brigade_id) return refused();
     if ((fields.details ?? '').trim() === '') return fail('收队任务详情不能为空', '400');
+    const longDetails = tooLong(fields, { details: [LONG_TEXT_MAX, '收队任务详情'] });
+    if (longDetails) return fail(longDetails, '400');
     const when = momentProblem(fields.arrival_time, '收队时间');
     if (when) return fail(when, '400');
-    const files = parseFiles(fields.attachment);
+    const files = parseFiles(fields.attachment, user.userid, filesOf(s));
     if (typeof files === 'string') return fail(files, '400');
     if (fields.id !== undefined && fields.id !== '') {
       if (!ID.test(fields.id)) return fail('参数 id 应为数字', '400');
@@ -445,6 +522,8 @@ export function registerRescueAuditRoutes(): void {
     if (!ID.test(fields.id ?? '')) return fail('参数 id 应为数字', '400');
     if (fields.status !== '1' && fields.status !== '2') return fail('status 应为 1 或 2', '400');
     if ((fields.audit_opinion ?? '').trim() === '') return fail('审核意见不能为空', '400');
+    const longOpinion = tooLong(fields, { audit_opinion: [TEXT_MAX, '审核意见'] });
+    if (longOpinion) return fail(longOpinion, '400');
     const a = audit().arrivals.find((x) => x.id === Number(fields.id));
     if (!a) return fail('没有该收队申请', '400');
     if (a.status === 1) return fail('该收队申请已审核通过', '400');

@@ -152,7 +152,7 @@ describe('applyupdate', () => {
       'emergency_contact_2_contact',
     ])
       expect(entry.fields[k], k).toBe('[redacted]');
-    expect(entry.fields.rescue_skill_group).toBe('CA');
+    expect(entry.shapes.rescue_skill_group).toEqual({ kind: 'text', length: 2 });
     expect(JSON.stringify(entry)).not.toContain(GOOD.id_card_no);
   });
 });

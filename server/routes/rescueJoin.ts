@@ -2,7 +2,7 @@
 // record; every answer is checked as the app checks it, and the coded ones against their lists.
 import { authed, type ApiContext } from '../api';
 import { ok, reply, type Envelope } from '../envelope';
-import { registerTable } from '../db';
+import { onAccountEnd, registerTable } from '../db';
 import { rescue, REGION_NAMES, type MemberRecord } from './rescueData';
 import { MEMBERS, isRefusal, refused, requireRole } from './rescueRoles';
 import { ownObject } from './objectStore';
@@ -218,7 +218,23 @@ function modificationAdd({ fields, user }: ApiContext): Envelope {
   return ok(undefined, '修改申请已提交，请等待审核');
 }
 
+/** The member record or application, and its change requests, go with the account; a merge hands them over unless the survivor has its own. */
+function endRescueMember(userid: number, into?: number): void {
+  const members = rescue().members;
+  const changes = rescueChanges();
+  const record = members.find((m) => m.userid === userid);
+  if (!record) return;
+  if (into !== undefined && !members.some((m) => m.userid === into)) {
+    record.userid = into;
+    for (const c of changes.rows) if (c.userid === userid) c.userid = into;
+    return;
+  }
+  rescue().members = members.filter((m) => m !== record);
+  changes.rows = changes.rows.filter((c) => c.member_id !== record.id);
+}
+
 export function registerRescueJoinRoutes(): void {
+  onAccountEnd(endRescueMember);
   authed('applyupdate', applyUpdate);
   authed('modificationadd', modificationAdd);
 }

@@ -34,8 +34,8 @@ const FIRST_TEAM_TASK = '3';
 const firstTeam: Caller[] = ['volunteer', 'member of the first team', 'captain of the first team', 'finance', 'administrator'];
 const KEY = 'nvksquad/duty/2026/05/01/ab12.png';
 const PHOTO = JSON.stringify([{ name: 'scene.png', path: KEY }]);
-const storePhoto = () =>
-  server.app.demo.run(() => objectStore().objects.set(KEY, { type: 'image/png', bytes: Buffer.from('png'), owner: 10011 }));
+const storePhoto = (owner = 10011) =>
+  server.app.demo.run(() => objectStore().objects.set(KEY, { type: 'image/png', bytes: Buffer.from('png'), owner }));
 
 const PATHS: Array<[string, Record<string, string>, Record<Caller, boolean>]> = [
   ['rescueadd', { name: '赵晓宁', contact: '13800000001', ip: '苍屏山', gps: '{"latitude":24.9,"longitude":102.6}' }, only(...everyone)],
@@ -109,8 +109,12 @@ describe('duty tasks', () => {
     ['an empty title', { title: '' }],
     ['a title of 51 characters', { title: '题'.repeat(51) }],
     ['a photo that was never uploaded', { upload_ids: JSON.stringify([{ name: 'x.png', path: 'nvksquad/duty/none.png' }]) }],
+    ['another user’s photo', { upload_ids: JSON.stringify([{ name: 'x.png', path: 'nvksquad/duty/theirs.png' }]) }],
     ['upload_ids that are no list', { upload_ids: '{"path":1}' }],
   ])('refuses %s with "400"', async (_name, patch) => {
+    server.app.demo.run(() =>
+      objectStore().objects.set('nvksquad/duty/theirs.png', { type: 'image/png', bytes: Buffer.from('x'), owner: 10015 }),
+    );
     const base = { category_id: '0', brigade_ids: '1', title: '演练', content: '', upload_ids: '[]' };
     expect((await post('dutyadd', CALLERS.administrator, { ...base, ...patch })).status).toBe('400');
     expect(server.app.demo.run(() => rescueOps().duties)).toHaveLength(3);
@@ -133,7 +137,7 @@ describe('duty tasks', () => {
   });
 
   it('takes a reply with a photo while the task runs, and refuses one to a completed task', async () => {
-    storePhoto();
+    storePhoto(CALLERS['member of the first team']);
     expect(
       (await post('dutypostadd', CALLERS['member of the first team'], { duty_id: '2', title: '', content: '已到', upload_ids: PHOTO }))
         .status,

@@ -3,10 +3,10 @@
 // a captain the ones it published).
 import type { FastifyRequest } from 'fastify';
 import { authed, type ApiContext, type Fields } from '../api';
-import { core } from '../db';
+import { core, onAccountEnd } from '../db';
 import { fail, ok, reply, type Envelope } from '../envelope';
 import { registerTable } from '../db';
-import { objectStore } from './objectStore';
+import { ownObject } from './objectStore';
 import { rescue, type MemberRecord } from './rescueData';
 import { ALL_ROLES, MEMBERS, isRefusal, registerBadgeCounts, requireRole, type RescueRole } from './rescueRoles';
 
@@ -270,8 +270,8 @@ function dutyFor(fields: Fields, key: string, role: RescueRole, record: MemberRe
   return visible(duty, role, record) ? duty : reply('403', '无权进行此操作');
 }
 
-/** `upload_ids`: a JSON list of {name, path} whose paths are stored objects. */
-function attachments(text: string | undefined): AttachmentRef[] | Envelope {
+/** `upload_ids`: a JSON list of {name, path} whose paths are objects the caller stored. */
+function attachments(text: string | undefined, userid: number): AttachmentRef[] | Envelope {
   let parsed: unknown;
   try {
     parsed = JSON.parse(text ?? '[]');
@@ -284,7 +284,7 @@ function attachments(text: string | undefined): AttachmentRef[] | Envelope {
     const ref = a as { name?: unknown; path?: unknown } | null;
     if (typeof ref !== 'object' || ref === null || typeof ref.path !== 'string' || typeof (ref.name ?? '') !== 'string')
       return fail('upload_ids 应为附件列表', '400');
-    if (!objectStore().objects.has(ref.path)) return fail('附件未上传', '400');
+    if (!ownObject(ref.path, userid)) return fail('附件未上传', '400');
     out.push({ name: len(String(ref.name ?? '')) > 100 ? '' : String(ref.name ?? ''), path: ref.path });
   }
   return out;
@@ -293,6 +293,17 @@ function attachments(text: string | undefined): AttachmentRef[] | Envelope {
 const label = (status: number): string => (status === 1 ? '已处理' : '待处理');
 
 export function registerRescueRequestRoutes(): void {
+  onAccountEnd((userid, into) => {
+    const t = rescueOps();
+    for (const r of t.requests) {
+      if (r.userid !== userid) continue;
+      // the organisation keeps its operational record, without who sent it
+      if (into === undefined) Object.assign(r, { userid: null, name: '', contact: '' });
+      else r.userid = into;
+    }
+    if (into === undefined) t.posts = t.posts.filter((p) => p.userid !== userid);
+    else for (const p of t.posts) if (p.userid === userid) p.userid = into;
+  });
   registerBadgeCounts((role, record): Record<string, number> => {
     const t = rescueOps();
     const running = t.duties.filter((d) => d.status !== 1 && visible(d, role, record)).length;
@@ -338,7 +349,7 @@ export function registerRescueRequestRoutes(): void {
     if (title.trim() === '' || len(title) > TITLE_MAX) return fail(`标题应为1到${TITLE_MAX}字`, '400');
     const content = textField(fields, 'content', CONTENT_MAX, '内容');
     if (isEnvelope(content)) return content;
-    const uploads = attachments(fields.upload_ids);
+    const uploads = attachments(fields.upload_ids, user.userid);
     if (isEnvelope(uploads)) return uploads;
     const t = rescueOps();
     t.duties.push({
@@ -414,7 +425,7 @@ export function registerRescueRequestRoutes(): void {
     const content = fields.content ?? '';
     if (content === '') return fail('回复内容为空', '400');
     if (len(content) > 500) return fail('回复内容不能超过500字', '400');
-    const uploads = attachments(fields.upload_ids);
+    const uploads = attachments(fields.upload_ids, user.userid);
     if (isEnvelope(uploads)) return uploads;
     const t = rescueOps();
     t.posts.push({

@@ -70,7 +70,7 @@ describe('object store upload', () => {
     expect(got.headers.get('content-type')).toBe('image/png');
     expect(await got.text()).toBe('\x89PNG-bytes');
     // the request log shows the upload but never the token
-    expect(app.demo.run(() => recentRequests('qiniu/upload'))[0].fields).toEqual({ key, token: '[redacted]' });
+    expect(app.demo.run(() => recentRequests('qiniu/upload'))[0].fields).toEqual({ key: '[redacted]', token: '[redacted]' });
   });
 
   it.each<[string, { key?: string; token?: string }, number]>([
@@ -90,14 +90,14 @@ describe('object store upload', () => {
 
   it('refuses a form without a file part', async () => {
     const form = new FormData();
-    form.append('key', 'a/b.png');
+    form.append('key', 'a/2026/03/05/b.png');
     form.append('token', await token());
     const res = await fetch(base + pathOf('QINIU_URL'), { method: 'POST', body: form });
     expect(res.status).toBe(400);
   });
 
   it('hands a stored page out as a download, never as a page of the app origin', async () => {
-    const key = 'nvksquad/duty/x.html';
+    const key = 'nvksquad/duty/2026/03/05/x.html';
     await upload({ key, token: await token() }, new Blob(['<script>alert(1)</script>'], { type: 'text/html' }));
     const got = await fetch(fileUrl(key));
     expect(got.headers.get('content-type')).toBe('application/octet-stream');
@@ -105,9 +105,9 @@ describe('object store upload', () => {
   });
 
   it('forgets the files on reset', async () => {
-    await upload({ key: 'a/b.png', token: await token() });
+    await upload({ key: 'a/2026/03/05/b.png', token: await token() });
     app.demo.run(() => resetAll());
-    expect((await fetch(fileUrl('a/b.png'))).status).toBe(404);
+    expect((await fetch(fileUrl('a/2026/03/05/b.png'))).status).toBe(404);
   });
 });
 

@@ -3,6 +3,7 @@
 import { authed } from '../api';
 import { onAccountEnd, registerTable } from '../db';
 import { fail, ok, reply } from '../envelope';
+import { distanceMeters } from '../../src/geo/coords';
 
 export interface RunTuning {
   frequency: number;
@@ -87,7 +88,8 @@ export function parseTrajectory(text: string | undefined): RunPoint[] | null {
     const item = raw as Record<string, unknown>;
     const p: RunPoint = {};
     for (const k of POINT_KEYS) {
-      const v = typeof item[k] === 'string' && item[k] !== '' ? Number(item[k]) : item[k];
+      const given = item[k];
+      const v = typeof given === 'string' ? (SIGNED_DECIMAL.test(given) ? Number(given) : undefined) : given;
       if (typeof v === 'number' && Number.isFinite(v)) p[k] = v;
     }
     out.push(p);
@@ -95,15 +97,44 @@ export function parseTrajectory(text: string | undefined): RunPoint[] | null {
   return out;
 }
 
+// plain decimals only: "1e3" and "0x10" are no distances
+const DECIMAL = /^\d{1,4}(\.\d{1,6})?$/;
+const SIGNED_DECIMAL = /^-?\d{1,15}(\.\d{1,15})?$/;
 const km = (text: string | undefined): number | null => {
   if (text === undefined || text === '') return 0;
-  const n = Number(text);
-  return Number.isFinite(n) && n >= 0 && n < 10000 ? n : null;
+  return DECIMAL.test(text) ? Number(text) : null;
 };
-const count = (text: string | undefined): number => {
-  const n = Number(text);
-  return Number.isFinite(n) && n >= 0 ? Math.floor(n) : 0;
-};
+const count = (text: string | undefined): number => (text !== undefined && /^\d{1,9}$/.test(text) ? Number(text) : 0);
+
+/**
+ * The distance a track bears out, in km: each step between positioned points counts at most what
+ * the app's fastest runner covers in that step's time; null for a track without two positions.
+ */
+export function trackKm(points: readonly RunPoint[], maxSpeed = runTuning().runningMaxSpeed): number | null {
+  let prev: Required<Pick<RunPoint, 'latitude' | 'longitude' | 'createtime'>> | undefined;
+  let metres = 0;
+  let positioned = 0;
+  for (const p of points) {
+    if (p.latitude === undefined || p.longitude === undefined || p.createtime === undefined) continue;
+    positioned++;
+    const here = { latitude: p.latitude, longitude: p.longitude, createtime: p.createtime };
+    if (prev) {
+      const seconds = Math.max(0, (here.createtime - prev.createtime) / 1000);
+      const step = distanceMeters(prev, here);
+      metres += Math.min(Number.isFinite(step) ? step : 0, seconds * maxSpeed);
+    }
+    prev = here;
+  }
+  return positioned < 2 ? null : metres / 1000;
+}
+
+/** What the server believes of a claimed distance: no more than the track, or without one, than the time since the start allows. */
+function plausibleKm(run: DemoRun, claimed: number, slackKm = 0): number {
+  const maxSpeed = runTuning().runningMaxSpeed;
+  const byTrack = trackKm(run.points, maxSpeed);
+  const byTime = (((run.endedAt ?? Date.now()) - run.startedAt) / 1000) * (maxSpeed / 1000);
+  return Math.min(claimed, byTrack === null ? byTime : byTrack + slackKm);
+}
 
 const openRunOf = (userid: number): DemoRun | undefined => {
   const runs = sportRuns(userid);
@@ -116,9 +147,10 @@ export function chinaDay(ms: number): string {
   return new Date(ms + 8 * 3600 * 1000).toISOString().slice(0, 10);
 }
 
-function runKm(run: DemoRun): number {
+/** A run's distance: as reported and checked, else what its track bears out (never the points' own claims). */
+export function runKm(run: DemoRun): number {
   if (run.distanceKm > 0) return run.distanceKm;
-  return run.points.reduce((sum, p) => sum + (p.mileage ?? 0), 0) / 1000;
+  return trackKm(run.points) ?? 0;
 }
 
 export function registerSportRoutes(): void {
@@ -171,7 +203,9 @@ export function registerSportRoutes(): void {
     if (!run) return fail('没有进行中的跑步');
     const distance = km(fields.mileage);
     if (distance === null) return fail('里程格式错误');
-    run.distanceKm = Math.max(run.distanceKm, distance);
+    // a report may run ahead of the last batch by one batch of points
+    const { packageSize, frequency, runningMaxSpeed } = runTuning();
+    run.distanceKm = Math.max(run.distanceKm, plausibleKm(run, distance, (packageSize * frequency * runningMaxSpeed) / 1000));
     run.steps = Math.max(run.steps, count(fields.steps));
     run.reports++;
     return ok();
@@ -190,9 +224,9 @@ export function registerSportRoutes(): void {
     const points = fields.trajectoryuploaddata === undefined ? run.points : parseTrajectory(fields.trajectoryuploaddata);
     if (distance === null || !points) return fail('轨迹数据格式错误');
     run.points = points;
-    run.distanceKm = Math.max(run.distanceKm, distance);
-    run.steps = Math.max(run.steps, count(fields.steps));
     run.endedAt = Date.now();
+    run.distanceKm = plausibleKm(run, Math.max(run.distanceKm, distance));
+    run.steps = Math.max(run.steps, count(fields.steps));
     return ok();
   });
 }

@@ -13,6 +13,7 @@ import type { ServerOptions } from '../options';
 import { open } from '../api';
 import { ok, fail } from '../envelope';
 import { current } from '../instance';
+import { fromOwnPageOrNoPage } from '../trust';
 
 const signing = () =>
   current().local('wechat.signing', () => ({
@@ -114,7 +115,7 @@ export const SIM_KEY_HEADER = 'x-quillo-sim';
 /** The simulated phone itself: the per-start key it read from its own page. */
 export function fromSimulatedPhone(request: FastifyRequest): boolean {
   const given = request.headers[SIM_KEY_HEADER];
-  return typeof given === 'string' && sameSignature(given, current().simKey);
+  return typeof given === 'string' && sameSignature(given, current().simKey) && fromOwnPageOrNoPage(request);
 }
 
 function notThePhone(res: FastifyReply) {

@@ -4,7 +4,17 @@ describe('objectKey', () => {
   const day = new Date(2024, 2, 5, 12);
 
   it('is prefix, the local date, hex digits and the extension', () => {
-    expect(objectKey('hikecert/', { uri: 'file:///data/cert.png' }, day)).toMatch(/^hikecert\/2024\/03\/05\/[0-9a-f]+\.png$/);
+    expect(objectKey('hikecert/', { uri: 'file:///data/cert.png' }, day)).toMatch(/^hikecert\/2024\/03\/05\/[0-9a-f]{16}\.png$/);
+  });
+
+  it('takes its digits from the secure generator, not Math.random', () => {
+    const weak = vi.spyOn(Math, 'random').mockReturnValue(0.5);
+    try {
+      const keys = new Set(Array.from({ length: 50 }, () => objectKey('p/', { uri: 'x.png' }, day)));
+      expect(keys.size).toBe(50);
+    } finally {
+      weak.mockRestore();
+    }
   });
 
   it.each([

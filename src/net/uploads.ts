@@ -34,10 +34,16 @@ export function extensionOf(asset: Partial<PickedAsset> | undefined): string {
   return extOf(segment) ?? extOf(asset?.fileName ?? asset?.name) ?? (fromMime === 'jpeg' ? 'jpg' : fromMime) ?? 'jpg';
 }
 
+/** 16 hex digits from the platform's secure generator: a key nobody can guess ahead of its upload. */
+function randomHex(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(8));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
 /** prefix + local "YYYY/MM/DD/" + random hex digits + "." + extension. */
 export function objectKey(prefix: string, asset: Partial<PickedAsset> | undefined, now: Date = new Date()): string {
   const day = `${now.getFullYear()}/${two(now.getMonth() + 1)}/${two(now.getDate())}/`;
-  const hex = Math.random().toString(16).slice(2) || '0';
+  const hex = randomHex();
   return `${prefix}${day}${hex}.${extensionOf(asset)}`;
 }
 

@@ -25,7 +25,8 @@ let calls: string[] = [];
 let deauthDelayMs = 0;
 
 beforeAll(async () => {
-  app = await buildAppServer({ port: 0, h5Port: 0, quiet: true });
+  // the test's page stands for the app's own page (the dev server's origin)
+  app = await buildAppServer({ port: 0, h5Port: 0, quiet: true, devOrigins: [window.location.origin] });
   app.addHook('onRequest', async (req) => void calls.push(`> ${req.url.replace('/api/v1/', '')}`));
   app.addHook('preHandler', async (req) => {
     if (deauthDelayMs && req.url.endsWith('/deauthorize')) await new Promise((r) => setTimeout(r, deauthDelayMs));

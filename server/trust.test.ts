@@ -1,0 +1,134 @@
+// @vitest-environment node
+// Every origin, control and simulation rule judges the path the router matches: escaped, doubled
+// or dotted spellings of a guarded path are refused, never taken for an ordinary one.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { request as httpRequest } from 'node:http';
+import type { FastifyInstance } from 'fastify';
+import { buildAppServer } from './app';
+import { resetAll } from './db';
+
+const EVIL = 'http://evil.example';
+let app: FastifyInstance;
+let port = 0;
+
+beforeAll(async () => {
+  app = await buildAppServer({ port: 0, h5Port: 0, quiet: true });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  port = (app.server.address() as { port: number }).port;
+});
+afterAll(() => app.close());
+beforeEach(() => app.demo.run(() => resetAll()));
+
+interface Raw {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: string;
+}
+
+/** A request with its path exactly as written (fetch would tidy it). */
+function raw(method: string, path: string, headers: Record<string, string> = {}, body = ''): Promise<Raw> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest({ host: '127.0.0.1', port, method, path, headers: { host: `127.0.0.1:${port}`, ...headers } }, (res) => {
+      let text = '';
+      res.on('data', (d) => (text += String(d)));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: text }));
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+const form = { 'content-type': 'application/x-www-form-urlencoded' };
+const SESSION = 'sessionkey=demo-session-10001';
+
+async function sendCode(phone: string): Promise<void> {
+  const r = await raw('POST', '/api/v1/sendcode', form, `phonenumber=${phone}&codetype=1`);
+  expect(JSON.parse(r.body)).toMatchObject({ status: '200' });
+}
+
+describe('oddly spelled paths of each kind', () => {
+  it.each<[string, string, string, Record<string, string>, string]>([
+    ['the SMS inbox, escaped', 'GET', '/%5F%5Fdemo/sms?phone=13800000011', { origin: EVIL }, ''],
+    ['the SMS inbox, escaped, without an origin', 'GET', '/%5f%5fdemo/sms?phone=13800000011', {}, ''],
+    ['the SMS inbox behind a dot segment', 'GET', '/assets/../__demo/sms?phone=13800000011', {}, ''],
+    ['the SMS inbox with a doubled slash', 'GET', '//__demo/sms?phone=13800000011', {}, ''],
+    ['the SMS inbox, escaped slash', 'GET', '/__demo%2Fsms?phone=13800000011', {}, ''],
+    ['the request log, escaped', 'GET', '/__de%6Do/requests', { origin: EVIL }, ''],
+    ['the reset, escaped, with the control header', 'POST', '/%5F%5Fdemo/reset', { 'x-quillo-demo': '1' }, ''],
+    ['an API path, escaped, from another origin', 'POST', `/ap%69/v1/getuserinfo`, { origin: EVIL, ...form }, SESSION],
+    ['an API path with a doubled slash, from another origin', 'POST', '/api/v1//getuserinfo', { origin: EVIL, ...form }, SESSION],
+    ['a simulation path with a doubled slash inside', 'POST', '/api/v1/sim//wechatcode', form, 'openid=o_someone'],
+    ['an API path behind a dot segment', 'POST', '/api/v1/./getuserinfo', { origin: EVIL, ...form }, SESSION],
+    ['a simulation path, escaped slash', 'POST', '/api/v1/sim%2Fwechatcode', form, 'openid=o_someone'],
+    ['a broken escape', 'POST', '/api/v1/getuserinfo%E0', form, SESSION],
+  ])('%s is refused, and the server keeps its data', async (_name, method, path, headers, body) => {
+    await sendCode('13800000011');
+    const res = await raw(method, path, headers, body);
+    expect([400, 403]).toContain(res.status);
+    expect(res.headers['access-control-allow-origin']).toBeUndefined();
+    expect(res.body).not.toMatch(/\d{6}|山野行者|"status":"200"/);
+    // no reset happened: the seeded session still answers
+    const after = await raw('POST', '/api/v1/getuserinfo', form, SESSION);
+    expect(JSON.parse(after.body)).toMatchObject({ status: '200' });
+    const inbox = await raw('GET', '/__demo/sms?phone=13800000011');
+    expect(JSON.parse(inbox.body)).toHaveLength(1);
+  });
+
+  it.each([
+    ['/%5F%5Fdemo/sms', EVIL],
+    ['/ap%69/v1/getuserinfo', EVIL],
+    ['/__demo/sms', EVIL],
+  ])('a preflight of %s from %s gets no CORS answer', async (path, origin) => {
+    const res = await raw('OPTIONS', path, { origin, 'access-control-request-method': 'POST' });
+    expect(res.headers['access-control-allow-origin']).toBeUndefined();
+  });
+
+  it.each<[string, Record<string, string>, boolean]>([
+    ['a test or script (no page)', {}, true],
+    ['the app’s own page', { 'sec-fetch-site': 'same-origin' }, true],
+    ['a cross-site page without an origin (an image or script tag)', { 'sec-fetch-site': 'cross-site' }, false],
+    ['a same-site page of another port without an origin', { 'sec-fetch-site': 'same-site' }, false],
+  ])('the control paths check their caller themselves: %s', async (_name, headers, expected) => {
+    for (const path of ['/__demo/requests', '/__demo/sms']) {
+      expect([path, (await raw('GET', path, headers)).status === 200]).toEqual([path, expected]);
+    }
+  });
+});
+
+describe('host names', () => {
+  it.each<[string, string, boolean]>([
+    ['the loopback address', '127.0.0.1', true],
+    ['localhost', 'localhost', true],
+    ['the IPv6 loopback', '[::1]', true],
+    ['a foreign name resolving here (DNS rebinding)', 'evil.example', false],
+    ['a foreign name ending like a loopback name', 'localhost.evil.example', false],
+  ])('%s', async (_name, host, expected) => {
+    for (const [method, path] of [
+      ['GET', '/__demo/sms'],
+      ['GET', '/__demo/simkey'],
+      ['POST', '/api/v1/getuserinfo'],
+    ]) {
+      const post = method === 'POST';
+      const headers = { host: `${host}:${port}`, 'sec-fetch-site': 'same-origin', 'x-quillo-demo': '1', ...(post ? form : {}) };
+      const res = await raw(method, path, headers, post ? SESSION : '');
+      expect([path, res.status === 200]).toEqual([path, expected]);
+    }
+  });
+});
+
+describe('the dev server’s origin', () => {
+  it('is the app’s own only for a server the dev script started with it', async () => {
+    const dev = await buildAppServer({ port: 0, h5Port: 0, quiet: true, devOrigins: ['http://127.0.0.1:5173'] });
+    await dev.listen({ port: 0, host: '127.0.0.1' });
+    const devBase = `http://127.0.0.1:${(dev.server.address() as { port: number }).port}`;
+    const base = `http://127.0.0.1:${port}`;
+    try {
+      const ask = (b: string) =>
+        fetch(`${b}/api/v1/getuserinfo`, { method: 'POST', headers: { origin: 'http://127.0.0.1:5173', ...form }, body: SESSION });
+      expect((await ask(devBase)).headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
+      expect((await ask(base)).status).toBe(403);
+    } finally {
+      await dev.close();
+    }
+  });
+});
