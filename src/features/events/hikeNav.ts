@@ -106,6 +106,15 @@ export class HikeNavigation {
     return this.startedFromNearest && this.walkedIndex !== null ? this.nearestStartIndex : null;
   }
 
+  /**
+   * What "开始导航" does from a fresh fix: 'start' within reach of the start, else 'ask' (the start
+   * question). The distance shown follows the same fix.
+   */
+  startChoice(fix: NavFix): 'start' | 'ask' {
+    this.distanceKm = this.startDistanceKm(fix);
+    return this.distanceKm > AT_START_KM ? 'ask' : 'start';
+  }
+
   /** km from a fix to the start (1000 without a track or a fix) */
   startDistanceKm(fix: NavFix | null): number {
     const s = this.startPoint;
@@ -186,12 +195,18 @@ export class HikeNavigation {
   }
 
   private matchFix(fix: NavFix, effects: NavEffect[]): void {
+    let r;
     if (this.waitingForStart) {
-      // this fix still waits; matching begins with the next one
-      if (this.matcher.distanceTo(fix, 0) <= START_RADIUS_M) this.waitingForStart = false;
-      return;
-    }
-    const r = this.matcher.match(fix);
+      // at the start this fix still waits; matching begins with the next one
+      if (this.matcher.distanceTo(fix, 0) <= START_RADIUS_M) {
+        this.waitingForStart = false;
+        return;
+      }
+      // a walker who set off a little up the trail is on it already: a match in the first window ends the wait
+      r = this.matcher.match(fix, false);
+      if (r.kind !== 'matched') return;
+      this.waitingForStart = false;
+    } else r = this.matcher.match(fix);
     if (r.kind === 'ignored') return;
     if (r.kind === 'matched') {
       this.guideShown = false;

@@ -238,4 +238,48 @@ describe('navigation replay', () => {
     expect(stations).toEqual([0, 1, 2, -2]);
     expect(arrivals).toBe(1);
   });
+
+  // the walker pressed "开始导航" 40 m up the trail: the fresh fix asks the start question
+  it.each(['wait', 'nearest'] as const)('set off 40 m up the trail and answered %s: stations in order, one arrival', (mode) => {
+    const track = loop(200, 5);
+    const checkpoints = [50, 120, 200].map((index, waypoint) => ({ index, waypoint }));
+    const nav = new HikeNavigation(track, checkpoints);
+    const fixes = joined([walk(track.slice(8), { noise: 5 }), still(track[track.length - 1], 20, 3)]);
+    expect(nav.startChoice(fixes[0])).toBe('ask');
+    nav.begin(mode, fixes[0], fixes[0].timestamp);
+    const stations: number[] = [];
+    let arrivals = 0;
+    fixes.forEach((f, i) => {
+      arrivals += nav.onFix(f, 1_700_000_000_000 + i * 1000).filter((e) => e.kind === 'arrival').length;
+      if (nav.station >= 0 || nav.station === -2) if (stations[stations.length - 1] !== nav.station) stations.push(nav.station);
+    });
+    expect(nav.waitingForStart).toBe(false);
+    expect(stations).toEqual([0, 1, 2, -2]);
+    expect(arrivals).toBe(1);
+  });
+
+  it('a walker far from the whole first window still waits for the start', () => {
+    const track = path(
+      [
+        [0, 0],
+        [2000, 0],
+      ],
+      5,
+    );
+    const nav = new HikeNavigation(track, []);
+    const fixes = walk(
+      path(
+        [
+          [1000, 0],
+          [1200, 0],
+        ],
+        5,
+      ),
+      { noise: 3 },
+    );
+    nav.begin('wait', fixes[0], fixes[0].timestamp);
+    fixes.forEach((f, i) => nav.onFix(f, 1_700_000_000_000 + i * 1000));
+    expect(nav.waitingForStart).toBe(true);
+    expect(nav.walkedIndex).toBeNull();
+  });
 });

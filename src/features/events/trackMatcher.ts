@@ -140,7 +140,8 @@ export class TrackMatcher {
     return { index: Math.max(index, fromIndex), point: this.points[Math.max(index, fromIndex)], distance: hit.d };
   }
 
-  match(fix: MatchFix): MatchResult {
+  /** `reentry` false: a fix away from the stretch ahead never takes a shortcut onto a later part. */
+  match(fix: MatchFix, reentry = true): MatchResult {
     if (!hasCoordinates(fix)) return { kind: 'ignored', reason: 'no-coordinates' };
     const n = this.points.length;
     if (n === 0) return { kind: 'ignored', reason: 'empty-track' };
@@ -169,7 +170,7 @@ export class TrackMatcher {
       return { kind: 'near', distance, nearest };
     }
     // far from the stretch ahead but on the track further on (a shortcut): two fixes in a row re-enter
-    if (nearestHit && nearestHit.d <= o.matchM) {
+    if (reentry && nearestHit && nearestHit.d <= o.matchM) {
       const along = this.cumulative[nearestHit.seg] + nearestHit.t * this.segLength(nearestHit.seg);
       const pending = this.pendingReentry;
       if (pending && Math.abs(along - pending.along) <= o.windowM / 2) {
