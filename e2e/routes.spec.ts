@@ -1,6 +1,6 @@
 import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
-import { withStoredSession, resetServer, collectPageErrors, currentRoute, pressAlert, swipeTabPages } from './helpers';
+import { withStoredSession, resetServer, collectPageErrors, currentRoute, pressAlert, requests, swipeTabPages } from './helpers';
 import { yunlingLoop } from '../src/geo/demoTrails';
 
 const START = yunlingLoop()[0];
@@ -19,8 +19,12 @@ async function startAtTheLoop(page: Page, os: 'android' | 'ios'): Promise<string
     d.gps.setPosition({ longitude: p.longitude, latitude: p.latitude, altitude: p.altitude });
     const names =
       d.os.get() === 'ios'
-        ? ['ios.permission.LOCATION_ALWAYS']
-        : ['android.permission.ACCESS_FINE_LOCATION', 'android.permission.ACCESS_COARSE_LOCATION'];
+        ? ['ios.permission.LOCATION_ALWAYS', 'ios.permission.CAMERA']
+        : [
+            'android.permission.ACCESS_FINE_LOCATION',
+            'android.permission.ACCESS_COARSE_LOCATION',
+            'android.permission.WRITE_EXTERNAL_STORAGE',
+          ];
     names.forEach((n) => d.permissions.set(n, 'granted'));
   }, START);
   return errors;
@@ -51,15 +55,31 @@ for (const os of ['android', 'ios'] as const) {
     await page.getByTestId('route-map').click();
     await expect(page.getByTestId('scenic-status')).toHaveText('已到达打卡范围', { timeout: 20000 });
     await page.getByTestId('scenic-checkin').click();
+    // the check-in point's own id goes, and the server takes the check-in
     await expect
       .poll(() => page.evaluate(() => window.quilloDevice.app.currentRoute()))
       .toMatchObject({
         name: 'PostRecord',
-        params: { punchpointid: 3 },
+        params: { punchpointid: 31 },
       });
-    await page.evaluate(() => window.quilloDevice.back.press());
-    await expect.poll(() => currentRoute(page)).toBe('scenicMap');
-    await page.evaluate(() => window.quilloDevice.back.press());
+    await page.getByTestId('post-text').fill('云岭村口，出发！');
+    await page.evaluate(() => window.quilloDevice.imagePicker.queueSample('lake.png'));
+    await page.getByTestId('add-photo').click();
+    await page.getByText('从手机相册选择').click();
+    if (os === 'ios') await pressAlert(page, '确定', 'Quillo运动需要访问你的图片库来上传图片');
+    await expect(page.getByTestId('photo-0')).toBeVisible();
+    await page.getByTestId('pick-place').click();
+    const place = page.getByTestId('picke-location').locator('[data-testid^="poi-B0DEMO"]').first();
+    await place.click();
+    await expect(place.getByTestId('poi-check')).toBeVisible();
+    await page.getByTestId('picker-confirm').click();
+    await page.getByTestId('post-submit').click();
+    await expect
+      .poll(async () => (await requests(page, 'punchtheclock')).map((r) => [r.fields.punchpointid, r.status]))
+      .toEqual([['31', '200']]);
+    await expect(page.getByText('打卡记录审核中！')).toBeVisible();
+    await expect.poll(() => currentRoute(page)).toBe('AttractionRecord');
+    await page.evaluate(() => window.quilloDevice.app.navigate('routeDetail', { id: 3 }));
     await expect.poll(() => currentRoute(page)).toBe('routeDetail');
 
     await page.getByTestId('route-nav').click();
