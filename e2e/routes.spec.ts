@@ -169,6 +169,18 @@ for (const os of ['android', 'ios'] as const) {
     await page.getByTestId('hike-tile-5').click();
     await expect(page.getByTestId('icall-toggle')).toHaveText('开始', { timeout: 20000 });
     await expect(page.getByTestId('icall-distances')).toHaveText('距终点剩余0M  已跑0M');
+    // the map shows the walker, the route's line and its places, its zoom control above the panel
+    await expect(page.getByTestId('map-user-location')).toBeVisible();
+    await expect.poll(() => page.getByTestId('routemap-line').locator('path').count()).toBeGreaterThan(0);
+    const zoomOut = page.getByRole('button', { name: '缩小' });
+    const panelTop = (await page.getByTestId('icall-distances').boundingBox())!.y;
+    expect((await zoomOut.boundingBox())!.y + (await zoomOut.boundingBox())!.height).toBeLessThan(panelTop);
+    // zoomed out from the walker's street to the hills: the places along the loop come into sight
+    for (const zoom of ['18.00', '17.00', '16.00', '15.00']) {
+      await zoomOut.click();
+      await expect(page.getByTestId('routemap-map').getByTestId('map-view')).toHaveAttribute('data-zoom', zoom);
+    }
+    await expect(page.getByTestId('routemap-marker-301')).toBeVisible();
     await page.getByTestId('icall-toggle').click();
     await pressAlert(page, '起点', '请选择你的起始地点');
     await expect(page.getByTestId('icall-toggle')).toHaveText('结束');

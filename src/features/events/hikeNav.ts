@@ -27,6 +27,7 @@ export const START_RADIUS_M = 20;
 export const AT_START_KM = 0.02;
 
 export const OFF_ROUTE_TOAST = '您已偏离路线，已自动为您寻找最近点！';
+export const REVERSE_TOAST = '您正沿路线反方向行走，请注意路线方向！';
 
 export type NavEffect = { kind: 'toast'; text: string } | { kind: 'severe' } | { kind: 'arrival' };
 
@@ -75,6 +76,8 @@ export class HikeNavigation {
   distanceKm = 1000;
   severeEnabled = true;
   arrivalArmed = true;
+  /** the walker going the other way is told once a run */
+  reverseTold = false;
   offRouteCount = 0;
   severeCount = 0;
   mileageKm = 0;
@@ -220,6 +223,10 @@ export class HikeNavigation {
       return;
     }
     this.guideShown = true;
+    if (r.kind === 'near' && r.reverse && !this.reverseTold) {
+      this.reverseTold = true;
+      effects.push({ kind: 'toast', text: REVERSE_TOAST });
+    }
     const from = this.lastMatchedIndex ?? (this.startedFromNearest ? this.nearestStartIndex : 0);
     const target = r.nearest ?? null;
     if (target) {
@@ -253,6 +260,7 @@ export class HikeNavigation {
     this.guideShown = true;
     this.startedFromNearest = false;
     this.arrivalArmed = true;
+    this.reverseTold = false;
     this.severeEnabled = true;
     this.startTime = null;
     this.elapsedBeforePause = 0;
