@@ -28,7 +28,7 @@ async function fillForm(page: Page): Promise<void> {
   await page.getByLabel('姓名', { exact: true }).fill('李青山');
   await pick(page, '性别', '男');
   await pick(page, '证件类型', '身份证');
-  await page.getByLabel('证件号', { exact: true }).fill('530102199005120011');
+  await page.getByLabel('证件号', { exact: true }).fill('530102199005120013');
   await page.getByRole('button', { name: '出生日期', exact: true }).click();
   await page.getByTestId('born-date-input').fill('1990-05-12');
   await page.getByTestId('born-date-confirm').click();

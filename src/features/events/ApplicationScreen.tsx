@@ -11,7 +11,6 @@ import { RegionPicker } from '../../ui/RegionPicker';
 import { DatePicker } from '../../ui/DatePicker';
 import { LoadingBox, PhotoSourceSheet, SheetModal } from '../../ui/Sheets';
 import { ScreenPortal } from '../../ui/ScreenPortal';
-import { firstErrors, tubuSchema } from '../../ui/schemas';
 import { toastMessage } from '../../ui/toastMessage';
 import { PERMISSIONS, requestPermission } from '../../ui/permissions';
 import type { ScreenProps } from '../../ui/routing';
@@ -22,7 +21,7 @@ import { Alert } from '../../platform/alert';
 import { isAndroid, isIOS } from '../../platform/os';
 import { launchCamera, launchImageLibrary, type ImagePickerResponse } from '../../platform/imagePicker';
 import { staticData, type HikeFormField, type RegisterRow } from './staticData';
-import { HIKE_FORM_KEY, prefillSource, readCampaign, registrationFee, type CompetitionRecord } from './hike';
+import { HIKE_FORM_KEY, hikeFormErrors, prefillSource, readCampaign, registrationFee, type CompetitionRecord } from './hike';
 import { certificateKeys, MAX_CERTIFICATES, removeCertificate, settleUpload, type Certificate } from './certificates';
 
 const FIELDS = staticData.registerJson.map((r) => r.subName);
@@ -141,7 +140,7 @@ export function ApplicationScreen({ navigation, route }: ScreenProps<'applicatio
     const next = { ...form, [field]: value };
     setForm(next);
     if (validate) {
-      const e = firstErrors(tubuSchema, next);
+      const e = hikeFormErrors(next);
       setErrors((old) => {
         const out = { ...old };
         if (e[field]) out[field] = e[field];
@@ -201,7 +200,7 @@ export function ApplicationScreen({ navigation, route }: ScreenProps<'applicatio
     ]);
 
   const submit = async () => {
-    const e = firstErrors(tubuSchema, form);
+    const e = hikeFormErrors(form);
     if (Object.keys(e).length) {
       setErrors(e);
       return;
