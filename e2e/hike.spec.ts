@@ -92,6 +92,11 @@ for (const os of ['android', 'ios'] as const) {
     await page.getByText('从手机相册选择').click();
     await expect(page.getByTestId('certificate-count')).toHaveText('1/2');
     await expect(page.getByTestId('loading-box')).toHaveCount(0);
+    // the certificate opens in the zoomable viewer; a tap closes it
+    await page.getByTestId('certificate-0').click();
+    await expect(page.getByTestId('image-viewer-counter')).toHaveText('1/1');
+    await page.getByTestId('image-viewer-surface').click();
+    await expect(page.getByTestId('image-viewer-counter')).toHaveCount(0);
 
     await page.getByText('免责声明', { exact: true }).click();
     await expect(page.getByTestId('disclaimer-screen')).toBeVisible();

@@ -21,7 +21,7 @@ const line = path(
   ],
   5,
 );
-const waypoint = (id: number, i: number, name: string) => ({ id, name, ...line[i], altitude: 0, image: [] });
+const waypoint = (id: number, i: number, name: string) => ({ id, name, ...line[i], altitude: 0, image: [`http://pics/${id}.png`] });
 const loaded: LoadedRoute = {
   detail: {
     route: { id: 3 },
@@ -101,6 +101,21 @@ describe('hiking navigation screen', () => {
     expect(alertControl.current()).toBeNull();
     expect(text('mapnav-station-name')).toBe('下一站：石门');
     expect(screen.getByTestId('mapnav-card')).toBeInTheDocument();
+  });
+
+  it('the station picture opens the viewer, whose "保存到本地" is not ready yet', async () => {
+    await open();
+    emit(fix(0));
+    fireEvent.click(screen.getByTestId('mapnav-start'));
+    emit(fix(2));
+    fireEvent.click(screen.getByTestId('mapnav-station-picture'));
+    expect(screen.getByTestId('image-viewer-image').getAttribute('src')).toBe('http://pics/301.png');
+    const surface = screen.getByTestId('image-viewer-surface');
+    fireEvent.pointerDown(surface, { pointerId: 1, clientX: 50, clientY: 50 });
+    act(() => void vi.advanceTimersByTime(700));
+    fireEvent.pointerUp(surface, { pointerId: 1, clientX: 50, clientY: 50 });
+    fireEvent.click(screen.getByText('保存到本地'));
+    expect(alertControl.current()?.title).toBe('开发中，敬请期待！');
   });
 
   it('one measurement at a time: "↻" twice measures once and stops the location after one fix', async () => {

@@ -9,6 +9,7 @@ import type { ScreenProps } from '../../ui/routing';
 import { MapView, Marker, Polyline, type MapViewHandle } from '../../platform/map';
 import { location, type LocationFix } from '../../platform/location';
 import { Alert } from '../../platform/alert';
+import { ImageViewer } from '../../platform/imageViewer';
 import { Vibration } from '../../platform/vibration';
 import { isIOS } from '../../platform/os';
 import { loadRouteTrack, type LoadedRoute } from './routeTrack';
@@ -42,6 +43,8 @@ export function MapNavScreen({ route }: ScreenProps<'MapNav'>): React.JSX.Elemen
   const [loaded, setLoaded] = useState<LoadedRoute | null>(null);
   const [markersShown, setMarkersShown] = useState(false);
   const [measuring, setMeasuring] = useState(false);
+  // the station's picture in the viewer
+  const [picture, setPicture] = useState<string | null>(null);
   const [locked, setLocked] = useState(false);
   // the unlock ring: where it runs to and how long it takes
   const [ring, setRing] = useState({ fill: 0, duration: UNLOCK_HOLD_MS });
@@ -383,7 +386,9 @@ export function MapNavScreen({ route }: ScreenProps<'MapNav'>): React.JSX.Elemen
         )}
         <View style={styles.station} testID="mapnav-station">
           {wp?.image[0] ? (
-            <Image source={{ uri: wp.image[0] }} style={styles.stationPic} />
+            <Pressable onPress={() => setPicture(wp.image[0])} testID="mapnav-station-picture" accessibilityRole="imagebutton">
+              <Image source={{ uri: wp.image[0] }} style={styles.stationPic} />
+            </Pressable>
           ) : (
             <AppText style={[styles.flagText, { color: GREEN }]}>⚑</AppText>
           )}
@@ -414,6 +419,16 @@ export function MapNavScreen({ route }: ScreenProps<'MapNav'>): React.JSX.Elemen
           </View>
         )}
       </View>
+      {picture !== null && (
+        <ImageViewer
+          visible
+          imageUrls={[{ url: picture }]}
+          onClose={() => setPicture(null)}
+          enableSwipeDown
+          menuContext={{ saveToLocal: '保存到本地', cancel: '取消' }}
+          onSave={() => Alert.alert('开发中，敬请期待！')}
+        />
+      )}
     </View>
   );
 }
