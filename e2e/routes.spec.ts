@@ -50,6 +50,9 @@ for (const os of ['android', 'ios'] as const) {
     // the list below still holds the name, unpainted under the detail
     await expect(page.getByText('云岭环线').filter({ visible: true }).first()).toBeVisible();
     await expect(page.getByText('爬升高度')).toBeVisible();
+    await expect(page.getByTestId('route-trajectory-picture')).toBeVisible();
+    await expect(page.getByTestId('route-point-nav-icon')).toHaveCount(2);
+    await expect(page.getByTestId('route-bar-strip')).toHaveCount(os === 'ios' ? 1 : 0);
 
     // the route map: standing at the first check-in point, "打卡" opens the check-in post for the route
     await page.getByTestId('route-map').click();

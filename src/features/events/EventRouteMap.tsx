@@ -156,7 +156,15 @@ export function RouteMapCanvas({
     >
       {markersShown &&
         map.markers.map((m, i) => (
-          <Marker key={String(m.id)} position={m} infoWindowDisabled onPress={() => onMarker(m)} testID={`routemap-marker-${m.id}`}>
+          <Marker
+            key={String(m.id)}
+            position={m}
+            infoWindowDisabled
+            onPress={() => onMarker(m)}
+            testID={`routemap-marker-${m.id}`}
+            // a lifted bubble's stem runs behind the bubbles below it
+            zIndex={1000 - lifts[i]}
+          >
             <View style={styles.bubbleBox}>
               <View style={styles.bubble}>
                 <AppText style={styles.bubbleText} numberOfLines={1}>
