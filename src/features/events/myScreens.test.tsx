@@ -3,6 +3,7 @@ import React from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { screenProps } from '../../../test/screenProps';
+import type { ScreenProps } from '../../ui/routing';
 import { storage } from '../../platform/storage';
 
 const store = vi.hoisted(() => ({
@@ -52,10 +53,12 @@ describe.each([
   // a registration always opens its detail; a favourite that names a web page opens the page
   ['MyEvents', MyEventsScreen, store.event.myEvents, 'my-event-', 'EventDetail'],
   ['MyLikes', MyLikesScreen, store.event.collectEventList, 'event-row-', 'WebView'],
-] as const)('%s', (name, Screen, call, rowId, webRoute) => {
+] as const)('%s', (_name, Screen, call, rowId, webRoute) => {
+  // either screen takes the same props
+  const Open = Screen as (p: ScreenProps<'MyEvents'>) => React.JSX.Element;
   it('pages on from 0 and stops at a short page', async () => {
     call.mockResolvedValueOnce(reply(rows(10))).mockResolvedValueOnce(reply(rows(3, 11)));
-    render(<Screen {...screenProps(name, { navigate: vi.fn() })} />);
+    render(<Open {...screenProps('MyEvents', { navigate: vi.fn() })} />);
     await flush();
     fireEvent.click(screen.getByText('end-of-list'));
     await flush();
@@ -68,7 +71,7 @@ describe.each([
   it('opens a row as its detail, and one that names a web page as its rule says', async () => {
     call.mockResolvedValueOnce(reply([...rows(1), ...rows(1, 2, { to_webview: 'http://h5.example.cn/e/2' })]));
     const navigate = vi.fn();
-    render(<Screen {...screenProps(name, { navigate })} />);
+    render(<Open {...screenProps('MyEvents', { navigate })} />);
     await flush();
     fireEvent.click(screen.getByText('活动1'));
     expect(navigate).toHaveBeenLastCalledWith('EventDetail', { item: expect.objectContaining({ activityid: 1 }) });
