@@ -126,16 +126,14 @@ for (const os of ['android', 'ios'] as const) {
     await page.getByTestId('hike-register').click();
     await expect(page.getByTestId('application-screen')).toBeVisible();
     await fillForm(page);
-    if ((await page.getByTestId('certificate-count').textContent()) === '0/2') {
-      await page.evaluate(() => window.quilloDevice.imagePicker.queueSample('完赛证书.png'));
-      await page.getByTestId('certificate-add').click();
-      await page.getByText('从手机相册选择').click();
-      await expect(page.getByTestId('certificate-count')).toHaveText('1/2');
-    }
-    if (!(await page.getByTestId('consent-box').isChecked())) {
-      await page.getByText('免责声明', { exact: true }).click();
-      await back(page);
-    }
+    // the certificate and the consent are asked afresh
+    await expect(page.getByTestId('certificate-count')).toHaveText('0/2');
+    await page.evaluate(() => window.quilloDevice.imagePicker.queueSample('完赛证书.png'));
+    await page.getByTestId('certificate-add').click();
+    await page.getByText('从手机相册选择').click();
+    await expect(page.getByTestId('certificate-count')).toHaveText('1/2');
+    await page.getByTestId('consent-box').click();
+    await expect(page.getByTestId('consent-box')).toBeChecked();
     await page.getByTestId('application-submit').click();
     await expect(page.getByTestId('hike-register')).toHaveText('待审核');
     await approve(page);
