@@ -28,7 +28,7 @@ async function fillForm(page: Page): Promise<void> {
   await page.getByLabel('姓名', { exact: true }).fill('李青山');
   await pick(page, '性别', '男');
   await pick(page, '证件类型', '身份证');
-  await page.getByLabel('证件号', { exact: true }).fill('530102199005120011');
+  await page.getByLabel('证件号', { exact: true }).fill('530102199005120013');
   await page.getByRole('button', { name: '出生日期', exact: true }).click();
   await page.getByTestId('born-date-input').fill('1990-05-12');
   await page.getByTestId('born-date-confirm').click();
@@ -42,11 +42,39 @@ async function fillForm(page: Page): Promise<void> {
   await pick(page, '报名项目', '50公里女子组（298¥）');
 }
 
+/** Approved by the demo server's reviewer; back on the detail the registration reads "报名成功". */
+async function approve(page: Page): Promise<void> {
+  expect((await page.request.post('/__demo/hike/review', { data: { approve: true }, headers: { 'X-Quillo-Demo': '1' } })).ok()).toBe(true);
+  // leaving "我的报名" reloads the detail
+  await page.getByTestId('hike-bottom-2').click();
+  await expect(page.getByTestId('enrollment-button')).toHaveText('审核已通过，请返回缴费');
+  await page.getByTestId('enrollment-button').click();
+  await expect(page.getByTestId('hike-register')).toHaveText('报名成功');
+}
+
+/** "微信支付" confirmed in WeChat: the paid state is noticed. */
+async function payInWeChat(page: Page): Promise<void> {
+  await page.getByTestId('hike-register').click();
+  await expect(page.getByTestId('pay-card')).toContainText('报名费用：298元');
+  await page.getByText('微信支付', { exact: true }).click();
+  await expect.poll(() => page.evaluate(() => window.quilloDevice.wechat.pending()?.kind ?? null)).toBe('pay');
+  await page.evaluate(() => window.quilloDevice.wechat.answer('confirm'));
+  await expect(page.getByText('已成功付款')).toBeVisible({ timeout: 15000 });
+  await expect(page.getByTestId('hike-register')).toHaveText('报名已截止');
+}
+
 for (const os of ['android', 'ios'] as const) {
-  test(`hike on ${os}: register, be approved, pay, refund; weather and handbook`, async ({ page }) => {
-    test.setTimeout(120000);
+  test(`hike on ${os}: from the home banner, register, be approved, pay, refund, pay again; weather and handbook`, async ({ page }) => {
+    test.setTimeout(150000);
     const errors = collectPageErrors(page);
-    await openHike(page, os);
+    await resetServer(page);
+    await withStoredSession(page, os);
+    await page.goto(`/?os=${os}`);
+    await expect.poll(() => currentRoute(page), { timeout: 15000 }).toBe('Home');
+    // the app's own way to the hike: its home banner
+    await page.getByTestId('banner-6').click();
+    await expect.poll(() => currentRoute(page)).toBe('hike');
+    await expect(page.getByTestId('hike-register')).toHaveText('队员报名');
     // the weather tile turns from its placeholder to the live weather with its picture
     const weather = await page.request.get('/weather/v7/weather/now?key=demo-weather-key&location=102.6833,25.0305');
     const now = ((await weather.json()) as { now: { temp: string; text: string; icon: string } }).now;
@@ -64,6 +92,11 @@ for (const os of ['android', 'ios'] as const) {
     await page.getByText('从手机相册选择').click();
     await expect(page.getByTestId('certificate-count')).toHaveText('1/2');
     await expect(page.getByTestId('loading-box')).toHaveCount(0);
+    // the certificate opens in the zoomable viewer; a tap closes it
+    await page.getByTestId('certificate-0').click();
+    await expect(page.getByTestId('image-viewer-counter')).toHaveText('1/1');
+    await page.getByTestId('image-viewer-surface').click();
+    await expect(page.getByTestId('image-viewer-counter')).toHaveCount(0);
 
     await page.getByText('免责声明', { exact: true }).click();
     await expect(page.getByTestId('disclaimer-screen')).toBeVisible();
@@ -75,22 +108,8 @@ for (const os of ['android', 'ios'] as const) {
     const sent = await page.evaluate(() => fetch('/__demo/requests?path=enrolladd').then((r) => r.json()));
     expect(sent.at(-1).status).toBe('200');
 
-    expect((await page.request.post('/__demo/hike/review', { data: { approve: true }, headers: { 'X-Quillo-Demo': '1' } })).ok()).toBe(
-      true,
-    );
-    // leaving "我的报名" reloads the detail
-    await page.getByTestId('hike-bottom-2').click();
-    await expect(page.getByTestId('enrollment-button')).toHaveText('审核已通过，请返回缴费');
-    await page.getByTestId('enrollment-button').click();
-    await expect(page.getByTestId('hike-register')).toHaveText('报名成功');
-
-    await page.getByTestId('hike-register').click();
-    await expect(page.getByTestId('pay-card')).toContainText('报名费用：298元');
-    await page.getByText('微信支付', { exact: true }).click();
-    await expect.poll(() => page.evaluate(() => window.quilloDevice.wechat.pending()?.kind ?? null)).toBe('pay');
-    await page.evaluate(() => window.quilloDevice.wechat.answer('confirm'));
-    await expect(page.getByText('已成功付款')).toBeVisible({ timeout: 15000 });
-    await expect(page.getByTestId('hike-register')).toHaveText('报名已截止');
+    await approve(page);
+    await payInWeChat(page);
 
     await page.getByTestId('hike-bottom-2').click();
     await expect(page.getByTestId('enrollment-card')).toContainText('缴费金额：298元');
@@ -101,6 +120,28 @@ for (const os of ['android', 'ios'] as const) {
     await expect(page.getByTestId('enrollment-card')).toContainText('退款金额：298 元');
     await back(page);
     await expect(page.getByTestId('hike-register')).toHaveText('队员报名');
+
+    // registered again in the same visit: the second payment is noticed too
+    await expect(page.getByText('已成功付款')).toHaveCount(0);
+    await page.getByTestId('hike-register').click();
+    await expect(page.getByTestId('application-screen')).toBeVisible();
+    await fillForm(page);
+    // the certificate and the consent are asked afresh
+    await expect(page.getByTestId('certificate-count')).toHaveText('0/2');
+    await page.evaluate(() => window.quilloDevice.imagePicker.queueSample('完赛证书.png'));
+    await page.getByTestId('certificate-add').click();
+    await page.getByText('从手机相册选择').click();
+    await expect(page.getByTestId('certificate-count')).toHaveText('1/2');
+    await page.getByTestId('consent-box').click();
+    await expect(page.getByTestId('consent-box')).toBeChecked();
+    await page.getByTestId('application-submit').click();
+    await expect(page.getByTestId('hike-register')).toHaveText('待审核');
+    await approve(page);
+    await payInWeChat(page);
+    const paid = await page.evaluate(() =>
+      fetch('/__demo/requests?path=outtradeno').then((r) => r.json() as Promise<Array<{ status: string }>>),
+    );
+    expect(paid.filter((r) => r.status === '200').length).toBeGreaterThanOrEqual(2);
 
     await page.getByTestId('hike-tile-1').click();
     await expect(page.getByTestId('weather-hour')).toHaveCount(10);

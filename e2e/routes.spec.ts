@@ -1,6 +1,6 @@
 import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
-import { withStoredSession, resetServer, collectPageErrors, currentRoute, pressAlert, swipeTabPages } from './helpers';
+import { withStoredSession, resetServer, collectPageErrors, currentRoute, pressAlert, requests, swipeTabPages } from './helpers';
 import { yunlingLoop } from '../src/geo/demoTrails';
 
 const START = yunlingLoop()[0];
@@ -19,8 +19,12 @@ async function startAtTheLoop(page: Page, os: 'android' | 'ios'): Promise<string
     d.gps.setPosition({ longitude: p.longitude, latitude: p.latitude, altitude: p.altitude });
     const names =
       d.os.get() === 'ios'
-        ? ['ios.permission.LOCATION_ALWAYS']
-        : ['android.permission.ACCESS_FINE_LOCATION', 'android.permission.ACCESS_COARSE_LOCATION'];
+        ? ['ios.permission.LOCATION_ALWAYS', 'ios.permission.CAMERA']
+        : [
+            'android.permission.ACCESS_FINE_LOCATION',
+            'android.permission.ACCESS_COARSE_LOCATION',
+            'android.permission.WRITE_EXTERNAL_STORAGE',
+          ];
     names.forEach((n) => d.permissions.set(n, 'granted'));
   }, START);
   return errors;
@@ -46,20 +50,39 @@ for (const os of ['android', 'ios'] as const) {
     // the list below still holds the name, unpainted under the detail
     await expect(page.getByText('云岭环线').filter({ visible: true }).first()).toBeVisible();
     await expect(page.getByText('爬升高度')).toBeVisible();
+    await expect(page.getByTestId('route-trajectory-picture')).toBeVisible();
+    await expect(page.getByTestId('route-point-nav-icon')).toHaveCount(2);
+    await expect(page.getByTestId('route-bar-strip')).toHaveCount(os === 'ios' ? 1 : 0);
 
     // the route map: standing at the first check-in point, "打卡" opens the check-in post for the route
     await page.getByTestId('route-map').click();
     await expect(page.getByTestId('scenic-status')).toHaveText('已到达打卡范围', { timeout: 20000 });
     await page.getByTestId('scenic-checkin').click();
+    // the check-in point's own id goes, and the server takes the check-in
     await expect
       .poll(() => page.evaluate(() => window.quilloDevice.app.currentRoute()))
       .toMatchObject({
         name: 'PostRecord',
-        params: { punchpointid: 3 },
+        params: { punchpointid: 31 },
       });
-    await page.evaluate(() => window.quilloDevice.back.press());
-    await expect.poll(() => currentRoute(page)).toBe('scenicMap');
-    await page.evaluate(() => window.quilloDevice.back.press());
+    await page.getByTestId('post-text').fill('云岭村口，出发！');
+    await page.evaluate(() => window.quilloDevice.imagePicker.queueSample('lake.png'));
+    await page.getByTestId('add-photo').click();
+    await page.getByText('从手机相册选择').click();
+    if (os === 'ios') await pressAlert(page, '确定', 'Quillo运动需要访问你的图片库来上传图片');
+    await expect(page.getByTestId('photo-0')).toBeVisible();
+    await page.getByTestId('pick-place').click();
+    const place = page.getByTestId('picke-location').locator('[data-testid^="poi-B0DEMO"]').first();
+    await place.click();
+    await expect(place.getByTestId('poi-check')).toBeVisible();
+    await page.getByTestId('picker-confirm').click();
+    await page.getByTestId('post-submit').click();
+    await expect
+      .poll(async () => (await requests(page, 'punchtheclock')).map((r) => [r.fields.punchpointid, r.status]))
+      .toEqual([['31', '200']]);
+    await expect(page.getByText('打卡记录审核中！')).toBeVisible();
+    await expect.poll(() => currentRoute(page)).toBe('AttractionRecord');
+    await page.evaluate(() => window.quilloDevice.app.navigate('routeDetail', { id: 3 }));
     await expect.poll(() => currentRoute(page)).toBe('routeDetail');
 
     await page.getByTestId('route-nav').click();
@@ -149,6 +172,18 @@ for (const os of ['android', 'ios'] as const) {
     await page.getByTestId('hike-tile-5').click();
     await expect(page.getByTestId('icall-toggle')).toHaveText('开始', { timeout: 20000 });
     await expect(page.getByTestId('icall-distances')).toHaveText('距终点剩余0M  已跑0M');
+    // the map shows the walker, the route's line and its places, its zoom control above the panel
+    await expect(page.getByTestId('map-user-location')).toBeVisible();
+    await expect.poll(() => page.getByTestId('routemap-line').locator('path').count()).toBeGreaterThan(0);
+    const zoomOut = page.getByRole('button', { name: '缩小' });
+    const panelTop = (await page.getByTestId('icall-distances').boundingBox())!.y;
+    expect((await zoomOut.boundingBox())!.y + (await zoomOut.boundingBox())!.height).toBeLessThan(panelTop);
+    // zoomed out from the walker's street to the hills: the places along the loop come into sight
+    for (const zoom of ['18.00', '17.00', '16.00', '15.00']) {
+      await zoomOut.click();
+      await expect(page.getByTestId('routemap-map').getByTestId('map-view')).toHaveAttribute('data-zoom', zoom);
+    }
+    await expect(page.getByTestId('routemap-marker-301')).toBeVisible();
     await page.getByTestId('icall-toggle').click();
     await pressAlert(page, '起点', '请选择你的起始地点');
     await expect(page.getByTestId('icall-toggle')).toHaveText('结束');

@@ -13,6 +13,7 @@ import { objectStore, ownObject } from './objectStore';
 import { landscapePng } from './checkinsPictures';
 import { checkinTables, idField, intField, PAGE_SIZE } from './checkins';
 import { distanceMeters } from '../../src/geo/coords';
+import { trailCheckinPoint } from './trails';
 
 /** The demo city's centre (GCJ-02): the simulated phone's fixed position lies beside it. */
 const CITY = { longitude: 102.7135, latitude: 24.9588 };
@@ -245,7 +246,8 @@ export function registerCheckinPointRoutes(): void {
 
   authed('punchtheclock', ({ fields, user }) => {
     const id = idField(fields, 'punchpointid');
-    const p = pointTables().points.find((x) => x.punchpointid === id);
+    // the hiking routes' check-in points are check-in points too
+    const p = pointTables().points.find((x) => x.punchpointid === id) ?? trailCheckinPoint(id);
     if (!p) return fail('打卡点不存在');
     const title = fields.punchtitle ?? '';
     if (title === '' || title.length > 500) return fail('请填写打卡内容');

@@ -145,6 +145,8 @@ function seedBanners(): Banner[] {
     ),
     mk(7, 0, 'Norvik文旅小程序', 'wechat-miniprogram://pages/index/index', 4),
     mk(8, 0, '账户安全提示', 'app://ChangePassword', 6),
+    // the way from the app's own screens to the demo hike event
+    mk(9, 0, '云杉谷百里徒步', 'app://hike?campaignId=101', 7),
     mk(3, 3, '户外新闻精选', 'app://BannerDetail?id=3', 1),
     mk(4, 3, '霜湾市徒步地图发布', 'app://BannerDetail?id=4', 2),
   ];

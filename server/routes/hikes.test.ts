@@ -37,7 +37,7 @@ const form = (over: Record<string, unknown> = {}) => ({
   name: '李青山',
   gender: '男',
   cardType: '身份证',
-  cardNumber: '530102199005120011',
+  cardNumber: '530102199005120013',
   bornDate: '1990-05-12',
   bloodType: 'O型',
   phoneNumber: '13800000001',
@@ -92,12 +92,18 @@ describe('hike registration', () => {
     ['a key outside hikecert/', JSON.stringify(form({ fujian: ['headimg/a.png'] }))],
     ['a key never uploaded', JSON.stringify(form({ fujian: ['hikecert/none.png'] }))],
     ['another user’s upload', JSON.stringify(form({ fujian: ['hikecert/2025/01/01/theirs.png'] }))],
+    ['an ID number of any text', JSON.stringify(form({ cardNumber: '123' }))],
+    ['an ID number with a wrong check digit', JSON.stringify(form({ cardNumber: '530102199005120011' }))],
   ])('refuses %s', async (_name, content) => {
     storeCert();
     storeCert('hikecert/2025/01/01/theirs.png', 10003);
     const res = await post('enrolladd', { activityid: '101', content });
     expect(res.status).not.toBe('200');
     expect((await post('competition', { id: '101' })).data.status).toBe(0);
+  });
+
+  it('takes any passport number, a resident ID only with its check digit', async () => {
+    expect((await register({ cardType: '护照', cardNumber: 'E12345678' })).status).toBe('200');
   });
 
   it('takes the fee from the programme, reviews, is paid and refunded', async () => {

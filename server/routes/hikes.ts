@@ -13,6 +13,7 @@ import { fromSimulatedPhone } from './wechat';
 import { envText, pathOf } from '../config';
 import { ownObject } from './objectStore';
 import { buildPdf, type PdfPage } from './hikePdf';
+import { idNumberValid } from '../../src/core/idCard';
 
 /** How long a new registration waits for its automatic approval. */
 export const REVIEW_MS = Number(process.env.QUILLO_HIKE_REVIEW_MS ?? 15000);
@@ -188,6 +189,7 @@ export function checkContent(text: unknown, userid: number): { form: Record<stri
   }
   if (!PHONE.test(form.phoneNumber as string) || !PHONE.test(form.contactPhone as string)) return '手机号码格式错误';
   if (!/^\d{4}-\d{2}-\d{2}$/.test(form.bornDate as string)) return '出生日期格式错误';
+  if (form.cardType === '身份证' && !idNumberValid((form.cardNumber as string).trim())) return '证件号格式不正确';
   const keys = form.fujian;
   if (!Array.isArray(keys) || keys.length < 1 || keys.length > 2) return '请上传一至两份证明文件';
   for (const k of keys) {

@@ -6,6 +6,7 @@ import { matchCheckpoints } from '../../src/features/events/checkpoints';
 import { TrackMatcher } from '../../src/features/events/trackMatcher';
 import { distanceMeters } from '../../src/geo/coords';
 import { builtInRoutes } from '../../src/geo/demoRoutes';
+import { objectStore } from './objectStore';
 
 let app: FastifyInstance;
 let base: string;
@@ -79,6 +80,26 @@ describe('demo trails', () => {
     });
     expect(arrived).toBeGreaterThan(0);
     expect(m.walkedMeters).toBeGreaterThan(m.length - 15);
+  });
+
+  it('takes a check-in at a route check-in point by its own id, and names the route id no point', async () => {
+    app.demo.run(() =>
+      objectStore().objects.set('punchmoments/2026/12/26/trail.png', { type: 'image/png', bytes: Buffer.from('x'), owner: 10001 }),
+    );
+    const detail = await post('newroute/routedetail', { routeid: '3' });
+    const spot = detail.data.route_points[1];
+    const body = {
+      longitude: String(spot.longitude),
+      latitude: String(spot.latitude),
+      activityid: '',
+      punchtitle: '云海',
+      punchcontent: '云海',
+      address: spot.name,
+      imgname: JSON.stringify(['punchmoments/2026/12/26/trail.png']),
+    };
+    expect(await post('punchtheclock', { ...body, punchpointid: String(spot.id) })).toMatchObject({ status: '200' });
+    expect((await post('punchpointrecord', { pagenumber: '0' })).data[0]).toMatchObject({ pointname: spot.name, status: 0 });
+    expect(await post('punchtheclock', { ...body, punchpointid: '3' })).toMatchObject({ resultMsg: '打卡点不存在' });
   });
 
   it('gives a route without a track no file, and refuses a bad route id', async () => {

@@ -178,6 +178,26 @@ function trajectory(trail: Trail) {
 
 const intField = (v: string | undefined): number | null => (v !== undefined && /^\d{1,9}$/.test(v) ? Number(v) : null);
 
+/** A hiking route's check-in point as the check-in posts know it (they take its own id). */
+export function trailCheckinPoint(
+  id: number | null,
+): { punchpointid: number; pointname: string; pointaddress: string; longitude: number; latitude: number; cover: string } | null {
+  for (const t of tables().trails) {
+    const s = t.track ? t.checkins.find((c) => c.id === id) : undefined;
+    if (!s || !t.track) continue;
+    const p = t.track[s.at];
+    return {
+      punchpointid: s.id,
+      pointname: s.name,
+      pointaddress: `Norvik省${t.name}${s.name}`,
+      longitude: p.longitude,
+      latitude: p.latitude,
+      cover: picture(s.picture),
+    };
+  }
+  return null;
+}
+
 export function registerTrailRoutes(): void {
   authed('newroute/routelist', ({ fields }) => {
     const where = position(fields);

@@ -10,8 +10,6 @@ import { FormRow } from '../../ui/Forms';
 import { RegionPicker } from '../../ui/RegionPicker';
 import { DatePicker } from '../../ui/DatePicker';
 import { LoadingBox, PhotoSourceSheet, SheetModal } from '../../ui/Sheets';
-import { ScreenPortal } from '../../ui/ScreenPortal';
-import { firstErrors, tubuSchema } from '../../ui/schemas';
 import { toastMessage } from '../../ui/toastMessage';
 import { PERMISSIONS, requestPermission } from '../../ui/permissions';
 import type { ScreenProps } from '../../ui/routing';
@@ -19,10 +17,11 @@ import { postImageOne, type UploadCommon } from '../../net/uploads';
 import { log, logError } from '../../net/log';
 import { storage } from '../../platform/storage';
 import { Alert } from '../../platform/alert';
+import { ImageViewer, clampIndex } from '../../platform/imageViewer';
 import { isAndroid, isIOS } from '../../platform/os';
 import { launchCamera, launchImageLibrary, type ImagePickerResponse } from '../../platform/imagePicker';
 import { staticData, type HikeFormField, type RegisterRow } from './staticData';
-import { HIKE_FORM_KEY, prefillSource, readCampaign, registrationFee, type CompetitionRecord } from './hike';
+import { HIKE_FORM_KEY, hikeFormErrors, prefillSource, readCampaign, registrationFee, type CompetitionRecord } from './hike';
 import { certificateKeys, MAX_CERTIFICATES, removeCertificate, settleUpload, type Certificate } from './certificates';
 
 const FIELDS = staticData.registerJson.map((r) => r.subName);
@@ -71,31 +70,6 @@ export function OptionSheet({
   );
 }
 
-/** Full-screen picture of a certificate; a tap closes it. */
-function CertificateViewer({ uri, onClose }: { uri: string; onClose: () => void }): React.JSX.Element {
-  return (
-    <ScreenPortal>
-      <View style={styles.viewer} testID="certificate-viewer">
-        <Pressable style={{ flex: 1 }} onPress={onClose} accessibilityLabel="关闭图片">
-          <Image source={{ uri }} style={{ flex: 1 }} resizeMode="contain" />
-        </Pressable>
-        <View style={styles.viewerMenu}>
-          <Pressable
-            style={styles.viewerButton}
-            onPress={() => Alert.alert('提示', '本地图片无需保存', [{ text: '确定' }])}
-            accessibilityRole="button"
-          >
-            <AppText style={{ color: '#fff' }}>保存到本地</AppText>
-          </Pressable>
-          <Pressable style={styles.viewerButton} onPress={onClose} accessibilityRole="button">
-            <AppText style={{ color: '#fff' }}>取消</AppText>
-          </Pressable>
-        </View>
-      </View>
-    </ScreenPortal>
-  );
-}
-
 type Sheet = null | { kind: 'options'; row: RegisterRow } | { kind: 'photo' } | { kind: 'date' };
 
 export function ApplicationScreen({ navigation, route }: ScreenProps<'application'>): React.JSX.Element {
@@ -141,7 +115,7 @@ export function ApplicationScreen({ navigation, route }: ScreenProps<'applicatio
     const next = { ...form, [field]: value };
     setForm(next);
     if (validate) {
-      const e = firstErrors(tubuSchema, next);
+      const e = hikeFormErrors(next);
       setErrors((old) => {
         const out = { ...old };
         if (e[field]) out[field] = e[field];
@@ -201,7 +175,7 @@ export function ApplicationScreen({ navigation, route }: ScreenProps<'applicatio
     ]);
 
   const submit = async () => {
-    const e = firstErrors(tubuSchema, form);
+    const e = hikeFormErrors(form);
     if (Object.keys(e).length) {
       setErrors(e);
       return;
@@ -341,7 +315,17 @@ export function ApplicationScreen({ navigation, route }: ScreenProps<'applicatio
         }}
         onBackPress={() => setRegion(false)}
       />
-      {viewer !== null && certs[viewer] ? <CertificateViewer uri={certs[viewer].uri} onClose={() => setViewer(null)} /> : null}
+      {viewer !== null && certs[viewer] ? (
+        <ImageViewer
+          visible
+          imageUrls={certs.map((c) => ({ url: c.uri }))}
+          index={clampIndex(viewer, certs.length)}
+          onClose={() => setViewer(null)}
+          enableSwipeDown
+          menuContext={{ saveToLocal: '保存到本地', cancel: '取消' }}
+          onSave={() => Alert.alert('提示', '本地图片无需保存', [{ text: '确定' }])}
+        />
+      ) : null}
       <LoadingBox show={cover !== null} text={cover === 'upload' ? '照片上传中...' : '报名提交中...'} />
     </View>
   );
@@ -369,7 +353,4 @@ const styles = StyleSheet.create({
   sheetButton: { height: 40, alignItems: 'center', justifyContent: 'center', borderBottomWidth: 1, borderBottomColor: '#eee' },
   sheetCancel: { borderTopWidth: 8, borderTopColor: '#f0f0f0' },
   sheetText: { fontSize: 16 },
-  viewer: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, backgroundColor: '#000' },
-  viewerMenu: { flexDirection: 'row', justifyContent: 'space-around', paddingVertical: 14 },
-  viewerButton: { paddingHorizontal: 20, paddingVertical: 8 },
 });

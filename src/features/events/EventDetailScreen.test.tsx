@@ -54,6 +54,14 @@ it('an online event under way with done equal to total reads "已经完赛", sho
   expect(t.nav.navigate).toHaveBeenCalledWith('Home', { screen: 'Sports' });
 });
 
+it('a fresh sign-up with "0/0公里" is not finished: no "已经完赛", no certificate row', async () => {
+  const t = setup({ activityid: 7, if_xianshang: 0 }, { sign_user_activity: 2, if_xianshang: 0 }, '0/0公里');
+  await waitFor(() => expect(t.calls).toContain('myEvents'));
+  await act(async () => undefined);
+  expect(main()).not.toHaveTextContent('已经完赛');
+  expect(screen.queryByTestId('certificate-row')).toBeNull();
+});
+
 it('in sign-up the disclaimer comes first, then the form; once signed the press opens the form at once', async () => {
   const t = setup({ activityid: 1, if_xianshang: 1 }, { sign_user_activity: 1 });
   await waitFor(() => expect(main()).toHaveTextContent('立即报名'));

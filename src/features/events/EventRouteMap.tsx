@@ -9,7 +9,7 @@ import { TabBar } from '../../ui/TabView';
 import { logError } from '../../net/log';
 import { envText } from '../../net/env';
 import { MapView, Marker, Polyline, type CameraUpdate } from '../../platform/map';
-import { RouteMapLoader, readSubRoutes, type RouteMap, type RouteMapMarker, type SubRoute } from './routeMap';
+import { RouteMapLoader, bubbleLifts, readSubRoutes, type RouteMap, type RouteMapMarker, type SubRoute } from './routeMap';
 
 export interface EventRouteParams {
   /** the hike event */
@@ -108,20 +108,28 @@ export function RouteMapLoading(): React.JSX.Element {
   );
 }
 
-/** The map over 63 % of the screen: place bubbles a second after it loads, the route's first line. */
+/**
+ * The map over 63 % of the screen (or the space `fill` leaves it): place bubbles a second after it
+ * loads, the route's first line. A camera that comes after the map mounted (the walker's first fix)
+ * moves it there.
+ */
 export function RouteMapCanvas({
   map,
   camera,
   onMarker,
+  fill,
   children,
 }: {
   map: RouteMap;
   camera: CameraUpdate | undefined;
   onMarker: (m: RouteMapMarker) => void;
+  fill?: boolean;
   children?: React.ReactNode;
 }): React.JSX.Element {
   const { height } = useWindowDimensions();
   const [markersShown, setMarkersShown] = useState(false);
+  const [zoom, setZoom] = useState(typeof camera?.zoom === 'number' ? camera.zoom : 11);
+  const lifts = useMemo(() => bubbleLifts(map.markers, Math.round(zoom)), [map.markers, zoom]);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(
     () => () => {
@@ -132,9 +140,11 @@ export function RouteMapCanvas({
   const line = map.line;
   return (
     <MapView
-      style={{ height: height * 0.63 }}
+      style={fill ? { flex: 1 } : { height: height * 0.63 }}
       testID="routemap-map"
       initialCameraPosition={camera}
+      cameraPosition={camera}
+      onCameraIdle={(e) => setZoom(e.nativeEvent.cameraPosition.zoom)}
       myLocationEnabled
       myLocationButtonEnabled
       labelsEnabled
@@ -145,14 +155,23 @@ export function RouteMapCanvas({
       }}
     >
       {markersShown &&
-        map.markers.map((m) => (
-          <Marker key={String(m.id)} position={m} infoWindowDisabled onPress={() => onMarker(m)} testID={`routemap-marker-${m.id}`}>
+        map.markers.map((m, i) => (
+          <Marker
+            key={String(m.id)}
+            position={m}
+            infoWindowDisabled
+            onPress={() => onMarker(m)}
+            testID={`routemap-marker-${m.id}`}
+            // a lifted bubble's stem runs behind the bubbles below it
+            zIndex={1000 - lifts[i]}
+          >
             <View style={styles.bubbleBox}>
               <View style={styles.bubble}>
                 <AppText style={styles.bubbleText} numberOfLines={1}>
                   {m.name}
                 </AppText>
               </View>
+              {lifts[i] > 0 && <View style={[styles.stem, { height: lifts[i] }]} />}
               <View style={styles.pointer} />
             </View>
           </Marker>
@@ -170,7 +189,8 @@ const styles = StyleSheet.create({
   loadingText: { marginTop: 12, color: '#666' },
   bubbleBox: { alignItems: 'center' },
   bubble: { width: 60, backgroundColor: GREEN, borderRadius: 4, paddingVertical: 2, paddingHorizontal: 4, alignItems: 'center' },
-  bubbleText: { color: '#fff', fontSize: 11 },
+  bubbleText: { color: '#fff', fontSize: 11, lineHeight: 16 },
+  stem: { width: 2, backgroundColor: GREEN },
   pointer: {
     width: 0,
     height: 0,

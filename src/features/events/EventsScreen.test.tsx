@@ -54,14 +54,14 @@ const saved = { ...api };
 
 let listCalls: Body[];
 let pages: Array<unknown>;
-function setup(opts: { like?: unknown; card?: unknown[] } = {}) {
+function setup(opts: { like?: unknown; card?: unknown[]; progress?: unknown } = {}) {
   listCalls = [];
   api.getEventList = vi.fn(async (b?: Body) => {
     listCalls.push({ ...b });
     return reply(pages.shift() ?? []);
   });
   api.myEvents = vi.fn(async () => reply(opts.card ?? []));
-  api.eventProgress = vi.fn(async () => reply({ percent: 95, mileage: '40', targetmileage: '42' }));
+  api.eventProgress = vi.fn(async () => reply(opts.progress ?? { percent: 95, mileage: '40', targetmileage: '42' }));
   api.collectEvent = vi.fn(async () => opts.like ?? reply({ collectionstatus: 1 }));
   api.checkUpdate = vi.fn(async () => reply({ versionName: '9.9.9' }));
   const toasts: string[] = [];
@@ -172,6 +172,21 @@ describe('the events list', () => {
     expect(await screen.findByTestId('my-event-card')).toHaveTextContent('松岭线上5公里挑战');
     await waitFor(() => expect(screen.getByTestId('card-bar-fill')).toHaveStyle({ width: '95%' }));
     expect(screen.getByTestId('card-runner')).toHaveStyle({ left: '85%' });
+    expect(screen.getByTestId('card-progress')).toHaveTextContent('活动进行：40/42公里');
+    expect(screen.getByTestId('card-under')).toHaveTextContent('42km');
+  });
+
+  it('a fresh sign-up without a distance shows no "0/0公里" and no "0km"; no progress is asked without a registration', async () => {
+    const card: unknown[] = [];
+    const t = setup({ card, progress: { percent: 0, mileage: '0.00', targetmileage: '0' } });
+    expect(await screen.findByTestId('no-event')).toBeInTheDocument();
+    expect(api.eventProgress).not.toHaveBeenCalled();
+    card.push({ activityid: 3, activityname: '云岭徒步', activityprogress: '0/0公里' });
+    await t.focus();
+    expect(await screen.findByTestId('my-event-card')).toHaveTextContent('云岭徒步');
+    await waitFor(() => expect(api.eventProgress).toHaveBeenCalledWith({ activityid: '3' }));
+    expect(screen.getByTestId('my-event-card')).not.toHaveTextContent('0/0公里');
+    expect(screen.queryByTestId('card-under')).toBeNull();
   });
 });
 

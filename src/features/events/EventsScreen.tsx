@@ -21,7 +21,7 @@ import { NetInfo } from '../../platform/network';
 import { isIOS } from '../../platform/os';
 import type { ScreenProps } from '../../ui/routing';
 import { EventRow, StatusBadge, picture } from './EventRow';
-import { eventTarget, runnerPosition, sameId, shown, type EventProgress, type EventRecord } from './eventRecord';
+import { eventTarget, progressText, runnerPosition, sameId, shown, type EventProgress, type EventRecord } from './eventRecord';
 
 export const OFFLINE_TEXT = '网络连接错误，请检查你的网络设置';
 
@@ -121,7 +121,9 @@ export function MyEventCard({
           <AppText style={styles.small}>
             活动结束倒计时：<AppText style={styles.red}>{shown(item.countdown)}</AppText>
           </AppText>
-          <AppText style={styles.small}>{`活动进行：${shown(item.activityprogress)}`}</AppText>
+          {!!progressText(item.activityprogress) && (
+            <AppText style={styles.small} testID="card-progress">{`活动进行：${progressText(item.activityprogress)}`}</AppText>
+          )}
         </View>
       </View>
       <View style={styles.track}>
@@ -131,10 +133,12 @@ export function MyEventCard({
         </View>
         <Image source={Images.End} style={styles.endFlag} />
       </View>
-      <View style={styles.under}>
-        <AppText style={[styles.small, styles.mileage, { left: `${runner}%` }]}>{shown(progress.mileage)}</AppText>
-        <AppText style={[styles.small, styles.target]}>{`${shown(progress.targetmileage)}km`}</AppText>
-      </View>
+      {Number(progress.targetmileage) > 0 && (
+        <View style={styles.under} testID="card-under">
+          <AppText style={[styles.small, styles.mileage, { left: `${runner}%` }]}>{shown(progress.mileage)}</AppText>
+          <AppText style={[styles.small, styles.target]}>{`${shown(progress.targetmileage)}km`}</AppText>
+        </View>
+      )}
     </Pressable>
   );
 }
@@ -186,6 +190,8 @@ export const EventsScreen = observer(function EventsScreen({ navigation }: Scree
       const rows = envelopeList<EventRecord>(res);
       const row = rows?.[0] && typeof rows[0] === 'object' ? rows[0] : {};
       setCard(row);
+      // without a registration there is no event to ask about
+      if (!shown(row.activityid)) return setProgress({});
       try {
         const p = await store.event.eventProgress({ activityid: shown(row.activityid) });
         const data = (p as Reply)?.data?.data;

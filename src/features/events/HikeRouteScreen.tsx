@@ -58,6 +58,9 @@ export function HikeRouteScreen(_props: ScreenProps<'hikeRoute'>): React.JSX.Ele
   );
 }
 
+/** how long the list waits for a first position before it loads without distances (ms) */
+export const POSITION_WAIT_MS = 8000;
+
 export function TrekRouteTab(): React.JSX.Element {
   const store = useStore();
   const navigation = useNavigation<AppNavigation>();
@@ -78,7 +81,10 @@ export function TrekRouteTab(): React.JSX.Element {
           userid: store.auth.userid,
           keyword: kw,
         } as never);
-        if (alive.current) setRows(summaries(envelopeData(res)));
+        const data = envelopeData(res);
+        // a reply without rows keeps what the list shows
+        if (!Array.isArray(data)) logError('routelist failed', 'no rows');
+        else if (alive.current) setRows(summaries(data));
       } catch (e) {
         logError('routelist failed', e);
       }
@@ -91,6 +97,13 @@ export function TrekRouteTab(): React.JSX.Element {
     alive.current = true;
     let sub: { remove(): void } | null = null;
     const session = location.session('hike-routes');
+    let fallback: ReturnType<typeof setTimeout> | null = null;
+    // without a position the list comes without distances: never a spinner for good
+    const withoutPosition = () => {
+      if (fallback) clearTimeout(fallback);
+      fallback = null;
+      if (alive.current && !position.current) void load('');
+    };
     void (async () => {
       setRefreshing(true);
       if (!(await location.isLocationEnabled())) {
@@ -98,13 +111,15 @@ export function TrekRouteTab(): React.JSX.Element {
           { text: '取消', style: 'cancel' },
           { text: '打开', onPress: () => void location.openLocationSettings() },
         ]);
-        return;
+        return withoutPosition();
       }
       if (position.current) return void load('');
       const takeFix = () => {
         if (!alive.current) return;
         sub = session.addListener((fix) => {
           if (!fix.longitude) return;
+          if (fallback) clearTimeout(fallback);
+          fallback = null;
           position.current = { latitude: fix.latitude, longitude: fix.longitude };
           session.stop();
           sub?.remove();
@@ -113,11 +128,14 @@ export function TrekRouteTab(): React.JSX.Element {
         });
         session.start();
       };
-      if (isAndroid()) requestAndroidPermission(PERMISSIONS.ANDROID.ACCESS_FINE_LOCATION, takeFix);
+      // a refusal the permission flow does not report (iOS) ends in the list without distances too
+      fallback = setTimeout(withoutPosition, POSITION_WAIT_MS);
+      if (isAndroid()) requestAndroidPermission(PERMISSIONS.ANDROID.ACCESS_FINE_LOCATION, takeFix, withoutPosition);
       else requestPermission(PERMISSIONS.IOS.LOCATION_ALWAYS, takeFix);
     })();
     return () => {
       alive.current = false;
+      if (fallback) clearTimeout(fallback);
       sub?.remove();
       session.stop();
     };
@@ -164,7 +182,7 @@ export function TrekRouteTab(): React.JSX.Element {
           {item.imagesurl[0] ? <Image source={{ uri: item.imagesurl[0] }} style={{ width: width - 20, height: (width - 20) / 2 }} /> : null}
           <AppText style={styles.cardTitle}>{item.name}</AppText>
           <AppText style={styles.cardLine}>
-            {item.degree_cn} - {item.risk_cn} - 时长{text(item.days)}天 - 距您：{text(item.juli)}km
+            {item.degree_cn} - {item.risk_cn} - 时长{text(item.days)}天{text(item.juli) ? ` - 距您：${text(item.juli)}km` : ''}
           </AppText>
         </Pressable>
       )}

@@ -122,6 +122,46 @@ describe('hike detail', () => {
     expect(toasts).toEqual(['已成功付款']);
   });
 
+  it('a second payment in one visit is noticed, each at once when WeChat answers', async () => {
+    store.common.getCompetitionInfo.mockResolvedValue(envelope('200', hike(3)));
+    const order = { mchid: 'm', prepayID: 'p', nonceStr: 'n', timeStamp: '1700000000', package: 'Sign=WXPay', paySign: 's' };
+    store.common.getWeChatPay.mockResolvedValue(envelope('200', order));
+    // the load's check, then per payment: before WeChat "201", after its answer "200"
+    store.common.getWhetherPay
+      .mockResolvedValueOnce(envelope('201'))
+      .mockResolvedValueOnce(envelope('201'))
+      .mockResolvedValueOnce(envelope('200'))
+      .mockResolvedValueOnce(envelope('201'))
+      .mockResolvedValueOnce(envelope('200'));
+    open();
+    await flush();
+    for (const paid of [1, 2]) {
+      fireEvent.click(screen.getByTestId('hike-register'));
+      await act(async () => void fireEvent.click(screen.getByText('微信支付')));
+      await flush();
+      expect(toasts.filter((t) => t === '已成功付款')).toHaveLength(paid);
+      expect(intervals(PAY_CHECK_MS)).toBe(0);
+    }
+    expect(store.common.getWhetherPay).toHaveBeenCalledTimes(5);
+    expect(store.common.getCompetitionInfo).toHaveBeenCalledTimes(3);
+  });
+
+  it.each([
+    ['every field', { temp: '18', text: '多云', icon: '101' }, '18℃ 多云', true],
+    ['no temperature', { text: '多云', icon: '101' }, '多云', true],
+    ['no icon', { temp: '18', text: '多云' }, '18℃ 多云', false],
+    ['nothing at all', {}, '', false],
+  ])('the weather tile with %s', async (_name, now, text, picture) => {
+    store.common.getCompetitionInfo.mockResolvedValue(envelope('200', hike(0)));
+    store.common.getWeather.mockResolvedValue({ status: 200, data: { now } });
+    open();
+    await flush();
+    const tile = screen.getByTestId('hike-tile-1');
+    expect(tile.textContent).not.toContain('undefined');
+    if (text) expect(tile).toHaveTextContent(text);
+    expect(screen.queryByTestId('hike-tile-1-icon') !== null).toBe(picture);
+  });
+
   it('without WeChat no order is requested', async () => {
     store.common.getCompetitionInfo.mockResolvedValue(envelope('200', hike(3)));
     store.common.getWhetherPay.mockResolvedValue(envelope('500'));

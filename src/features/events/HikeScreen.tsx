@@ -81,9 +81,11 @@ export function HikeScreen({ navigation, route }: ScreenProps<'hike'>): React.JS
         const body = (res as { data?: unknown }).data;
         const now = isRecord(body) && isRecord(body.now) ? body.now : undefined;
         if (!now || !alive.current) return;
-        setTiles((list) =>
-          list.map((t) => (t.id === 1 ? { ...t, textOne: `${String(now.temp)}℃ ${String(now.text)}`, iconCode: String(now.icon) } : t)),
-        );
+        // a field the service left out draws empty, and without an icon code no picture is asked for
+        const shown = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
+        const temp = shown(now.temp);
+        const textOne = [temp ? `${temp}℃` : '', shown(now.text)].filter(Boolean).join(' ');
+        setTiles((list) => list.map((t) => (t.id === 1 ? { ...t, textOne, iconCode: shown(now.icon) || undefined } : t)));
       } catch (e) {
         logError('weather now failed', e);
       }
@@ -242,6 +244,10 @@ export function HikeScreen({ navigation, route }: ScreenProps<'hike'>): React.JS
   };
 
   const pay = async () => {
+    // each payment watches afresh: a second one in this visit (after a refund) is noticed too
+    stopPayTimer();
+    payRepeating.current = false;
+    paidThisVisit.current = false;
     try {
       await wechat.registerApp(envText('WECHAT_APIKEY'), envText('UNIVERSAL_LINK'));
       if (!(await wechat.isWXAppInstalled())) {
@@ -279,7 +285,10 @@ export function HikeScreen({ navigation, route }: ScreenProps<'hike'>): React.JS
       });
     } catch {
       toastMessage('支付失败');
+      return;
     }
+    // WeChat has answered: the paid state is asked at once, not at the next round of the check
+    if (alive.current) void paymentCheck();
   };
 
   const content = record?.gerenxinxi && isRecord(record.gerenxinxi.content) ? record.gerenxinxi.content : {};

@@ -44,7 +44,12 @@ export function IcallScreen({ navigation, route }: ScreenProps<'icall'>): React.
   const params = useMemo(() => route.params ?? {}, [route.params]);
   const { rows, tab, map, choose } = useEventRouteMaps(params);
   const { height } = useWindowDimensions();
-  const [position, setPosition] = useState<TrackPoint | null>(null);
+  // where the camera goes: the walker's first known position, once
+  const [camera, setCamera] = useState<{ target: TrackPoint; zoom: number } | undefined>(undefined);
+  // the current position matters to the camera alone
+  const place = useCallback((p: TrackPoint) => {
+    setCamera((c) => c ?? { target: p, zoom: 19 });
+  }, []);
   const [running, setRunning] = useState(false);
   const [arrived, setArrived] = useState(false);
   const [figures, setFigures] = useState<Figures>(NO_FIGURES);
@@ -76,7 +81,7 @@ export function IcallScreen({ navigation, route }: ScreenProps<'icall'>): React.
           await location.init(mapKeys());
           const fix = await location.getCurrentPosition({ highAccuracy: true, iosBackground: true });
           if (alive.current && typeof fix.latitude === 'number' && typeof fix.longitude === 'number') {
-            setPosition({ latitude: fix.latitude, longitude: fix.longitude });
+            place({ latitude: fix.latitude, longitude: fix.longitude });
           }
         } catch (e) {
           logError('icall position failed', e);
@@ -91,7 +96,7 @@ export function IcallScreen({ navigation, route }: ScreenProps<'icall'>): React.
       alive.current = false;
       end();
     };
-  }, [end]);
+  }, [end, place]);
 
   const begin = (mode: GuideMode) => {
     if (!guide) return;
@@ -102,7 +107,7 @@ export function IcallScreen({ navigation, route }: ScreenProps<'icall'>): React.
       if (!alive.current) return;
       const step = guide.onFix(fix);
       if (typeof fix.latitude === 'number' && typeof fix.longitude === 'number') {
-        setPosition({ latitude: fix.latitude, longitude: fix.longitude });
+        place({ latitude: fix.latitude, longitude: fix.longitude });
       }
       if (step.kind === 'arrived') {
         end();
@@ -155,7 +160,8 @@ export function IcallScreen({ navigation, route }: ScreenProps<'icall'>): React.
         <View style={styles.root}>
           <RouteMapCanvas
             map={map}
-            camera={position ? { target: position, zoom: 19 } : undefined}
+            camera={camera}
+            fill
             onMarker={(m) => navigation.navigate('Location', { position: { latitude: m.latitude, longitude: m.longitude }, title: m.name })}
           >
             {covered && points && (
@@ -192,11 +198,8 @@ export function IcallScreen({ navigation, route }: ScreenProps<'icall'>): React.
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#fff' },
+  // below the map, not over it: the map's zoom control and scale bar stay in sight
   panel: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
     backgroundColor: '#fff',
     padding: 14,
     alignItems: 'center',

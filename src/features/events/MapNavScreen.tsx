@@ -9,6 +9,7 @@ import type { ScreenProps } from '../../ui/routing';
 import { MapView, Marker, Polyline, type MapViewHandle } from '../../platform/map';
 import { location, type LocationFix } from '../../platform/location';
 import { Alert } from '../../platform/alert';
+import { ImageViewer } from '../../platform/imageViewer';
 import { Vibration } from '../../platform/vibration';
 import { isIOS } from '../../platform/os';
 import { loadRouteTrack, type LoadedRoute } from './routeTrack';
@@ -42,6 +43,8 @@ export function MapNavScreen({ route }: ScreenProps<'MapNav'>): React.JSX.Elemen
   const [loaded, setLoaded] = useState<LoadedRoute | null>(null);
   const [markersShown, setMarkersShown] = useState(false);
   const [measuring, setMeasuring] = useState(false);
+  // the station's picture in the viewer
+  const [picture, setPicture] = useState<string | null>(null);
   const [locked, setLocked] = useState(false);
   // the unlock ring: where it runs to and how long it takes
   const [ring, setRing] = useState({ fill: 0, duration: UNLOCK_HOLD_MS });
@@ -51,6 +54,8 @@ export function MapNavScreen({ route }: ScreenProps<'MapNav'>): React.JSX.Elemen
   const mapRef = useRef<MapViewHandle | null>(null);
   const holdStart = useRef(0);
   const lockedRef = useRef(false);
+  /** "开始导航" pressed: the next fix decides how navigation starts */
+  const startRequested = useRef(false);
   const session = useMemo(() => location.session(NAV_SESSION), []);
   const alive = useRef(true);
 
@@ -97,6 +102,7 @@ export function MapNavScreen({ route }: ScreenProps<'MapNav'>): React.JSX.Elemen
     const n = nav.current;
     session.stop();
     measureTarget.current = null;
+    startRequested.current = false;
     setMeasuring(false);
     if (n) {
       n.endNavigation();
@@ -135,6 +141,18 @@ export function MapNavScreen({ route }: ScreenProps<'MapNav'>): React.JSX.Elemen
     [showToast, endNavigation],
   );
 
+  const beginRef = useRef<(mode: 'start' | 'wait' | 'nearest', fix: LocationFix) => void>(() => undefined);
+  const chooseStart = useCallback((fix: LocationFix) => {
+    const eng = nav.current;
+    if (!eng || eng.navigating) return;
+    if (eng.startChoice(fix) === 'ask') {
+      Alert.alert('系统提示', '检测到您未从起点开始，是否为您规划从最近的点开始导航？', [
+        { text: '取消', onPress: () => beginRef.current('wait', fix) },
+        { text: '确定', onPress: () => beginRef.current('nearest', fix) },
+      ]);
+    } else beginRef.current('start', fix);
+  }, []);
+
   // the screen's own listener: every fix is the latest; while navigating it drives the engine
   useEffect(() => {
     const sub = session.addListener((fix) => {
@@ -148,6 +166,13 @@ export function MapNavScreen({ route }: ScreenProps<'MapNav'>): React.JSX.Elemen
         setMeasuring(false);
         if (!n?.navigating) session.stop();
       }
+      if (startRequested.current && hasFix(fix)) {
+        startRequested.current = false;
+        measureTarget.current = null;
+        setMeasuring(false);
+        if (!n?.navigating) session.stop();
+        chooseStart(fix);
+      }
       if (n?.navigating && !n.paused) {
         if (hasFix(fix) && !lockedRef.current) mapRef.current?.animateTo({ target: fix, zoom: 20 });
         handleEffects(n.onFix(fix, Date.now()));
@@ -155,7 +180,7 @@ export function MapNavScreen({ route }: ScreenProps<'MapNav'>): React.JSX.Elemen
       redraw();
     });
     return () => sub.remove();
-  }, [session, handleEffects]);
+  }, [session, handleEffects, chooseStart]);
 
   // leaving ends navigation and gives the header back
   useEffect(
@@ -189,6 +214,7 @@ export function MapNavScreen({ route }: ScreenProps<'MapNav'>): React.JSX.Elemen
     session.start();
     redraw();
   };
+  beginRef.current = begin;
 
   const toggleNavigation = () => {
     const eng = nav.current;
@@ -200,14 +226,11 @@ export function MapNavScreen({ route }: ScreenProps<'MapNav'>): React.JSX.Elemen
       ]);
       return;
     }
-    const fix = latest.current;
-    if (!hasFix(fix)) return;
-    if (eng.distanceKm > AT_START_KM) {
-      Alert.alert('系统提示', '检测到您未从起点开始，是否为您规划从最近的点开始导航？', [
-        { text: '取消', onPress: () => begin('wait', fix) },
-        { text: '确定', onPress: () => begin('nearest', fix) },
-      ]);
-    } else begin('start', fix);
+    // the choice follows where the walker is now, not where the screen last measured
+    if (startRequested.current) return;
+    startRequested.current = true;
+    setMeasuring(true);
+    session.start();
   };
 
   const refreshStart = () => {
@@ -363,7 +386,9 @@ export function MapNavScreen({ route }: ScreenProps<'MapNav'>): React.JSX.Elemen
         )}
         <View style={styles.station} testID="mapnav-station">
           {wp?.image[0] ? (
-            <Image source={{ uri: wp.image[0] }} style={styles.stationPic} />
+            <Pressable onPress={() => setPicture(wp.image[0])} testID="mapnav-station-picture" accessibilityRole="imagebutton">
+              <Image source={{ uri: wp.image[0] }} style={styles.stationPic} />
+            </Pressable>
           ) : (
             <AppText style={[styles.flagText, { color: GREEN }]}>⚑</AppText>
           )}
@@ -394,6 +419,16 @@ export function MapNavScreen({ route }: ScreenProps<'MapNav'>): React.JSX.Elemen
           </View>
         )}
       </View>
+      {picture !== null && (
+        <ImageViewer
+          visible
+          imageUrls={[{ url: picture }]}
+          onClose={() => setPicture(null)}
+          enableSwipeDown
+          menuContext={{ saveToLocal: '保存到本地', cancel: '取消' }}
+          onSave={() => Alert.alert('开发中，敬请期待！')}
+        />
+      )}
     </View>
   );
 }

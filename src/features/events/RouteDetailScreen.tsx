@@ -1,10 +1,11 @@
 // "详情" of a hiking route: pictures, figures, texts, check-in points, and the way to its map and navigation.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useStore } from '../../state/RootStore';
 import { envelopeData } from '../../state/serverActions';
 import { AppText } from '../../ui/AppText';
 import { BannerSwiper } from '../../ui/BannerSwiper';
+import { Images } from '../../ui/Images';
 import type { ScreenProps } from '../../ui/routing';
 import { logError, log } from '../../core/log';
 import { isIOS } from '../../platform/os';
@@ -32,6 +33,7 @@ export function climb(max: unknown, min: unknown): string {
 export function RouteDetailScreen({ navigation, route }: ScreenProps<'routeDetail'>): React.JSX.Element {
   const { id, latitude, longitude, juli } = route.params;
   const store = useStore();
+  const { width } = useWindowDimensions();
   const [detail, setDetail] = useState<RouteDetail | null>(null);
   const [hasFile, setHasFile] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
@@ -74,12 +76,12 @@ export function RouteDetailScreen({ navigation, route }: ScreenProps<'routeDetai
       >
         {r && (
           <View>
-            <BannerSwiper swiperItem={pictures.map((url, i) => ({ id: i, url }))} />
+            <BannerSwiper swiperItem={pictures.map((url, i) => ({ id: i, url }))} ratio={0.5} />
             <View style={styles.box}>
               <View style={styles.titleRow}>
                 <View style={{ flex: 1 }}>
                   <AppText style={styles.title}>{text(r.name)}</AppText>
-                  <AppText style={styles.grey}>距您：{text(juli)}km</AppText>
+                  {text(juli) ? <AppText style={styles.grey}>距您：{text(juli)}km</AppText> : null}
                 </View>
                 <AppText style={styles.tag}>{text(r.degree_cn)}</AppText>
                 <AppText style={styles.tag}>{text(r.risk_cn)}</AppText>
@@ -88,6 +90,14 @@ export function RouteDetailScreen({ navigation, route }: ScreenProps<'routeDetai
             {t && (
               <View style={styles.box} testID="route-figures">
                 <AppText style={styles.boxTitle}>路线详情</AppText>
+                {text(t.imagesurl) ? (
+                  <Image
+                    source={{ uri: text(t.imagesurl) }}
+                    style={{ width: width - 44, height: (width - 44) / 2, borderRadius: 6 }}
+                    resizeMode="cover"
+                    testID="route-trajectory-picture"
+                  />
+                ) : null}
                 <View style={styles.figures}>
                   <Figure value={text(t.distance)} unit="km" name="徒步里程" />
                   <Figure value={text(t.altitude_max)} unit="m" name="最高海拔" />
@@ -117,6 +127,7 @@ export function RouteDetailScreen({ navigation, route }: ScreenProps<'routeDetai
                       {p.name} 海拔{text(p.altitude)}m
                     </AppText>
                     <View style={styles.navButton}>
+                      <Image source={Images.Tubudaoh} style={styles.navIcon} testID="route-point-nav-icon" />
                       <AppText style={styles.white}>导航</AppText>
                     </View>
                   </Pressable>
@@ -127,6 +138,8 @@ export function RouteDetailScreen({ navigation, route }: ScreenProps<'routeDetai
           </View>
         )}
       </ScrollView>
+      {/* on iOS the bar stands over a white strip at the bottom edge */}
+      {hasFile && isIOS() && <View style={styles.iosStrip} testID="route-bar-strip" />}
       {hasFile && (
         <View style={[styles.bar, isIOS() && styles.barIos]}>
           <Pressable
@@ -186,7 +199,17 @@ const styles = StyleSheet.create({
   note: { color: '#fa8c16', fontSize: 12, marginTop: 6 },
   body: { color: '#444', lineHeight: 20 },
   pointRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, borderBottomWidth: 1, borderBottomColor: '#eee' },
-  navButton: { backgroundColor: GREEN, borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
+  navButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    backgroundColor: GREEN,
+    borderRadius: 12,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+  },
+  navIcon: { width: 14, height: 14 },
+  iosStrip: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 50, backgroundColor: '#fff' },
   white: { color: '#fff' },
   bar: { position: 'absolute', left: 0, right: 0, bottom: 0, flexDirection: 'row', height: 50 },
   barIos: { bottom: 20 },

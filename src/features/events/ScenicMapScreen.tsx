@@ -150,7 +150,8 @@ export function MapsTab({ params }: { params: ScenicMapParams }): React.JSX.Elem
 
   const checkIn = () => {
     if (!ok) showToast({ position: 'bottom', message: '未在打卡范围内，请刷新或前往打卡点' });
-    else navigation.navigate('PostRecord', { punchpointid: id });
+    // the check-in point's own id: the route's id names no check-in point
+    else navigation.navigate('PostRecord', { punchpointid: point.id });
   };
   const refresh = () => {
     if (!point) return;

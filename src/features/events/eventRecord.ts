@@ -81,12 +81,20 @@ export function parseProgress(text: unknown): { done: number; total: number } | 
 
 /**
  * The finished check over the first page of registrations: true once the event's row shows done ≥
- * total; undefined when there is no row for the event or its progress cannot be read.
+ * a total above 0; undefined when there is no row for the event or its progress cannot be read.
  */
 export function finishedFrom(rows: readonly EventRecord[] | null | undefined, activityid: unknown): boolean | undefined {
   const row = (rows ?? []).find((r) => sameId(r?.activityid, activityid));
   if (!row) return undefined;
   const p = parseProgress(row.activityprogress);
   if (!p) return undefined;
-  return p.done >= p.total ? true : undefined;
+  // nothing to cover is nothing finished: a fresh sign-up reads "0/0公里"
+  return p.total > 0 && p.done >= p.total ? true : undefined;
+}
+
+/** The card's progress text; empty while the event sets no distance ("0/0公里"). */
+export function progressText(text: unknown): string {
+  if (typeof text !== 'string') return '';
+  const m = PROGRESS.exec(text);
+  return m && NUMBER.test(m[2]) && !(Number(m[2]) > 0) ? '' : text;
 }

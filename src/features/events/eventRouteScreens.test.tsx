@@ -177,6 +177,21 @@ describe('event guidance', () => {
     expect(guidance()).toMatchObject({ active: false, listeners: new Set() });
   });
 
+  it('the camera goes to the walker when the first fix comes after the map is drawn', async () => {
+    let answer: (f: LocationFix) => void = () => undefined;
+    oneShot.mockReset().mockReturnValue(new Promise<LocationFix>((r) => (answer = r)));
+    store.common.getRoutemaps.mockResolvedValue(envelope(routeMap(2)));
+    render(<IcallScreen {...screenProps('icall', { navigate: vi.fn() }, params)} />);
+    await flush();
+    const view = () => screen.getByTestId('routemap-map').querySelector('[data-testid="map-view"]')!;
+    expect(view()).toBeTruthy();
+    const walker = at(100, 0);
+    await act(async () => answer(fix(walker)));
+    await flush();
+    expect(view().getAttribute('data-center')).toBe(`${walker.latitude.toFixed(6)},${walker.longitude.toFixed(6)}`);
+    expect(view().getAttribute('data-zoom')).toBe('19.00');
+  });
+
   it('the station box opens the route map with the same params', async () => {
     const { navigate } = await openGuidance('起点');
     fireEvent.click(screen.getByTestId('icall-station'));

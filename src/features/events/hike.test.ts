@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import {
   dailyEntries,
+  hikeFormErrors,
+  ID_NUMBER_MESSAGE,
   enrollStatusLabels,
   hikeStatusLabels,
   hourlyEntries,
@@ -161,5 +163,31 @@ describe('certificates are (picture, key) pairs', () => {
     list = [...list, { uri: 'blob:c', key: '' }];
     list = settleUpload(list, 'blob:c', 'hikecert/c.png');
     expect(certificateKeys(removeCertificate(list, 0))).toEqual(['hikecert/c.png']);
+  });
+});
+
+describe('hike form check', () => {
+  const filled = {
+    name: '李青山',
+    gender: '男',
+    cardType: '身份证',
+    cardNumber: '530102199005120013',
+    bornDate: '1990-05-12',
+    bloodType: 'O型',
+    phoneNumber: '13800000001',
+    address: 'Norvik省青岚市',
+    clothingSize: 'L',
+    contact: '李秀兰',
+    contactPhone: '13900000002',
+    program: '25公里体验组（100¥）',
+  };
+  it.each([
+    ['a valid resident ID passes', {}, undefined],
+    ['any text as a resident ID is refused', { cardNumber: '123' }, ID_NUMBER_MESSAGE],
+    ['a wrong check digit is refused', { cardNumber: '530102199005120011' }, ID_NUMBER_MESSAGE],
+    ['a passport number is not held to the ID rule', { cardType: '护照', cardNumber: 'E12345678' }, undefined],
+    ['an empty number says so first', { cardNumber: '' }, '证件号不能为空'],
+  ])('%s', (_name, over, message) => {
+    expect(hikeFormErrors({ ...filled, ...over }).cardNumber).toBe(message);
   });
 });

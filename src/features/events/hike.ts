@@ -6,6 +6,8 @@ import { envText } from '../../net/env';
 import { log } from '../../net/log';
 import { isRecord } from '../../state/serverActions';
 import type { HikeFormField } from './staticData';
+import { idNumberValid } from '../../core/idCard';
+import { firstErrors, tubuSchema } from '../../ui/schemas';
 
 export const CAMPAIGN_KEY = 'campaignData';
 export const HIKE_FORM_KEY = 'hikeFormValues';
@@ -76,6 +78,16 @@ export function enrollStatusLabels(status: unknown): string {
 }
 
 /** The fee in yuan: the three characters before the closing "¥）" of the programme. */
+export const ID_NUMBER_MESSAGE = '证件号格式不正确,请重新填写';
+
+/** The hike form's first message per field: the schema's, and a resident ID number's own rule. */
+export function hikeFormErrors(values: Record<string, unknown>): Record<string, string> {
+  const e = firstErrors(tubuSchema, values);
+  const n = typeof values.cardNumber === 'string' ? values.cardNumber.trim() : '';
+  if (!e.cardNumber && values.cardType === '身份证' && !idNumberValid(n)) e.cardNumber = ID_NUMBER_MESSAGE;
+  return e;
+}
+
 export function registrationFee(program: unknown): string {
   if (typeof program !== 'string') return '';
   const end = program.lastIndexOf('¥）');

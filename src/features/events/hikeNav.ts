@@ -27,6 +27,7 @@ export const START_RADIUS_M = 20;
 export const AT_START_KM = 0.02;
 
 export const OFF_ROUTE_TOAST = '您已偏离路线，已自动为您寻找最近点！';
+export const REVERSE_TOAST = '您正沿路线反方向行走，请注意路线方向！';
 
 export type NavEffect = { kind: 'toast'; text: string } | { kind: 'severe' } | { kind: 'arrival' };
 
@@ -75,6 +76,8 @@ export class HikeNavigation {
   distanceKm = 1000;
   severeEnabled = true;
   arrivalArmed = true;
+  /** the walker going the other way is told once a run */
+  reverseTold = false;
   offRouteCount = 0;
   severeCount = 0;
   mileageKm = 0;
@@ -104,6 +107,15 @@ export class HikeNavigation {
   /** the piece before the nearest start, drawn as skipped */
   get skippedIndex(): number | null {
     return this.startedFromNearest && this.walkedIndex !== null ? this.nearestStartIndex : null;
+  }
+
+  /**
+   * What "开始导航" does from a fresh fix: 'start' within reach of the start, else 'ask' (the start
+   * question). The distance shown follows the same fix.
+   */
+  startChoice(fix: NavFix): 'start' | 'ask' {
+    this.distanceKm = this.startDistanceKm(fix);
+    return this.distanceKm > AT_START_KM ? 'ask' : 'start';
   }
 
   /** km from a fix to the start (1000 without a track or a fix) */
@@ -186,12 +198,18 @@ export class HikeNavigation {
   }
 
   private matchFix(fix: NavFix, effects: NavEffect[]): void {
+    let r;
     if (this.waitingForStart) {
-      // this fix still waits; matching begins with the next one
-      if (this.matcher.distanceTo(fix, 0) <= START_RADIUS_M) this.waitingForStart = false;
-      return;
-    }
-    const r = this.matcher.match(fix);
+      // at the start this fix still waits; matching begins with the next one
+      if (this.matcher.distanceTo(fix, 0) <= START_RADIUS_M) {
+        this.waitingForStart = false;
+        return;
+      }
+      // a walker who set off a little up the trail is on it already: a match in the first window ends the wait
+      r = this.matcher.match(fix, false);
+      if (r.kind !== 'matched') return;
+      this.waitingForStart = false;
+    } else r = this.matcher.match(fix);
     if (r.kind === 'ignored') return;
     if (r.kind === 'matched') {
       this.guideShown = false;
@@ -205,6 +223,10 @@ export class HikeNavigation {
       return;
     }
     this.guideShown = true;
+    if (r.kind === 'near' && r.reverse && !this.reverseTold) {
+      this.reverseTold = true;
+      effects.push({ kind: 'toast', text: REVERSE_TOAST });
+    }
     const from = this.lastMatchedIndex ?? (this.startedFromNearest ? this.nearestStartIndex : 0);
     const target = r.nearest ?? null;
     if (target) {
@@ -238,6 +260,7 @@ export class HikeNavigation {
     this.guideShown = true;
     this.startedFromNearest = false;
     this.arrivalArmed = true;
+    this.reverseTold = false;
     this.severeEnabled = true;
     this.startTime = null;
     this.elapsedBeforePause = 0;

@@ -56,6 +56,18 @@ describe('IcallGuide', () => {
     }
     expect(covered).toBeGreaterThan(380);
     expect(covered).toBeLessThan(420);
+    // and back along the return leg, 5 m beside the outbound one, to the end
+    let arrived = false;
+    for (let x = 400; x >= 0 && !arrived; x -= 2) {
+      const s = g.onFix({ ...at(x, 4), accuracy: 6 });
+      if (s.kind === 'arrived') arrived = true;
+      else if (s.kind === 'progress') {
+        expect(s.covered).toBeGreaterThanOrEqual(covered);
+        covered = s.covered;
+      }
+    }
+    expect(covered).toBeGreaterThan(700);
+    expect(arrived).toBe(true);
   });
 
   it('reads numeric texts and drops points without coordinates', () => {

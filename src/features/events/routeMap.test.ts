@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { markerImages, readRouteMap, readSubRoutes } from './routeMap';
+import { BUBBLE_H, bubbleLifts, markerImages, readRouteMap, readSubRoutes } from './routeMap';
+import { at } from '../../../test/trackFixtures';
 
 describe('route map records', () => {
   it.each([
@@ -33,5 +34,20 @@ describe('route map records', () => {
     expect(readRouteMap(null)).toBeNull();
     expect(readSubRoutes('oops')).toBeNull();
     expect(readSubRoutes([{ id: 11, name: '云岭环线段' }, { name: '无编号' }])).toEqual([{ id: 11, name: '云岭环线段' }]);
+  });
+});
+
+describe('place bubbles', () => {
+  // three places of a 3 km loop: one screen spot at zoom 11, far apart at zoom 17
+  const places = [at(0, 0), at(800, 0), at(1600, 0)];
+  it.each([
+    ['at zoom 11 they stack, none on another', 11, [0, BUBBLE_H + 2, 2 * (BUBBLE_H + 2)]],
+    ['at zoom 17 each stands on its own point', 17, [0, 0, 0]],
+  ])('%s', (_name, zoom, lifts) => {
+    expect(bubbleLifts(places, zoom)).toEqual(lifts);
+  });
+
+  it('lifts only the one that clashes', () => {
+    expect(bubbleLifts([at(0, 0), at(5000, 0), at(20, 0)], 14)).toEqual([0, 0, BUBBLE_H + 2]);
   });
 });

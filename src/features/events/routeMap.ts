@@ -126,3 +126,28 @@ export class RouteMapLoader {
     }
   }
 }
+
+/** the bubble's size on screen (px), the pointer not counted */
+export const BUBBLE_W = 60;
+export const BUBBLE_H = 20;
+
+/**
+ * How far each place's bubble stands above its pointer (px) so that no two bubbles sit on one
+ * another at a zoom: places close together on screen get their bubbles stacked upwards, each on a
+ * longer stem, in list order.
+ */
+export function bubbleLifts(places: readonly { latitude: number; longitude: number }[], zoom: number): number[] {
+  const world = 256 * 2 ** zoom;
+  const placed: Array<{ x: number; y: number }> = [];
+  return places.map((p) => {
+    const x = ((p.longitude + 180) / 360) * world;
+    const s = Math.sin((Math.max(-85, Math.min(85, p.latitude)) * Math.PI) / 180);
+    const y = (0.5 - Math.log((1 + s) / (1 - s)) / (4 * Math.PI)) * world;
+    let lift = 0;
+    // a bubble's box: BUBBLE_W wide, centred on x, its bottom `lift` above y
+    const clashes = (l: number) => placed.some((q) => Math.abs(q.x - x) < BUBBLE_W && Math.abs(q.y - (y - l)) < BUBBLE_H);
+    while (clashes(lift) && lift < 40 * BUBBLE_H) lift += BUBBLE_H + 2;
+    placed.push({ x, y: y - lift });
+    return lift;
+  });
+}

@@ -3,7 +3,7 @@ import { formatDistance, haversineKm, icallDistance } from './routeGeo';
 import { matchCheckpoints, nextCheckpoint } from './checkpoints';
 import { HikeNavigation, OFF_ROUTE_TOAST, STATION_END, formatPace } from './hikeNav';
 import { at, path } from '../../../test/trackFixtures';
-import { loadRouteTrack } from './routeTrack';
+import { fetchGpxText, loadRouteTrack } from './routeTrack';
 import { climb } from './RouteDetailScreen';
 import { inRange } from './ScenicMapScreen';
 
@@ -287,5 +287,43 @@ describe('loadRouteTrack', () => {
       { postNewroutedetail: detail(file), getText: async () => gpx },
     );
     expect(r).toMatchObject({ ok: false, error });
+  });
+});
+
+describe('GPX download', () => {
+  /** A body of `chunks` pieces of 1000 characters, counting how many were pulled. */
+  function body(chunks: number, headers: Record<string, string> = {}) {
+    const pulled = { count: 0 };
+    const stream = new ReadableStream<Uint8Array>({
+      pull(c) {
+        if (pulled.count === chunks) return c.close();
+        pulled.count++;
+        c.enqueue(new TextEncoder().encode('x'.repeat(1000)));
+      },
+    });
+    const get = (async () => new Response(stream, { headers })) as typeof fetch;
+    return { get, pulled };
+  }
+
+  it('reads a file under the cap whole', async () => {
+    const { get } = body(3);
+    expect(await fetchGpxText('http://h/a.gpx', get, 5000)).toHaveLength(3000);
+  });
+
+  it('stops reading as soon as the text passes the cap', async () => {
+    const { get, pulled } = body(100);
+    await expect(fetchGpxText('http://h/a.gpx', get, 5000)).rejects.toThrow('gpx too large');
+    expect(pulled.count).toBeLessThan(10);
+  });
+
+  it('refuses an announced length over the cap before reading the body', async () => {
+    const { get, pulled } = body(100, { 'content-length': '100000' });
+    await expect(fetchGpxText('http://h/a.gpx', get, 5000)).rejects.toThrow('gpx too large');
+    expect(pulled.count).toBeLessThanOrEqual(1);
+  });
+
+  it('a refusal of the server is an error', async () => {
+    const get = (async () => new Response('nope', { status: 404 })) as typeof fetch;
+    await expect(fetchGpxText('http://h/a.gpx', get)).rejects.toThrow('HTTP 404');
   });
 });

@@ -1,6 +1,5 @@
 // Loads a hiking route: its detail, its GPX file and the line to draw in the map's datum (GCJ-02).
-import axios from 'axios';
-import { isPoint, parseGpx, toGcj02, type GpxTrack, type TrackPoint } from './gpx';
+import { GPX_MAX_CHARS, isPoint, parseGpx, toGcj02, type GpxTrack, type TrackPoint } from './gpx';
 import { toPoint } from './routeGeo';
 import { envelopeData, isRecord } from '../../state/serverActions';
 import { log, logError } from '../../core/log';
@@ -87,9 +86,38 @@ export function gpxAddress(uri: string, now: number): string | null {
   return `${uri}${uri.includes('?') ? '&' : '?'}${now}`;
 }
 
-async function plainGet(url: string): Promise<unknown> {
-  const res = await axios.get<string>(url, { responseType: 'text', transformResponse: (d: unknown) => d, timeout: 30000 });
-  return res.data;
+const GPX_TIMEOUT_MS = 30000;
+
+/**
+ * The GPX text, refused once it grows past the parser's cap: by its announced length before the
+ * body comes, else while it streams in, so an oversized file never sits whole in memory.
+ */
+export async function fetchGpxText(url: string, get: typeof fetch = fetch, maxChars = GPX_MAX_CHARS): Promise<string> {
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), GPX_TIMEOUT_MS);
+  try {
+    const res = await get(url, { signal: abort.signal });
+    if (!res.ok) throw new Error(`HTTP ${res.status}`);
+    const announced = Number(res.headers.get('content-length'));
+    if (announced > maxChars) throw new Error('gpx too large');
+    const reader = res.body?.getReader();
+    if (!reader) return await res.text();
+    const decoder = new TextDecoder();
+    let text = '';
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      text += decoder.decode(value, { stream: true });
+      if (text.length > maxChars) {
+        void reader.cancel().catch(() => undefined);
+        throw new Error('gpx too large');
+      }
+    }
+    return text + decoder.decode();
+  } finally {
+    clearTimeout(timer);
+    abort.abort();
+  }
 }
 
 export async function loadRouteTrack(
@@ -124,7 +152,7 @@ export async function loadRouteTrack(
   }
   let text: unknown;
   try {
-    text = await (deps.getText ?? plainGet)(address);
+    text = await (deps.getText ?? ((u: string) => fetchGpxText(u)))(address);
   } catch (e) {
     logError('gpx fetch failed', e);
     return { ok: false, error: 'file', detail };

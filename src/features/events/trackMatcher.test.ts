@@ -1,5 +1,5 @@
 import { TrackMatcher, type MatchResult } from './trackMatcher';
-import { HikeNavigation } from './hikeNav';
+import { HikeNavigation, OFF_ROUTE_TOAST, REVERSE_TOAST } from './hikeNav';
 import { at, joined, loop, outAndBack, path, still, walk, type WalkFix } from '../../../test/trackFixtures';
 
 function replay(m: TrackMatcher, fixes: WalkFix[]) {
@@ -237,5 +237,197 @@ describe('navigation replay', () => {
     });
     expect(stations).toEqual([0, 1, 2, -2]);
     expect(arrivals).toBe(1);
+  });
+
+  // the walker pressed "开始导航" 40 m up the trail: the fresh fix asks the start question
+  it.each(['wait', 'nearest'] as const)('set off 40 m up the trail and answered %s: stations in order, one arrival', (mode) => {
+    const track = loop(200, 5);
+    const checkpoints = [50, 120, 200].map((index, waypoint) => ({ index, waypoint }));
+    const nav = new HikeNavigation(track, checkpoints);
+    const fixes = joined([walk(track.slice(8), { noise: 5 }), still(track[track.length - 1], 20, 3)]);
+    expect(nav.startChoice(fixes[0])).toBe('ask');
+    nav.begin(mode, fixes[0], fixes[0].timestamp);
+    const stations: number[] = [];
+    let arrivals = 0;
+    fixes.forEach((f, i) => {
+      arrivals += nav.onFix(f, 1_700_000_000_000 + i * 1000).filter((e) => e.kind === 'arrival').length;
+      if (nav.station >= 0 || nav.station === -2) if (stations[stations.length - 1] !== nav.station) stations.push(nav.station);
+    });
+    expect(nav.waitingForStart).toBe(false);
+    expect(stations).toEqual([0, 1, 2, -2]);
+    expect(arrivals).toBe(1);
+  });
+
+  it('a walker far from the whole first window still waits for the start', () => {
+    const track = path(
+      [
+        [0, 0],
+        [2000, 0],
+      ],
+      5,
+    );
+    const nav = new HikeNavigation(track, []);
+    const fixes = walk(
+      path(
+        [
+          [1000, 0],
+          [1200, 0],
+        ],
+        5,
+      ),
+      { noise: 3 },
+    );
+    nav.begin('wait', fixes[0], fixes[0].timestamp);
+    fixes.forEach((f, i) => nav.onFix(f, 1_700_000_000_000 + i * 1000));
+    expect(nav.waitingForStart).toBe(true);
+    expect(nav.walkedIndex).toBeNull();
+  });
+});
+
+/** Runs a navigation from the first fix and counts what the walker is told. */
+function navReplay(track: ReturnType<typeof path>, fixes: WalkFix[]) {
+  const nav = new HikeNavigation(track, []);
+  nav.begin('start', fixes[0], fixes[0].timestamp);
+  const told = { arrival: 0, severe: 0, offRoute: 0, reverse: 0 };
+  /** the fix of the last off-route toast */
+  let lastOffRoute = -1;
+  const walked: number[] = [];
+  fixes.forEach((f, i) => {
+    for (const e of nav.onFix(f, fixes[0].timestamp + i * 1000)) {
+      if (e.kind === 'arrival') told.arrival++;
+      else if (e.kind === 'severe') told.severe++;
+      else if (e.text === OFF_ROUTE_TOAST) {
+        told.offRoute++;
+        lastOffRoute = i;
+      } else if (e.text === REVERSE_TOAST) told.reverse++;
+    }
+    walked.push(nav.walkedIndex ?? 0);
+  });
+  return { nav, told, walked, lastOffRoute };
+}
+
+/** A walk through corners, 5 m noise. */
+const walkThrough = (corners: Array<[number, number]>, seed = 7) => walk(path(corners, 5), { noise: 5, seed });
+
+describe('recorded tracks', () => {
+  // a recorder left running at the car: the last 40 points zig-zag within 10 m of the end
+  const knotted = [
+    ...path(
+      [
+        [0, 0],
+        [600, 0],
+      ],
+      5,
+    ),
+    ...Array.from({ length: 40 }, (_, i) => at(600 + (i % 2 ? 4 : -4), i % 3 === 0 ? 3 : -3)),
+  ];
+
+  it.each([
+    [
+      'walking its own points',
+      knotted.map((p, i) => ({ ...p, accuracy: 6, speed: 1.4, altitude: 0, gpsAccuracy: 2, timestamp: i * 1000 })),
+    ],
+    [
+      'walking it with noise and standing at the end',
+      joined([walk(knotted.slice(0, 121), { noise: 5 }), still(knotted[knotted.length - 1], 30, 4)]),
+    ],
+  ])('a track knotted at its end arrives once, %s', (_name, fixes) => {
+    const { told, nav } = navReplay(knotted, fixes);
+    expect(told.arrival).toBe(1);
+    expect(nav.walkedIndex).toBe(knotted.length - 1);
+  });
+
+  it('a loop does not arrive at its start', () => {
+    const track = loop(200, 5);
+    const { arrivals } = replay(new TrackMatcher(track), still(track[0], 20, 5));
+    expect(arrivals).toBe(0);
+  });
+
+  // out 1000 m east, 150 m north, back west: a detour north from the outbound leg crosses the return leg
+  const hairpin = path(
+    [
+      [0, 0],
+      [1000, 0],
+      [1000, 150],
+      [0, 150],
+    ],
+    5,
+  );
+
+  it('a detour across a later part at right angles takes no shortcut, and back on the trail nobody is flooded', () => {
+    const out = walkThrough([
+      [0, 0],
+      [300, 0],
+    ]);
+    const detour = walkThrough(
+      [
+        [300, 0],
+        [300, 175],
+        [320, 175],
+        [320, 0],
+      ],
+      9,
+    );
+    const rest = walkThrough(
+      [
+        [320, 0],
+        [1000, 0],
+        [1000, 150],
+        [0, 150],
+      ],
+      4,
+    );
+    const fixes = joined([out, detour, rest]);
+    const { results } = replay(new TrackMatcher(hairpin), fixes);
+    expect(results.some((r) => r.kind === 'matched' && r.reentered)).toBe(false);
+    const { told, lastOffRoute } = navReplay(hairpin, fixes);
+    expect(told.severe).toBe(0);
+    // toasts while off the trail, none once back on it
+    expect(told.offRoute).toBeGreaterThan(0);
+    expect(lastOffRoute).toBeLessThan(out.length + detour.length);
+    expect(told.arrival).toBe(1);
+  });
+
+  it('a walker who moves along the later part in its direction does take the shortcut', () => {
+    const fixes = walkThrough([
+      [0, 0],
+      [300, 0],
+      [300, 150],
+      [0, 150],
+    ]);
+    const { results, arrivals } = replay(new TrackMatcher(hairpin), fixes);
+    const first = results.findIndex((r) => r.kind === 'matched' && r.reentered);
+    // 300 m out and 150 m north are 321 fixes; then some 30 m (21 fixes) along the return leg
+    expect(first).toBeGreaterThan(321 + 10);
+    expect(first).toBeLessThan(321 + 40);
+    expect(arrivals).toBeGreaterThanOrEqual(1);
+  });
+
+  it('a loop walked the other way round is told once, keeps the walked line at the start and raises no alerts', () => {
+    const track = loop(200, 5);
+    const fixes = walk([...track].reverse(), { noise: 5 });
+    const { told, walked } = navReplay(track, fixes);
+    expect(told.reverse).toBe(1);
+    expect(told.severe).toBe(0);
+    expect(told.offRoute).toBeLessThanOrEqual(1);
+    expect(told.arrival).toBe(0);
+    // the first half of the walk never jumps the walked line onto the far end
+    expect(Math.max(...walked.slice(0, fixes.length / 2))).toBeLessThan(10);
+  });
+
+  it('matches a densely recorded track as its sparse twin', () => {
+    const corners: Array<[number, number]> = [
+      [0, 0],
+      [500, 0],
+      [500, 300],
+    ];
+    const sparse = path(corners, 5);
+    const dense = path(corners, 0.05);
+    const fixes = walk(sparse, { noise: 5 });
+    const a = replay(new TrackMatcher(sparse), fixes);
+    const b = replay(new TrackMatcher(dense), fixes);
+    b.alongs.forEach((along, i) => expect(Math.abs(along - a.alongs[i])).toBeLessThan(3));
+    expect(a.arrivals).toBeGreaterThanOrEqual(1);
+    expect(b.arrivals).toBe(a.arrivals);
   });
 });

@@ -7,6 +7,8 @@ import { PAGE_GAP, pageAt, pageOffsets, pagesNear } from './pages';
 
 const ZOOMS = [1, 1.5, 2, 3];
 const files = new Map<string, Promise<ArrayBuffer>>();
+/** kept downloads: every visit of a road book has its own address, so the cache keeps the newest few */
+export const PDF_CACHE_FILES = 3;
 
 async function download(uri: string): Promise<ArrayBuffer> {
   const res = await fetch(uri);
@@ -14,15 +16,23 @@ async function download(uri: string): Promise<ArrayBuffer> {
   return res.arrayBuffer();
 }
 
-function fileOf(uri: string, cache: boolean): Promise<ArrayBuffer> {
-  if (!cache) return download(uri);
+export function fileOf(uri: string, cache: boolean, get: (uri: string) => Promise<ArrayBuffer> = download): Promise<ArrayBuffer> {
+  if (!cache) return get(uri);
   let p = files.get(uri);
-  if (!p) {
-    p = download(uri);
+  if (p) {
+    // the newest use goes last, so the oldest is dropped first
+    files.delete(uri);
     files.set(uri, p);
-    // a failed download is tried again on the next visit
-    p.catch(() => files.delete(uri));
+    return p;
   }
+  p = get(uri);
+  files.set(uri, p);
+  while (files.size > PDF_CACHE_FILES) files.delete(files.keys().next().value as string);
+  // a failed download is tried again on the next visit
+  const mine = p;
+  p.catch(() => {
+    if (files.get(uri) === mine) files.delete(uri);
+  });
   return p;
 }
 
