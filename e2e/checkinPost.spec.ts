@@ -25,6 +25,12 @@ async function start(page: Page, os: 'android' | 'ios'): Promise<string[]> {
 for (const os of ['android', 'ios'] as const) {
   test(`a check-in on ${os}: topic → nearest point → photos and a place → the feed`, async ({ page }) => {
     const errors = await start(page, os);
+    // the keys the object store gave: the request log shows no key of a picture list
+    const stored: string[] = [];
+    page.on('response', (r) => {
+      if (r.request().method() === 'POST' && new URL(r.url()).pathname === '/qiniu/upload' && r.ok())
+        void r.json().then((b: { key?: string }) => b.key && stored.push(b.key));
+    });
     await page.getByRole('tab', { name: '打卡' }).click();
     await expect(page.getByText('徒步Norvik 全民健身 一起打卡吧!').first()).toBeVisible();
     await page.getByTestId('topic-1').click();
@@ -90,19 +96,27 @@ for (const os of ['android', 'ios'] as const) {
 
     const sent = await requests(page, 'punchtheclock');
     expect(sent.map((r) => r.status)).toEqual(['200']);
-    const keys = JSON.parse(String(sent[0].fields.imgname)) as string[];
-    expect(keys).toHaveLength(1);
-    // the camera photo was stored capped at 1920 × 1080, as a picture the store shows
-    const stored = await page.evaluate(async (key) => {
-      const res = await fetch(`/qiniu/files/${key}`);
-      const bitmap = await createImageBitmap(await res.blob());
-      return {
-        type: res.headers.get('content-type'),
-        disposition: res.headers.get('content-disposition'),
-        size: [bitmap.width, bitmap.height],
-      };
-    }, keys[0]);
-    expect(stored).toEqual({ type: 'image/png', disposition: null, size: [1440, 1080] });
+    expect(JSON.parse(String(sent[0].fields.imgname))).toHaveLength(1);
+    // both picked photos were uploaded; the camera one is stored capped at 1920 × 1080, each as a
+    // picture the store shows
+    await expect.poll(() => stored.length).toBe(2);
+    const photos = await page.evaluate(
+      async (keys) =>
+        Promise.all(
+          keys.map(async (key) => {
+            const res = await fetch(`/qiniu/files/${key}`);
+            const bitmap = await createImageBitmap(await res.blob());
+            return {
+              type: res.headers.get('content-type'),
+              disposition: res.headers.get('content-disposition'),
+              size: [bitmap.width, bitmap.height],
+            };
+          }),
+        ),
+      stored,
+    );
+    expect(photos.every((p) => p.type === 'image/png' && p.disposition === null)).toBe(true);
+    expect(photos.map((p) => p.size)).toContainEqual([1440, 1080]);
     expect(errors).toEqual([]);
   });
 }
