@@ -42,5 +42,7 @@ export default defineConfig(({ mode }) => ({
       },
     },
   },
+  // the dev server's pre-bundling resolves the libraries' web files as the build does
+  optimizeDeps: { rolldownOptions: { resolve: { extensions } } },
   server: { port: 5173 },
 }));

@@ -51,7 +51,7 @@ async function fillEveryModule(userid: number): Promise<void> {
     name: '杨青禾',
     gender: '女',
     cardType: '身份证',
-    cardNumber: '530102199005120011',
+    cardNumber: '530102199005120013',
     bornDate: '1990-05-12',
     bloodType: 'O型',
     phoneNumber: '13800000015',

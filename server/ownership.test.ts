@@ -45,7 +45,7 @@ const hikeForm = (key: string) =>
     name: '李青山',
     gender: '男',
     cardType: '身份证',
-    cardNumber: '530102199005120011',
+    cardNumber: '530102199005120013',
     bornDate: '1990-05-12',
     bloodType: 'O型',
     phoneNumber: '13800000001',

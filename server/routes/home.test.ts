@@ -34,7 +34,7 @@ describe('home demo paths', () => {
     const links = banners.map((b: any) => b.jump_url.split('://')[0]);
     expect(new Set(links)).toEqual(new Set(['app', 'to_webview', 'wechat-miniprogram']));
     // sent unordered, so the app's own ordering by orderno is what puts them in place
-    expect(banners.map((b: any) => b.orderno)).toEqual([3, 1, 5, 2, 4, 6]);
+    expect(banners.map((b: any) => b.orderno)).toEqual([3, 1, 5, 2, 4, 6, 7]);
   });
 
   it('search leaves out groups without matches', async () => {
