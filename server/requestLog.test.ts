@@ -96,7 +96,9 @@ describe('forms the app sends', () => {
     await post(p, { ...session(userid), ...fields });
     const [entry] = (await logged()).filter((e) => e.path === p);
     expect(Object.keys(entry.fields)).toEqual(Object.keys({ ...session(userid), ...fields }));
-    const text = JSON.stringify(entry);
+    // the entry without its clock and sequence number, whose digits may hold a short value by chance
+    const { time: _time, seq: _seq, ...kept } = entry;
+    const text = JSON.stringify(kept);
     for (const value of personal) expect([p, value, text.includes(value)]).toEqual([p, value, false]);
   });
 
