@@ -6,7 +6,8 @@ import { applySnapshot, getSnapshot, unprotect } from 'mobx-state-tree';
 import { RootStore } from '../../state/RootStore';
 import { ToastContext } from '../../ui/Toast';
 import { screenProps } from '../../../test/screenProps';
-import { HelpScreen } from './HelpScreen';
+import { ApiError } from '../../net/apiClient';
+import { HelpScreen, NO_PLACE } from './HelpScreen';
 import { TaskDetailsScreen } from './TaskDetailsScreen';
 import { AddAttendanceScreen } from './AddAttendanceScreen';
 import { RescueInformationScreen } from './RescueInformationScreen';
@@ -94,6 +95,7 @@ describe('Help', () => {
       gps: '{"latitude":25.04,"longitude":102.71}',
       address: '',
       brief: '',
+      request_id: expect.stringMatching(/^[A-Za-z0-9-]{8,64}$/),
     });
 
     await add.settle(envelope('200', '求援成功！'));
@@ -104,16 +106,19 @@ describe('Help', () => {
 
     fireEvent.click(screen.getByTestId('help-send'));
     expect(add.fn).toHaveBeenCalledTimes(2);
+    // the resend is the same emergency: the server files it once
+    expect(add.fn.mock.calls[1][0]?.request_id).toBe(add.fn.mock.calls[0][0]?.request_id);
     await add.settle(envelope('200', '求援成功'));
     expect(screen.getByTestId('help-sent')).toHaveTextContent('已通知救援队，请耐心等待救援');
   });
 
   it('offers the help line after a lost request; a refusing dialler shows the number', async () => {
-    answer('postrescueadd', Promise.reject(new Error('Network Error')));
+    answer('postrescueadd', Promise.reject(new ApiError('系统错误:timeout of 8000ms exceeded')));
     withToasts(<HelpScreen {...screenProps('Help', nav, { phoneNumber: 13800000001, Address: FIX })} />);
     fireEvent.click(screen.getByTestId('help-send'));
     await flush();
-    expect(screen.getByTestId('help-failed')).toHaveTextContent('网络异常');
+    expect(screen.getByTestId('help-failed')).toHaveTextContent('求援可能未送达');
+    expect(screen.getByText('重新发布')).toBeInTheDocument();
     fireEvent.click(screen.getByText('直接电话'));
     await flush();
     expect(screen.getByTestId('help-call')).toHaveTextContent('拨打 400-6120-120 ？');
@@ -127,10 +132,27 @@ describe('Help', () => {
   it('opened without a fix shows no place and sends no gps', async () => {
     const add = answer('postrescueadd', envelope('200', '求援成功'));
     withToasts(<HelpScreen {...screenProps('Help', nav, undefined)} />);
-    expect(screen.getByTestId('help-place')).toHaveTextContent('');
+    expect(screen.getByTestId('help-place')).toHaveTextContent(NO_PLACE);
     fireEvent.click(screen.getByTestId('help-send'));
     await flush();
-    expect(add.mock.calls[0][0]).toEqual({ name: '', contact: '', ip: '', address: '', brief: '' });
+    expect(add.mock.calls[0][0]).toEqual({ name: '', contact: '', ip: '', address: '', brief: '', request_id: expect.any(String) });
+  });
+
+  it('takes no more than the server accepts: 20 characters of name, 500 of each story', () => {
+    withToasts(<HelpScreen {...screenProps('Help', nav, { phoneNumber: '', Address: FIX })} />);
+    expect((['本人姓名', '环境描述', '救援内容'] as const).map((f) => screen.getByLabelText(f).getAttribute('maxlength'))).toEqual([
+      '20',
+      '500',
+      '500',
+    ]);
+  });
+
+  it('a refusal with an answer says it failed, without the may-not-have-arrived line', async () => {
+    answer('postrescueadd', Promise.reject(new ApiError('系统错误:Request failed with status code 502', 502)));
+    withToasts(<HelpScreen {...screenProps('Help', nav, { phoneNumber: '', Address: FIX })} />);
+    fireEvent.click(screen.getByTestId('help-send'));
+    await flush();
+    expect(screen.getByTestId('help-failed')).toHaveTextContent('网络异常');
   });
 });
 

@@ -10,7 +10,8 @@ import { ToastContext } from '../../ui/Toast';
 import { navigationRef } from '../../ui/navigationRef';
 import type { LocationFix } from '../../platform/location';
 import { handSessions } from '../../../test/handLocation';
-import { RescueScreen, RESCUE_TAB_SESSION } from './RescueScreen';
+import { alertControl, resetAlertsForTest } from '../../platform/testing';
+import { FIX_WAIT_MS, PROFILE_WAIT_MS, RescueScreen, RESCUE_TAB_SESSION } from './RescueScreen';
 import { AdministratorScreen } from './AdministratorScreen';
 
 // the permission flow has its own tests: here the phone has granted it
@@ -80,6 +81,7 @@ beforeEach(() => {
   answer('getUnionid', envelope('200'));
   answer('getnvkcount', envelope('200', {}));
   answer('postmemberlist', envelope('200', []));
+  resetAlertsForTest();
 });
 afterEach(() => vi.useRealTimers());
 
@@ -154,6 +156,63 @@ describe('rescue tab', () => {
     fireEvent.click(screen.getByLabelText('救援队标志'));
     await flush();
     expect(screen.getByTestId('rescue-notice').textContent).toBe('救援队申请已全面开放，欢迎广大户外爱好者踊跃报名参加！');
+  });
+});
+
+describe('one-tap rescue', () => {
+  const FIX = { latitude: 24.9588, longitude: 102.7135, address: '澜城市西山区' };
+  const profile = (value: () => Promise<unknown>) => ((RootStore.user as unknown as Record<string, unknown>).getProfile = vi.fn(value));
+  const shown = () => screen.queryByTestId('stub')?.textContent ?? '';
+  const tick = (ms: number) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
+
+  it.each([
+    ['a dead server: the form at once, number empty', () => Promise.reject(new Error('Network Error')), 0],
+    ['a profile without a number: the form with it empty', async () => envelope('200', { phonenumber: '' }), 0],
+    ['a profile that never comes: the form after the wait', () => new Promise(() => undefined), PROFILE_WAIT_MS],
+  ])('%s', async (_name, reply, wait) => {
+    answer('getApplyinformation', envelope('201'));
+    profile(reply);
+    await show('Rescue');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await deliver(FIX);
+    fireEvent.click(screen.getByTestId('one-tap-rescue'));
+    await tick(wait ? wait - 100 : 50);
+    if (wait) {
+      expect(shown()).toBe('');
+      await tick(150);
+    }
+    expect(shown()).toBe(`Help ${JSON.stringify({ phoneNumber: '', Address: FIX })}`);
+  });
+
+  it('confirmed before a fix: says it is locating and opens the form with the fix, or without one after the limit', async () => {
+    answer('getApplyinformation', envelope('201'));
+    profile(async () => envelope('200', { phonenumber: '13800000015' }));
+    await show('Rescue');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    fireEvent.click(screen.getByTestId('one-tap-rescue'));
+    fireEvent.click(screen.getByTestId('one-tap-rescue'));
+    await tick(50);
+    expect(alertControl.all().map((a) => a.message)).toEqual(['13800000015']);
+    act(() => void alertControl.press('确定'));
+    expect(toasts).toEqual(['正在定位，请稍候…']);
+    await tick(1000);
+    await deliver(FIX);
+    await tick(50);
+    expect(shown()).toBe(`Help ${JSON.stringify({ phoneNumber: '13800000015', Address: FIX })}`);
+  });
+
+  it('a fix that never comes opens the form without a position after the limit', async () => {
+    answer('getApplyinformation', envelope('201'));
+    profile(async () => envelope('200', { phonenumber: '13800000015' }));
+    await show('Rescue');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    fireEvent.click(screen.getByTestId('one-tap-rescue'));
+    await tick(50);
+    act(() => void alertControl.press('确定'));
+    await tick(FIX_WAIT_MS - 100);
+    expect(shown()).toBe('');
+    await tick(200);
+    expect(shown()).toBe(`Help ${JSON.stringify({ phoneNumber: '13800000015' })}`);
   });
 });
 
