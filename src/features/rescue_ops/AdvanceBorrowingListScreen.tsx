@@ -14,6 +14,7 @@ import {
   replyMessage,
   replyRows,
   returnReportText,
+  NOTHING_REPORTED,
   type CartEntry,
   type PickedValues,
 } from './materialRules';
@@ -121,6 +122,11 @@ export function AdvanceBorrowingListScreen({ navigation, route }: ScreenProps<'A
 
   const report = async (v: PickedValues): Promise<void> => {
     const word = mode === 2 ? '归还' : '报损';
+    if (!rows.some((r) => r.number > 0)) {
+      setDialog(false);
+      debouncedToast(NOTHING_REPORTED, true);
+      return;
+    }
     const detail = returnReportText(rows, { name: v.name, at: v.at, contact: v.contact, reason: v.reason });
     try {
       const res = await common.postmaterialuseguihuanadd({ [mode === 2 ? 'return_detail' : 'damage_detail']: detail, id: borrowingId });
@@ -156,7 +162,10 @@ export function AdvanceBorrowingListScreen({ navigation, route }: ScreenProps<'A
         <AppButton
           containerStyle={styles.actionBox}
           style={styles.action}
-          onPress={() => setDialog(true)}
+          onPress={() => {
+            if (mode !== 1 && total === 0) debouncedToast(NOTHING_REPORTED, true);
+            else setDialog(true);
+          }}
           accessibilityLabel={ACTION[mode]}
         >
           <AppText style={styles.actionText}>{ACTION[mode]}</AppText>

@@ -20,7 +20,7 @@ export interface HelpParams {
 
 const NETWORK_FAILED = '网络异常';
 /** A request lost without an answer may still have been filed. */
-const MAYBE_FILED = '网络超时或中断，求援可能未送达；可重新发布（不会重复求援）或直接电话';
+const MAYBE_FILED = '网络超时或中断，求援可能未送达；重新发布不会重复求援，也可拨打救援热线';
 export const NO_PLACE = '未能获取位置，请在环境描述中写明所在地点';
 /** The server's limits, so a long text never refuses the whole emergency. */
 export const HELP_LIMITS = { name: 20, address: 500, brief: 500 } as const;

@@ -148,6 +148,36 @@ describe('the cart screen', () => {
     expect(await stored()).toBe(cart);
   });
 
+  it('a damage report of 1 helmet leaves the rope out; nothing counted is refused unsent; a double press sends once', async () => {
+    answer(
+      'postmaterialsysj',
+      envelope('200', [
+        { id: 3, name: '救援头盔', number: 2 },
+        { id: 1, name: '静力绳', number: 1 },
+      ]),
+    );
+    let settle: (v: unknown) => void = () => undefined;
+    const report = answer('postmaterialuseguihuanadd', () => new Promise((r) => (settle = r)));
+    await show('AdvanceBorrowingList', { status: 3, id: 1 });
+    const [helmetDown, ropeDown] = screen.getAllByLabelText('减少');
+    await press(ropeDown);
+    await press(helmetDown);
+    await press(helmetDown);
+    expect(screen.getByTestId('cart-total').textContent).toBe('0');
+    await press(screen.getByLabelText('立即报损'));
+    expect(toasts).toEqual(['请至少填写一件物品的数量']);
+    expect(screen.queryByTestId('borrower-dialog')).toBeNull();
+
+    await press(screen.getAllByLabelText('增加')[0]);
+    await press(screen.getByLabelText('立即报损'));
+    fireEvent.click(screen.getByTestId('prompt-ok'));
+    fireEvent.click(screen.getByTestId('prompt-ok'));
+    await flush();
+    expect(report.mock.calls).toEqual([[{ damage_detail: '[{"materials":[{"id":3,"number":1}]}]', id: 1 }]]);
+    await act(async () => settle(envelope('200')));
+    expect(toasts).toContain('报损成功');
+  });
+
   it.each([
     ['0', '请输入正确的数量', '2'],
     ['1.5', '请输入正确的数量', '2'],
