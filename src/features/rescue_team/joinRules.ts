@@ -57,6 +57,10 @@ export const titleOf = (field: JoinField): string => TITLES.get(field) ?? field;
 
 /** Kept only in protected storage on the device and redacted from every log. */
 export const PERSONAL_FIELDS: readonly JoinField[] = [
+  'name',
+  'current_address',
+  'email',
+  'qq',
   'id_card_no',
   'mobile_phone',
   'blood_type',

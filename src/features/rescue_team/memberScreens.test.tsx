@@ -253,6 +253,25 @@ describe('member detail', () => {
     expect(await storage.getItem(REASON_KEY)).toBe('');
   });
 
+  it('a reason left in storage is not sent unseen; a double press sends one rejection', async () => {
+    answer('getApplyinformation', envelope('200', record));
+    let settle: (v: unknown) => void = () => undefined;
+    const approve = answer('postapproval', () => new Promise((r) => (settle = r)));
+    await storage.setItem(REASON_KEY, '上次的原因');
+    await show('InformationTable', { Id: 8, type: 1, fn: vi.fn() });
+    await click('不通过');
+    fireEvent.click(screen.getByTestId('prompt-ok'));
+    await flush();
+    expect(centred).toEqual(['请输入未通过原因']);
+    expect(approve).not.toHaveBeenCalled();
+    await typeInto('请输入未通过原因', '照片不清晰');
+    fireEvent.click(screen.getByTestId('prompt-ok'));
+    fireEvent.click(screen.getByTestId('prompt-ok'));
+    await flush();
+    expect(approve).toHaveBeenCalledTimes(1);
+    await act(async () => settle(envelope('200')));
+  });
+
   it('a deletion refused in the body is no deletion', async () => {
     answer('getApplyinformation', envelope('200', record));
     const del = answer('postmemberdelete', envelope('403'));

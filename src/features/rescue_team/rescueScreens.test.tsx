@@ -273,6 +273,41 @@ describe('role home', () => {
     expect(screen.getByText('2025-07-31 20:00:00')).toBeInTheDocument();
   });
 
+  it('a dialog closed and opened again sends nothing of the earlier opening', async () => {
+    answer('getApplyinformation', envelope('200', { authority: 99 }));
+    const notice = answer('postnnouncementadd', envelope('200'));
+    const add = answer('postconfigadd', envelope('200'));
+    await show('Administrator', { types: 'adm', title: '管理员' });
+    fireEvent.click(screen.getByLabelText('更改公告'));
+    await flush();
+    fireEvent.change(screen.getByLabelText('公告信息'), { target: { value: '周六岚湖巡查改到周日上午九点集合' } });
+    await flush();
+    fireEvent.click(screen.getByTestId('prompt-cancel'));
+    await flush();
+    fireEvent.click(screen.getByLabelText('更改公告'));
+    await flush();
+    expect(screen.getByLabelText('公告信息')).toHaveValue('');
+    fireEvent.click(screen.getByText('更改'));
+    await flush();
+    expect(notice).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByTestId('prompt-cancel'));
+    await flush();
+
+    fireEvent.click(screen.getByLabelText('入队申请管理'));
+    await flush();
+    fireEvent.click(screen.getByText('开始时间'));
+    fireEvent.change(screen.getByTestId('date-time-picker-input'), { target: { value: '2025-07-01T08:00:00' } });
+    fireEvent.click(screen.getByTestId('date-time-picker-confirm'));
+    fireEvent.click(screen.getByTestId('prompt-cancel'));
+    await flush();
+    fireEvent.click(screen.getByLabelText('入队申请管理'));
+    await flush();
+    fireEvent.click(screen.getByText('更改'));
+    await flush();
+    expect(add).not.toHaveBeenCalled();
+    expect(toasts).toEqual(['请输入公告信息', '请选择正确的开始时间']);
+  });
+
   it("the captain's grid opens a member's detail to view", async () => {
     answer('getApplyinformation', envelope('200', { authority: 4 }));
     answer('postmemberlist', envelope('200', [{ id: 21, name: '罗霖', photo: 'http://x/p.png' }]));
