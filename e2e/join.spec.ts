@@ -48,7 +48,20 @@ const TEXTS: Record<string, string> = {
   rescue_equipment: '头灯两个',
   experience: '徒步十年',
 };
-const PERSONAL = ['13912345678', '110105194912310021', '11010519491231002X', '王大川', '13700000000', '李青', '8123456', '良好'];
+const PERSONAL = [
+  '王小川',
+  '青石路1号',
+  'xc@example.com',
+  '123456',
+  '13912345678',
+  '110105194912310021',
+  '11010519491231002X',
+  '王大川',
+  '13700000000',
+  '李青',
+  '8123456',
+  '良好',
+];
 
 const field = (page: Page, k: string) => page.getByTestId(`field-${k}`);
 const sheet = (page: Page) => page.getByTestId(/option-(list|choice)-sheet/);
@@ -106,7 +119,7 @@ for (const os of OSES) {
       await page.getByTestId('consent').click();
       await page.getByTestId('submit').click();
       await expect(toast(page, '身份证号码 格式不正确,请重新填写')).toBeVisible();
-      await expect.poll(async () => (await storedRecord(page, 'listFrom')) ?? '').toContain('王小川');
+      await expect.poll(async () => (await storedRecord(page, 'listFrom')) ?? '').toContain('"nickname":"小川"');
       const draft = (await storedRecord(page, 'listFrom')) ?? '';
       for (const p of PERSONAL) expect(draft).not.toContain(p);
 

@@ -169,6 +169,8 @@ for (const os of OSES) {
       const stock = async (id: number, shown: string) => {
         await go(page, 'ProductDetails', { id });
         await expect(page.getByTestId('detail-stock')).toHaveText(shown);
+        await page.evaluate(() => window.quilloDevice.back.press());
+        await expect(page.getByTestId('detail-stock')).toHaveCount(0);
       };
       await stock(1, '数量：12');
       await stock(3, '数量：20');

@@ -276,3 +276,23 @@ export function data3Value(request: Record<string, unknown>, row: RequestTitle):
     return '';
   }
 }
+
+/** Another person's number as one who does not act on it sees it: the first 3 and last 4 digits. */
+export function maskPhone(phone: string): string {
+  const t = phone.trim();
+  return t.length <= 7 ? '*'.repeat(t.length) : `${t.slice(0, 3)}${'*'.repeat(t.length - 7)}${t.slice(-4)}`;
+}
+
+/** An ID number with only its first and last characters shown. */
+export function maskIdCard(id: string): string {
+  const t = id.trim();
+  return t.length <= 2 ? '*'.repeat(t.length) : `${t[0]}${'*'.repeat(t.length - 2)}${t[t.length - 1]}`;
+}
+
+/** Fields of a member record that a viewer sees masked until asked. */
+export const MASKED_FIELDS: Readonly<Record<string, (v: string) => string>> = {
+  id_card_no: maskIdCard,
+  mobile_phone: maskPhone,
+  emergency_contact_1_contact: maskPhone,
+  emergency_contact_2_contact: maskPhone,
+};

@@ -232,7 +232,13 @@ export function TeamOutApplyScreen({ navigation, route }: ScreenProps<'TeamOutAp
         />
         <MomentRows what="出发" value={moment} editable={leader} onChange={setMoment} />
         <AttachmentSection items={files} editable={leader} onChange={setFiles} toast={toast} testID="apply-files" />
-        <MemberSection editable={leader} state={members} onChange={setMembers} roster={roster} />
+        <MemberSection
+          editable={leader}
+          state={members}
+          onChange={setMembers}
+          roster={roster}
+          privacy={role === 'detail' ? 'masked' : 'tap'}
+        />
         {showReview ? (
           <ReviewSection
             title="出队申请审核"

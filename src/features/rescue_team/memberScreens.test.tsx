@@ -220,6 +220,67 @@ describe('member detail', () => {
     for (const t of ['通过', '不通过', '删除队员', '修改个人信息', '审核中']) expect(screen.queryByText(t)).toBeNull();
   });
 
+  const refusal = (status: string, resultMsg: string) => ({ status: 200, data: { status, resultMsg } });
+
+  it('the own "详情" follows the record: "审核中" once a change is filed, nothing for an applicant', async () => {
+    const info = answer('getApplyinformation', envelope('200', record));
+    await show('InformationTable', { type: 2 });
+    await click('修改个人信息');
+    info.mockResolvedValue(envelope('200', { ...record, edit_status: 0 }));
+    await act(async () => navigationRef.goBack());
+    await flush();
+    expect(screen.getByText('审核中')).toBeInTheDocument();
+    info.mockResolvedValue(envelope('200', { ...record, authority: 1, approval_status: 1, edit_status: 1 }));
+    await click('审核中');
+    await act(async () => (navigationRef.navigate as (n: string) => void)('PickeLocation'));
+    await act(async () => navigationRef.goBack());
+    await flush();
+    expect(screen.queryByText('修改个人信息')).toBeNull();
+    expect(screen.queryByText('审核中')).toBeNull();
+  });
+
+  it("another person's ID number and phone are masked until tapped; the photo row shows the photo", async () => {
+    const full = {
+      ...record,
+      id_card_no: '11010519491231002X',
+      mobile_phone: '13800000015',
+      photo: 'nvkcrew/member/avatar/k.png',
+      photourl: 'http://x/k.png',
+    };
+    answer('getApplyinformation', envelope('200', full));
+    await show('InformationTable', { Id: 8, type: 1 });
+    expect(screen.getByTestId('field-row-id_card_no').textContent).toContain('1****************X  显示');
+    expect(screen.getByTestId('field-row-mobile_phone').textContent).toContain('138****0015');
+    expect(screen.queryByText(/nvkcrew/)).toBeNull();
+    expect(screen.getByTestId('field-photo')).toBeInTheDocument();
+    fireEvent.click(screen.getByText(/^1\*{16}X/));
+    await flush();
+    expect(screen.getByTestId('field-row-id_card_no').textContent).toContain('11010519491231002X');
+    expect(screen.getByTestId('field-row-mobile_phone').textContent).toContain('13800000015');
+  });
+
+  it.each([
+    ['an approval the server refuses', async () => refusal('10002', '该申请不在待审批状态'), '该申请不在待审批状态'],
+    ['an approval that is lost', () => Promise.reject(new Error('offline')), '审核失败，请稍后再试'],
+  ])('%s says why and stays', async (_n, reply, message) => {
+    answer('getApplyinformation', envelope('200', record));
+    const approve = answer('postapproval', undefined).mockImplementation(reply);
+    await show('InformationTable', { Id: 8, type: 1 });
+    fireEvent.click(screen.getByText('通过'));
+    fireEvent.click(screen.getByText('通过'));
+    await flush();
+    expect(approve).toHaveBeenCalledTimes(1);
+    expect(centred).toEqual([message]);
+    expect(current()).toBe('InformationTable');
+  });
+
+  it('a record refused to a role without the right says so and goes back', async () => {
+    answer('getApplyinformation', refusal('403', '无权进行此操作'));
+    await show('InformationTable', { Id: 8, type: 1 });
+    expect(centred).toEqual(['无权进行此操作']);
+    expect(current()).toBe('Home');
+  });
+
   it('approval without fn still goes back', async () => {
     answer('getApplyinformation', envelope('200', record));
     const approve = answer('postapproval', envelope('200'));
@@ -308,6 +369,25 @@ describe('change review', () => {
     expect(fn).toHaveBeenCalledWith(1);
     expect(centred).toEqual(['操作成功']);
     expect(current()).toBe('Home');
+  });
+
+  it('shows both photos, masks the phones until tapped, and says why a decision was refused', async () => {
+    const withPhotos = {
+      old: { ...pair.old, photo: 'nvkcrew/member/avatar/a.png', mobile_phone: '13800000015' },
+      new: { ...pair.new, photo: 'nvkcrew/member/avatar/b.png', photourl: 'b.png', mobile_phone: '13911112222' },
+    };
+    answer('postModificationinfo', envelope('200', withPhotos));
+    answer('postModificationapproval', { status: 200, data: { status: '10002', resultMsg: '该申请已处理' } });
+    await show('Modifyinformation', { Id: 3, type: 1 });
+    expect(screen.getByTestId('new-photo')).toBeInTheDocument();
+    expect(screen.queryByText(/nvkcrew/)).toBeNull();
+    expect(screen.queryByText('13911112222')).toBeNull();
+    fireEvent.click(screen.getByText(/^139\*{4}2222/));
+    await flush();
+    expect(screen.getByText('13911112222')).toBeInTheDocument();
+    await click('通过');
+    expect(centred).toEqual(['该申请已处理']);
+    expect(current()).toBe('Modifyinformation');
   });
 
   it('a rejected request is only shown', async () => {
