@@ -46,7 +46,7 @@ export function ModifyinformationScreen({ navigation, route }: ScreenProps<'Modi
     return () => {
       mounted.current = false;
     };
-  }, [common, Id]);
+  }, [common, Id, navigation]);
 
   if (!pair) return <View style={styles.screen} />;
 
