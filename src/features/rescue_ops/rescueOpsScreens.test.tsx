@@ -176,9 +176,66 @@ describe('RescueInformation', () => {
     expect(approve.mock.calls[0][0]).toEqual({ id: 2, status: 1 });
     expect(toasts).toEqual(['无权进行此操作']);
   });
+
+  it.each([
+    ['with the role home to tell', true],
+    ['opened without it (a deep link)', false],
+  ])('marking done %s reloads the list and re-reads the badges only when it can', async (_n, given) => {
+    const rows = [{ id: 2, name: '孙一舟', contact: '139', ip: '雾松岭', gps: '', address: '', brief: '', status: 0 }];
+    const list = answer('getrescuelists', envelope('200', '', rows));
+    answer('postrescueapproval', envelope('200', '处理成功'));
+    const badges = vi.fn();
+    const logged = vi.spyOn(console, 'log');
+    withToasts(<RescueInformationScreen {...screenProps('RescueInformation', nav, given ? { getnvkcount: badges } : {})} />);
+    await flush();
+    fireEvent.click(screen.getByTestId('rescue-request-card'));
+    fireEvent.click(screen.getByTestId('prompt-cancel'));
+    await flush();
+    expect(list).toHaveBeenCalledTimes(2);
+    expect(badges).toHaveBeenCalledTimes(given ? 1 : 0);
+    // without its guard the missing function throws after the reload, only to land in this log
+    expect(logged.mock.calls.flat().join('\n')).not.toContain('rescue approval failed');
+    logged.mockRestore();
+  });
 });
 
 describe('duty forms', () => {
+  it.each([
+    ['a finished task', envelope('400', '任务已结束'), '任务已结束'],
+    ['a reply without a reason', envelope('500', ''), '回复失败'],
+  ])('a refused reply to %s says why and keeps the text', async (_n, reply, message) => {
+    answer('postdutyinfo', envelope('200', '', { title: '巡查', content: '巡查步道' }));
+    answer('postdutypostlists', envelope('200', '', []));
+    answer('qiniuToken', envelope('200'));
+    const add = pending('postdutypostadd');
+    withToasts(<TaskDetailsScreen {...screenProps('TaskDetails', nav, { item: { id: 2, status: 0 } })} />);
+    await flush();
+    expect(screen.getByLabelText('出勤回复').getAttribute('maxlength')).toBe('500');
+    fireEvent.change(screen.getByLabelText('出勤回复'), { target: { value: '已到' } });
+    fireEvent.click(screen.getByTestId('reply-send'));
+    fireEvent.click(screen.getByTestId('reply-send'));
+    await flush();
+    expect(add.fn).toHaveBeenCalledTimes(1);
+    await add.settle(reply);
+    await flush();
+    expect(systemToasts).toEqual([message]);
+    expect(screen.getByLabelText('出勤回复')).toHaveValue('已到');
+  });
+
+  it('a failed first load offers a retry instead of a spinner for good; the screen fetches its own upload token', async () => {
+    const info = answer('postdutyinfo', Promise.resolve(envelope('403', '无权进行此操作')));
+    answer('postdutypostlists', envelope('200', '', []));
+    const token = answer('qiniuToken', envelope('200'));
+    withToasts(<TaskDetailsScreen {...screenProps('TaskDetails', nav, { item: { id: 2, status: 0 } })} />);
+    await flush();
+    expect(token).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    info.mockResolvedValue(envelope('200', '', { title: '巡查', content: '巡查步道' }));
+    fireEvent.click(screen.getByText('无权进行此操作，点击重试'));
+    await flush();
+    expect(screen.getByTestId('duty-content')).toHaveTextContent('巡查步道');
+  });
+
   it('a photo without a stored key stops the reply and keeps text and photo', async () => {
     answer('postdutyinfo', envelope('200', '', { title: '巡查', content: '巡查步道' }));
     answer('postdutypostlists', envelope('200', '', []));

@@ -92,8 +92,7 @@ const ID_CHECK = '10X98765432';
 
 /** The province-level codes of GB/T 2260, the first two digits of an ID number. */
 const PROVINCES = new Set([
-  11, 12, 13, 14, 15, 21, 22, 23, 31, 32, 33, 34, 35, 36, 37, 41, 42, 43, 44, 45, 46, 50, 51, 52, 53, 54, 61, 62, 63, 64, 65, 71, 81,
-  82,
+  11, 12, 13, 14, 15, 21, 22, 23, 31, 32, 33, 34, 35, 36, 37, 41, 42, 43, 44, 45, 46, 50, 51, 52, 53, 54, 61, 62, 63, 64, 65, 71, 81, 82,
 ]);
 
 /** 18 characters, a province's region code, a real birth date from 1900 to today, and the check digit (x reads as X). */
