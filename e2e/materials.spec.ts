@@ -109,6 +109,8 @@ for (const os of OSES) {
       await ropeInCart(other, '12');
       await page.getByLabel('立即借入').click();
       await other.getByLabel('立即借入').click();
+      await page.getByLabel('姓名').fill('许岩');
+      await other.getByLabel('姓名').fill('林栖远');
       await Promise.all([page.getByTestId('prompt-ok').click(), other.getByTestId('prompt-ok').click()]);
       const done = async (p: Page) =>
         (await p.getByText('借入记录已入库').isVisible())

@@ -24,6 +24,7 @@ import { BorrowItemRow } from './BorrowItemRow';
 import { BorrowerDialog } from './BorrowerDialog';
 
 const ACTION: Record<CartScreenMode, string> = { 1: '立即借入', 2: '立即归还', 3: '立即报损' };
+const NO_BORROWER = '请填写借用人姓名';
 
 interface BorrowedItem {
   id?: number | string;
@@ -94,7 +95,12 @@ export function AdvanceBorrowingListScreen({ navigation, route }: ScreenProps<'A
       .catch((e: unknown) => logError('预借列表保存失败', e));
   };
 
-  const borrow = async (v: PickedValues): Promise<void> => {
+  const borrow = async (v: PickedValues): Promise<boolean> => {
+    // the record of who holds the material: a borrowing without a name is no record
+    if (!v.name?.trim()) {
+      debouncedToast(NO_BORROWER, true);
+      return false;
+    }
     try {
       const res = await common.postmaterialusejieyongadd(
         given({
@@ -108,24 +114,26 @@ export function AdvanceBorrowingListScreen({ navigation, route }: ScreenProps<'A
       setDialog(false);
       if (!bodyOk(res)) {
         debouncedToast(replyMessage(res, '借入失败'));
-        return;
+        return false;
       }
       await emptyCart();
       navigation.goBack();
       debouncedToast('借入记录已入库');
+      return true;
     } catch (e) {
       logError('借入失败', e);
       setDialog(false);
       debouncedToast('借入失败');
+      return false;
     }
   };
 
-  const report = async (v: PickedValues): Promise<void> => {
+  const report = async (v: PickedValues): Promise<boolean> => {
     const word = mode === 2 ? '归还' : '报损';
     if (!rows.some((r) => r.number > 0)) {
       setDialog(false);
       debouncedToast(NOTHING_REPORTED, true);
-      return;
+      return false;
     }
     const detail = returnReportText(rows, { name: v.name, at: v.at, contact: v.contact, reason: v.reason });
     try {
@@ -134,11 +142,15 @@ export function AdvanceBorrowingListScreen({ navigation, route }: ScreenProps<'A
       if (bodyOk(res)) {
         debouncedToast(`${word}成功`, true);
         navigation.goBack();
-      } else debouncedToast(replyMessage(res, `${word}失败`), true);
+        return true;
+      }
+      debouncedToast(replyMessage(res, `${word}失败`), true);
+      return false;
     } catch (e) {
       logError(`${word}失败`, e);
       setDialog(false);
       debouncedToast(`${word}失败，请稍后再试`, true);
+      return false;
     }
   };
 

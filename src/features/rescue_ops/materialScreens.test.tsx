@@ -92,12 +92,15 @@ describe('the cart screen', () => {
     expect(screen.getByText('暂无入库数据')).toBeTruthy();
   });
 
-  it('a refused borrow keeps cart and rows and says why; the next opening sends nothing typed before; an accepted one empties the cart', async () => {
+  it('a refused borrow keeps cart, rows and what was typed, and says why; a borrow without a name is refused unsent; an accepted one empties the cart', async () => {
     await storage.setItem(CART_KEY, JSON.stringify({ 1: entry(1, 12, 12) }));
     const goback = vi.fn();
     await show('AdvanceBorrowingList', { status: 1, goback });
     const borrow = answer('postmaterialusejieyongadd', envelope('400', undefined, '库存不足：静力绳（50米）'));
     await press(screen.getByLabelText('立即借入'));
+    await send();
+    expect(toasts).toEqual(['请填写借用人姓名']);
+    expect(borrow).not.toHaveBeenCalled();
     fireEvent.change(screen.getByLabelText('姓名'), { target: { value: '许岩' } });
     await send();
     expect(toasts).toContain('库存不足：静力绳（50米）');
@@ -107,8 +110,9 @@ describe('the cart screen', () => {
 
     borrow.mockImplementation(async () => envelope('200'));
     await press(screen.getByLabelText('立即借入'));
+    expect(screen.getByLabelText('姓名')).toHaveValue('许岩');
     await send();
-    expect(borrow.mock.calls[1]).toEqual([{ borrow_detail: '{"materials":[{"id":1,"number":12}]}' }]);
+    expect(borrow.mock.calls[1]).toEqual([{ borrow_detail: '{"materials":[{"id":1,"number":12}]}', borrow_name: '许岩' }]);
     expect(await stored()).toBe('{}');
     expect(toasts).toContain('借入记录已入库');
     expect(screen.getByTestId('stub')).toBeTruthy();
