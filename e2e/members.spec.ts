@@ -145,6 +145,17 @@ for (const os of OSES) {
       await rejected.context().close();
     });
 
+    test('every team of the member list filter can be chosen, the last one too', async ({ page }) => {
+      await resetServer(page);
+      await start(page, os, 10011);
+      await open(page, 'TeamMemberManagement', { id: 1 });
+      await page.getByTestId('team-filter').click();
+      const last = page.getByTestId('team-dropdown').getByText('南澈县队');
+      await last.click();
+      await expect(page.getByTestId('team-filter')).toHaveText('南澈县队');
+      await expect(page.getByTestId('team-dropdown')).toHaveCount(0);
+    });
+
     test('a member cannot enter points by deep link; a captain sees nothing of another team', async ({ page, browser, baseURL }) => {
       await resetServer(page);
       const logs: string[] = [];
