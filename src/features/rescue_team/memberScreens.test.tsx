@@ -449,17 +449,20 @@ describe('teams', () => {
     expect(centred).toEqual(['修改成功']);
   });
 
-  it('adding a team: a body refusal keeps the dialog; the dialog opens empty again', async () => {
-    const add = answer('getbrigadeadd', envelope('400'));
+  it('adding a team: a refusal says why and keeps the dialog, a double tap sends once; the dialog opens empty again', async () => {
+    const add = answer('getbrigadeadd', { status: 200, data: { status: '10002', resultMsg: '队伍名称已存在' } });
     await show('TeamDetails');
     await click('添加队伍');
     fireEvent.click(screen.getByText('添加'));
     await flush();
     expect(add).not.toHaveBeenCalled();
+    expect(centred).toEqual(['请输入队伍名称']);
     await typeInto('输入队伍名称（请以地区为名）', '澜屿市');
     fireEvent.click(screen.getByText('添加'));
+    fireEvent.click(screen.getByText('添加'));
     await flush();
-    expect(add).toHaveBeenCalledWith({ name: '澜屿市', is_brigade: 1 });
+    expect(add.mock.calls).toEqual([[{ name: '澜屿市', is_brigade: 1 }]]);
+    expect(centred).toEqual(['请输入队伍名称', '队伍名称已存在']);
     expect(screen.getByTestId('prompt-modal')).toBeInTheDocument();
     fireEvent.click(screen.getByTestId('prompt-cancel'));
     await flush();
