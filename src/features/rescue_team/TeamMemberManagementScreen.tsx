@@ -153,11 +153,13 @@ export function TeamMemberManagementScreen({ navigation, route }: ScreenProps<'T
       .editorialTeam({ rank, id: member.id, serial_number: code })
       .then((res: unknown) => {
         closeEdit();
-        if (isOk(envelopeOf(res).status)) {
+        const e = envelopeOf(res);
+        if (isOk(e.status)) {
           setRows([]);
           reloadCurrent();
           toast('修改成功');
-        } else toast('修改失败，请稍后再试！');
+          // "队员编码应为数字" and the like: the server's own reason
+        } else toast(e.resultMsg || '修改失败，请稍后再试！');
       })
       .catch((e: unknown) => logError('member edit failed', e));
   };

@@ -188,11 +188,15 @@ describe('member lists', () => {
     await click('确 定');
     expect(edit.mock.calls[0][0]).toEqual({ rank: 3, id: 7, serial_number: '1001' });
     expect(toasts).toEqual(['修改成功']);
-    edit.mockResolvedValueOnce(envelope('400'));
+    edit.mockResolvedValueOnce({ status: 200, data: { status: '10002', resultMsg: '队员编码应为数字' } });
     await click('编辑队员');
     await click('一级队员');
     await click('确 定');
     expect(edit.mock.lastCall?.[0]).toEqual({ rank: 2, id: 7, serial_number: '1001' });
+    expect(toasts.at(-1)).toBe('队员编码应为数字');
+    edit.mockResolvedValueOnce({ status: 200, data: { status: '500' } });
+    await click('编辑队员');
+    await click('确 定');
     expect(toasts.at(-1)).toBe('修改失败，请稍后再试！');
   });
 });
