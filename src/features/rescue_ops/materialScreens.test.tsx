@@ -216,11 +216,11 @@ describe('stock entry', () => {
     answer('qiniuToken', envelope('200', { token: 't' }));
   });
 
-  it.each(['-3', '1.5', '1e3', 'abc'])('quantity %j gets the required message and sends nothing', async (q) => {
+  it.each(['-3', '1.5', '1e3', 'abc'])('quantity %j is named as the fault and sends nothing', async (q) => {
     const add = answer('postmaterialadd', envelope('200'));
     await fillAndPick(q);
     await press(screen.getByLabelText('申请入库'));
-    expect(toasts).toEqual(['以上信息为必填信息，请填写完整']);
+    expect(toasts).toEqual(['物品数量应为不小于0的整数']);
     expect(add).not.toHaveBeenCalled();
   });
 
