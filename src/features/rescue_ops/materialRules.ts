@@ -130,3 +130,7 @@ export function replyRows<T extends object>(res: unknown): T[] {
   const d = replyData(res);
   return Array.isArray(d) ? (d.filter((x) => !!x && typeof x === 'object' && !Array.isArray(x)) as T[]) : [];
 }
+
+export const NO_RIGHT = '无权进行此操作';
+/** The reply of a path the caller's role may not use. */
+export const refusedRole = (res: unknown): boolean => String((res as ReplyLike | undefined)?.data?.status) === '403';

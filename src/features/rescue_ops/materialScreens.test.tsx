@@ -12,6 +12,8 @@ import { CART_KEY } from './materialCart';
 import { AdvanceBorrowingListScreen } from './AdvanceBorrowingListScreen';
 import { MaterialWarehousingScreen } from './MaterialWarehousingScreen';
 import { BorrowingListScreen } from './BorrowingListScreen';
+import { MaterialListScreen } from './MaterialListScreen';
+import { ProductDetailsScreen } from './ProductDetailsScreen';
 
 const toasts = vi.hoisted(() => [] as string[]);
 vi.mock('../../platform/androidToast', async (original) => ({
@@ -45,7 +47,12 @@ const Stack = createNativeStackNavigator();
 const Stub = () => <Text testID="stub">opener</Text>;
 const flush = () => act(async () => void (await new Promise((r) => setTimeout(r, 10))));
 
-async function show(name: 'AdvanceBorrowingList' | 'MaterialWarehousing' | 'BorrowingList', params?: object) {
+async function show(
+  name: 'AdvanceBorrowingList' | 'MaterialWarehousing' | 'BorrowingList' | 'MaterialList' | 'ProductDetails',
+  params?: object,
+) {
+  // the detail is a stand-in unless it is the screen under test
+  const detail = name === 'ProductDetails' ? (ProductDetailsScreen as React.ComponentType) : Stub;
   render(
     <NavigationContainer ref={navigationRef}>
       <Stack.Navigator initialRouteName="Opener" screenOptions={{ animation: 'none' }}>
@@ -53,7 +60,8 @@ async function show(name: 'AdvanceBorrowingList' | 'MaterialWarehousing' | 'Borr
         <Stack.Screen name="AdvanceBorrowingList" component={AdvanceBorrowingListScreen as React.ComponentType} />
         <Stack.Screen name="MaterialWarehousing" component={MaterialWarehousingScreen as React.ComponentType} />
         <Stack.Screen name="BorrowingList" component={BorrowingListScreen as React.ComponentType} />
-        <Stack.Screen name="ProductDetails" component={Stub} />
+        <Stack.Screen name="MaterialList" component={MaterialListScreen as React.ComponentType} />
+        <Stack.Screen name="ProductDetails" component={detail} />
       </Stack.Navigator>
     </NavigationContainer>,
   );
@@ -198,6 +206,59 @@ describe('the cart screen', () => {
     expect((field as HTMLInputElement).value).toBe(shown);
     if (message) expect(toasts).toEqual([message]);
     expect((JSON.parse((await stored()) ?? '{}') as Record<string, { number: number }>)[4].number).toBe(Number(shown));
+  });
+});
+
+describe('material list and detail', () => {
+  const current = () => navigationRef.getCurrentRoute()?.name;
+  const refused = { status: 200, data: { status: '403', resultMsg: '无权进行此操作' } };
+
+  it.each([
+    ['MaterialList', 'getmateriallists', 'material-retry', 'material-row'],
+    ['ProductDetails', 'postmaterialinfo', 'detail-retry', 'detail-stock'],
+  ] as const)('%s: a failed first load offers a retry, which loads', async (name, action, retry, shown) => {
+    const rows = [{ id: 1, name: '静力绳', brief: '', number_all: 12 }];
+    const load = answer(action, () => Promise.reject(new Error('offline')));
+    await show(name, { id: 1 });
+    expect(screen.queryByTestId(name === 'MaterialList' ? 'material-spinner' : 'detail-spinner')).toBeNull();
+    load.mockImplementation(async () => envelope('200', name === 'MaterialList' ? rows : rows[0]));
+    await press(screen.getByTestId(retry));
+    expect(screen.getAllByTestId(shown).length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['MaterialList', 'getmateriallists'],
+    ['ProductDetails', 'postmaterialinfo'],
+  ] as const)('%s opened by a role without the right says so and goes back', async (name, action) => {
+    answer(action, refused);
+    await show(name, { id: 1 });
+    expect(toasts).toEqual(['无权进行此操作']);
+    expect(current()).toBe('Opener');
+  });
+
+  it('a search reply that a newer one superseded is dropped', async () => {
+    answer('getmateriallists', envelope('200', []));
+    await show('MaterialList');
+    const settle: Array<(v: unknown) => void> = [];
+    answer('getmateriallists', () => new Promise((r) => settle.push(r)));
+    fireEvent.change(screen.getByPlaceholderText('搜索物质名称'), { target: { value: '绳' } });
+    fireEvent.click(screen.getByText('搜索'));
+    fireEvent.change(screen.getByPlaceholderText('搜索物质名称'), { target: { value: '头盔' } });
+    fireEvent.click(screen.getByText('搜索'));
+    await act(async () => settle[1](envelope('200', [{ id: 3, name: '救援头盔', number_all: 20 }])));
+    await act(async () => settle[0](envelope('200', [{ id: 1, name: '静力绳', number_all: 12 }])));
+    expect(screen.getAllByTestId('material-row').map((r) => r.getAttribute('aria-label'))).toEqual(['救援头盔']);
+  });
+
+  it('the cart badge is read again when the list comes back into view', async () => {
+    answer('getmateriallists', envelope('200', [{ id: 1, name: '静力绳', number_all: 12 }]));
+    await show('MaterialList');
+    await storage.setItem(CART_KEY, JSON.stringify({ 1: entry(1), 2: entry(2) }));
+    await act(async () => (navigationRef.navigate as (n: string, p?: object) => void)('BorrowingList'));
+    answer('postmaterialuselists', envelope('200', []));
+    await act(async () => navigationRef.goBack());
+    await flush();
+    expect(screen.getByTestId('cart-badge')).toHaveTextContent('2');
   });
 });
 
