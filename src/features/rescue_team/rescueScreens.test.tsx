@@ -217,6 +217,17 @@ describe('one-tap rescue', () => {
 });
 
 describe('role home', () => {
+  it('a refused badge read leaves the badges as they were', async () => {
+    answer('getApplyinformation', envelope('200', { authority: 99 }));
+    const counts = answer('getnvkcount', envelope('200', { formal_number: 7 }));
+    await show('Administrator', { types: 'adm', title: '管理员' });
+    expect(screen.getByTestId('badge-正式队员').textContent).toBe('7');
+    counts.mockResolvedValue(envelope('403'));
+    await go('Other');
+    await back();
+    expect(screen.getByTestId('badge-正式队员').textContent).toBe('7');
+  });
+
   it('badges: 0 shows 0, a missing count an empty badge, an item without a key none; a reply after blur is dropped', async () => {
     answer('getApplyinformation', envelope('200', { authority: 99, rank: 5, name: '陈远峰' }));
     let release: (v: unknown) => void = () => undefined;
