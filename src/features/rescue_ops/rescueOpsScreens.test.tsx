@@ -265,6 +265,20 @@ describe('duty forms', () => {
     expect(screen.queryByTestId('reply-bar')).toBeNull();
   });
 
+  it('a team list that did not load offers a retry in the chooser, not a spinner for good', async () => {
+    const teams = answer('postbrigadelists', envelope('403', '无权进行此操作'));
+    answer('qiniuToken', envelope('200'));
+    withToasts(<AddAttendanceScreen {...screenProps('AddAttendance', nav, {})} />);
+    await flush();
+    fireEvent.click(screen.getByTestId('choose-teams'));
+    await flush();
+    expect(screen.queryByTestId('team-spinner')).toBeNull();
+    teams.mockResolvedValue(envelope('200', '', [{ id: 1, name: '澜屿市' }]));
+    fireEvent.click(screen.getByText('无权进行此操作，点击重试'));
+    await flush();
+    expect(screen.getByTestId('team-chip-1')).toBeInTheDocument();
+  });
+
   it('publishes once per answer; a refusal shows its reason and keeps the form', async () => {
     answer('postbrigadelists', envelope('200', '', [{ id: 1, name: '澜屿市' }]));
     answer('qiniuToken', envelope('200'));
