@@ -184,7 +184,7 @@ export function TaskDetailsScreen({ route }: ScreenProps<'TaskDetails'>): React.
         </View>
         <View style={styles.body} testID="duty-content">
           {isHtmlContent(content) ? (
-            <HtmlView html={content} contentWidth={width - 30} />
+            <HtmlView html={content} contentWidth={width - 30} baseFontSize={18} baseColor="#333333" />
           ) : (
             <AppText style={styles.plain}>{content}</AppText>
           )}
