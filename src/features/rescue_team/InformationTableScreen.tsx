@@ -6,10 +6,10 @@ import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { useStore } from '../../state/RootStore';
 import { AppButton, AppColors, AppText, debouncedToast } from '../../ui';
 import { PromptModal } from '../../ui/RescueKit';
-import { MASKED_FIELDS, data2 } from '../../ui/rescueVocabulary';
+import { MASKED_FIELDS, data2, data2Value } from '../../ui/rescueVocabulary';
 import type { ScreenProps } from '../../ui/routing';
 import { log, logError } from '../../net/log';
-import { changeButton, detailFooter, envelopeOf, fieldText, isDone, isOk } from './memberRules';
+import { changeButton, detailFooter, envelopeOf, isDone, isOk } from './memberRules';
 import { ReasonDialog } from './ReasonDialog';
 
 export type InformationTableParams =
@@ -34,7 +34,7 @@ export function FieldRows({ record, masked = false }: { record: MemberRecord; ma
     <>
       {data2.map((row) => {
         const mask = masked && !shown ? MASKED_FIELDS[row.field] : undefined;
-        const text = fieldText(record, row);
+        const text = data2Value(record, row);
         return (
           <View key={row.id} style={styles.row} testID={`field-row-${row.field}`}>
             <AppText style={styles.title}>{`${row.title}:`}</AppText>

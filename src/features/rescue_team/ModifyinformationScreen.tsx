@@ -4,10 +4,10 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { useStore } from '../../state/RootStore';
 import { AppButton, AppColors, AppText, Images, debouncedToast } from '../../ui';
-import { MASKED_FIELDS, data2, type FieldTitle } from '../../ui/rescueVocabulary';
+import { MASKED_FIELDS, data2, data2Value, type FieldTitle } from '../../ui/rescueVocabulary';
 import type { ScreenProps } from '../../ui/routing';
 import { logError } from '../../net/log';
-import { envelopeOf, fieldText, isOk } from './memberRules';
+import { envelopeOf, isOk } from './memberRules';
 import { ReasonDialog } from './ReasonDialog';
 
 export type ModifyinformationParams = { Id?: number; type?: number; fn?: (type?: unknown) => void } | undefined;
@@ -79,7 +79,7 @@ export function ModifyinformationScreen({ navigation, route }: ScreenProps<'Modi
       const uri = str(rec.photourl);
       return uri ? <Image source={{ uri }} style={styles.rowPhoto} /> : <View style={styles.rowPhoto} />;
     }
-    const text = fieldText(rec, row);
+    const text = data2Value(rec, row);
     const mask = shown ? undefined : MASKED_FIELDS[row.field];
     return (
       <AppText style={styles.value} numberOfLines={5} onPress={mask ? () => setShown(true) : undefined}>
