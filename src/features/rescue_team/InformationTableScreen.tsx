@@ -43,7 +43,12 @@ export function FieldRows({ record, masked = false }: { record: MemberRecord; ma
                 {photoOf(record) ? <Image source={{ uri: photoOf(record) }} style={styles.rowPhoto} testID="field-photo" /> : null}
               </View>
             ) : mask && text ? (
-              <AppButton containerStyle={styles.value} onPress={() => setShown(true)} accessibilityLabel={`显示${row.title}`}>
+              <AppButton
+                containerStyle={styles.value}
+                style={styles.masked}
+                onPress={() => setShown(true)}
+                accessibilityLabel={`显示${row.title}`}
+              >
                 <AppText>{`${mask(text)}  显示`}</AppText>
               </AppButton>
             ) : (
@@ -218,6 +223,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', paddingHorizontal: 16, paddingVertical: 8, borderBottomWidth: 1, borderBottomColor: '#eee' },
   title: { width: 140, color: '#666' },
   value: { flex: 1 },
+  masked: { alignItems: 'flex-start' },
   rowPhoto: { width: 60, height: 75, borderRadius: 4, backgroundColor: '#eee' },
   footer: { flexDirection: 'row', justifyContent: 'center', padding: 16, gap: 16 },
   buttonBox: { flex: 1 },
