@@ -83,7 +83,7 @@ const toast = (page: Page, text: string) => page.getByText(text, { exact: true }
 
 for (const os of OSES) {
   test.describe(`join form on ${os}`, () => {
-    test('an applicant applies once, the form comes back whole and a second application is refused', async ({ page }) => {
+    test('an applicant applies once, the form comes back whole and a second application is refused', async ({ page, browser, baseURL }) => {
       await resetServer(page);
       const errors = collectPageErrors(page);
       await start(page, os, 10001);
@@ -145,6 +145,18 @@ for (const os of OSES) {
       await expect.poll(() => storedRecord(page, 'listFrom')).toBeNull();
       const stored = await allStoredText(page);
       for (const p of PERSONAL) expect(stored).not.toContain(p);
+
+      // the administrator's list shows the photo the applicant uploaded
+      const adm = await (await browser.newContext({ baseURL })).newPage();
+      await withStoredSession(adm, os, 10011);
+      await adm.goto(`/?os=${os}`);
+      await adm.evaluate(() => window.quilloDevice.app.navigate('TeamMemberManagement', { id: 3 }));
+      const card = adm.locator('[data-testid^="member-row-"]').filter({ hasText: '王小川' });
+      await expect(card.locator('img')).toHaveAttribute(
+        'src',
+        new RegExp(`/qiniu/files/${String(sent.fields.photo).replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`),
+      );
+      await adm.context().close();
 
       await page.evaluate(() => window.quilloDevice.app.navigate('ApplicationForm', {}));
       await expect(field(page, 'id_card_no')).toHaveValue('11010519491231002X');
