@@ -150,6 +150,7 @@ for (const os of OSES) {
       const adm = await (await browser.newContext({ baseURL })).newPage();
       await withStoredSession(adm, os, 10011);
       await adm.goto(`/?os=${os}`);
+      await expect(adm.getByRole('tab', { name: '户外救援' })).toBeVisible();
       await adm.evaluate(() => window.quilloDevice.app.navigate('TeamMemberManagement', { id: 3 }));
       const card = adm.locator('[data-testid^="member-row-"]').filter({ hasText: '王小川' });
       await expect(card.locator('img')).toHaveAttribute(
