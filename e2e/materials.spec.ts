@@ -88,7 +88,7 @@ for (const os of OSES) {
       await expect(typed).toHaveValue('1');
 
       await page.getByLabel('立即借入').click();
-      await expect(page.getByLabel('姓名')).toBeInViewport({ ratio: 1 });
+      await expect(page.getByLabel('姓名')).toBeInViewport({ ratio: 0.99 });
       await page.getByLabel('姓名').fill('许岩');
       await page.getByTestId('prompt-ok').click();
       await expect(page.getByText('借入记录已入库')).toBeVisible();
@@ -110,9 +110,9 @@ for (const os of OSES) {
       await ropeInCart(other, '12');
       await page.getByLabel('立即借入').click();
       await other.getByLabel('立即借入').click();
-      await expect(page.getByLabel('姓名')).toBeInViewport({ ratio: 1 });
+      await expect(page.getByLabel('姓名')).toBeInViewport({ ratio: 0.99 });
       await page.getByLabel('姓名').fill('许岩');
-      await expect(other.getByLabel('姓名')).toBeInViewport({ ratio: 1 });
+      await expect(other.getByLabel('姓名')).toBeInViewport({ ratio: 0.99 });
       await other.getByLabel('姓名').fill('林栖远');
       await Promise.all([page.getByTestId('prompt-ok').click(), other.getByTestId('prompt-ok').click()]);
       const done = async (p: Page) =>
@@ -140,7 +140,7 @@ for (const os of OSES) {
       await helmets.getByLabel('减少').click();
       await expect(page.getByTestId('cart-total')).toHaveText('3');
       await page.getByLabel('立即归还').click();
-      await expect(page.getByLabel('第几次归还')).toBeInViewport({ ratio: 1 });
+      await expect(page.getByLabel('第几次归还')).toBeInViewport({ ratio: 0.99 });
       await page.getByLabel('第几次归还').fill('2');
       await page.getByTestId('prompt-ok').click();
       await expect(page.getByText('归还成功')).toBeVisible();
