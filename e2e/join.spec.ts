@@ -48,7 +48,20 @@ const TEXTS: Record<string, string> = {
   rescue_equipment: '头灯两个',
   experience: '徒步十年',
 };
-const PERSONAL = ['13912345678', '110105194912310021', '11010519491231002X', '王大川', '13700000000', '李青', '8123456', '良好'];
+const PERSONAL = [
+  '王小川',
+  '青石路1号',
+  'xc@example.com',
+  '123456',
+  '13912345678',
+  '110105194912310021',
+  '11010519491231002X',
+  '王大川',
+  '13700000000',
+  '李青',
+  '8123456',
+  '良好',
+];
 
 const field = (page: Page, k: string) => page.getByTestId(`field-${k}`);
 const sheet = (page: Page) => page.getByTestId(/option-(list|choice)-sheet/);
@@ -70,7 +83,7 @@ const toast = (page: Page, text: string) => page.getByText(text, { exact: true }
 
 for (const os of OSES) {
   test.describe(`join form on ${os}`, () => {
-    test('an applicant applies once, the form comes back whole and a second application is refused', async ({ page }) => {
+    test('an applicant applies once, the form comes back whole and a second application is refused', async ({ page, browser, baseURL }) => {
       await resetServer(page);
       const errors = collectPageErrors(page);
       await start(page, os, 10001);
@@ -106,7 +119,7 @@ for (const os of OSES) {
       await page.getByTestId('consent').click();
       await page.getByTestId('submit').click();
       await expect(toast(page, '身份证号码 格式不正确,请重新填写')).toBeVisible();
-      await expect.poll(async () => (await storedRecord(page, 'listFrom')) ?? '').toContain('王小川');
+      await expect.poll(async () => (await storedRecord(page, 'listFrom')) ?? '').toContain('"nickname":"小川"');
       const draft = (await storedRecord(page, 'listFrom')) ?? '';
       for (const p of PERSONAL) expect(draft).not.toContain(p);
 
@@ -132,6 +145,19 @@ for (const os of OSES) {
       await expect.poll(() => storedRecord(page, 'listFrom')).toBeNull();
       const stored = await allStoredText(page);
       for (const p of PERSONAL) expect(stored).not.toContain(p);
+
+      // the administrator's list shows the photo the applicant uploaded
+      const adm = await (await browser.newContext({ baseURL })).newPage();
+      await withStoredSession(adm, os, 10011);
+      await adm.goto(`/?os=${os}`);
+      await expect(adm.getByRole('tab', { name: '户外救援' })).toBeVisible();
+      await adm.evaluate(() => window.quilloDevice.app.navigate('TeamMemberManagement', { id: 3 }));
+      const card = adm.locator('[data-testid^="member-row-"]').filter({ hasText: '王小川' });
+      await expect(card.locator('img')).toHaveAttribute(
+        'src',
+        new RegExp(`/qiniu/files/${String(sent.fields.photo).replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`),
+      );
+      await adm.context().close();
 
       await page.evaluate(() => window.quilloDevice.app.navigate('ApplicationForm', {}));
       await expect(field(page, 'id_card_no')).toHaveValue('11010519491231002X');

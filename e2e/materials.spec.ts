@@ -1,6 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { collectPageErrors, resetServer, withStoredSession } from './helpers';
+import { collectPageErrors, requests, resetServer, withStoredSession } from './helpers';
 
 const OSES = ['android', 'ios'] as const;
 type Os = (typeof OSES)[number];
@@ -88,6 +88,7 @@ for (const os of OSES) {
       await expect(typed).toHaveValue('1');
 
       await page.getByLabel('立即借入').click();
+      await expect(page.getByLabel('姓名')).toBeInViewport({ ratio: 0.99 });
       await page.getByLabel('姓名').fill('许岩');
       await page.getByTestId('prompt-ok').click();
       await expect(page.getByText('借入记录已入库')).toBeVisible();
@@ -109,6 +110,10 @@ for (const os of OSES) {
       await ropeInCart(other, '12');
       await page.getByLabel('立即借入').click();
       await other.getByLabel('立即借入').click();
+      await expect(page.getByLabel('姓名')).toBeInViewport({ ratio: 0.99 });
+      await page.getByLabel('姓名').fill('许岩');
+      await expect(other.getByLabel('姓名')).toBeInViewport({ ratio: 0.99 });
+      await other.getByLabel('姓名').fill('林栖远');
       await Promise.all([page.getByTestId('prompt-ok').click(), other.getByTestId('prompt-ok').click()]);
       const done = async (p: Page) =>
         (await p.getByText('借入记录已入库').isVisible())
@@ -135,6 +140,7 @@ for (const os of OSES) {
       await helmets.getByLabel('减少').click();
       await expect(page.getByTestId('cart-total')).toHaveText('3');
       await page.getByLabel('立即归还').click();
+      await expect(page.getByLabel('第几次归还')).toBeInViewport({ ratio: 0.99 });
       await page.getByLabel('第几次归还').fill('2');
       await page.getByTestId('prompt-ok').click();
       await expect(page.getByText('归还成功')).toBeVisible();
@@ -161,6 +167,38 @@ for (const os of OSES) {
       });
       await expect(events.nth(2)).toContainText(today);
       await expect(page.getByLabel('下一张')).toBeVisible();
+    });
+
+    test('a partial return restocks only what came back', async ({ page }) => {
+      await resetServer(page);
+      await start(page, os, ADMIN);
+      const stock = async (id: number, shown: string) => {
+        await go(page, 'ProductDetails', { id });
+        await expect(page.getByTestId('detail-stock')).toHaveText(shown);
+        await page.evaluate(() => window.quilloDevice.back.press());
+        await expect(page.getByTestId('detail-stock')).toHaveCount(0);
+      };
+      await stock(1, '数量：12');
+      await stock(3, '数量：20');
+      await go(page, 'BorrowingList');
+      const row = page.getByTestId('borrowing-row').filter({ hasText: '林栖远' });
+      await row.getByLabel('归还').click();
+      // the rope stays out; 2 of the 4 helmets come back
+      await page.getByTestId('borrow-row').filter({ hasText: '静力绳' }).getByLabel('减少').click();
+      const helmets = page.getByTestId('borrow-row').filter({ hasText: '救援头盔' });
+      await helmets.getByLabel('减少').click();
+      await helmets.getByLabel('减少').click();
+      await expect(page.getByTestId('cart-total')).toHaveText('2');
+      await page.getByLabel('立即归还').click();
+      await page.getByTestId('prompt-ok').click();
+      await expect(page.getByText('归还成功')).toBeVisible();
+      await expect.poll(async () => (await requests(page, 'materialuseguihuanadd')).map((r) => r.status)).toEqual(['200']);
+      await stock(1, '数量：12');
+      await stock(3, '数量：22');
+      await go(page, 'BorrowingList');
+      await row.getByLabel('归还').click();
+      await expect(page.getByTestId('borrow-row').filter({ hasText: '静力绳' })).toContainText('待归还：1');
+      await expect(page.getByTestId('borrow-row').filter({ hasText: '救援头盔' })).toContainText('待归还：2');
     });
 
     test('a captain opening stock entry is refused and keeps the form', async ({ page }) => {

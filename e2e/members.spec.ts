@@ -48,6 +48,7 @@ for (const os of OSES) {
       // reject 13800000018's application with a reason
       await page.getByTestId('member-row-8').getByText('详情').click();
       await page.getByText('不通过', { exact: true }).click();
+      await expect(page.getByLabel('请输入未通过原因')).toBeInViewport({ ratio: 0.99 });
       await page.getByLabel('请输入未通过原因').fill('身份证照片模糊，请重新上传');
       await page.getByTestId('prompt-ok').click();
       await expect(page.getByTestId('member-row-8')).toHaveCount(0);
@@ -58,6 +59,7 @@ for (const os of OSES) {
 
       // a volunteer gets a code and the first formal rank
       await page.getByTestId('member-row-7').getByText('编辑队员').click();
+      await expect(page.getByLabel('队员编码')).toBeInViewport({ ratio: 0.99 });
       await page.getByLabel('队员编码').fill('20260007');
       await page.getByTestId('rank-2').click();
       await page.getByText('确 定').click();
@@ -87,6 +89,7 @@ for (const os of OSES) {
       // a new team; the first region's team gets a contact and a new captain
       await section(page, '队伍管理').getByLabel('详细信息').click();
       await page.getByText('添加队伍').click();
+      await expect(page.getByLabel('输入队伍名称（请以地区为名）')).toBeInViewport({ ratio: 0.99 });
       await page.getByLabel('输入队伍名称（请以地区为名）').fill('云岫县');
       await page.getByText('添加', { exact: true }).click();
       await page.getByLabel('搜索队伍').fill('云岫');
@@ -121,6 +124,7 @@ for (const os of OSES) {
       await page.getByText('添加队员').click();
       for (const [i, name] of ['杨青禾', '罗霖'].entries()) {
         await page.getByTestId(`points-row-${i}`).getByText('选 择').click();
+        await expect(page.getByLabel('搜索人名')).toBeInViewport({ ratio: 0.99 });
         await page.getByLabel('搜索人名').fill(name);
         await page.getByTestId('member-picker').getByText(name).click();
         await page.getByLabel(`积分${i + 1}`).fill('20');
@@ -143,6 +147,17 @@ for (const os of OSES) {
       await role(rejected).click();
       await expect(rejected.getByText('未通过原因：身份证照片模糊，请重新上传')).toBeVisible();
       await rejected.context().close();
+    });
+
+    test('every team of the member list filter can be chosen, the last one too', async ({ page }) => {
+      await resetServer(page);
+      await start(page, os, 10011);
+      await open(page, 'TeamMemberManagement', { id: 1 });
+      await page.getByTestId('team-filter').click();
+      const last = page.getByTestId('team-dropdown').getByText('南澈县队');
+      await last.click();
+      await expect(page.getByTestId('team-filter')).toHaveText('南澈县队');
+      await expect(page.getByTestId('team-dropdown')).toHaveCount(0);
     });
 
     test('a member cannot enter points by deep link; a captain sees nothing of another team', async ({ page, browser, baseURL }) => {

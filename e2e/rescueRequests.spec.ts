@@ -119,6 +119,24 @@ for (const os of OSES) {
     expect(errors).toEqual([]);
   });
 
+  test(`"一键救援" with the server down reaches the help line on ${os}`, async ({ page }) => {
+    await resetServer(page);
+    await start(page, os, 10001);
+    await page.route('**/api/v1/**', (route) => route.abort());
+    await page.getByRole('tab', { name: '户外救援' }).click();
+    await expect.poll(() => page.evaluate(() => window.quilloDevice.location.lastFix() !== null)).toBe(true);
+    await page.getByTestId('one-tap-rescue').click();
+    await expect(page.getByTestId('help-screen')).toBeVisible();
+    await expect(page.getByLabel('联系方式')).toHaveValue('');
+    await expect(page.getByTestId('help-place')).toHaveText(/^Norvik省/);
+    await page.getByTestId('help-send').click();
+    await expect(page.getByTestId('help-failed')).toContainText('求援可能未送达');
+    await page.getByText('直接电话').click();
+    await expect(page.getByTestId('help-call')).toContainText('拨打 400-6120-120 ？');
+    await page.getByText('确定', { exact: true }).click();
+    await expect.poll(() => page.evaluate(() => window.quilloDevice.linking.opened().map((o) => o.url))).toContain('tel:400-6120-120');
+  });
+
   test(`a member of another team cannot publish a task on ${os}`, async ({ page }) => {
     await resetServer(page);
     await start(page, os, 10016);

@@ -12,10 +12,19 @@ export function demoPorts(): { port: number; h5Port: number } {
   return { port, h5Port };
 }
 
+/** Keys without which a build must not start: an emergency screen cannot offer an empty help line. */
+export const REQUIRED_BUILD_KEYS = ['RESCUE_HELP_LINE'] as const;
+
+export function checkBuildEnv(env: Record<string, unknown>, name: string): void {
+  const missing = REQUIRED_BUILD_KEYS.filter((k) => typeof env[k] !== 'string' || (env[k] as string).trim() === '');
+  if (missing.length) throw new Error(`config/env.${name}.json: ${missing.join(', ')} must be set`);
+}
+
 export function loadBuildEnv(): Record<string, unknown> {
   const name = process.env.QUILLO_ENV || 'demo';
   const file = path.join(root, 'config', `env.${name}.json`);
   const env = JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>;
+  checkBuildEnv(env, name);
   if (name === 'demo') {
     const { port, h5Port } = demoPorts();
     for (const [k, v] of Object.entries(env)) {

@@ -127,6 +127,16 @@ describe('applyupdate', () => {
     expect(server.app.demo.run(() => rescue().members.some((m) => m.userid === 10001))).toBe(false);
   });
 
+  it('shows the uploaded photo, and a renewal may keep the photo on file that the form filled in', async () => {
+    storePhoto(10001);
+    await post('applyupdate', 10001, GOOD);
+    const mine = server.app.demo.run(() => rescue().members.find((m) => m.userid === 10001));
+    expect(mine?.photourl).toBe(`/qiniu/files/${PHOTO}`);
+    // the rejected applicant's photo on file is no upload of theirs, yet it is theirs
+    const kept = server.app.demo.run(() => rescue().members.find((m) => m.userid === 10019)?.photo);
+    expect(await post('applyupdate', 10019, { ...GOOD, photo: String(kept) })).toMatchObject({ status: '200' });
+  });
+
   it("refuses another user's photo", async () => {
     storePhoto(10002);
     expect(await post('applyupdate', 10001, GOOD)).toMatchObject({ status: '10002', resultMsg: '照片 格式不正确,请重新填写' });
@@ -182,9 +192,27 @@ describe('modificationadd', () => {
     ['a content that is no JSON', 10015, { content: '{name', id: '5' }, '10002'],
     ['a bad phone', 10015, change({ mobile_phone: '1391111' }), '10002'],
     ['a blood type off the list', 10015, change({ blood_type: '9' }), '10002'],
+    ['an empty gender', 10015, change({ gender: '' }), '10002'],
+    ['an empty team', 10015, change({ brigade_id: '' }), '10002'],
+    ['an empty insurance', 10015, change({ insurance: ' ' }), '10002'],
   ])('refuses %s', async (_case, userid, fields, status) => {
     expect(await post('modificationadd', userid, fields)).toMatchObject({ status });
     expect(server.app.demo.run(() => rescueChanges().rows.filter((r) => r.userid !== 0))).toHaveLength(0);
+  });
+
+  it('an approved change with a new photo shows it: beside the old in review, on the record after approval', async () => {
+    const key = 'nvkcrew/member/avatar/2026/01/02/new5.jpg';
+    storePhoto(10015, key);
+    expect(await post('modificationadd', 10015, change({ photo: key }))).toMatchObject({ status: '200' });
+    const id = String(server.app.demo.run(() => rescueChanges().rows.at(-1)?.id));
+    const info = (await server.post('modificationinfo', 10011, { id })) as {
+      data: { old: { photourl: string }; new: { photourl: string } };
+    };
+    expect(info.data.new.photourl).toMatch(new RegExp(`/qiniu/files/${key}$`));
+    expect(info.data.old.photourl).toMatch(/\/static\/rescue\/avatar\//);
+    expect(await post('modificationapproval', 10011, { id, edit_status: '1' })).toMatchObject({ status: '200' });
+    const m = server.app.demo.run(() => rescue().members.find((r) => r.userid === 10015));
+    expect(m).toMatchObject({ photo: key, photourl: `/qiniu/files/${key}`, gender: 1, brigade: '澜屿市队' });
   });
 
   it('logs the content redacted', async () => {

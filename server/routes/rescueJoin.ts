@@ -5,7 +5,7 @@ import { ok, reply, type Envelope } from '../envelope';
 import { onAccountEnd, registerTable } from '../db';
 import { rescue, REGION_NAMES, type MemberRecord } from './rescueData';
 import { MEMBERS, isRefusal, refused, requireRole } from './rescueRoles';
-import { ownObject } from './objectStore';
+import { objectStore, ownObject } from './objectStore';
 import {
   JOIN_KEYS,
   emptyMessage,
@@ -87,13 +87,27 @@ const CODES: Partial<Record<JoinField, (v: string) => boolean>> = {
 
 const TEXT_MAX = 500;
 
-/** The first problem of the answers as the app words it, or null. `required` false checks only what is given. */
-function answerProblem(answers: Record<string, string | undefined>, userid: number, required: boolean): string | null {
+/** The picture a record's photo key shows: the uploaded object when there is one, else what it showed. */
+export function photoPath(key: unknown, fallback: string): string {
+  return typeof key === 'string' && objectStore().objects.has(key) ? `/qiniu/files/${key}` : fallback;
+}
+
+/**
+ * The first problem of the answers as the app words it, or null. `required` false checks only what is
+ * given; `keptPhoto` is the photo on file, accepted as it stands.
+ */
+function answerProblem(answers: Record<string, string | undefined>, userid: number, required: boolean, keptPhoto?: unknown): string | null {
   const format = firstProblem(answers, required);
   if (format) return format;
   for (const k of JOIN_KEYS) {
     const v = answers[k];
-    if (v === undefined || isEmpty(v)) continue;
+    if (v === undefined) continue;
+    // an empty code would be stored as a wrong one ("" is gender 0, team "undefined")
+    if (isEmpty(v)) {
+      if (CODES[k]) return emptyMessage(k);
+      continue;
+    }
+    if (k === 'photo' && typeof keptPhoto === 'string' && keptPhoto !== '' && v === keptPhoto) continue;
     const code = CODES[k];
     if (code && !code(v.trim())) return formatMessage(k);
     if ([...v].length > TEXT_MAX) return formatMessage(k);
@@ -147,7 +161,7 @@ function applyUpdate({ fields, user }: ApiContext): Envelope {
   for (const k of JOIN_KEYS) answers[k] = fields[k] ?? '';
   const empty = JOIN_KEYS.find((k) => isEmpty(answers[k]));
   if (empty) return bad(emptyMessage(empty));
-  const problem = answerProblem(answers, user.userid, true);
+  const problem = answerProblem(answers, user.userid, true, record?.photo);
   if (problem) return bad(problem);
   // a body `id` is ignored: the application is always the caller's own
   const t = rescue();
@@ -162,7 +176,7 @@ function applyUpdate({ fields, user }: ApiContext): Envelope {
     approval_status: PENDING,
     brigade_id: Number(stored.brigade_id),
     rank: 1,
-    photourl: record?.photourl ?? `/static/rescue/avatar/${user.userid}.png`,
+    photourl: photoPath(stored.photo, String(record?.photourl ?? `/static/rescue/avatar/${user.userid}.png`)),
     serial_number: '',
     edit_status: 1,
     brief: '',
@@ -199,7 +213,7 @@ function modificationAdd({ fields, user }: ApiContext): Envelope {
   }
   // the photo on file may stay as it is
   if (answers.photo === record.photo) delete answers.photo;
-  const problem = answerProblem(answers, user.userid, false);
+  const problem = answerProblem(answers, user.userid, false, record.photo);
   if (problem) return bad(problem);
   const changes = rescueChanges();
   if (changes.rows.some((r) => r.member_id === record.id && r.status === 0)) return bad('您的修改正在审核中');

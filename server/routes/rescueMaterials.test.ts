@@ -31,12 +31,12 @@ const stockOf = async (name: string): Promise<number> => {
   return rows.find((r) => r.name === name)?.number_all ?? -1;
 };
 const borrow = (materials: Array<{ id: number; number: number }>, extra: Record<string, string> = {}) =>
-  post('materialusejieyongadd', { borrow_detail: JSON.stringify({ materials }), ...extra });
+  post('materialusejieyongadd', { borrow_detail: JSON.stringify({ materials }), borrow_name: '林栖远', ...extra });
 
 const PATHS: Array<[string, Record<string, string>]> = [
   ['materiallists', {}],
   ['materialinfo', { id: '1' }],
-  ['materialusejieyongadd', { borrow_detail: JSON.stringify({ materials: [{ id: 1, number: 1 }] }) }],
+  ['materialusejieyongadd', { borrow_detail: JSON.stringify({ materials: [{ id: 1, number: 1 }] }), borrow_name: '林栖远' }],
   ['materialuselists', { status: '0', keyword: '' }],
   ['materialsysj', { id: '1' }],
   ['materialuseguihuanadd', { id: '1', return_detail: JSON.stringify([{ materials: [{ id: 3, number: 1 }] }]) }],
@@ -102,6 +102,7 @@ describe('borrowing', () => {
   });
 
   it.each([
+    ['no borrower', [{ id: 1, number: 1 }], { borrow_name: '  ' }],
     ['quantity 0', [{ id: 1, number: 0 }]],
     ['a fraction', [{ id: 1, number: 1.5 }]],
     ['an unknown material', [{ id: 999, number: 1 }]],
@@ -113,9 +114,9 @@ describe('borrowing', () => {
         { id: 8, number: 1 },
       ],
     ],
-  ])('refuses %s and takes nothing', async (_n, materials) => {
+  ])('refuses %s and takes nothing', async (_n, materials, extra?: Record<string, string>) => {
     const before = [await stockOf('动力绳'), await stockOf('静力绳（50米）')];
-    const r = await borrow(materials);
+    const r = await borrow(materials, extra);
     expect(r.status).toBe('400');
     expect([await stockOf('动力绳'), await stockOf('静力绳（50米）')]).toEqual(before);
   });

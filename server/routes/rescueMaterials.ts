@@ -241,6 +241,8 @@ export function registerMaterialRoutes(): void {
     const parsed = parseMaterials(detail.materials);
     if ('problem' in parsed) return fail(parsed.problem, '400');
     if (fields.borrow_at !== undefined && !/^\d{1,15}$/.test(fields.borrow_at)) return fail('借入时间应为毫秒数', '400');
+    // who holds the material is the point of the record
+    if ((fields.borrow_name ?? '').trim() === '') return fail('请填写借用人姓名', '400');
     const t = materialTables();
     // checked and taken in one synchronous step, so two borrowers can never both take the last one
     const rows: MaterialRow[] = [];

@@ -7,7 +7,7 @@ import { registerTable } from '../db';
 import { fail, ok, reply, type Envelope } from '../envelope';
 import { rescue, type Brigade, type MemberRecord } from './rescueData';
 import { JOIN_KEYS } from '../../src/features/rescue_team/joinRules';
-import { rescueChanges, storedAnswers, type ChangeRow } from './rescueJoin';
+import { photoPath, rescueChanges, storedAnswers, type ChangeRow } from './rescueJoin';
 import { MEMBERS, isRefusal, refused, registerBadgeCounts, requireRole, type RescueRole, type RoleGrant } from './rescueRoles';
 
 const PAGE = 10;
@@ -200,7 +200,12 @@ export function registerRescueMemberRoutes(): void {
     if (!change || !m) return bad('修改申请不存在');
     const photourl = photoOf(m, request);
     const requested = storedAnswers(merged(m, change));
-    return ok({ old: { ...m, photourl }, new: { ...m, ...requested, id: change.id, photourl, name: requested.name ?? m.name } });
+    // the change's own photo beside the one on file
+    const newPhoto = `${origin(request)}${photoPath(requested.photo, String(m.photourl))}`;
+    return ok({
+      old: { ...m, photourl },
+      new: { ...m, ...requested, id: change.id, photourl: newPhoto, name: requested.name ?? m.name },
+    });
   });
 
   rescuePath('modificationapproval', ADM, ({ fields }) => {
@@ -212,6 +217,7 @@ export function registerRescueMemberRoutes(): void {
     if (!m) return bad('队员不存在');
     if (fields.edit_status === '1') {
       Object.assign(m, storedAnswers(merged(m, change)));
+      m.photourl = photoPath(m.photo, String(m.photourl));
       change.status = 1;
       m.edit_status = 1;
       return ok(undefined, '审核通过');

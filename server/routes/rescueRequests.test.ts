@@ -92,6 +92,18 @@ describe('rescue requests', () => {
     expect(logged).toMatchObject({ name: '[redacted]', contact: '[redacted]', ip: '[redacted]', gps: '[redacted]' });
   });
 
+  it('files one emergency once: a resend of its id answers as the first did, another caller or id files anew', async () => {
+    const first = { name: '孙一舟', brief: '迷路', request_id: 'k3x9-2f7a1c' };
+    expect(await post('rescueadd', CALLERS.none, first)).toMatchObject({ status: '200', resultMsg: '求援成功' });
+    expect(await post('rescueadd', CALLERS.none, { ...first, brief: '改过的' })).toMatchObject({ status: '200', resultMsg: '求援成功' });
+    await post('rescueadd', CALLERS.volunteer, first);
+    await post('rescueadd', CALLERS.none, { ...first, request_id: 'k3x9-2f7a1d' });
+    expect(await post('rescueadd', CALLERS.none, { ...first, request_id: 'bad id!' })).toMatchObject({ status: '400' });
+    const list = (await post('rescuelists', CALLERS.administrator)).data as Array<Record<string, unknown>>;
+    expect(list.slice(3).map((r) => r.brief)).toEqual(['迷路', '迷路', '迷路']);
+    expect(list[3]).not.toHaveProperty('request_id');
+  });
+
   it('marks a request processed and counts the unprocessed ones', async () => {
     const count = async () => ((await post('nvkcount', CALLERS.administrator)).data as Record<string, number>).seekinghelp_number;
     expect(await count()).toBe(2);

@@ -21,6 +21,8 @@ export interface RescueRequestRow {
   brief: string;
   status: number;
   created_at: string;
+  /** the phone's id of the emergency: a resend of the same one files nothing more */
+  request_id?: string;
 }
 
 export interface AttachmentRef {
@@ -209,6 +211,7 @@ const LABELS: Record<keyof typeof LIMITS, string> = {
   address: '环境描述',
   brief: '救援内容',
 };
+const REQUEST_ID = /^[A-Za-z0-9-]{8,64}$/;
 const TITLE_MAX = 50;
 const CONTENT_MAX = 5000;
 const UPLOADS_MAX = 9;
@@ -313,6 +316,10 @@ export function registerRescueRequestRoutes(): void {
   });
 
   rescuePath('rescueadd', ALL_ROLES, ({ fields, user }) => {
+    const requestId = fields.request_id;
+    if (requestId !== undefined && !REQUEST_ID.test(requestId)) return fail('参数 request_id 格式不正确', '400');
+    if (requestId !== undefined && rescueOps().requests.some((r) => r.userid === user.userid && r.request_id === requestId))
+      return ok(undefined, '求援成功');
     const row: Partial<RescueRequestRow> = {};
     for (const key of Object.keys(LIMITS) as Array<keyof typeof LIMITS>) {
       const v = textField(fields, key, LIMITS[key], LABELS[key]);
@@ -320,12 +327,19 @@ export function registerRescueRequestRoutes(): void {
       (row as Record<string, string>)[key] = v;
     }
     const t = rescueOps();
-    t.requests.push({ ...(row as RescueRequestRow), id: t.nextRequest++, userid: user.userid, status: 0, created_at: stamp(Date.now()) });
+    t.requests.push({
+      ...(row as RescueRequestRow),
+      id: t.nextRequest++,
+      userid: user.userid,
+      status: 0,
+      created_at: stamp(Date.now()),
+      ...(requestId === undefined ? {} : { request_id: requestId }),
+    });
     return ok(undefined, '求援成功');
   });
 
   rescuePath('rescuelists', ['adm'], () =>
-    ok(rescueOps().requests.map(({ userid: _u, ...r }) => ({ ...r, seekinghelp_status: label(r.status) }))),
+    ok(rescueOps().requests.map(({ userid: _u, request_id: _id, ...r }) => ({ ...r, seekinghelp_status: label(r.status) }))),
   );
 
   rescuePath('rescueapproval', ['adm'], ({ fields }) => {

@@ -10,6 +10,9 @@ export interface HtmlViewProps {
   /** The width to lay the article out in; nothing is drawn beyond it. */
   contentWidth: number;
   style?: StyleProp<ViewStyle>;
+  /** The text's size and colour where the markup sets none. */
+  baseFontSize?: number;
+  baseColor?: string;
   testID?: string;
 }
 

@@ -198,6 +198,11 @@ export function createPager<T>(load: PageLoader<T>, base: () => Record<string, u
     },
     fetchData,
     refresh: () => fetchData({ pagenumber: firstPage }),
+    /** Another list behind the same pager (a tab press): no rows, page 0, replies in flight dropped. */
+    reset(): void {
+      seq++;
+      set({ data: [], pagenumber: firstPage, canLoadMore: true, refreshing: false });
+    },
     /** The end of the list came into reach: the next page, unless one is in flight or none is left. */
     more(): Promise<void> {
       if (state.refreshing || !state.canLoadMore || state.data.length === 0) return Promise.resolve();

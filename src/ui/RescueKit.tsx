@@ -137,6 +137,8 @@ export interface StoredTextFieldProps {
   /** Storage key the text is mirrored under. */
   name?: string;
   getData?: (text: string) => void;
+  /** The text it opens with (a dialog reopened after a failed send); empty when not given. */
+  initial?: string;
 }
 
 /** Starts empty every time; with `name` each change is written, read back and handed to `getData`. */
@@ -148,8 +150,9 @@ export function StoredTextField({
   position = 'center',
   name,
   getData,
+  initial = '',
 }: StoredTextFieldProps): React.JSX.Element {
-  const [value, setValue] = useState('');
+  const [value, setValue] = useState(initial);
   const change = (next: string): void => {
     setValue(next);
     if (!name) {
@@ -186,8 +189,19 @@ export function StoredTextField({
 export const momentText = (ms: number): string => dayjs(ms).format('YYYY-MM-DD HH:mm:ss');
 
 /** A labelled row that opens a date-and-time picker and hands the picked moment over in milliseconds. */
-export function DateTimeRow({ title, text = '', fn }: { title?: string; text?: string; fn: (ms: number) => void }): React.JSX.Element {
-  const [shown, setShown] = useState('');
+export function DateTimeRow({
+  title,
+  text = '',
+  fn,
+  initial,
+}: {
+  title?: string;
+  text?: string;
+  fn: (ms: number) => void;
+  /** The moment it opens with, in milliseconds; none shown when not given. */
+  initial?: number;
+}): React.JSX.Element {
+  const [shown, setShown] = useState(() => (initial !== undefined && Number.isFinite(initial) ? momentText(initial) : ''));
   const [open, setOpen] = useState(false);
   const confirm = (moment: string): void => {
     const ms = dayjs(moment).valueOf();

@@ -74,5 +74,7 @@ describe('rescue vocabulary', () => {
     const request = { gps: JSON.stringify({ latitude: 25.04, longitude: 102.7 }), name: '张岚' };
     expect(data3.map((r) => data3Value(request, r)).slice(0, 6)).toEqual(['张岚', '', '', '', '102.7', '25.04']);
     expect(data3Value({ gps: '{"latitude":' }, data3[4])).toBe('');
+    // a position only from numbers
+    expect(data3Value({ gps: '{"latitude":"<b>25</b>","longitude":102.7}' }, data3[5])).toBe('');
   });
 });

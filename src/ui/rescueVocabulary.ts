@@ -256,23 +256,65 @@ export const nationLabel = (value: unknown): string => (typeof value === 'string
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : typeof v === 'object' ? '' : String(v));
 
-/** A member record's value under one `data2` row: coded values as their labels, a label already stored as is. */
+const CJK = /[\u4e00-\u9fa5]/;
+
+/**
+ * A member record's value under one `data2` row: a label already stored stands as it is; a coded
+ * value reads as the label of its entry (letters as their groups, each followed by ","); a row
+ * without a list reads 1 as "是" and 0 as "否".
+ */
 export function data2Value(record: Record<string, unknown>, row: FieldTitle): string {
-  const value = record[row.field];
-  if (!row.details) return text(value);
-  const label = row.details === WORK_GROUPS ? groupLabel(value) : labelAt(row.details, value);
-  return label || text(value);
+  const t = text(record[row.field]);
+  if (CJK.test(t)) return t;
+  const options = row.details;
+  if (options && options.some((o) => o.type)) {
+    let out = '';
+    for (const ch of t) for (const o of options) if (o.type === ch) out += `${o.name},`;
+    return out;
+  }
+  if (options) {
+    if (t === '') return '';
+    const hit = options.find((o) => String(o.id) === t);
+    return hit ? hit.name : t;
+  }
+  if (t === '1') return '是';
+  if (t === '0') return '否';
+  return t;
 }
 
-/** A rescue request's value under one `data3` row; a JSON-text field that does not parse gives "". */
+/**
+ * A rescue request's value under one `data3` row; from a JSON-text field only a number is shown,
+ * so a field that does not parse, or holds no position, gives "".
+ */
 export function data3Value(request: Record<string, unknown>, row: RequestTitle): string {
   if (typeof row.field === 'string') return text(request[row.field]);
   const [key, inner] = row.field;
   const raw = request[key];
   try {
     const parsed: unknown = typeof raw === 'string' ? JSON.parse(raw) : raw;
-    return parsed && typeof parsed === 'object' ? text((parsed as Record<string, unknown>)[inner]) : '';
+    const v = parsed && typeof parsed === 'object' ? (parsed as Record<string, unknown>)[inner] : undefined;
+    return typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
   } catch {
     return '';
   }
 }
+
+/** Another person's number as one who does not act on it sees it: the first 3 and last 4 digits. */
+export function maskPhone(phone: string): string {
+  const t = phone.trim();
+  return t.length <= 7 ? '*'.repeat(t.length) : `${t.slice(0, 3)}${'*'.repeat(t.length - 7)}${t.slice(-4)}`;
+}
+
+/** An ID number with only its first and last characters shown. */
+export function maskIdCard(id: string): string {
+  const t = id.trim();
+  return t.length <= 2 ? '*'.repeat(t.length) : `${t[0]}${'*'.repeat(t.length - 2)}${t[t.length - 1]}`;
+}
+
+/** Fields of a member record that a viewer sees masked until asked. */
+export const MASKED_FIELDS: Readonly<Record<string, (v: string) => string>> = {
+  id_card_no: maskIdCard,
+  mobile_phone: maskPhone,
+  emergency_contact_1_contact: maskPhone,
+  emergency_contact_2_contact: maskPhone,
+};

@@ -1,6 +1,6 @@
 // "发布任务": a duty task for one or more rescue teams, with a title, a text or the summary of a
 // rescue request, and photos.
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Dimensions, Image, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { useStore } from '../../state/RootStore';
 import { envelopeData } from '../../state/serverActions';
@@ -39,11 +39,16 @@ export function TeamMultiSelect({
   chosen,
   onConfirm,
   onClose,
+  failed = null,
+  onRetry,
 }: {
   teams: readonly BrigadeChoice[];
   chosen: readonly BrigadeChoice[];
   onConfirm: (picked: BrigadeChoice[]) => void;
   onClose: () => void;
+  /** Why the team list did not load; the chooser then offers a retry instead of a spinner. */
+  failed?: string | null;
+  onRetry?: () => void;
 }): React.JSX.Element {
   const [picked, setPicked] = useState<Set<string>>(() => new Set(chosen.map((b) => String(b.id))));
   const flip = (id: string): void =>
@@ -74,7 +79,11 @@ export function TeamMultiSelect({
           <AppText style={{ color: '#39B54A' }}>确定</AppText>
         </AppButton>
       </View>
-      {teams.length === 0 ? (
+      {teams.length === 0 && failed !== null ? (
+        <AppButton style={styles.retry} onPress={onRetry} testID="team-retry">
+          <AppText style={styles.retryText}>{`${failed}，点击重试`}</AppText>
+        </AppButton>
+      ) : teams.length === 0 ? (
         <ActivityIndicator size="large" color={AppColors.green} style={styles.spinner} testID="team-spinner" />
       ) : (
         <ScrollView contentContainerStyle={styles.chips}>
@@ -126,19 +135,31 @@ export function AddAttendanceScreen({ navigation, route }: ScreenProps<'AddAtten
   const publishing = useRef(false);
   const mounted = useRef(true);
 
-  useEffect(() => {
-    mounted.current = true;
+  const [teamsFailed, setTeamsFailed] = useState<string | null>(null);
+  const loadTeams = useCallback(() => {
+    setTeamsFailed(null);
     common
       .postbrigadelists()
       .then((res) => {
-        if (mounted.current && (res as { status?: number }).status === 200) setTeams(brigadesOf(res));
+        if (!mounted.current) return;
+        const body = (res as { data?: { status?: unknown; resultMsg?: unknown } } | undefined)?.data;
+        if ((res as { status?: number }).status === 200 && String(body?.status) === '200') setTeams(brigadesOf(res));
+        else setTeamsFailed(typeof body?.resultMsg === 'string' && body.resultMsg ? body.resultMsg : '队伍加载失败');
       })
-      .catch((e: unknown) => logError('brigade list failed', e));
+      .catch((e: unknown) => {
+        logError('brigade list failed', e);
+        if (mounted.current) setTeamsFailed('队伍加载失败');
+      });
+  }, [common]);
+
+  useEffect(() => {
+    mounted.current = true;
+    loadTeams();
     common.qiniuToken().catch((e: unknown) => logError('upload token failed', e));
     return () => {
       mounted.current = false;
     };
-  }, [common]);
+  }, [common, loadTeams]);
 
   const publish = async (): Promise<void> => {
     if (publishing.current) return;
@@ -244,7 +265,14 @@ export function AddAttendanceScreen({ navigation, route }: ScreenProps<'AddAtten
         <OptionListSheet Data={DUTY_TYPES} Fn={(id) => setType(Number(id))} onShow={() => setTypeSheet(false)} />
       </SheetModal>
       <SheetModal isVisible={teamSheet} onBackdropPress={() => setTeamSheet(false)}>
-        <TeamMultiSelect teams={teams} chosen={chosen} onConfirm={setChosen} onClose={() => setTeamSheet(false)} />
+        <TeamMultiSelect
+          teams={teams}
+          chosen={chosen}
+          onConfirm={setChosen}
+          onClose={() => setTeamSheet(false)}
+          failed={teamsFailed}
+          onRetry={loadTeams}
+        />
       </SheetModal>
       <SheetModal isVisible={photoSheet} onBackdropPress={() => setPhotoSheet(false)}>
         <PhotoPickSheet
@@ -259,6 +287,8 @@ export function AddAttendanceScreen({ navigation, route }: ScreenProps<'AddAtten
 }
 
 const styles = StyleSheet.create({
+  retry: { margin: 30, alignSelf: 'center', padding: 12 },
+  retryText: { color: '#666666', fontSize: 15 },
   page: { flex: 1, backgroundColor: AppColors.white },
   row: {
     flexDirection: 'row',

@@ -14,6 +14,7 @@ import {
   replyMessage,
   replyRows,
   returnReportText,
+  NOTHING_REPORTED,
   type CartEntry,
   type PickedValues,
 } from './materialRules';
@@ -23,6 +24,7 @@ import { BorrowItemRow } from './BorrowItemRow';
 import { BorrowerDialog } from './BorrowerDialog';
 
 const ACTION: Record<CartScreenMode, string> = { 1: '立即借入', 2: '立即归还', 3: '立即报损' };
+const NO_BORROWER = '请填写借用人姓名';
 
 interface BorrowedItem {
   id?: number | string;
@@ -93,7 +95,12 @@ export function AdvanceBorrowingListScreen({ navigation, route }: ScreenProps<'A
       .catch((e: unknown) => logError('预借列表保存失败', e));
   };
 
-  const borrow = async (v: PickedValues): Promise<void> => {
+  const borrow = async (v: PickedValues): Promise<boolean> => {
+    // the record of who holds the material: a borrowing without a name is no record
+    if (!v.name?.trim()) {
+      debouncedToast(NO_BORROWER, true);
+      return false;
+    }
     try {
       const res = await common.postmaterialusejieyongadd(
         given({
@@ -107,20 +114,27 @@ export function AdvanceBorrowingListScreen({ navigation, route }: ScreenProps<'A
       setDialog(false);
       if (!bodyOk(res)) {
         debouncedToast(replyMessage(res, '借入失败'));
-        return;
+        return false;
       }
       await emptyCart();
       navigation.goBack();
       debouncedToast('借入记录已入库');
+      return true;
     } catch (e) {
       logError('借入失败', e);
       setDialog(false);
       debouncedToast('借入失败');
+      return false;
     }
   };
 
-  const report = async (v: PickedValues): Promise<void> => {
+  const report = async (v: PickedValues): Promise<boolean> => {
     const word = mode === 2 ? '归还' : '报损';
+    if (!rows.some((r) => r.number > 0)) {
+      setDialog(false);
+      debouncedToast(NOTHING_REPORTED, true);
+      return false;
+    }
     const detail = returnReportText(rows, { name: v.name, at: v.at, contact: v.contact, reason: v.reason });
     try {
       const res = await common.postmaterialuseguihuanadd({ [mode === 2 ? 'return_detail' : 'damage_detail']: detail, id: borrowingId });
@@ -128,11 +142,15 @@ export function AdvanceBorrowingListScreen({ navigation, route }: ScreenProps<'A
       if (bodyOk(res)) {
         debouncedToast(`${word}成功`, true);
         navigation.goBack();
-      } else debouncedToast(replyMessage(res, `${word}失败`), true);
+        return true;
+      }
+      debouncedToast(replyMessage(res, `${word}失败`), true);
+      return false;
     } catch (e) {
       logError(`${word}失败`, e);
       setDialog(false);
       debouncedToast(`${word}失败，请稍后再试`, true);
+      return false;
     }
   };
 
@@ -156,7 +174,10 @@ export function AdvanceBorrowingListScreen({ navigation, route }: ScreenProps<'A
         <AppButton
           containerStyle={styles.actionBox}
           style={styles.action}
-          onPress={() => setDialog(true)}
+          onPress={() => {
+            if (mode !== 1 && total === 0) debouncedToast(NOTHING_REPORTED, true);
+            else setDialog(true);
+          }}
           accessibilityLabel={ACTION[mode]}
         >
           <AppText style={styles.actionText}>{ACTION[mode]}</AppText>

@@ -18,6 +18,8 @@ export interface BorrowItemRowProps {
 export function BorrowItemRow({ entry, mode, onRemove, onQuantity }: BorrowItemRowProps): React.JSX.Element {
   const navigation = useNavigation<AppNavigation>();
   const [text, setText] = useState(String(entry.number));
+  // a return or damage report may leave an item out of this go
+  const min = mode === 1 ? 1 : 0;
   useEffect(() => setText(String(entry.number)), [entry.number]);
 
   const apply = (r: StepResult): void => {
@@ -39,14 +41,14 @@ export function BorrowItemRow({ entry, mode, onRemove, onQuantity }: BorrowItemR
         </AppText>
         <AppText style={styles.limit}>{`${mode === 1 ? '可借：' : '待归还：'}${entry.number_all}`}</AppText>
         <View style={styles.stepper}>
-          <AppButton style={styles.step} onPress={() => apply(stepDown(entry.number))} accessibilityLabel="减少">
+          <AppButton style={styles.step} onPress={() => apply(stepDown(entry.number, min))} accessibilityLabel="减少">
             <AppText style={styles.stepText}>—</AppText>
           </AppButton>
           <TextInput
             style={styles.quantity}
             value={text}
             onChangeText={setText}
-            onBlur={() => apply(typedQuantity(text, entry.number_all))}
+            onBlur={() => apply(typedQuantity(text, entry.number_all, min))}
             keyboardType="numeric"
             accessibilityLabel={`${entry.name}数量`}
           />

@@ -1,5 +1,6 @@
-// The borrower's data for a borrow, return or damage report; each opening starts empty.
-import React, { useRef, useState } from 'react';
+// The borrower's data for a borrow, return or damage report: each opening shows what was typed
+// until a send succeeds, and sends exactly that.
+import React, { useRef } from 'react';
 import { View } from 'react-native';
 import { DateTimeRow, PromptModal, StoredTextField } from '../../ui/RescueKit';
 import type { PickedValues } from './materialRules';
@@ -12,16 +13,17 @@ function DialogBody({ mode, values }: { mode: CartScreenMode; values: React.Muta
   const set = (k: keyof PickedValues) => (v: string | number) => {
     values.current = { ...values.current, [k]: v };
   };
+  const kept = values.current;
   return (
     <View testID="borrower-dialog">
-      <StoredTextField title="姓名" text="未填写" getData={set('name')} />
+      <StoredTextField title="姓名" text="未填写" getData={set('name')} initial={kept.name} />
       {mode === 1 ? (
-        <StoredTextField title="用途" text="未填写（如活动培训使用）" getData={set('purpose')} />
+        <StoredTextField title="用途" text="未填写（如活动培训使用）" getData={set('purpose')} initial={kept.purpose} />
       ) : (
-        <StoredTextField title="第几次归还" text="未填写" keyboardType="phone-pad" getData={set('reason')} />
+        <StoredTextField title="第几次归还" text="未填写" keyboardType="phone-pad" getData={set('reason')} initial={kept.reason} />
       )}
-      <StoredTextField title="联系方式" text="未填写" keyboardType="phone-pad" getData={set('contact')} />
-      <DateTimeRow title={TIME[mode]} text="未选择" fn={set('at')} />
+      <StoredTextField title="联系方式" text="未填写" keyboardType="phone-pad" getData={set('contact')} initial={kept.contact} />
+      <DateTimeRow title={TIME[mode]} text="未选择" fn={set('at')} initial={kept.at} />
     </View>
   );
 }
@@ -35,23 +37,22 @@ export function BorrowerDialog({
   mode: CartScreenMode;
   open: boolean;
   onClose: () => void;
-  /** Resolves when the request has been answered or has failed. */
-  onSend: (values: PickedValues) => Promise<void>;
+  /** Resolves true when the server took it, false when it was refused or failed. */
+  onSend: (values: PickedValues) => Promise<boolean>;
 }): React.JSX.Element {
+  // kept across openings and shown by each: a failed send keeps what was typed, a success clears it
   const values = useRef<PickedValues>({});
-  const [wasOpen, setWasOpen] = useState(open);
   const sending = useRef(false);
-  // what the dialog sends is what this opening shows: nothing from an earlier one
-  if (open !== wasOpen) {
-    setWasOpen(open);
-    if (open) values.current = {};
-  }
   const send = (): void => {
     if (sending.current) return;
     sending.current = true;
-    void onSend(values.current).finally(() => {
-      sending.current = false;
-    });
+    void onSend(values.current)
+      .then((done) => {
+        if (done) values.current = {};
+      })
+      .finally(() => {
+        sending.current = false;
+      });
   };
   return (
     <PromptModal

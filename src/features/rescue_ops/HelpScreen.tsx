@@ -19,6 +19,14 @@ export interface HelpParams {
 }
 
 const NETWORK_FAILED = '网络异常';
+/** A request lost without an answer may still have been filed. */
+const MAYBE_FILED = '网络超时或中断，求援可能未送达；重新发布不会重复求援，也可拨打救援热线';
+export const NO_PLACE = '未能获取位置，请在环境描述中写明所在地点';
+/** The server's limits, so a long text never refuses the whole emergency. */
+export const HELP_LIMITS = { name: 20, address: 500, brief: 500 } as const;
+
+/** One id per emergency: every resend of the open form carries it, and the server files it once. */
+export const newRequestId = (): string => `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 12).padEnd(10, '0')}`;
 
 /** The profile's number as the field starts: digits of a number, quotes dropped. */
 export const phoneText = (v: unknown): string => textOf(v).replace(/"/g, '').slice(0, 11);
@@ -46,6 +54,7 @@ export function HelpScreen({ route }: ScreenProps<'Help'>): React.JSX.Element {
   const [failed, setFailed] = useState<string | null>(null);
   const [calling, setCalling] = useState(false);
   const [busy, setBusy] = useState(false);
+  const [requestId] = useState(newRequestId);
   // one request in flight: a second press would file the same emergency twice
   const sending = useRef(false);
   const helpLine = envText('RESCUE_HELP_LINE');
@@ -55,7 +64,7 @@ export function HelpScreen({ route }: ScreenProps<'Help'>): React.JSX.Element {
     sending.current = true;
     setBusy(true);
     const gps = gpsText(position);
-    const body: Record<string, string> = { name, contact, ip: place, address: surroundings, brief: need };
+    const body: Record<string, string> = { name, contact, ip: place, address: surroundings, brief: need, request_id: requestId };
     if (gps) body.gps = gps;
     common
       .postrescueadd(body)
@@ -66,7 +75,8 @@ export function HelpScreen({ route }: ScreenProps<'Help'>): React.JSX.Element {
       })
       .catch((e: unknown) => {
         logError('rescue request failed', e);
-        setFailed(NETWORK_FAILED);
+        const answered = typeof (e as { status?: unknown } | null)?.status === 'number';
+        setFailed(answered ? NETWORK_FAILED : MAYBE_FILED);
       })
       .finally(() => {
         sending.current = false;
@@ -104,20 +114,29 @@ export function HelpScreen({ route }: ScreenProps<'Help'>): React.JSX.Element {
         </Row>
         <Row title="当前位置">
           <View style={styles.place}>
-            <AppText style={styles.placeText} testID="help-place">
-              {place}
+            <AppText style={[styles.placeText, position ? null : styles.noPlace]} testID="help-place">
+              {position ? place : NO_PLACE}
             </AppText>
             <Image source={Images.Axis} style={[styles.axis, { tintColor: AppColors.red }]} />
           </View>
         </Row>
         <Row title="本人姓名">
-          <TextInput style={styles.input} value={name} onChangeText={setName} placeholder="请输入本人姓名" accessibilityLabel="本人姓名" />
+          <TextInput
+            style={styles.input}
+            value={name}
+            onChangeText={setName}
+            maxLength={HELP_LIMITS.name}
+            placeholder="请输入本人姓名"
+            accessibilityLabel="本人姓名"
+          />
         </Row>
         <Row title="环境描述">
           <TextInput
             style={styles.input}
             value={surroundings}
             onChangeText={setSurroundings}
+            maxLength={HELP_LIMITS.address}
+            multiline
             placeholder="未填写（没有请填无）"
             accessibilityLabel="环境描述"
           />
@@ -127,6 +146,8 @@ export function HelpScreen({ route }: ScreenProps<'Help'>): React.JSX.Element {
             style={styles.input}
             value={need}
             onChangeText={setNeed}
+            maxLength={HELP_LIMITS.brief}
+            multiline
             placeholder="未填写（没有请填无）"
             accessibilityLabel="救援内容"
           />
@@ -207,6 +228,7 @@ const styles = StyleSheet.create({
   input: { fontSize: 15, paddingVertical: 8 },
   place: { flexDirection: 'row', alignItems: 'center' },
   placeText: { flex: 1, fontSize: 15, color: '#333333' },
+  noPlace: { color: AppColors.red },
   axis: { width: 18, height: 18 },
   sendBox: { margin: 20, borderRadius: 6, backgroundColor: AppColors.red },
   sendBusy: { opacity: 0.6 },

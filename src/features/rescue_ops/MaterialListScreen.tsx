@@ -7,7 +7,7 @@ import { AppButton, AppColors, AppText, Images, debouncedToast } from '../../ui'
 import { SearchBar } from '../../ui/SearchBar';
 import type { ScreenProps } from '../../ui/routing';
 import { logError } from '../../net/log';
-import { ADD_MESSAGES, bodyOk, replyRows, type Cart, type Material } from './materialRules';
+import { ADD_MESSAGES, NO_RIGHT, bodyOk, refusedRole, replyMessage, replyRows, type Cart, type Material } from './materialRules';
 import { addMaterial, readCartLogged } from './materialCart';
 import { CartBadge, useLatest, type MaterialMenuParams } from './materialParts';
 
@@ -18,6 +18,8 @@ export function MaterialListScreen({ navigation }: ScreenProps<'MaterialList'>):
   const [rows, setRows] = useState<Material[] | null>(null);
   const [cart, setCart] = useState<Cart | null>(null);
   const [refreshing, setRefreshing] = useState(false);
+  // a first load that failed: a retry instead of a spinner for good
+  const [failed, setFailed] = useState(false);
   const latest = useLatest();
 
   const rereadCart = useCallback(() => {
@@ -28,11 +30,24 @@ export function MaterialListScreen({ navigation }: ScreenProps<'MaterialList'>):
     const current = latest();
     try {
       const res = await common.getmateriallists();
-      if (current() && bodyOk(res)) setRows(replyRows<Material>(res));
+      if (!current()) return;
+      if (bodyOk(res)) {
+        setRows(replyRows<Material>(res));
+        setFailed(false);
+        return;
+      }
+      // opened by a role without the right: say so and leave
+      if (refusedRole(res)) {
+        debouncedToast(replyMessage(res, NO_RIGHT), true);
+        navigation.goBack();
+        return;
+      }
+      setFailed(true);
     } catch (e) {
       logError('物资列表加载失败', e);
+      if (current()) setFailed(true);
     }
-  }, [common, latest]);
+  }, [common, latest, navigation]);
 
   const search = (keyword: string): void => {
     const current = latest();
@@ -75,7 +90,11 @@ export function MaterialListScreen({ navigation }: ScreenProps<'MaterialList'>):
   return (
     <View style={styles.page}>
       <SearchBar placeholder="搜索物质名称" onSearch={search} trailing={cartIcon} />
-      {rows === null ? (
+      {rows === null && failed ? (
+        <AppButton style={styles.retry} onPress={() => void loadAll()} testID="material-retry">
+          <AppText style={styles.retryText}>加载失败，点击重试</AppText>
+        </AppButton>
+      ) : rows === null ? (
         <ActivityIndicator size="large" color={AppColors.green} style={styles.spinner} testID="material-spinner" />
       ) : (
         <FlatList
@@ -117,6 +136,8 @@ export function MaterialListScreen({ navigation }: ScreenProps<'MaterialList'>):
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F5F6F8' },
   spinner: { marginTop: 80 },
+  retry: { marginTop: 80, alignSelf: 'center', padding: 16 },
+  retryText: { color: '#666', fontSize: 15 },
   cartButton: { width: 40, height: 36, alignItems: 'center', justifyContent: 'center' },
   cartIcon: { width: 24, height: 24 },
   row: {

@@ -12,6 +12,7 @@ import { bodyOk, replyMessage, stockQuantity } from './materialRules';
 
 export const MATERIAL_PREFIX = 'nvkcrew/material/';
 const REQUIRED = '以上信息为必填信息，请填写完整';
+const BAD_QUANTITY = '物品数量应为不小于0的整数';
 const FAILED = '添加失败，请稍后再试';
 
 function Field({
@@ -59,8 +60,13 @@ export function MaterialWarehousingScreen({ navigation }: ScreenProps<'MaterialW
   const submit = async (): Promise<void> => {
     if (busy.current) return;
     const number = stockQuantity(quantity);
-    if (!quantity || !photo || !name || !brief || number === null) {
+    if (!quantity || !photo || !name || !brief) {
       debouncedToast(REQUIRED);
+      return;
+    }
+    // a quantity that is there but no whole number is named as such, not as a missing field
+    if (number === null) {
+      debouncedToast(BAD_QUANTITY);
       return;
     }
     busy.current = true;

@@ -8,6 +8,7 @@ import { SheetModal } from '../../ui/Sheets';
 import { ScreenPortal } from '../../ui/ScreenPortal';
 import { Badge, FloatingField, RadioGroup, SwipeDownCard } from '../../ui/FormKit';
 import { RoundCheckBox } from '../../ui/RoundCheckBox';
+import { maskIdCard, maskPhone } from '../../ui/rescueVocabulary';
 import { BackHandler } from '../../platform/backButton';
 import {
   confirmRoster,
@@ -28,16 +29,21 @@ export interface MemberState {
   ticked: number[];
 }
 
+/** How a read-only member shows its phone and ID number: masked for good, or masked until tapped. */
+export type MemberPrivacy = 'masked' | 'tap';
+
 export function MemberSection({
   editable,
   state,
   onChange,
   roster,
+  privacy = 'masked',
 }: {
   editable: boolean;
   state: MemberState;
   onChange: (next: MemberState) => void;
   roster: readonly RosterMember[];
+  privacy?: MemberPrivacy;
 }): React.JSX.Element {
   const [sheet, setSheet] = useState(false);
   const [picker, setPicker] = useState(false);
@@ -139,6 +145,7 @@ export function MemberSection({
       ) : null}
       <MemberDialog
         editable={editable}
+        privacy={privacy}
         state={dialog}
         setValues={(values) => setDialog((d) => ({ ...d, values, touched: true }))}
         onDismiss={() => setDialog((d) => ({ ...d, open: false }))}
@@ -225,6 +232,7 @@ const ROW_H = 56;
 
 function MemberDialog({
   editable,
+  privacy,
   state,
   setValues,
   onDismiss,
@@ -232,6 +240,7 @@ function MemberDialog({
   onConfirm,
 }: {
   editable: boolean;
+  privacy: MemberPrivacy;
   state: { open: boolean; mode: 'add' | 'edit'; values: SetOutMember; touched: boolean };
   setValues: (v: SetOutMember) => void;
   onDismiss: () => void;
@@ -243,6 +252,14 @@ function MemberDialog({
   const messages = state.touched ? memberMessages(v) : {};
   const set = (k: keyof SetOutMember, value: string): void => setValues({ ...v, [k]: value });
   const title = !editable ? '队员详情' : state.mode === 'edit' ? '编辑队员信息' : '添加临时队员';
+  const [revealed, setRevealed] = useState(false);
+  const [wasOpen, setWasOpen] = useState(state.open);
+  if (wasOpen !== state.open) {
+    setWasOpen(state.open);
+    if (state.open) setRevealed(false);
+  }
+  // another person's record on a screen that only shows it: masked, or masked until the viewer asks
+  const masked = fixed && !revealed && (v.phone !== '' || v.id_card_number !== '');
   return (
     <SwipeDownCard visible={state.open} onClose={onDismiss} testID="member-dialog">
       <AppText style={styles.dialogTitle}>{title}</AppText>
@@ -256,7 +273,7 @@ function MemberDialog({
       />
       <FloatingField
         label="队员手机号"
-        value={v.phone}
+        value={masked ? maskPhone(v.phone) : v.phone}
         editable={!fixed}
         keyboardType="phone-pad"
         onChangeText={(t) => set('phone', t)}
@@ -277,12 +294,17 @@ function MemberDialog({
       </View>
       <FloatingField
         label="队员身份证号"
-        value={v.id_card_number}
+        value={masked ? maskIdCard(v.id_card_number) : v.id_card_number}
         editable={!fixed}
         onChangeText={(t) => set('id_card_number', t)}
         message={messages.id_card_number}
         testID="member-idcard"
       />
+      {masked && privacy === 'tap' ? (
+        <AppButton style={styles.reveal} onPress={() => setRevealed(true)} testID="member-reveal">
+          <AppText style={styles.link}>显示手机号和身份证号</AppText>
+        </AppButton>
+      ) : null}
       <FloatingField
         label="队员职务"
         value={v.position}
@@ -318,6 +340,7 @@ function MemberDialog({
 }
 
 const styles = StyleSheet.create({
+  reveal: { alignSelf: 'flex-end', marginHorizontal: 12, paddingVertical: 6 },
   section: { marginHorizontal: 12, marginTop: 16 },
   header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: 6 },
   title: { fontSize: 16, fontWeight: '600' },

@@ -6,7 +6,7 @@ import { useStore } from '../../state/RootStore';
 import { AppButton, AppColors, AppText, Images, debouncedToast } from '../../ui';
 import type { ScreenProps } from '../../ui/routing';
 import { logError } from '../../net/log';
-import { ADD_MESSAGES, httpOk, replyData, type Cart, type Material } from './materialRules';
+import { ADD_MESSAGES, NO_RIGHT, httpOk, refusedRole, replyData, replyMessage, type Cart, type Material } from './materialRules';
 import { addMaterial, readCartLogged } from './materialCart';
 import { CartBadge, useOnLeave } from './materialParts';
 
@@ -17,6 +17,7 @@ export function ProductDetailsScreen({ navigation, route }: ScreenProps<'Product
   const id = route.params?.id;
   const [material, setMaterial] = useState<Material | null>(null);
   const [cart, setCart] = useState<Cart>({});
+  const [failed, setFailed] = useState(false);
   useOnLeave(route.params?.goback);
 
   const load = useCallback(() => {
@@ -27,11 +28,20 @@ export function ProductDetailsScreen({ navigation, route }: ScreenProps<'Product
             .postmaterialinfo({ id })
             .then((res) => {
               const data = replyData(res);
-              if (httpOk(res) && isRecord(data)) setMaterial(data);
+              if (httpOk(res) && isRecord(data)) {
+                setMaterial(data);
+                setFailed(false);
+              } else if (refusedRole(res)) {
+                debouncedToast(replyMessage(res, NO_RIGHT), true);
+                navigation.goBack();
+              } else setFailed(true);
             })
-            .catch((e: unknown) => logError('物资详情加载失败', e));
+            .catch((e: unknown) => {
+              logError('物资详情加载失败', e);
+              setFailed(true);
+            });
     void detail.then(() => readCartLogged()).then((c) => setCart(c ?? {}));
-  }, [common, id]);
+  }, [common, id, navigation]);
 
   // mount, and every return from the cart screen
   useFocusEffect(load);
@@ -59,7 +69,11 @@ export function ProductDetailsScreen({ navigation, route }: ScreenProps<'Product
 
   return (
     <View style={styles.page}>
-      {material === null ? (
+      {material === null && failed ? (
+        <AppButton style={styles.retry} onPress={load} testID="detail-retry">
+          <AppText style={styles.retryText}>加载失败，点击重试</AppText>
+        </AppButton>
+      ) : material === null ? (
         <ActivityIndicator size="large" color={AppColors.green} style={styles.spinner} testID="detail-spinner" />
       ) : (
         <ScrollView style={styles.page}>
@@ -84,6 +98,8 @@ export function ProductDetailsScreen({ navigation, route }: ScreenProps<'Product
 }
 
 const styles = StyleSheet.create({
+  retry: { marginTop: 80, alignSelf: 'center', padding: 16 },
+  retryText: { color: '#666', fontSize: 15 },
   page: { flex: 1, backgroundColor: AppColors.white },
   spinner: { flex: 1 },
   body: { padding: 16 },

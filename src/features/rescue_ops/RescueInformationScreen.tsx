@@ -6,20 +6,14 @@ import { useStore } from '../../state/RootStore';
 import { envelopeData } from '../../state/serverActions';
 import { AppButton, AppColors, AppText, debouncedToast, useToast } from '../../ui';
 import { PromptModal, TwoTabHeader } from '../../ui/RescueKit';
-import { data3 } from '../../ui/rescueVocabulary';
+import { data3, data3Value } from '../../ui/rescueVocabulary';
 import type { ScreenProps } from '../../ui/routing';
 import { Clipboard } from '../../platform/clipboard';
 import { logError } from '../../net/log';
-import { copyText, gpsPart, is200, splitByStatus, textOf, type RescueRequest } from './rescueText';
+import { copyText, is200, splitByStatus, textOf, type RescueRequest } from './rescueText';
 
 export interface RescueInformationParams {
   getnvkcount?: () => void;
-}
-
-/** One `data3` row's value of a request; a position only from numbers. */
-export function requestRowValue(r: RescueRequest, field: string | [string, string]): string {
-  if (typeof field === 'string') return textOf(r[field]);
-  return field[1] === 'latitude' || field[1] === 'longitude' ? gpsPart(r, field[1]) : '';
 }
 
 export function RequestRows({ request, gap }: { request: RescueRequest; gap: string }): React.JSX.Element {
@@ -27,7 +21,7 @@ export function RequestRows({ request, gap }: { request: RescueRequest; gap: str
     <View style={styles.rows}>
       {data3.map((row) => (
         <AppText key={row.id} style={styles.rowText} testID={`request-row-${row.id}`}>
-          {`${row.name}${gap}${requestRowValue(request, row.field)}`}
+          {`${row.name}${gap}${data3Value(request, row)}`}
         </AppText>
       ))}
     </View>

@@ -43,6 +43,9 @@ const attachmentsOf = (v: unknown): Attachment[] =>
   Array.isArray(v) ? v.filter((a): a is Attachment => typeof a === 'object' && a !== null) : [];
 const recordOf = <T,>(v: unknown): T | null => (typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as T) : null);
 const envelopeStatus = (res: unknown): unknown => (res as { data?: { status?: unknown } } | undefined)?.data?.status;
+const envelopeMessage = (res: unknown): string => textOf((res as { data?: { resultMsg?: unknown } } | undefined)?.data?.resultMsg);
+/** The server's limit of a reply. */
+export const REPLY_MAX = 500;
 
 /** Rendered as HTML only when the server wrote markup; plain words stay text. */
 export const isHtmlContent = (content: string): boolean => content.includes('div');
@@ -75,6 +78,8 @@ export function TaskDetailsScreen({ route }: ScreenProps<'TaskDetails'>): React.
   const [overlay, setOverlay] = useState(true);
   const [viewing, setViewing] = useState<string | null>(null);
   const [photoSheet, setPhotoSheet] = useState(false);
+  // a first load that failed: its reason, and a retry instead of a spinner for good
+  const [loadFailed, setLoadFailed] = useState<string | null>(null);
   const replying = useRef(false);
   const mounted = useRef(true);
   const { width } = Dimensions.get('window');
@@ -85,7 +90,12 @@ export function TaskDetailsScreen({ route }: ScreenProps<'TaskDetails'>): React.
       if (!mounted.current) return;
       if (is200(envelopeStatus(info))) {
         setTask(recordOf<TaskDetail>(envelopeData(info)) ?? {});
+        setLoadFailed(null);
         setTimeout(() => mounted.current && setOverlay(false), 500);
+      } else {
+        setOverlay(false);
+        setLoadFailed((failed) => failed ?? (envelopeMessage(info) || '加载失败'));
+        return;
       }
       const posts = await common.postdutypostlists({ duty_id: item.id });
       if (mounted.current && is200(envelopeStatus(posts))) {
@@ -94,8 +104,16 @@ export function TaskDetailsScreen({ route }: ScreenProps<'TaskDetails'>): React.
       }
     } catch (e) {
       logError('duty detail failed', e);
+      if (!mounted.current) return;
+      setOverlay(false);
+      setLoadFailed((failed) => failed ?? '加载失败，请检查网络');
     }
   }, [common, item.id]);
+  const retry = (): void => {
+    setLoadFailed(null);
+    setOverlay(true);
+    void load();
+  };
 
   useEffect(() => {
     mounted.current = true;
@@ -126,7 +144,8 @@ export function TaskDetailsScreen({ route }: ScreenProps<'TaskDetails'>): React.
       const res = await common.postdutypostadd({ title: '', upload_ids: refs, content: text, duty_id: item.id });
       if (!mounted.current) return;
       if (!is200(envelopeStatus(res))) {
-        debouncedToast('回复失败', true);
+        // the server's reason, "任务已结束" for a finished task
+        debouncedToast(envelopeMessage(res) || '回复失败', true);
         setOverlay(false);
         return;
       }
@@ -144,6 +163,14 @@ export function TaskDetailsScreen({ route }: ScreenProps<'TaskDetails'>): React.
   };
 
   const content = textOf(task?.content);
+  if (loadFailed !== null && task === null)
+    return (
+      <View style={styles.page} testID="task-details">
+        <AppButton style={styles.retry} onPress={retry} testID="task-retry">
+          <AppText style={styles.retryText}>{`${loadFailed}，点击重试`}</AppText>
+        </AppButton>
+      </View>
+    );
   return (
     <View style={styles.page} testID="task-details">
       <ScrollView keyboardShouldPersistTaps="handled">
@@ -157,7 +184,7 @@ export function TaskDetailsScreen({ route }: ScreenProps<'TaskDetails'>): React.
         </View>
         <View style={styles.body} testID="duty-content">
           {isHtmlContent(content) ? (
-            <HtmlView html={content} contentWidth={width - 30} />
+            <HtmlView html={content} contentWidth={width - 30} baseFontSize={18} baseColor="#333333" />
           ) : (
             <AppText style={styles.plain}>{content}</AppText>
           )}
@@ -173,7 +200,14 @@ export function TaskDetailsScreen({ route }: ScreenProps<'TaskDetails'>): React.
           <View testID="reply-bar">
             <View style={styles.bar}>
               <Image source={Images.message} style={styles.barIcon} />
-              <TextInput style={styles.barInput} value={text} onChangeText={setText} placeholder="出勤回复" accessibilityLabel="出勤回复" />
+              <TextInput
+                style={styles.barInput}
+                value={text}
+                onChangeText={setText}
+                maxLength={REPLY_MAX}
+                placeholder="出勤回复"
+                accessibilityLabel="出勤回复"
+              />
               <AppButton onPress={() => setPhotoSheet(true)} testID="reply-photo" accessibilityLabel="添加图片">
                 <Image source={Images.file} style={styles.barIcon} />
               </AppButton>
@@ -223,6 +257,8 @@ export function TaskDetailsScreen({ route }: ScreenProps<'TaskDetails'>): React.
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#f4f4f4' },
+  retry: { margin: 40, padding: 16, alignItems: 'center' },
+  retryText: { color: '#666666', fontSize: 15 },
   card: { backgroundColor: AppColors.white, padding: 15, marginBottom: 8 },
   title: { fontSize: 20, fontWeight: '700', color: AppColors.black, marginBottom: 8 },
   meta: { fontSize: 14, color: '#666666', marginBottom: 4 },

@@ -1,5 +1,5 @@
 // A return application under a read-only summary of its set-out application.
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import type { ScreenProps } from '../../ui/routing';
 import { useToast } from '../../ui/Toast';
@@ -81,6 +81,8 @@ export function TeamBackApplyScreen({ navigation, route }: ScreenProps<'TeamBack
   const hasBack = given(backId);
 
   const [summary, setSummary] = useState<Rec>({});
+  // picked files already in the object store: a retried submission uploads only the rest
+  const uploaded = useRef(new Map<string, string>());
   const [details, setDetails] = useState('');
   const [touched, setTouched] = useState<Record<string, boolean>>({});
   const [moment, setMoment] = useState<MomentParts>(() => nowParts());
@@ -136,7 +138,7 @@ export function TeamBackApplyScreen({ navigation, route }: ScreenProps<'TeamBack
     }
     setBusy('正在提交收队申请...');
     try {
-      const refs = await uploadAttachments(files, store.common as unknown as UploadCommon);
+      const refs = await uploadAttachments(files, store.common as unknown as UploadCommon, uploaded.current);
       const body: Record<string, string> = {
         departure_audit_id: String(outId ?? ''),
         arrival_time: when,

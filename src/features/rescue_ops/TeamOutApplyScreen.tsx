@@ -1,6 +1,6 @@
 // A set-out application: the captain files or changes it, an administrator reviews it, the finance
 // administrator enters its insurance; everyone else looks.
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 import type { ScreenProps } from '../../ui/routing';
 import { useToast } from '../../ui/Toast';
@@ -37,6 +37,8 @@ export function TeamOutApplyScreen({ navigation, route }: ScreenProps<'TeamOutAp
   const insuranceId = route.params?.insurance_id;
   const leader = role === 'leader';
 
+  // picked files already in the object store: a retried submission uploads only the rest
+  const uploaded = useRef(new Map<string, string>());
   const [name, setName] = useState('');
   const [address, setAddress] = useState('');
   const [description, setDescription] = useState('');
@@ -112,7 +114,7 @@ export function TeamOutApplyScreen({ navigation, route }: ScreenProps<'TeamOutAp
     }
     setBusy(true);
     try {
-      const refs = await uploadAttachments(files, common);
+      const refs = await uploadAttachments(files, common, uploaded.current);
       const body: Record<string, string> = {
         rescue_name: name,
         rescue_address: address,
@@ -162,7 +164,7 @@ export function TeamOutApplyScreen({ navigation, route }: ScreenProps<'TeamOutAp
     }
     setBusy(true);
     try {
-      const refs = await uploadAttachments(insuranceFiles, common);
+      const refs = await uploadAttachments(insuranceFiles, common, uploaded.current);
       const body: Record<string, string> = {
         departure_audit_id: String(id ?? ''),
         insurance_details: insurance,
@@ -236,7 +238,13 @@ export function TeamOutApplyScreen({ navigation, route }: ScreenProps<'TeamOutAp
         />
         <MomentRows what="出发" value={moment} editable={leader} onChange={setMoment} />
         <AttachmentSection items={files} editable={leader} onChange={setFiles} toast={toast} testID="apply-files" />
-        <MemberSection editable={leader} state={members} onChange={setMembers} roster={roster} />
+        <MemberSection
+          editable={leader}
+          state={members}
+          onChange={setMembers}
+          roster={roster}
+          privacy={role === 'detail' ? 'masked' : 'tap'}
+        />
         {showReview ? (
           <ReviewSection
             title="出队申请审核"

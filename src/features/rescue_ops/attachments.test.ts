@@ -74,6 +74,24 @@ describe('uploadAttachments', () => {
     const s = store(keys);
     await expect(uploadAttachments([{ uri: 'blob:x', fileName: 'a.pdf' }], s.common)).rejects.toBeInstanceOf(UploadError);
   });
+  it('a retry after one failed upload sends only the file that failed', async () => {
+    vi.useFakeTimers();
+    const list = [
+      { uri: 'blob:a', fileName: '甲.png' },
+      { uri: 'blob:b', fileName: '乙.png' },
+    ];
+    const s = store(['nvksquad/duty/a.png', new Error('net'), 'nvksquad/duty/b.png']);
+    const uploaded = new Map<string, string>();
+    const first = uploadAttachments(list, s.common, uploaded).catch((e: unknown) => e);
+    await vi.runAllTimersAsync();
+    expect(await first).toBeInstanceOf(UploadError);
+    const second = uploadAttachments(list, s.common, uploaded);
+    await vi.runAllTimersAsync();
+    expect((await second).map((r) => r.path)).toEqual(['nvksquad/duty/a.png', 'nvksquad/duty/b.png']);
+    // two uploads the first time, one the second
+    expect(s.forms).toHaveLength(3);
+    vi.useRealTimers();
+  });
   it('a loaded file without http address is uploaded again', async () => {
     const s = store(['k2.pdf']);
     expect(await uploadAttachments([{ uri: 'file:///a.pdf', fileName: 'a.pdf', path: 'old.pdf' }], s.common)).toEqual([

@@ -115,15 +115,23 @@ export class UploadError extends Error {
 
 /**
  * The list as `AttachmentRef`s in list order: stored files keep their key, the others are
- * uploaded at the same time. Any upload without a key rejects with `UploadError`.
+ * uploaded at the same time. Any upload without a key rejects with `UploadError`. `uploaded`
+ * (picked address → key) outlives one submission, so a retry uploads only the files that failed.
  */
-export async function uploadAttachments(list: readonly AttachmentItem[], common: UploadCommon): Promise<AttachmentRef[]> {
+export async function uploadAttachments(
+  list: readonly AttachmentItem[],
+  common: UploadCommon,
+  uploaded: Map<string, string> = new Map(),
+): Promise<AttachmentRef[]> {
   const refs = await Promise.all(
     list.map(async (item): Promise<AttachmentRef | null> => {
       if (isHttp(item.uri) && item.path) return { name: item.fileName, path: item.path };
+      const done = uploaded.get(item.uri);
+      if (done) return { name: item.fileName, path: done };
       // the key's extension comes from the address, else the shown name
       const asset: PickedAsset = { uri: item.uri, fileName: item.fileName, type: item.type };
       const key = await postImage(0, [asset], UPLOAD_PREFIX, common);
+      if (key) uploaded.set(item.uri, key);
       return key ? { name: item.fileName, path: key } : null;
     }),
   );

@@ -1,5 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { applyRole, backButtons, backRole, listRole, loadedParts, momentOf, nowParts, outButtons, setOutProblem } from './auditRules';
+import {
+  applyRole,
+  backButtons,
+  backRole,
+  listRole,
+  loadedParts,
+  momentOf,
+  nowParts,
+  outButtons,
+  reviewBadge,
+  setOutProblem,
+} from './auditRules';
 
 describe('set-out row buttons', () => {
   const V = '查看详情 ';
@@ -29,6 +40,18 @@ describe('return row buttons', () => {
     [1, 'admin', ['查看详情 ']],
     [0, 'member', ['查看详情 ']],
   ] as const)('status %s as %s', (status, role, expected) => expect(backButtons({ status }, role)).toEqual(expected));
+});
+
+describe('review badge', () => {
+  it.each([
+    [0, '待审核'],
+    ['1', '审核通过'],
+    [2, '审核不通过'],
+    [3, '审核不通过'],
+    [-1, '审核不通过'],
+    ['x', '审核不通过'],
+    [undefined, null],
+  ])('status %j reads %j', (status, text) => expect(reviewBadge(status)?.text ?? null).toBe(text));
 });
 
 describe('roles', () => {

@@ -58,8 +58,9 @@ export interface Badge {
 export function reviewBadge(status: unknown): Badge | null {
   if (same(status, 0)) return { text: '待审核', tone: 'yellow' };
   if (same(status, 1)) return { text: '审核通过', tone: 'primary' };
-  if (same(status, 2)) return { text: '审核不通过', tone: 'red' };
-  return null;
+  // any other review state is no approval: never shown as if nothing had happened
+  if (status === undefined || status === null || status === '') return null;
+  return { text: '审核不通过', tone: 'red' };
 }
 
 export function outBadges(row: OutRow): Badge[] {

@@ -57,6 +57,9 @@ describe('the row stepper and the typed quantity (max 5)', () => {
   it.each([
     ['— at 1', stepDown(1), '不能在少了'],
     ['— at 2', stepDown(2), 1],
+    ['— at 1 on a return goes to 0', stepDown(1, 0), 0],
+    ['— at 0 on a return', stepDown(0, 0), '不能在少了'],
+    ['typed 0 on a return', typedQuantity('0', 5, 0), 0],
     ['+ below max', stepUp(4, 5), 5],
     ['+ at max', stepUp(5, 5), '超出可借数量'],
   ] as const)('%s', (_n, r, expected) => {
@@ -105,4 +108,15 @@ describe('the texts sent', () => {
     ],
     ['only the contact', { contact: '139' }, '[{"materials":[{"id":3,"number":2},{"id":1,"number":1}],"contact":"139"}]'],
   ])('a return report with %s', (_n, values, text) => expect(returnReportText(rows, values)).toBe(text));
+  it('an item counted 0 stays out of the report: 1 damaged helmet reports no rope', () => {
+    expect(
+      returnReportText(
+        [
+          { ...rows[0], number: 1 },
+          { ...rows[1], number: 0 },
+        ],
+        {},
+      ),
+    ).toBe('[{"materials":[{"id":3,"number":1}]}]');
+  });
 });

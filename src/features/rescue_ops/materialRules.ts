@@ -56,19 +56,20 @@ export function cartOf(rows: readonly CartEntry[]): Cart {
 
 export type StepResult = { ok: true; value: number } | { ok: false; message: string };
 
-export function stepDown(number: number): StepResult {
-  return number > 1 ? { ok: true, value: number - 1 } : { ok: false, message: '不能在少了' };
+/** `min` is 1 in the cart and 0 on a return or damage screen, where an item may stay out of this go. */
+export function stepDown(number: number, min = 1): StepResult {
+  return number > min ? { ok: true, value: number - 1 } : { ok: false, message: '不能在少了' };
 }
 
 export function stepUp(number: number, max: number): StepResult {
   return number < max ? { ok: true, value: number + 1 } : { ok: false, message: '超出可借数量' };
 }
 
-/** A typed quantity on blur: a whole number from 1 to `max`, surrounding blanks ignored. */
-export function typedQuantity(text: string, max: number): StepResult {
+/** A typed quantity on blur: a whole number from `min` to `max`, surrounding blanks ignored. */
+export function typedQuantity(text: string, max: number, min = 1): StepResult {
   const t = text.trim();
   const n = DIGITS.test(t) ? Number(t) : NaN;
-  return Number.isSafeInteger(n) && n >= 1 && n <= max ? { ok: true, value: n } : { ok: false, message: '请输入正确的数量' };
+  return Number.isSafeInteger(n) && n >= min && n <= max ? { ok: true, value: n } : { ok: false, message: '请输入正确的数量' };
 }
 
 /** The stock quantity typed on entry, or null when it is not whole digits. */
@@ -99,9 +100,12 @@ export function borrowDetailText(rows: ReadonlyArray<{ id: number | string; numb
   return JSON.stringify({ materials: materialsOf(rows) });
 }
 
-/** One return or damage event: unset members are left out (JSON drops undefined). */
+export const NOTHING_REPORTED = '请至少填写一件物品的数量';
+
+/** One return or damage event of the items counted above 0; unset members are left out (JSON drops undefined). */
 export function returnReportText(rows: ReadonlyArray<{ id: number | string; number: number }>, v: PickedValues): string {
-  return JSON.stringify([{ materials: materialsOf(rows), name: v.name, at: v.at, contact: v.contact, reason: v.reason }]);
+  const counted = rows.filter((r) => r.number > 0);
+  return JSON.stringify([{ materials: materialsOf(counted), name: v.name, at: v.at, contact: v.contact, reason: v.reason }]);
 }
 
 interface ReplyLike {
@@ -126,3 +130,7 @@ export function replyRows<T extends object>(res: unknown): T[] {
   const d = replyData(res);
   return Array.isArray(d) ? (d.filter((x) => !!x && typeof x === 'object' && !Array.isArray(x)) as T[]) : [];
 }
+
+export const NO_RIGHT = '无权进行此操作';
+/** The reply of a path the caller's role may not use. */
+export const refusedRole = (res: unknown): boolean => String((res as ReplyLike | undefined)?.data?.status) === '403';

@@ -12,6 +12,8 @@ import { CART_KEY } from './materialCart';
 import { AdvanceBorrowingListScreen } from './AdvanceBorrowingListScreen';
 import { MaterialWarehousingScreen } from './MaterialWarehousingScreen';
 import { BorrowingListScreen } from './BorrowingListScreen';
+import { MaterialListScreen } from './MaterialListScreen';
+import { ProductDetailsScreen } from './ProductDetailsScreen';
 
 const toasts = vi.hoisted(() => [] as string[]);
 vi.mock('../../platform/androidToast', async (original) => ({
@@ -45,7 +47,12 @@ const Stack = createNativeStackNavigator();
 const Stub = () => <Text testID="stub">opener</Text>;
 const flush = () => act(async () => void (await new Promise((r) => setTimeout(r, 10))));
 
-async function show(name: 'AdvanceBorrowingList' | 'MaterialWarehousing' | 'BorrowingList', params?: object) {
+async function show(
+  name: 'AdvanceBorrowingList' | 'MaterialWarehousing' | 'BorrowingList' | 'MaterialList' | 'ProductDetails',
+  params?: object,
+) {
+  // the detail is a stand-in unless it is the screen under test
+  const detail = name === 'ProductDetails' ? (ProductDetailsScreen as React.ComponentType) : Stub;
   render(
     <NavigationContainer ref={navigationRef}>
       <Stack.Navigator initialRouteName="Opener" screenOptions={{ animation: 'none' }}>
@@ -53,7 +60,8 @@ async function show(name: 'AdvanceBorrowingList' | 'MaterialWarehousing' | 'Borr
         <Stack.Screen name="AdvanceBorrowingList" component={AdvanceBorrowingListScreen as React.ComponentType} />
         <Stack.Screen name="MaterialWarehousing" component={MaterialWarehousingScreen as React.ComponentType} />
         <Stack.Screen name="BorrowingList" component={BorrowingListScreen as React.ComponentType} />
-        <Stack.Screen name="ProductDetails" component={Stub} />
+        <Stack.Screen name="MaterialList" component={MaterialListScreen as React.ComponentType} />
+        <Stack.Screen name="ProductDetails" component={detail} />
       </Stack.Navigator>
     </NavigationContainer>,
   );
@@ -92,12 +100,15 @@ describe('the cart screen', () => {
     expect(screen.getByText('暂无入库数据')).toBeTruthy();
   });
 
-  it('a refused borrow keeps cart and rows and says why; the next opening sends nothing typed before; an accepted one empties the cart', async () => {
+  it('a refused borrow keeps cart, rows and what was typed, and says why; a borrow without a name is refused unsent; an accepted one empties the cart', async () => {
     await storage.setItem(CART_KEY, JSON.stringify({ 1: entry(1, 12, 12) }));
     const goback = vi.fn();
     await show('AdvanceBorrowingList', { status: 1, goback });
     const borrow = answer('postmaterialusejieyongadd', envelope('400', undefined, '库存不足：静力绳（50米）'));
     await press(screen.getByLabelText('立即借入'));
+    await send();
+    expect(toasts).toEqual(['请填写借用人姓名']);
+    expect(borrow).not.toHaveBeenCalled();
     fireEvent.change(screen.getByLabelText('姓名'), { target: { value: '许岩' } });
     await send();
     expect(toasts).toContain('库存不足：静力绳（50米）');
@@ -107,8 +118,9 @@ describe('the cart screen', () => {
 
     borrow.mockImplementation(async () => envelope('200'));
     await press(screen.getByLabelText('立即借入'));
+    expect(screen.getByLabelText('姓名')).toHaveValue('许岩');
     await send();
-    expect(borrow.mock.calls[1]).toEqual([{ borrow_detail: '{"materials":[{"id":1,"number":12}]}' }]);
+    expect(borrow.mock.calls[1]).toEqual([{ borrow_detail: '{"materials":[{"id":1,"number":12}]}', borrow_name: '许岩' }]);
     expect(await stored()).toBe('{}');
     expect(toasts).toContain('借入记录已入库');
     expect(screen.getByTestId('stub')).toBeTruthy();
@@ -148,6 +160,36 @@ describe('the cart screen', () => {
     expect(await stored()).toBe(cart);
   });
 
+  it('a damage report of 1 helmet leaves the rope out; nothing counted is refused unsent; a double press sends once', async () => {
+    answer(
+      'postmaterialsysj',
+      envelope('200', [
+        { id: 3, name: '救援头盔', number: 2 },
+        { id: 1, name: '静力绳', number: 1 },
+      ]),
+    );
+    let settle: (v: unknown) => void = () => undefined;
+    const report = answer('postmaterialuseguihuanadd', () => new Promise((r) => (settle = r)));
+    await show('AdvanceBorrowingList', { status: 3, id: 1 });
+    const [helmetDown, ropeDown] = screen.getAllByLabelText('减少');
+    await press(ropeDown);
+    await press(helmetDown);
+    await press(helmetDown);
+    expect(screen.getByTestId('cart-total').textContent).toBe('0');
+    await press(screen.getByLabelText('立即报损'));
+    expect(toasts).toEqual(['请至少填写一件物品的数量']);
+    expect(screen.queryByTestId('borrower-dialog')).toBeNull();
+
+    await press(screen.getAllByLabelText('增加')[0]);
+    await press(screen.getByLabelText('立即报损'));
+    fireEvent.click(screen.getByTestId('prompt-ok'));
+    fireEvent.click(screen.getByTestId('prompt-ok'));
+    await flush();
+    expect(report.mock.calls).toEqual([[{ damage_detail: '[{"materials":[{"id":3,"number":1}]}]', id: 1 }]]);
+    await act(async () => settle(envelope('200')));
+    expect(toasts).toContain('报损成功');
+  });
+
   it.each([
     ['0', '请输入正确的数量', '2'],
     ['1.5', '请输入正确的数量', '2'],
@@ -167,6 +209,59 @@ describe('the cart screen', () => {
   });
 });
 
+describe('material list and detail', () => {
+  const current = () => navigationRef.getCurrentRoute()?.name;
+  const refused = { status: 200, data: { status: '403', resultMsg: '无权进行此操作' } };
+
+  it.each([
+    ['MaterialList', 'getmateriallists', 'material-retry', 'material-row'],
+    ['ProductDetails', 'postmaterialinfo', 'detail-retry', 'detail-stock'],
+  ] as const)('%s: a failed first load offers a retry, which loads', async (name, action, retry, shown) => {
+    const rows = [{ id: 1, name: '静力绳', brief: '', number_all: 12 }];
+    const load = answer(action, () => Promise.reject(new Error('offline')));
+    await show(name, { id: 1 });
+    expect(screen.queryByTestId(name === 'MaterialList' ? 'material-spinner' : 'detail-spinner')).toBeNull();
+    load.mockImplementation(async () => envelope('200', name === 'MaterialList' ? rows : rows[0]));
+    await press(screen.getByTestId(retry));
+    expect(screen.getAllByTestId(shown).length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['MaterialList', 'getmateriallists'],
+    ['ProductDetails', 'postmaterialinfo'],
+  ] as const)('%s opened by a role without the right says so and goes back', async (name, action) => {
+    answer(action, refused);
+    await show(name, { id: 1 });
+    expect(toasts).toEqual(['无权进行此操作']);
+    expect(current()).toBe('Opener');
+  });
+
+  it('a search reply that a newer one superseded is dropped', async () => {
+    answer('getmateriallists', envelope('200', []));
+    await show('MaterialList');
+    const settle: Array<(v: unknown) => void> = [];
+    answer('getmateriallists', () => new Promise((r) => settle.push(r)));
+    fireEvent.change(screen.getByPlaceholderText('搜索物质名称'), { target: { value: '绳' } });
+    fireEvent.click(screen.getByText('搜索'));
+    fireEvent.change(screen.getByPlaceholderText('搜索物质名称'), { target: { value: '头盔' } });
+    fireEvent.click(screen.getByText('搜索'));
+    await act(async () => settle[1](envelope('200', [{ id: 3, name: '救援头盔', number_all: 20 }])));
+    await act(async () => settle[0](envelope('200', [{ id: 1, name: '静力绳', number_all: 12 }])));
+    expect(screen.getAllByTestId('material-row').map((r) => r.getAttribute('aria-label'))).toEqual(['救援头盔']);
+  });
+
+  it('the cart badge is read again when the list comes back into view', async () => {
+    answer('getmateriallists', envelope('200', [{ id: 1, name: '静力绳', number_all: 12 }]));
+    await show('MaterialList');
+    await storage.setItem(CART_KEY, JSON.stringify({ 1: entry(1), 2: entry(2) }));
+    await act(async () => (navigationRef.navigate as (n: string, p?: object) => void)('BorrowingList'));
+    answer('postmaterialuselists', envelope('200', []));
+    await act(async () => navigationRef.goBack());
+    await flush();
+    expect(screen.getByTestId('cart-badge')).toHaveTextContent('2');
+  });
+});
+
 describe('stock entry', () => {
   async function fillAndPick(quantity = '10') {
     await show('MaterialWarehousing');
@@ -182,11 +277,11 @@ describe('stock entry', () => {
     answer('qiniuToken', envelope('200', { token: 't' }));
   });
 
-  it.each(['-3', '1.5', '1e3', 'abc'])('quantity %j gets the required message and sends nothing', async (q) => {
+  it.each(['-3', '1.5', '1e3', 'abc'])('quantity %j is named as the fault and sends nothing', async (q) => {
     const add = answer('postmaterialadd', envelope('200'));
     await fillAndPick(q);
     await press(screen.getByLabelText('申请入库'));
-    expect(toasts).toEqual(['以上信息为必填信息，请填写完整']);
+    expect(toasts).toEqual(['物品数量应为不小于0的整数']);
     expect(add).not.toHaveBeenCalled();
   });
 

@@ -6,7 +6,8 @@ import { applySnapshot, getSnapshot, unprotect } from 'mobx-state-tree';
 import { RootStore } from '../../state/RootStore';
 import { ToastContext } from '../../ui/Toast';
 import { screenProps } from '../../../test/screenProps';
-import { HelpScreen } from './HelpScreen';
+import { ApiError } from '../../net/apiClient';
+import { HelpScreen, NO_PLACE } from './HelpScreen';
 import { TaskDetailsScreen } from './TaskDetailsScreen';
 import { AddAttendanceScreen } from './AddAttendanceScreen';
 import { RescueInformationScreen } from './RescueInformationScreen';
@@ -94,6 +95,7 @@ describe('Help', () => {
       gps: '{"latitude":25.04,"longitude":102.71}',
       address: '',
       brief: '',
+      request_id: expect.stringMatching(/^[A-Za-z0-9-]{8,64}$/),
     });
 
     await add.settle(envelope('200', '求援成功！'));
@@ -104,16 +106,19 @@ describe('Help', () => {
 
     fireEvent.click(screen.getByTestId('help-send'));
     expect(add.fn).toHaveBeenCalledTimes(2);
+    // the resend is the same emergency: the server files it once
+    expect(add.fn.mock.calls[1][0]?.request_id).toBe(add.fn.mock.calls[0][0]?.request_id);
     await add.settle(envelope('200', '求援成功'));
     expect(screen.getByTestId('help-sent')).toHaveTextContent('已通知救援队，请耐心等待救援');
   });
 
   it('offers the help line after a lost request; a refusing dialler shows the number', async () => {
-    answer('postrescueadd', Promise.reject(new Error('Network Error')));
+    answer('postrescueadd', Promise.reject(new ApiError('系统错误:timeout of 8000ms exceeded')));
     withToasts(<HelpScreen {...screenProps('Help', nav, { phoneNumber: 13800000001, Address: FIX })} />);
     fireEvent.click(screen.getByTestId('help-send'));
     await flush();
-    expect(screen.getByTestId('help-failed')).toHaveTextContent('网络异常');
+    expect(screen.getByTestId('help-failed')).toHaveTextContent('求援可能未送达');
+    expect(screen.getByText('重新发布')).toBeInTheDocument();
     fireEvent.click(screen.getByText('直接电话'));
     await flush();
     expect(screen.getByTestId('help-call')).toHaveTextContent('拨打 400-6120-120 ？');
@@ -127,10 +132,27 @@ describe('Help', () => {
   it('opened without a fix shows no place and sends no gps', async () => {
     const add = answer('postrescueadd', envelope('200', '求援成功'));
     withToasts(<HelpScreen {...screenProps('Help', nav, undefined)} />);
-    expect(screen.getByTestId('help-place')).toHaveTextContent('');
+    expect(screen.getByTestId('help-place')).toHaveTextContent(NO_PLACE);
     fireEvent.click(screen.getByTestId('help-send'));
     await flush();
-    expect(add.mock.calls[0][0]).toEqual({ name: '', contact: '', ip: '', address: '', brief: '' });
+    expect(add.mock.calls[0][0]).toEqual({ name: '', contact: '', ip: '', address: '', brief: '', request_id: expect.any(String) });
+  });
+
+  it('takes no more than the server accepts: 20 characters of name, 500 of each story', () => {
+    withToasts(<HelpScreen {...screenProps('Help', nav, { phoneNumber: '', Address: FIX })} />);
+    expect((['本人姓名', '环境描述', '救援内容'] as const).map((f) => screen.getByLabelText(f).getAttribute('maxlength'))).toEqual([
+      '20',
+      '500',
+      '500',
+    ]);
+  });
+
+  it('a refusal with an answer says it failed, without the may-not-have-arrived line', async () => {
+    answer('postrescueadd', Promise.reject(new ApiError('系统错误:Request failed with status code 502', 502)));
+    withToasts(<HelpScreen {...screenProps('Help', nav, { phoneNumber: '', Address: FIX })} />);
+    fireEvent.click(screen.getByTestId('help-send'));
+    await flush();
+    expect(screen.getByTestId('help-failed')).toHaveTextContent('网络异常');
   });
 });
 
@@ -154,9 +176,66 @@ describe('RescueInformation', () => {
     expect(approve.mock.calls[0][0]).toEqual({ id: 2, status: 1 });
     expect(toasts).toEqual(['无权进行此操作']);
   });
+
+  it.each([
+    ['with the role home to tell', true],
+    ['opened without it (a deep link)', false],
+  ])('marking done %s reloads the list and re-reads the badges only when it can', async (_n, given) => {
+    const rows = [{ id: 2, name: '孙一舟', contact: '139', ip: '雾松岭', gps: '', address: '', brief: '', status: 0 }];
+    const list = answer('getrescuelists', envelope('200', '', rows));
+    answer('postrescueapproval', envelope('200', '处理成功'));
+    const badges = vi.fn();
+    const logged = vi.spyOn(console, 'log');
+    withToasts(<RescueInformationScreen {...screenProps('RescueInformation', nav, given ? { getnvkcount: badges } : {})} />);
+    await flush();
+    fireEvent.click(screen.getByTestId('rescue-request-card'));
+    fireEvent.click(screen.getByTestId('prompt-cancel'));
+    await flush();
+    expect(list).toHaveBeenCalledTimes(2);
+    expect(badges).toHaveBeenCalledTimes(given ? 1 : 0);
+    // without its guard the missing function throws after the reload, only to land in this log
+    expect(logged.mock.calls.flat().join('\n')).not.toContain('rescue approval failed');
+    logged.mockRestore();
+  });
 });
 
 describe('duty forms', () => {
+  it.each([
+    ['a finished task', envelope('400', '任务已结束'), '任务已结束'],
+    ['a reply without a reason', envelope('500', ''), '回复失败'],
+  ])('a refused reply to %s says why and keeps the text', async (_n, reply, message) => {
+    answer('postdutyinfo', envelope('200', '', { title: '巡查', content: '巡查步道' }));
+    answer('postdutypostlists', envelope('200', '', []));
+    answer('qiniuToken', envelope('200'));
+    const add = pending('postdutypostadd');
+    withToasts(<TaskDetailsScreen {...screenProps('TaskDetails', nav, { item: { id: 2, status: 0 } })} />);
+    await flush();
+    expect(screen.getByLabelText('出勤回复').getAttribute('maxlength')).toBe('500');
+    fireEvent.change(screen.getByLabelText('出勤回复'), { target: { value: '已到' } });
+    fireEvent.click(screen.getByTestId('reply-send'));
+    fireEvent.click(screen.getByTestId('reply-send'));
+    await flush();
+    expect(add.fn).toHaveBeenCalledTimes(1);
+    await add.settle(reply);
+    await flush();
+    expect(systemToasts).toEqual([message]);
+    expect(screen.getByLabelText('出勤回复')).toHaveValue('已到');
+  });
+
+  it('a failed first load offers a retry instead of a spinner for good; the screen fetches its own upload token', async () => {
+    const info = answer('postdutyinfo', Promise.resolve(envelope('403', '无权进行此操作')));
+    answer('postdutypostlists', envelope('200', '', []));
+    const token = answer('qiniuToken', envelope('200'));
+    withToasts(<TaskDetailsScreen {...screenProps('TaskDetails', nav, { item: { id: 2, status: 0 } })} />);
+    await flush();
+    expect(token).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    info.mockResolvedValue(envelope('200', '', { title: '巡查', content: '巡查步道' }));
+    fireEvent.click(screen.getByText('无权进行此操作，点击重试'));
+    await flush();
+    expect(screen.getByTestId('duty-content')).toHaveTextContent('巡查步道');
+  });
+
   it('a photo without a stored key stops the reply and keeps text and photo', async () => {
     answer('postdutyinfo', envelope('200', '', { title: '巡查', content: '巡查步道' }));
     answer('postdutypostlists', envelope('200', '', []));
@@ -184,6 +263,20 @@ describe('duty forms', () => {
     withToasts(<TaskDetailsScreen {...screenProps('TaskDetails', nav, { item: { id: 1, status: 1 } })} />);
     await flush();
     expect(screen.queryByTestId('reply-bar')).toBeNull();
+  });
+
+  it('a team list that did not load offers a retry in the chooser, not a spinner for good', async () => {
+    const teams = answer('postbrigadelists', envelope('403', '无权进行此操作'));
+    answer('qiniuToken', envelope('200'));
+    withToasts(<AddAttendanceScreen {...screenProps('AddAttendance', nav, {})} />);
+    await flush();
+    fireEvent.click(screen.getByTestId('choose-teams'));
+    await flush();
+    expect(screen.queryByTestId('team-spinner')).toBeNull();
+    teams.mockResolvedValue(envelope('200', '', [{ id: 1, name: '澜屿市' }]));
+    fireEvent.click(screen.getByText('无权进行此操作，点击重试'));
+    await flush();
+    expect(screen.getByTestId('team-chip-1')).toBeInTheDocument();
   });
 
   it('publishes once per answer; a refusal shows its reason and keeps the form', async () => {

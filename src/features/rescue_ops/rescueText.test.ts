@@ -97,6 +97,12 @@ describe('listed tasks', () => {
     ['a title written as HTML', stripTags('<p><b>巡查</b>步道</p>'), '巡查步道'],
     ['two div lines', tagsToBreaks('<div>一</div><div>二</div>'), '\n一\n\n二\n'],
     ['a missing content', tagsToBreaks(undefined), ''],
+    [
+      'typed markup, escaped by the summary, reads as typed',
+      tagsToBreaks('<div>带&lt;b&gt;头灯&lt;/b&gt; &quot;两个&quot;</div>'),
+      '\n带<b>头灯</b> "两个"\n',
+    ],
+    ['an escaped reference decodes once', stripTags('A&amp;lt;B &#x4E2D;&#25991; &bogus;'), 'A&lt;B 中文 &bogus;'],
   ])('%s', (_name, got, want) => {
     expect(got).toBe(want);
   });

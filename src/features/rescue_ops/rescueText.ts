@@ -116,10 +116,18 @@ export function rescueSent(envelope: unknown): boolean {
 /** Loose 200: the text or the number. */
 export const is200 = (status: unknown): boolean => status === 200 || status === '200';
 
-/** A listed title: every tag taken out. */
-export const stripTags = (s: unknown): string => textOf(s).replace(/<[^>]*>/g, '');
-/** A listed content: every tag a line break. */
-export const tagsToBreaks = (s: unknown): string => textOf(s).replace(/<[^>]*>/g, '\n');
+const NAMED: Record<string, string> = { lt: '<', gt: '>', amp: '&', quot: '"', apos: "'", nbsp: ' ' };
+/** Character references as the characters they stand for, in one pass (so "&amp;lt;" stays "&lt;"). */
+export const decodeEntities = (s: string): string =>
+  s.replace(/&(#x[0-9a-f]{1,6}|#\d{1,7}|[a-z]{2,6});/gi, (whole, ref: string) => {
+    if (ref[0] !== '#') return NAMED[ref.toLowerCase()] ?? whole;
+    const code = ref[1] === 'x' || ref[1] === 'X' ? parseInt(ref.slice(2), 16) : Number(ref.slice(1));
+    return code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : whole;
+  });
+/** A listed title: every tag taken out, then the references decoded (shown as text, never run). */
+export const stripTags = (s: unknown): string => decodeEntities(textOf(s).replace(/<[^>]*>/g, ''));
+/** A listed content: every tag a line break, then the references decoded. */
+export const tagsToBreaks = (s: unknown): string => decodeEntities(textOf(s).replace(/<[^>]*>/g, '\n'));
 
 /** The reply bar is there only while the task is in progress as the list gave it. */
 export const replyOpen = (status: unknown): boolean => status === undefined || status === null || status === 0 || status === '0';

@@ -79,6 +79,23 @@ describe('the tab pager', () => {
     expect(hook.result.current.tab).toBe('1');
   });
 
+  it.each([
+    ['refused', { status: '500' } as Reply],
+    ['lost', new Error('offline')],
+  ])('a tab press whose first page is %s empties the rows and starts the new tab at page 0', async (_n, failure) => {
+    const { hook, last } = await setup();
+    await act(() => last().answer(ok('0', 0)));
+    await act(async () => hook.result.current.more());
+    await act(() => last().answer(ok('0', 1)));
+    await act(async () => hook.result.current.setTab('1'));
+    expect(hook.result.current.rows).toEqual([]);
+    await act(() => last().answer(failure));
+    expect(hook.result.current.rows).toEqual([]);
+    await act(async () => hook.result.current.more());
+    await act(async () => hook.result.current.refresh());
+    expect(last().body).toEqual({ status: '1', pagenumber: '0' });
+  });
+
   it('page 3 of one tab, then a tab press: the next scroll asks page 1 of the new tab', async () => {
     const { hook, last } = await setup();
     await act(() => last().answer(ok('0', 0)));

@@ -59,6 +59,8 @@ export function useTabPager(send: (body: Record<string, string>) => Promise<unkn
     setTab: (t) => {
       tabRef.current = t;
       setTabState(t);
+      // the old tab's rows and page count go whatever the new tab's reply
+      pager.reset();
       refresh();
     },
     more: () => void pager.more().catch(failed),

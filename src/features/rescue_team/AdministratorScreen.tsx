@@ -137,6 +137,14 @@ export function AdministratorScreen({ navigation, route }: ScreenProps<'Administ
     }, [common, params.types]),
   );
 
+  // each opening starts empty, as its fields do: what is sent is what the dialog shows
+  const openDialog = (which: number): void => {
+    setAnnouncement('');
+    setStart(null);
+    setEnd(null);
+    setDialog(which);
+  };
+
   const changeAnnouncement = (): void => {
     if (!announcement) {
       toast('请输入公告信息');
@@ -185,7 +193,7 @@ export function AdministratorScreen({ navigation, route }: ScreenProps<'Administ
       <ScrollView contentContainerStyle={{ paddingBottom: 40 }}>
         <MemberIdCard record={record} />
         {sections.map((s) => (
-          <RoleMenuSection key={s.id} item={s} icon={s.Img} text={s.text} son={s.son} navigation={navigation} openModel={setDialog} />
+          <RoleMenuSection key={s.id} item={s} icon={s.Img} text={s.text} son={s.son} navigation={navigation} openModel={openDialog} />
         ))}
         {roleKey === 'captain' ? (
           <>

@@ -175,9 +175,15 @@ describe('opening', () => {
     type('emergency_contact_1_name', '王大川');
     press('gender-0');
     await act(() => writeQueue.idle());
+    type('current_address', '青石路1号');
+    type('email', 'xc@example.com');
+    type('qq', '123456');
+    type('nickname', '小川');
+    await act(() => writeQueue.idle());
     const plain = (await storage.getItem(JOIN_DRAFT_KEY)) ?? '';
-    expect(plain).toContain('王小川');
-    for (const secret of ['13912345678', '11010519491231002X', '王大川']) expect(plain).not.toContain(secret);
+    expect(plain).toContain('小川');
+    for (const secret of ['王小川', '青石路1号', 'xc@example.com', '123456', '13912345678', '11010519491231002X', '王大川'])
+      expect(plain).not.toContain(secret);
     expect(JSON.parse(plain)).toMatchObject({ userid: USER });
     expect(JSON.parse(plain).answers).not.toHaveProperty('id');
     first.unmount();
@@ -216,7 +222,8 @@ describe('opening', () => {
   });
 
   it("fills what the draft lacks from the own record, the record's id not kept", async () => {
-    await storeDraft({ name: '新名字' });
+    // a saved draft holds every field, the untyped ones empty
+    await storeDraft({ ...emptyAnswers(), name: '新名字' });
     answer('getApplyinformation', async () => envelope('200', '', { ...FILLED, id: 40, name: '马松', approval_status: 2 }));
     await show();
     expect(valueOf('name')).toBe('新名字');

@@ -93,7 +93,8 @@ export function ApplicationFormScreen({ navigation, route }: ScreenProps<'Applic
         const draft = await loadJoinDraft(owner.current);
         const stored = { ...draft.plain, ...draft.personal };
         if (!mounted.current) return;
-        for (const k of JOIN_KEYS) if (answerValue(stored[k])) given.add(k);
+        // an empty answer of the draft leaves the field to the record on file
+        for (const k of JOIN_KEYS) if (answerValue(stored[k]) && !isEmpty(stored[k])) given.add(k);
         setAnswers((a) => {
           const next = { ...a };
           for (const k of given) if (!touched.current.has(k as JoinField)) next[k as JoinField] = stored[k] as string | number;

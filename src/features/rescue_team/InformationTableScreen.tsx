@@ -1,14 +1,15 @@
 // One member record field by field, with the footer its caller asks for: approve or reject an
 // application, delete a member, or start a change of the own record.
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { useStore } from '../../state/RootStore';
-import { AppButton, AppColors, AppText } from '../../ui';
+import { AppButton, AppColors, AppText, debouncedToast } from '../../ui';
 import { PromptModal } from '../../ui/RescueKit';
-import { data2 } from '../../ui/rescueVocabulary';
+import { MASKED_FIELDS, data2, data2Value } from '../../ui/rescueVocabulary';
 import type { ScreenProps } from '../../ui/routing';
 import { log, logError } from '../../net/log';
-import { changeButton, detailFooter, envelopeOf, fieldText, isDone, isOk } from './memberRules';
+import { changeButton, detailFooter, envelopeOf, isDone, isOk } from './memberRules';
 import { ReasonDialog } from './ReasonDialog';
 
 export type InformationTableParams =
@@ -23,17 +24,41 @@ export type InformationTableParams =
 
 type MemberRecord = Record<string, unknown>;
 
-export function FieldRows({ record }: { record: MemberRecord }): React.JSX.Element {
+/** The picture of a record: the photo the server serves, never the stored key. */
+export const photoOf = (record: MemberRecord): string => (typeof record.photourl === 'string' ? record.photourl : '');
+
+/** A record's rows; `masked` hides ID number and phones (of another person) until the viewer taps them. */
+export function FieldRows({ record, masked = false }: { record: MemberRecord; masked?: boolean }): React.JSX.Element {
+  const [shown, setShown] = useState(false);
   return (
     <>
-      {data2.map((row) => (
-        <View key={row.id} style={styles.row}>
-          <AppText style={styles.title}>{`${row.title}:`}</AppText>
-          <AppText style={styles.value} numberOfLines={5}>
-            {fieldText(record, row)}
-          </AppText>
-        </View>
-      ))}
+      {data2.map((row) => {
+        const mask = masked && !shown ? MASKED_FIELDS[row.field] : undefined;
+        const text = data2Value(record, row);
+        return (
+          <View key={row.id} style={styles.row} testID={`field-row-${row.field}`}>
+            <AppText style={styles.title}>{`${row.title}:`}</AppText>
+            {row.field === 'photo' ? (
+              <View style={styles.value}>
+                {photoOf(record) ? <Image source={{ uri: photoOf(record) }} style={styles.rowPhoto} testID="field-photo" /> : null}
+              </View>
+            ) : mask && text ? (
+              <AppButton
+                containerStyle={styles.value}
+                style={styles.masked}
+                onPress={() => setShown(true)}
+                accessibilityLabel={`显示${row.title}`}
+              >
+                <AppText>{`${mask(text)}  显示`}</AppText>
+              </AppButton>
+            ) : (
+              <AppText style={styles.value} numberOfLines={5}>
+                {text}
+              </AppText>
+            )}
+          </View>
+        );
+      })}
     </>
   );
 }
@@ -48,42 +73,73 @@ export function InformationTableScreen({ navigation, route }: ScreenProps<'Infor
 
   useEffect(() => {
     mounted.current = true;
-    common
-      .getApplyinformation(Id !== undefined ? { id: Id } : undefined)
-      .then((res: unknown) => {
-        const e = envelopeOf(res);
-        const data = e.data;
-        if (typeof data !== 'object' || data === null || Array.isArray(data)) log(`member record not given: ${String(e.status)}`);
-        else if (mounted.current) setRecord(data as MemberRecord);
-      })
-      .catch((e: unknown) => logError('member record failed', e));
     return () => {
       mounted.current = false;
     };
-  }, [common, Id]);
+  }, []);
+  // read again on every return: a change request filed meanwhile turns the button into "审核中"
+  useFocusEffect(
+    useCallback(() => {
+      common
+        .getApplyinformation(Id !== undefined ? { id: Id } : undefined)
+        .then((res: unknown) => {
+          const e = envelopeOf(res);
+          const data = e.data;
+          if (typeof data === 'object' && data !== null && !Array.isArray(data)) {
+            if (mounted.current) setRecord(data as MemberRecord);
+            return;
+          }
+          log(`member record not given: ${String(e.status)}`);
+          // a refusal (a deep link without the right) says why and leaves
+          if (String(e.status) === '403' && mounted.current) {
+            debouncedToast(e.resultMsg || '无权进行此操作', true);
+            navigation.goBack();
+          }
+        })
+        .catch((e: unknown) => logError('member record failed', e));
+    }, [common, Id, navigation]),
+  );
+  const deciding = useRef(false);
 
   if (!record) return <View style={styles.screen} />;
 
   const approve = (): void => {
+    if (deciding.current) return;
+    deciding.current = true;
     common
       .postapproval({ id: record.id, approval_status: 3 })
       .then((res: unknown) => {
-        if (!isOk(envelopeOf(res).status)) return;
+        const e = envelopeOf(res);
+        if (!isOk(e.status)) {
+          debouncedToast(e.resultMsg || '审核失败，请稍后再试', true);
+          return;
+        }
         fn?.(type);
         navigation.goBack();
       })
-      .catch((e: unknown) => logError('approval failed', e));
+      .catch((e: unknown) => {
+        logError('approval failed', e);
+        debouncedToast('审核失败，请稍后再试', true);
+      })
+      .finally(() => {
+        deciding.current = false;
+      });
   };
   const reject = async (reason: string): Promise<boolean> => {
     try {
       const res: unknown = await common.postapproval({ id: record.id, approval_status: 2, brief: reason });
-      if (!isOk(envelopeOf(res).status)) return false;
+      const e = envelopeOf(res);
+      if (!isOk(e.status)) {
+        debouncedToast(e.resultMsg || '操作失败，请稍后再试', true);
+        return false;
+      }
       fn?.(type);
       setReasonOpen(false);
       navigation.goBack();
       return true;
     } catch (e) {
       logError('rejection failed', e);
+      debouncedToast('操作失败，请稍后再试', true);
       return false;
     }
   };
@@ -100,9 +156,11 @@ export function InformationTableScreen({ navigation, route }: ScreenProps<'Infor
       .catch((e: unknown) => logError('member delete failed', e));
   };
 
-  const footer = detailFooter(type, Id !== undefined);
+  // an applicant has no record to change yet: the server would refuse it
+  const applicant = Id === undefined && String(record.authority) === '1';
+  const footer = applicant ? 'none' : detailFooter(type, Id !== undefined);
   const change = changeButton(record.edit_status);
-  const photo = typeof record.photourl === 'string' ? record.photourl : '';
+  const photo = photoOf(record);
 
   return (
     <ScrollView style={styles.screen} testID="information-table">
@@ -110,7 +168,7 @@ export function InformationTableScreen({ navigation, route }: ScreenProps<'Infor
         <AppText style={styles.name}>{String((record.name as string | undefined) ?? '')}</AppText>
         {photo ? <Image source={{ uri: photo }} style={styles.photo} /> : null}
       </View>
-      <FieldRows record={record} />
+      <FieldRows record={record} masked={Id !== undefined} />
       <View style={styles.footer}>
         {footer === 'approve' ? (
           <>
@@ -165,6 +223,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', paddingHorizontal: 16, paddingVertical: 8, borderBottomWidth: 1, borderBottomColor: '#eee' },
   title: { width: 140, color: '#666' },
   value: { flex: 1 },
+  masked: { alignItems: 'flex-start' },
+  rowPhoto: { width: 60, height: 75, borderRadius: 4, backgroundColor: '#eee' },
   footer: { flexDirection: 'row', justifyContent: 'center', padding: 16, gap: 16 },
   buttonBox: { flex: 1 },
   button: { paddingVertical: 12, borderRadius: 6, alignItems: 'center' },

@@ -2,7 +2,7 @@
 // the route's `type` may come from a banner link.
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { WebView } from '../../platform/webview/WebView';
+import { PdfView } from '../../platform/pdfView';
 import type { ScreenProps } from '../../ui/routing';
 import { envText } from '../../net/env';
 import { log } from '../../net/log';
@@ -22,12 +22,13 @@ export function ManagementSystemScreen({ route }: ScreenProps<'ManagementSystem'
   return (
     <View style={styles.screen} testID="management-system">
       {src ? (
-        <WebView
-          source={{ uri: src }}
+        <PdfView
+          uri={src}
+          cache
           style={styles.screen}
           testID="rules-document"
-          onLoadEnd={() => log('rules document loaded')}
-          onError={(e) => log(`rules document failed: ${e.nativeEvent.description}`)}
+          onLoad={() => log('rules document loaded')}
+          onError={() => log('rules document failed')}
         />
       ) : null}
     </View>

@@ -4,10 +4,10 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { useStore } from '../../state/RootStore';
 import { AppButton, AppColors, AppText, Images, debouncedToast } from '../../ui';
-import { data2 } from '../../ui/rescueVocabulary';
+import { MASKED_FIELDS, data2, data2Value, type FieldTitle } from '../../ui/rescueVocabulary';
 import type { ScreenProps } from '../../ui/routing';
 import { logError } from '../../net/log';
-import { envelopeOf, fieldText, isOk } from './memberRules';
+import { envelopeOf, isOk } from './memberRules';
 import { ReasonDialog } from './ReasonDialog';
 
 export type ModifyinformationParams = { Id?: number; type?: number; fn?: (type?: unknown) => void } | undefined;
@@ -21,6 +21,8 @@ export function ModifyinformationScreen({ navigation, route }: ScreenProps<'Modi
   const { Id, type, fn } = route.params ?? {};
   const [pair, setPair] = useState<{ old: Rec; new: Rec } | null>(null);
   const [reasonOpen, setReasonOpen] = useState(false);
+  const [shown, setShown] = useState(false);
+  const deciding = useRef(false);
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -28,23 +30,36 @@ export function ModifyinformationScreen({ navigation, route }: ScreenProps<'Modi
     common
       .postModificationinfo({ id: Id })
       .then((res: unknown) => {
-        const data = envelopeOf(res).data;
+        const e = envelopeOf(res);
+        const data = e.data;
         if (isRec(data) && isRec(data.old) && isRec(data.new)) {
           if (mounted.current) setPair({ old: data.old, new: data.new });
-        } else logError('change request unreadable', 'no old and new');
+          return;
+        }
+        logError('change request unreadable', 'no old and new');
+        if (String(e.status) === '403' && mounted.current) {
+          debouncedToast(e.resultMsg || '无权进行此操作', true);
+          navigation.goBack();
+        }
       })
       .catch((e: unknown) => logError('change request failed', e));
     return () => {
       mounted.current = false;
     };
-  }, [common, Id]);
+  }, [common, Id, navigation]);
 
   if (!pair) return <View style={styles.screen} />;
 
   const decide = async (edit_status: 1 | 2, brief: string): Promise<boolean> => {
+    if (deciding.current) return false;
+    deciding.current = true;
     try {
       const res: unknown = await common.postModificationapproval({ id: pair.new.id, edit_status, brief });
-      if (!isOk(envelopeOf(res).status)) return false;
+      const e = envelopeOf(res);
+      if (!isOk(e.status)) {
+        debouncedToast(e.resultMsg || '操作失败，请稍后再试', true);
+        return false;
+      }
       fn?.(type);
       debouncedToast('操作成功');
       setReasonOpen(false);
@@ -52,8 +67,25 @@ export function ModifyinformationScreen({ navigation, route }: ScreenProps<'Modi
       return true;
     } catch (e) {
       logError('change decision failed', e);
+      debouncedToast('操作失败，请稍后再试', true);
       return false;
+    } finally {
+      deciding.current = false;
     }
+  };
+  // ID number and phones masked until the reviewer asks; the photo row shows the pictures
+  const side = (rec: Rec, row: FieldTitle): React.JSX.Element => {
+    if (row.field === 'photo') {
+      const uri = str(rec.photourl);
+      return uri ? <Image source={{ uri }} style={styles.rowPhoto} /> : <View style={styles.rowPhoto} />;
+    }
+    const text = data2Value(rec, row);
+    const mask = shown ? undefined : MASKED_FIELDS[row.field];
+    return (
+      <AppText style={styles.value} numberOfLines={5} onPress={mask ? () => setShown(true) : undefined}>
+        {mask && text ? `${mask(text)}  显示` : text}
+      </AppText>
+    );
   };
   const oldPhoto = str(pair.old.photourl);
   const newPhoto = str(pair.new.photourl);
@@ -74,13 +106,9 @@ export function ModifyinformationScreen({ navigation, route }: ScreenProps<'Modi
         <View key={row.id} style={styles.row}>
           <AppText style={styles.title}>{row.title}</AppText>
           <View style={styles.side}>
-            <AppText style={styles.value} numberOfLines={5}>
-              {fieldText(pair.old, row)}
-            </AppText>
+            {side(pair.old, row)}
             <Image source={Images.arrow} style={styles.arrow} />
-            <AppText style={styles.value} numberOfLines={5}>
-              {fieldText(pair.new, row)}
-            </AppText>
+            {side(pair.new, row)}
           </View>
         </View>
       ))}
@@ -106,6 +134,7 @@ const styles = StyleSheet.create({
   name: { fontSize: 20, fontWeight: '600', flex: 1, textAlign: 'center' },
   arrow: { width: 20, height: 20, marginHorizontal: 6 },
   photo: { width: 70, height: 90, borderRadius: 4, backgroundColor: '#eee' },
+  rowPhoto: { width: 48, height: 60, borderRadius: 4, backgroundColor: '#eee' },
   row: { paddingHorizontal: 16, paddingVertical: 6, borderBottomWidth: 1, borderBottomColor: '#eee' },
   title: { color: '#666' },
   value: { flex: 1, textAlign: 'center' },

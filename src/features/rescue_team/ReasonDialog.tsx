@@ -1,6 +1,6 @@
 // The dialog that asks for the reason of a rejection. The typed text lives under one storage key;
 // closing the dialog clears it, so a reason typed for one applicant never goes with another's.
-import React from 'react';
+import React, { useEffect, useRef } from 'react';
 import { debouncedToast } from '../../ui';
 import { PromptModal, StoredTextField } from '../../ui/RescueKit';
 import { storage } from '../../platform/storage';
@@ -20,18 +20,29 @@ export function ReasonDialog({
   /** Sends the rejection; resolves true when the server took it. */
   onReason: (reason: string) => Promise<boolean>;
 }): React.JSX.Element {
+  const sending = useRef(false);
+  // the field starts empty at each opening, so must the kept text (a refusal or a restart may have left one)
+  useEffect(() => {
+    if (visible) void clearReason();
+  }, [visible]);
   const close = (): void => {
     void clearReason();
     onClose();
   };
   const confirm = (): void => {
+    if (sending.current) return;
+    sending.current = true;
     void (async () => {
-      const reason = await storage.getItem(REASON_KEY).catch(() => null);
-      if (!reason) {
-        debouncedToast('请输入未通过原因');
-        return;
+      try {
+        const reason = await storage.getItem(REASON_KEY).catch(() => null);
+        if (!reason) {
+          debouncedToast('请输入未通过原因');
+          return;
+        }
+        if (await onReason(reason)) await clearReason();
+      } finally {
+        sending.current = false;
       }
-      if (await onReason(reason)) await clearReason();
     })();
   };
   return (

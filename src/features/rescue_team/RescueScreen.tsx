@@ -25,6 +25,10 @@ import { nearbyTeams, outcomeOfRecord, outcomeOfWindow, windowOf, type NearbyBri
 export const DEFAULT_NOTICE = '救援队申请已全面开放，欢迎广大户外爱好者踊跃报名参加！';
 /** The tab's own location session: its start and stop never touch a run's updates. */
 export const RESCUE_TAB_SESSION = 'rescue-tab';
+/** The one-tap rescue answers within this time even when the profile does not come. */
+export const PROFILE_WAIT_MS = 2000;
+/** How long the one-tap rescue waits for a first fix before it opens the form without one. */
+export const FIX_WAIT_MS = 10_000;
 const CHAR_W = 16;
 const MS_PER_CHAR = 500;
 
@@ -102,6 +106,9 @@ export const RescueScreen = observer(function RescueScreen(): React.JSX.Element 
   const waiting = useRef<LocationSubscription | null>(null);
   const mounted = useRef(true);
   const focused = useRef(false);
+  // a confirmed rescue waiting for the first fix: it opens the form when the fix comes or time is up
+  const fixWaiter = useRef<{ settle: (f: LocationFix | null) => void; timer: ReturnType<typeof setTimeout> } | null>(null);
+  const asking = useRef(false);
 
   const decideRole = useCallback(async (): Promise<void> => {
     try {
@@ -133,6 +140,11 @@ export const RescueScreen = observer(function RescueScreen(): React.JSX.Element 
     location.session(RESCUE_TAB_SESSION).stop();
   }, []);
 
+  const cancelFixWait = useCallback(() => {
+    if (fixWaiter.current) clearTimeout(fixWaiter.current.timer);
+    fixWaiter.current = null;
+  }, []);
+
   const findNearbyTeams = useCallback(() => {
     const listen = (): void => {
       // one subscription waits at a time; a new focus keeps the one already waiting
@@ -143,6 +155,7 @@ export const RescueScreen = observer(function RescueScreen(): React.JSX.Element 
         if (!next.longitude) return;
         endWaiting();
         fix.current = next;
+        fixWaiter.current?.settle(next);
         common
           .getgetscenics({ latitude: next.latitude, longitude: next.longitude })
           .then((res) => {
@@ -168,16 +181,18 @@ export const RescueScreen = observer(function RescueScreen(): React.JSX.Element 
       return () => {
         focused.current = false;
         endWaiting();
+        cancelFixWait();
       };
-    }, [decideRole, findNearbyTeams, endWaiting]),
+    }, [decideRole, findNearbyTeams, endWaiting, cancelFixWait]),
   );
   useEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
       endWaiting();
+      cancelFixWait();
     };
-  }, [endWaiting]);
+  }, [endWaiting, cancelFixWait]);
 
   const openForm = (): void => navigation.navigate('ApplicationForm', { Fn: () => void decideRole() });
   const pressRole = (): void => {
@@ -189,28 +204,58 @@ export const RescueScreen = observer(function RescueScreen(): React.JSX.Element 
     else openForm();
   };
 
+  /** Opens the form with the kept fix; without one it says so and opens it when the fix comes or time is up. */
+  const openHelp = (phone: string): void => {
+    if (fix.current) {
+      navigation.navigate('Help', { phoneNumber: phone, Address: fix.current });
+      return;
+    }
+    cancelFixWait();
+    toast('正在定位，请稍候…');
+    const settle = (found: LocationFix | null): void => {
+      cancelFixWait();
+      if (!mounted.current) return;
+      navigation.navigate('Help', found ? { phoneNumber: phone, Address: found } : { phoneNumber: phone });
+    };
+    fixWaiter.current = { settle, timer: setTimeout(() => settle(null), FIX_WAIT_MS) };
+  };
+
+  // an emergency: every press answers, with the profile's number when it comes in time, else with an empty one
   const oneTapRescue = (): void => {
+    if (asking.current) return;
+    asking.current = true;
+    let answered = false;
+    const answer = (phone: string | null): void => {
+      if (answered) return;
+      answered = true;
+      clearTimeout(timer);
+      asking.current = false;
+      if (!mounted.current) return;
+      if (phone === null) {
+        openHelp('');
+        return;
+      }
+      Alert.alert(
+        '你的手机号码',
+        phone,
+        [
+          { text: '确定', onPress: () => openHelp(phone) },
+          { text: '取消', onPress: () => toast('您已拒绝授权，将无法为你提供服务') },
+        ],
+        { cancelable: false },
+      );
+    };
+    const timer = setTimeout(() => answer(null), PROFILE_WAIT_MS);
     user
       .getProfile()
       .then((res) => {
         const phone = (envelopeOf(res).data as { phonenumber?: unknown } | undefined)?.phonenumber;
-        if ((res as { status?: number }).status !== 200 || typeof phone !== 'string' || phone === '') return;
-        Alert.alert(
-          '你的手机号码',
-          phone,
-          [
-            {
-              text: '确定',
-              onPress: () => {
-                if (fix.current) navigation.navigate('Help', { phoneNumber: phone, Address: fix.current });
-              },
-            },
-            { text: '取消', onPress: () => toast('您已拒绝授权，将无法为你提供服务') },
-          ],
-          { cancelable: false },
-        );
+        answer((res as { status?: number }).status === 200 && typeof phone === 'string' && phone !== '' ? phone : null);
       })
-      .catch(() => undefined);
+      .catch((e: unknown) => {
+        logError('rescue profile failed', e);
+        answer(null);
+      });
   };
 
   const loadAnnouncement = (): void => {

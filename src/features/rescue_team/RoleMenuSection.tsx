@@ -22,8 +22,11 @@ export interface RoleMenuSectionProps {
   openModel: (itemId: number) => void;
 }
 
+/** The counts of a "200" reply; undefined for a refusal, which leaves the badges as they were. */
 const countsOf = (res: unknown): BadgeCounts | undefined => {
-  const data = (res as { data?: { data?: unknown } } | undefined)?.data?.data;
+  const body = (res as { data?: { status?: unknown; data?: unknown } } | undefined)?.data;
+  if (String(body?.status) !== '200') return undefined;
+  const data = body?.data;
   return typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as BadgeCounts) : {};
 };
 
@@ -49,7 +52,8 @@ export function RoleMenuSection({ icon, text, son, navigation, openModel }: Role
     common
       .getnvkcount()
       .then((res) => {
-        if (mounted.current && focusedNow.current && round === focusRound.current) setCounts(countsOf(res));
+        const next = countsOf(res);
+        if (next && mounted.current && focusedNow.current && round === focusRound.current) setCounts(next);
       })
       .catch((e: unknown) => logError('badge counts failed', e));
   }, [focused, common]);
@@ -59,7 +63,8 @@ export function RoleMenuSection({ icon, text, son, navigation, openModel }: Role
     common
       .getnvkcount()
       .then((res) => {
-        if (mounted.current) setCounts(countsOf(res));
+        const next = countsOf(res);
+        if (next && mounted.current) setCounts(next);
       })
       .catch((e: unknown) => logError('badge counts failed', e));
   }, [common]);

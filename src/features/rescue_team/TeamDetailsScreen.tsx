@@ -3,7 +3,7 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Image, RefreshControl, StyleSheet, TextInput, View } from 'react-native';
 import { useStore } from '../../state/RootStore';
-import { AppButton, AppColors, AppText, Images } from '../../ui';
+import { AppButton, AppColors, AppText, Images, debouncedToast } from '../../ui';
 import { EmptyPlaceholder, PromptModal, StoredTextField } from '../../ui/RescueKit';
 import type { AppNavigation, ScreenProps } from '../../ui/routing';
 import { storage } from '../../platform/storage';
@@ -92,17 +92,32 @@ export function TeamDetailsScreen({ navigation }: ScreenProps<'TeamDetails'>): R
       .catch((e: unknown) => logError('team name clear failed', e))
       .then(() => setAdding(true));
   };
+  const addingNow = useRef(false);
   const add = (): void => {
+    // a double tap adds the team once
+    if (addingNow.current) return;
+    addingNow.current = true;
     void (async () => {
-      const name = await storage.getItem(TEAM_NAME_KEY).catch(() => null);
-      if (!name) return;
       try {
+        const name = await storage.getItem(TEAM_NAME_KEY).catch(() => null);
+        if (!name) {
+          debouncedToast('请输入队伍名称', true);
+          return;
+        }
         const res: unknown = await common.getbrigadeadd({ name, is_brigade: 1 });
-        if (!isDone(envelopeOf(res))) return;
+        const e = envelopeOf(res);
+        if (!isDone(e)) {
+          // "队伍名称已存在", a name too long: the server's reason
+          debouncedToast(e.resultMsg || '添加失败，请稍后再试', true);
+          return;
+        }
         closeAdd();
         load(searchRef.current);
       } catch (e) {
         logError('team add failed', e);
+        debouncedToast('添加失败，请稍后再试', true);
+      } finally {
+        addingNow.current = false;
       }
     })();
   };

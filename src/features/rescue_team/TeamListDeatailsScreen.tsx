@@ -62,11 +62,17 @@ export function TeamListDeatailsScreen({ navigation, route }: ScreenProps<'TeamL
     common
       .getbrigadeinformation({ id: teamId })
       .then((res: unknown) => {
-        const first = asRows<Team>(envelopeOf(res).data)[0];
+        const e = envelopeOf(res);
+        const first = asRows<Team>(e.data)[0];
         if (mounted.current && first) setTeam(first);
+        // opened by a role without the right: say so and leave rather than load for good
+        else if (mounted.current && String(e.status) === '403') {
+          debouncedToast(e.resultMsg || '无权进行此操作', true);
+          navigation.goBack();
+        }
       })
       .catch((e: unknown) => logError('team detail failed', e));
-  }, [common, teamId]);
+  }, [common, teamId, navigation]);
 
   useEffect(() => {
     mounted.current = true;

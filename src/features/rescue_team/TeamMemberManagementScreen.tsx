@@ -1,7 +1,7 @@
 // The administrator's member lists: formal members, volunteers, join applications and change
 // requests, with search, a team filter, page arrows and the member code and type dialog.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Image, RefreshControl, StyleSheet, TextInput, View } from 'react-native';
+import { FlatList, Image, RefreshControl, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { useStore } from '../../state/RootStore';
 import { AppButton, AppColors, AppText, Images, SheetModal, useToast } from '../../ui';
 import { Today } from '../../ui/dates';
@@ -153,11 +153,13 @@ export function TeamMemberManagementScreen({ navigation, route }: ScreenProps<'T
       .editorialTeam({ rank, id: member.id, serial_number: code })
       .then((res: unknown) => {
         closeEdit();
-        if (isOk(envelopeOf(res).status)) {
+        const e = envelopeOf(res);
+        if (isOk(e.status)) {
           setRows([]);
           reloadCurrent();
           toast('修改成功');
-        } else toast('修改失败，请稍后再试！');
+          // "队员编码应为数字" and the like: the server's own reason
+        } else toast(e.resultMsg || '修改失败，请稍后再试！');
       })
       .catch((e: unknown) => logError('member edit failed', e));
   };
@@ -221,7 +223,8 @@ export function TeamMemberManagementScreen({ navigation, route }: ScreenProps<'T
         </AppButton>
       </View>
       {dropOpen ? (
-        <View style={styles.drop} testID="team-dropdown">
+        // the teams scroll inside the box, so none draws over the list below it
+        <ScrollView style={styles.drop} nestedScrollEnabled keyboardShouldPersistTaps="handled" testID="team-dropdown">
           <AppButton onPress={() => choose(null)} style={styles.dropItem}>
             <AppText>{ALL_TEAMS}</AppText>
           </AppButton>
@@ -230,7 +233,7 @@ export function TeamMemberManagementScreen({ navigation, route }: ScreenProps<'T
               <AppText>{`${t.name}队`}</AppText>
             </AppButton>
           ))}
-        </View>
+        </ScrollView>
       ) : null}
       <FlatList
         data={rows}
@@ -304,7 +307,7 @@ const styles = StyleSheet.create({
   icon: { width: 14, height: 14 },
   filter: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
   searchButton: { backgroundColor: '#e41258', borderRadius: 14, paddingHorizontal: 12, paddingVertical: 6 },
-  drop: { backgroundColor: AppColors.white, maxHeight: 300 },
+  drop: { backgroundColor: AppColors.white, maxHeight: 300, flexGrow: 0 },
   dropItem: { paddingVertical: 8, paddingHorizontal: 16 },
   card: { backgroundColor: AppColors.white, margin: 8, padding: 10, borderRadius: 8 },
   cardTop: { flexDirection: 'row' },

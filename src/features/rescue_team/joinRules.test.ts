@@ -10,6 +10,10 @@ describe('answer formats', () => {
     ['id_card_no', '530102199003070017', false], // wrong check digit
     ['id_card_no', '110105200002300015', false], // 30 February, check digit right
     ['id_card_no', '53010219900307001', false], // 17 characters
+    ['id_card_no', '000000190001010017', false], // region 00, check digit right
+    ['id_card_no', '990102199003070011', false], // region 99, check digit right
+    ['id_card_no', '820102189912310013', false], // born 1899, check digit right
+    ['id_card_no', '820102190001010018', true], // Macao, born on the first day of 1900
     ['id_card_no', '5301021990030700161', false],
     ['mobile_phone', '13800000001', true],
     ['mobile_phone', '23800000001', false],

@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { data2 } from '../../ui/rescueVocabulary';
+import { data2, data2Value } from '../../ui/rescueVocabulary';
 import {
   changeButton,
   changeText,
   detailFooter,
   emptyEdit,
   filterByName,
-  fieldText,
   isChangeList,
   listStatus,
   pickedPlace,
@@ -50,7 +49,7 @@ describe('the value rule', () => {
     ['an empty coded value', 'blood_type', '', ''],
     ['a coded row never reads 1 as yes', 'blood_type', 1, 'B型'],
   ])('%s', (_n, field, value, shown) => {
-    expect(fieldText({ [field]: value }, row(field))).toBe(shown);
+    expect(data2Value({ [field]: value }, row(field))).toBe(shown);
   });
 });
 

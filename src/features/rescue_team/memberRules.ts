@@ -1,6 +1,5 @@
 // Rules of the member administration screens: which list an entry opens, how a record's value
 // reads, which footer a detail shows, a picked team place, the team save and the points entry.
-import type { FieldTitle } from '../../ui/rescueVocabulary';
 
 /** The server's "200", as text or number. */
 export const isOk = (status: unknown): boolean => String(status) === '200';
@@ -32,30 +31,7 @@ export const isDone = (e: Envelope): boolean => e.httpStatus === 200 && isOk(e.s
 export const asRows = <T = Record<string, unknown>>(data: unknown): T[] =>
   Array.isArray(data) ? (data.filter((r) => typeof r === 'object' && r !== null) as T[]) : [];
 
-const CJK = /[\u4e00-\u9fa5]/;
 const plain = (v: unknown): string => (v === undefined || v === null || typeof v === 'object' ? '' : String(v as string | number));
-
-/** How a record's field reads under its title row. */
-export function fieldText(record: Record<string, unknown>, row: FieldTitle): string {
-  const value = record[row.field];
-  const text = plain(value);
-  if (CJK.test(text)) return text;
-  const options = row.details;
-  if (options && options.some((o) => o.type)) {
-    let out = '';
-    for (const ch of text) for (const o of options) if (o.type === ch) out += `${o.name},`;
-    return out;
-  }
-  if (options) {
-    if (text === '') return '';
-    // a stored code reads as its label; anything else as it stands
-    const hit = options.find((o) => String(o.id) === text);
-    return hit ? hit.name : text;
-  }
-  if (text === '1') return '是';
-  if (text === '0') return '否';
-  return text;
-}
 
 export type DetailFooter = 'approve' | 'delete' | 'change' | 'none';
 

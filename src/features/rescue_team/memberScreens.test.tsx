@@ -188,11 +188,15 @@ describe('member lists', () => {
     await click('确 定');
     expect(edit.mock.calls[0][0]).toEqual({ rank: 3, id: 7, serial_number: '1001' });
     expect(toasts).toEqual(['修改成功']);
-    edit.mockResolvedValueOnce(envelope('400'));
+    edit.mockResolvedValueOnce({ status: 200, data: { status: '10002', resultMsg: '队员编码应为数字' } });
     await click('编辑队员');
     await click('一级队员');
     await click('确 定');
     expect(edit.mock.lastCall?.[0]).toEqual({ rank: 2, id: 7, serial_number: '1001' });
+    expect(toasts.at(-1)).toBe('队员编码应为数字');
+    edit.mockResolvedValueOnce({ status: 200, data: { status: '500' } });
+    await click('编辑队员');
+    await click('确 定');
     expect(toasts.at(-1)).toBe('修改失败，请稍后再试！');
   });
 });
@@ -218,6 +222,67 @@ describe('member detail', () => {
     answer('getApplyinformation', envelope('200', record));
     await show('InformationTable', params);
     for (const t of ['通过', '不通过', '删除队员', '修改个人信息', '审核中']) expect(screen.queryByText(t)).toBeNull();
+  });
+
+  const refusal = (status: string, resultMsg: string) => ({ status: 200, data: { status, resultMsg } });
+
+  it('the own "详情" follows the record: "审核中" once a change is filed, nothing for an applicant', async () => {
+    const info = answer('getApplyinformation', envelope('200', record));
+    await show('InformationTable', { type: 2 });
+    await click('修改个人信息');
+    info.mockResolvedValue(envelope('200', { ...record, edit_status: 0 }));
+    await act(async () => navigationRef.goBack());
+    await flush();
+    expect(screen.getByText('审核中')).toBeInTheDocument();
+    info.mockResolvedValue(envelope('200', { ...record, authority: 1, approval_status: 1, edit_status: 1 }));
+    await click('审核中');
+    await act(async () => (navigationRef.navigate as (n: string) => void)('PickeLocation'));
+    await act(async () => navigationRef.goBack());
+    await flush();
+    expect(screen.queryByText('修改个人信息')).toBeNull();
+    expect(screen.queryByText('审核中')).toBeNull();
+  });
+
+  it("another person's ID number and phone are masked until tapped; the photo row shows the photo", async () => {
+    const full = {
+      ...record,
+      id_card_no: '11010519491231002X',
+      mobile_phone: '13800000015',
+      photo: 'nvkcrew/member/avatar/k.png',
+      photourl: 'http://x/k.png',
+    };
+    answer('getApplyinformation', envelope('200', full));
+    await show('InformationTable', { Id: 8, type: 1 });
+    expect(screen.getByTestId('field-row-id_card_no').textContent).toContain('1****************X  显示');
+    expect(screen.getByTestId('field-row-mobile_phone').textContent).toContain('138****0015');
+    expect(screen.queryByText(/nvkcrew/)).toBeNull();
+    expect(screen.getByTestId('field-photo')).toBeInTheDocument();
+    fireEvent.click(screen.getByText(/^1\*{16}X/));
+    await flush();
+    expect(screen.getByTestId('field-row-id_card_no').textContent).toContain('11010519491231002X');
+    expect(screen.getByTestId('field-row-mobile_phone').textContent).toContain('13800000015');
+  });
+
+  it.each([
+    ['an approval the server refuses', async () => refusal('10002', '该申请不在待审批状态'), '该申请不在待审批状态'],
+    ['an approval that is lost', () => Promise.reject(new Error('offline')), '审核失败，请稍后再试'],
+  ])('%s says why and stays', async (_n, reply, message) => {
+    answer('getApplyinformation', envelope('200', record));
+    const approve = answer('postapproval', undefined).mockImplementation(reply);
+    await show('InformationTable', { Id: 8, type: 1 });
+    fireEvent.click(screen.getByText('通过'));
+    fireEvent.click(screen.getByText('通过'));
+    await flush();
+    expect(approve).toHaveBeenCalledTimes(1);
+    expect(centred).toEqual([message]);
+    expect(current()).toBe('InformationTable');
+  });
+
+  it('a record refused to a role without the right says so and goes back', async () => {
+    answer('getApplyinformation', refusal('403', '无权进行此操作'));
+    await show('InformationTable', { Id: 8, type: 1 });
+    expect(centred).toEqual(['无权进行此操作']);
+    expect(current()).toBe('Home');
   });
 
   it('approval without fn still goes back', async () => {
@@ -251,6 +316,25 @@ describe('member detail', () => {
     expect(fn).toHaveBeenCalledWith(1);
     expect(current()).toBe('Home');
     expect(await storage.getItem(REASON_KEY)).toBe('');
+  });
+
+  it('a reason left in storage is not sent unseen; a double press sends one rejection', async () => {
+    answer('getApplyinformation', envelope('200', record));
+    let settle: (v: unknown) => void = () => undefined;
+    const approve = answer('postapproval', () => new Promise((r) => (settle = r)));
+    await storage.setItem(REASON_KEY, '上次的原因');
+    await show('InformationTable', { Id: 8, type: 1, fn: vi.fn() });
+    await click('不通过');
+    fireEvent.click(screen.getByTestId('prompt-ok'));
+    await flush();
+    expect(centred).toEqual(['请输入未通过原因']);
+    expect(approve).not.toHaveBeenCalled();
+    await typeInto('请输入未通过原因', '照片不清晰');
+    fireEvent.click(screen.getByTestId('prompt-ok'));
+    fireEvent.click(screen.getByTestId('prompt-ok'));
+    await flush();
+    expect(approve).toHaveBeenCalledTimes(1);
+    await act(async () => settle(envelope('200')));
   });
 
   it('a deletion refused in the body is no deletion', async () => {
@@ -289,6 +373,25 @@ describe('change review', () => {
     expect(fn).toHaveBeenCalledWith(1);
     expect(centred).toEqual(['操作成功']);
     expect(current()).toBe('Home');
+  });
+
+  it('shows both photos, masks the phones until tapped, and says why a decision was refused', async () => {
+    const withPhotos = {
+      old: { ...pair.old, photo: 'nvkcrew/member/avatar/a.png', mobile_phone: '13800000015' },
+      new: { ...pair.new, photo: 'nvkcrew/member/avatar/b.png', photourl: 'b.png', mobile_phone: '13911112222' },
+    };
+    answer('postModificationinfo', envelope('200', withPhotos));
+    answer('postModificationapproval', { status: 200, data: { status: '10002', resultMsg: '该申请已处理' } });
+    await show('Modifyinformation', { Id: 3, type: 1 });
+    expect(screen.getByTestId('new-photo')).toBeInTheDocument();
+    expect(screen.queryByText(/nvkcrew/)).toBeNull();
+    expect(screen.queryByText('13911112222')).toBeNull();
+    fireEvent.click(screen.getByText(/^139\*{4}2222/));
+    await flush();
+    expect(screen.getByText('13911112222')).toBeInTheDocument();
+    await click('通过');
+    expect(centred).toEqual(['该申请已处理']);
+    expect(current()).toBe('Modifyinformation');
   });
 
   it('a rejected request is only shown', async () => {
@@ -350,17 +453,20 @@ describe('teams', () => {
     expect(centred).toEqual(['修改成功']);
   });
 
-  it('adding a team: a body refusal keeps the dialog; the dialog opens empty again', async () => {
-    const add = answer('getbrigadeadd', envelope('400'));
+  it('adding a team: a refusal says why and keeps the dialog, a double tap sends once; the dialog opens empty again', async () => {
+    const add = answer('getbrigadeadd', { status: 200, data: { status: '10002', resultMsg: '队伍名称已存在' } });
     await show('TeamDetails');
     await click('添加队伍');
     fireEvent.click(screen.getByText('添加'));
     await flush();
     expect(add).not.toHaveBeenCalled();
+    expect(centred).toEqual(['请输入队伍名称']);
     await typeInto('输入队伍名称（请以地区为名）', '澜屿市');
     fireEvent.click(screen.getByText('添加'));
+    fireEvent.click(screen.getByText('添加'));
     await flush();
-    expect(add).toHaveBeenCalledWith({ name: '澜屿市', is_brigade: 1 });
+    expect(add.mock.calls).toEqual([[{ name: '澜屿市', is_brigade: 1 }]]);
+    expect(centred).toEqual(['请输入队伍名称', '队伍名称已存在']);
     expect(screen.getByTestId('prompt-modal')).toBeInTheDocument();
     fireEvent.click(screen.getByTestId('prompt-cancel'));
     await flush();

@@ -10,7 +10,8 @@ import { ToastContext } from '../../ui/Toast';
 import { navigationRef } from '../../ui/navigationRef';
 import type { LocationFix } from '../../platform/location';
 import { handSessions } from '../../../test/handLocation';
-import { RescueScreen, RESCUE_TAB_SESSION } from './RescueScreen';
+import { alertControl, resetAlertsForTest } from '../../platform/testing';
+import { FIX_WAIT_MS, PROFILE_WAIT_MS, RescueScreen, RESCUE_TAB_SESSION } from './RescueScreen';
 import { AdministratorScreen } from './AdministratorScreen';
 
 // the permission flow has its own tests: here the phone has granted it
@@ -80,6 +81,7 @@ beforeEach(() => {
   answer('getUnionid', envelope('200'));
   answer('getnvkcount', envelope('200', {}));
   answer('postmemberlist', envelope('200', []));
+  resetAlertsForTest();
 });
 afterEach(() => vi.useRealTimers());
 
@@ -157,7 +159,75 @@ describe('rescue tab', () => {
   });
 });
 
+describe('one-tap rescue', () => {
+  const FIX = { latitude: 24.9588, longitude: 102.7135, address: '澜城市西山区' };
+  const profile = (value: () => Promise<unknown>) => ((RootStore.user as unknown as Record<string, unknown>).getProfile = vi.fn(value));
+  const shown = () => screen.queryByTestId('stub')?.textContent ?? '';
+  const tick = (ms: number) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
+
+  it.each([
+    ['a dead server: the form at once, number empty', () => Promise.reject(new Error('Network Error')), 0],
+    ['a profile without a number: the form with it empty', async () => envelope('200', { phonenumber: '' }), 0],
+    ['a profile that never comes: the form after the wait', () => new Promise(() => undefined), PROFILE_WAIT_MS],
+  ])('%s', async (_name, reply, wait) => {
+    answer('getApplyinformation', envelope('201'));
+    profile(reply);
+    await show('Rescue');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await deliver(FIX);
+    fireEvent.click(screen.getByTestId('one-tap-rescue'));
+    await tick(wait ? wait - 100 : 50);
+    if (wait) {
+      expect(shown()).toBe('');
+      await tick(150);
+    }
+    expect(shown()).toBe(`Help ${JSON.stringify({ phoneNumber: '', Address: FIX })}`);
+  });
+
+  it('confirmed before a fix: says it is locating and opens the form with the fix, or without one after the limit', async () => {
+    answer('getApplyinformation', envelope('201'));
+    profile(async () => envelope('200', { phonenumber: '13800000015' }));
+    await show('Rescue');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    fireEvent.click(screen.getByTestId('one-tap-rescue'));
+    fireEvent.click(screen.getByTestId('one-tap-rescue'));
+    await tick(50);
+    expect(alertControl.all().map((a) => a.message)).toEqual(['13800000015']);
+    act(() => void alertControl.press('确定'));
+    expect(toasts).toEqual(['正在定位，请稍候…']);
+    await tick(1000);
+    await deliver(FIX);
+    await tick(50);
+    expect(shown()).toBe(`Help ${JSON.stringify({ phoneNumber: '13800000015', Address: FIX })}`);
+  });
+
+  it('a fix that never comes opens the form without a position after the limit', async () => {
+    answer('getApplyinformation', envelope('201'));
+    profile(async () => envelope('200', { phonenumber: '13800000015' }));
+    await show('Rescue');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    fireEvent.click(screen.getByTestId('one-tap-rescue'));
+    await tick(50);
+    act(() => void alertControl.press('确定'));
+    await tick(FIX_WAIT_MS - 100);
+    expect(shown()).toBe('');
+    await tick(200);
+    expect(shown()).toBe(`Help ${JSON.stringify({ phoneNumber: '13800000015' })}`);
+  });
+});
+
 describe('role home', () => {
+  it('a refused badge read leaves the badges as they were', async () => {
+    answer('getApplyinformation', envelope('200', { authority: 99 }));
+    const counts = answer('getnvkcount', envelope('200', { formal_number: 7 }));
+    await show('Administrator', { types: 'adm', title: '管理员' });
+    expect(screen.getByTestId('badge-正式队员').textContent).toBe('7');
+    counts.mockResolvedValue(envelope('403'));
+    await go('Other');
+    await back();
+    expect(screen.getByTestId('badge-正式队员').textContent).toBe('7');
+  });
+
   it('badges: 0 shows 0, a missing count an empty badge, an item without a key none; a reply after blur is dropped', async () => {
     answer('getApplyinformation', envelope('200', { authority: 99, rank: 5, name: '陈远峰' }));
     let release: (v: unknown) => void = () => undefined;
@@ -212,6 +282,41 @@ describe('role home', () => {
     expect(add).toHaveBeenCalledWith({ open_application_at: 1751328000, close_application_at: 1753963200 });
     expect(toasts).toEqual(['请选择正确的开始时间']);
     expect(screen.getByText('2025-07-31 20:00:00')).toBeInTheDocument();
+  });
+
+  it('a dialog closed and opened again sends nothing of the earlier opening', async () => {
+    answer('getApplyinformation', envelope('200', { authority: 99 }));
+    const notice = answer('postnnouncementadd', envelope('200'));
+    const add = answer('postconfigadd', envelope('200'));
+    await show('Administrator', { types: 'adm', title: '管理员' });
+    fireEvent.click(screen.getByLabelText('更改公告'));
+    await flush();
+    fireEvent.change(screen.getByLabelText('公告信息'), { target: { value: '周六岚湖巡查改到周日上午九点集合' } });
+    await flush();
+    fireEvent.click(screen.getByTestId('prompt-cancel'));
+    await flush();
+    fireEvent.click(screen.getByLabelText('更改公告'));
+    await flush();
+    expect(screen.getByLabelText('公告信息')).toHaveValue('');
+    fireEvent.click(screen.getByText('更改'));
+    await flush();
+    expect(notice).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByTestId('prompt-cancel'));
+    await flush();
+
+    fireEvent.click(screen.getByLabelText('入队申请管理'));
+    await flush();
+    fireEvent.click(screen.getByText('开始时间'));
+    fireEvent.change(screen.getByTestId('date-time-picker-input'), { target: { value: '2025-07-01T08:00:00' } });
+    fireEvent.click(screen.getByTestId('date-time-picker-confirm'));
+    fireEvent.click(screen.getByTestId('prompt-cancel'));
+    await flush();
+    fireEvent.click(screen.getByLabelText('入队申请管理'));
+    await flush();
+    fireEvent.click(screen.getByText('更改'));
+    await flush();
+    expect(add).not.toHaveBeenCalled();
+    expect(toasts).toEqual(['请输入公告信息', '请选择正确的开始时间']);
   });
 
   it("the captain's grid opens a member's detail to view", async () => {

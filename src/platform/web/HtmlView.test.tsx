@@ -17,6 +17,12 @@ describe('HtmlView', () => {
     expect(w.hit).toBeUndefined();
   });
 
+  it('draws the text at the size and colour asked for', () => {
+    render(<HtmlView html="<div>任务</div>" contentWidth={300} baseFontSize={18} baseColor="#333333" />);
+    const block = screen.getByTestId('html-content');
+    expect([block.style.fontSize, block.style.color]).toEqual(['18px', 'rgb(51, 51, 51)']);
+  });
+
   it('opens a web link outside the app and nothing else', () => {
     const open = vi.spyOn(window, 'open').mockImplementation(() => null);
     render(

@@ -26,7 +26,7 @@ function ensureStyle(): void {
   styled = true;
 }
 
-export function WebHtmlView({ html, contentWidth, style, testID }: HtmlViewProps): React.JSX.Element {
+export function WebHtmlView({ html, contentWidth, style, baseFontSize, baseColor, testID }: HtmlViewProps): React.JSX.Element {
   ensureStyle();
   const clean = useMemo(() => sanitizeHtml(html), [html]);
   const onClick = useCallback((e: React.MouseEvent<HTMLDivElement>) => {
@@ -46,7 +46,14 @@ export function WebHtmlView({ html, contentWidth, style, testID }: HtmlViewProps
         'data-testid': 'html-content',
         onClick,
         dangerouslySetInnerHTML: { __html: clean },
-        style: { width: width ?? '100%', overflow: 'hidden', contain: 'layout paint', position: 'relative' },
+        style: {
+          width: width ?? '100%',
+          overflow: 'hidden',
+          contain: 'layout paint',
+          position: 'relative',
+          ...(baseFontSize ? { fontSize: `${baseFontSize}px` } : {}),
+          ...(baseColor ? { color: baseColor } : {}),
+        },
       })}
     </View>
   );
