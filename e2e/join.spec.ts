@@ -86,6 +86,12 @@ for (const os of OSES) {
     test('an applicant applies once, the form comes back whole and a second application is refused', async ({ page, browser, baseURL }) => {
       await resetServer(page);
       const errors = collectPageErrors(page);
+      // the keys the object store gave: the request log shows no value of a photo field
+      const uploaded: string[] = [];
+      page.on('response', (r) => {
+        if (r.request().method() === 'POST' && new URL(r.url()).pathname === '/qiniu/upload' && r.ok())
+          void r.json().then((b: { key?: string }) => b.key && uploaded.push(b.key));
+      });
       await start(page, os, 10001);
       await expect(page.getByTestId('rescue-role')).toHaveText('申请入队');
       await page.getByTestId('rescue-role').click();
@@ -153,9 +159,11 @@ for (const os of OSES) {
       await expect(adm.getByRole('tab', { name: '户外救援' })).toBeVisible();
       await adm.evaluate(() => window.quilloDevice.app.navigate('TeamMemberManagement', { id: 3 }));
       const card = adm.locator('[data-testid^="member-row-"]').filter({ hasText: '王小川' });
+      const photo = uploaded.filter((k) => k.startsWith('nvkcrew/member/avatar/'));
+      expect(photo).toHaveLength(1);
       await expect(card.locator('img')).toHaveAttribute(
         'src',
-        new RegExp(`/qiniu/files/${String(sent.fields.photo).replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`),
+        new RegExp(`/qiniu/files/${photo[0].replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`),
       );
       await adm.context().close();
 
