@@ -6,7 +6,8 @@ import { AppText } from './AppText';
 import { alphaBlack } from './AppColors';
 
 export interface ToastRequest {
-  position: string;
+  // the only place a toast is drawn: any other position would be dropped unseen, so none type-checks
+  position: 'bottom';
   message: string;
 }
 export interface ToastEntry extends ToastRequest {

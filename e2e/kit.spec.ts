@@ -1,0 +1,89 @@
+import type { Locator, Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { withStoredSession, resetServer, failOnPageErrors, requests } from './helpers';
+
+/** Scrolls the list holding `inside` to its bottom until "已经到底了！" shows. */
+async function pageToEnd(page: Page, inside: Locator): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        await inside.evaluate((el) => {
+          let s: HTMLElement | null = el as HTMLElement;
+          while (s && !(s.scrollHeight > s.clientHeight && /(auto|scroll)/.test(getComputedStyle(s).overflowY))) s = s.parentElement;
+          if (s) s.scrollTop = s.scrollHeight;
+        });
+        return page.getByText('已经到底了！').filter({ visible: true }).count();
+      },
+      { timeout: 20000 },
+    )
+    .toBe(1);
+}
+
+const LOCATION = {
+  android: ['android.permission.ACCESS_COARSE_LOCATION', 'android.permission.ACCESS_FINE_LOCATION'],
+  ios: ['ios.permission.LOCATION_ALWAYS'],
+};
+
+const pages = (logged: { fields: Record<string, string> }[]) => [...new Set(logged.map((r) => r.fields.pagenumber))].sort();
+
+for (const os of ['android', 'ios'] as const) {
+  test.describe(os, () => {
+    test.beforeEach(async ({ page }) => {
+      await resetServer(page);
+      failOnPageErrors(page);
+    });
+
+    test('after the rescue tab has run, "活动" and "新闻" still page to their end', async ({ page }) => {
+      await withStoredSession(page, os);
+      await page.goto('/');
+      await page.evaluate((names) => names.forEach((n) => window.quilloDevice.permissions.set(n, 'granted')), LOCATION[os]);
+      await page.getByRole('tab', { name: '户外救援' }).click();
+      await expect(page.getByTestId('nearby-team').first()).toBeVisible();
+      await page.getByRole('tab', { name: '首页' }).click();
+
+      await page.evaluate(() => window.quilloDevice.app.navigate('Events', {}));
+      const events = page.getByTestId('events-screen');
+      await expect(events.getByTestId(/^event-row-/).first()).toBeVisible();
+      await pageToEnd(page, events.getByTestId(/^event-row-/).first());
+      await expect(events.getByTestId(/^event-row-/)).toHaveCount(27);
+      expect(pages(await requests(page, 'activitylist'))).toEqual(['0', '1', '2']);
+
+      await page.evaluate(() => window.quilloDevice.app.navigate('News', {}));
+      const news = page.getByTestId('news-screen');
+      await expect(news.getByTestId('news-row').first()).toBeVisible();
+      await pageToEnd(page, news.getByTestId('news-row').first());
+      await expect(news.getByTestId('news-row')).toHaveCount(30);
+    });
+  });
+}
+
+for (const os of ['android', 'ios'] as const) {
+  test.describe(`${os} offline`, () => {
+    test.beforeEach(async ({ page }) => {
+      await resetServer(page);
+      failOnPageErrors(page);
+    });
+
+    test('offline the status bar has no signal and no request reaches the server; back online they go through', async ({ page }) => {
+      await withStoredSession(page, os);
+      await page.goto('/');
+      await expect(page.getByTestId('device-signal')).toHaveAccessibleName('信号');
+      await expect(page.getByText('运动新闻')).toBeVisible();
+      await page.evaluate(() => window.quilloDevice.network.set(false));
+      await expect(page.getByTestId('device-signal')).toHaveAccessibleName('无信号');
+      const before = (await requests(page, 'newslist')).length;
+
+      await page.getByRole('button', { name: '新闻', exact: true }).click();
+      await expect(page.getByTestId('news-screen')).toBeVisible();
+      await expect(page.getByTestId('empty-list')).toBeVisible();
+      expect(await requests(page, 'newslist')).toHaveLength(before);
+
+      await page.evaluate(() => window.quilloDevice.network.set(true));
+      await expect(page.getByTestId('device-signal')).toHaveAccessibleName('信号');
+      await page.evaluate(() => window.quilloDevice.back.press());
+      await page.getByRole('button', { name: '新闻', exact: true }).click();
+      await expect(page.getByTestId('news-row').first()).toBeVisible();
+      await expect.poll(async () => (await requests(page, 'newslist')).length).toBeGreaterThan(before);
+    });
+  });
+}
