@@ -87,3 +87,71 @@ for (const os of ['android', 'ios'] as const) {
     });
   });
 }
+
+/** How far the nearest vertical scroller holding `inside` has scrolled. */
+const scrolledAbove = (inside: Locator): Promise<number> =>
+  inside.evaluate((el) => {
+    let s: HTMLElement | null = el as HTMLElement;
+    while (s && !(s.scrollHeight > s.clientHeight && /(auto|scroll)/.test(getComputedStyle(s).overflowY))) s = s.parentElement;
+    return s ? s.scrollTop : -1;
+  });
+
+for (const os of ['android', 'ios'] as const) {
+  test.describe(`${os} wheel`, () => {
+    test.beforeEach(async ({ page }) => {
+      await resetServer(page);
+      failOnPageErrors(page);
+    });
+
+    test('the wheel scrolls the home tab with the pointer over the banner and over a news picture', async ({ page }) => {
+      await withStoredSession(page, os);
+      await page.goto('/');
+      for (const id of ['banner-0', 'home-news']) {
+        const over = page.getByTestId(id).first();
+        await expect(over).toBeVisible();
+        await over.hover();
+        const before = await scrolledAbove(over);
+        await page.mouse.wheel(0, 120);
+        await expect.poll(() => scrolledAbove(over)).toBeGreaterThan(before);
+      }
+    });
+  });
+}
+
+for (const os of ['android', 'ios'] as const) {
+  test.describe(`${os} inputs`, () => {
+    test.beforeEach(async ({ page }) => {
+      await resetServer(page);
+      failOnPageErrors(page);
+    });
+
+    test('the SOS form and the search bar draw every placeholder in the hint grey, typed text dark', async ({ page }) => {
+      await withStoredSession(page, os);
+      await page.goto('/');
+      await expect(page.getByText('运动新闻')).toBeVisible();
+      await page.evaluate(() => window.quilloDevice.app.navigate('Help', {}));
+      const answer = page.getByLabel('环境描述');
+      await expect(answer).toHaveAttribute('placeholder', '未填写（没有请填无）');
+      // "placeholder colour" of every input on show; any but the hint grey is a fault
+      const notGrey = () =>
+        page
+          .getByTestId('device-phone')
+          .locator('input[placeholder], textarea[placeholder]')
+          .evaluateAll((els) =>
+            els
+              .filter((el) => (el as HTMLElement).offsetParent !== null)
+              .map((el) => `${(el as HTMLInputElement).placeholder} ${getComputedStyle(el, '::placeholder').color}`)
+              .filter((t) => !t.endsWith('rgb(153, 153, 153)')),
+          );
+      await expect(page.getByLabel('本人姓名')).toBeVisible();
+      await expect.poll(notGrey).toEqual([]);
+      await answer.fill('陡坡');
+      expect(await answer.evaluate((el) => getComputedStyle(el).color)).not.toBe('rgb(153, 153, 153)');
+
+      await page.evaluate(() => window.quilloDevice.app.navigate('Events', {}));
+      const search = page.getByTestId('events-screen').getByRole('textbox').first();
+      await expect(search).toBeVisible();
+      expect(await search.evaluate((el) => getComputedStyle(el, '::placeholder').color)).toBe('rgb(153, 153, 153)');
+    });
+  });
+}
