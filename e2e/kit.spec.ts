@@ -19,6 +19,13 @@ async function pageToEnd(page: Page, inside: Locator): Promise<void> {
     .toBe(1);
 }
 
+/** An element's size in the phone's own pixels (the frame may be drawn scaled to fit the window). */
+async function phoneSize(page: Page, el: Locator): Promise<{ width: number; height: number }> {
+  const scale = await page.getByTestId('device-phone').evaluate((p) => p.getBoundingClientRect().width / (p as HTMLElement).offsetWidth);
+  const box = (await el.boundingBox())!;
+  return { width: Math.round(box.width / scale), height: Math.round(box.height / scale) };
+}
+
 const LOCATION = {
   android: ['android.permission.ACCESS_COARSE_LOCATION', 'android.permission.ACCESS_FINE_LOCATION'],
   ios: ['ios.permission.LOCATION_ALWAYS'],
@@ -39,6 +46,8 @@ for (const os of ['android', 'ios'] as const) {
       await page.evaluate((names) => names.forEach((n) => window.quilloDevice.permissions.set(n, 'granted')), LOCATION[os]);
       await page.getByRole('tab', { name: '户外救援' }).click();
       await expect(page.getByTestId('nearby-team').first()).toBeVisible();
+      // the large round button, not a pill
+      expect(await phoneSize(page, page.getByTestId('one-tap-rescue'))).toEqual({ width: 160, height: 160 });
       await page.getByRole('tab', { name: '首页' }).click();
 
       await page.evaluate(() => window.quilloDevice.app.navigate('Events', {}));
@@ -155,3 +164,39 @@ for (const os of ['android', 'ios'] as const) {
     });
   });
 }
+
+/** The system bar's keys are on top where they are drawn: nothing of the app covers them. */
+const systemKeysFree = (page: Page): Promise<string[]> =>
+  page.locator('.qd-navbar button').evaluateAll((keys) =>
+    keys
+      .filter((k) => {
+        const r = k.getBoundingClientRect();
+        return document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2) !== k;
+      })
+      .map((k) => k.textContent ?? ''),
+  );
+
+test.describe('android system bar', () => {
+  test.beforeEach(async ({ page }) => {
+    await resetServer(page);
+    failOnPageErrors(page);
+  });
+
+  test('an empty cart, empty records and a team still loading end above the system bar; ◁ works', async ({ page }) => {
+    await withStoredSession(page, 'android', 10011);
+    await page.goto('/');
+    await expect(page.getByText('运动新闻')).toBeVisible();
+    const screens: [string, object, string][] = [
+      ['AdvanceBorrowingList', {}, 'empty-placeholder'],
+      ['Records', { id: 999999 }, 'empty-placeholder'],
+      ['TeamListDeatails', { teamId: 999999 }, 'empty-placeholder'],
+    ];
+    for (const [route, params, shown] of screens) {
+      await page.evaluate(([r, p]) => window.quilloDevice.app.navigate(r as string, p as object), [route, params] as const);
+      await expect(page.getByTestId(shown).first()).toBeVisible();
+      expect(await systemKeysFree(page)).toEqual([]);
+      await page.getByTestId('device-back').click();
+      await expect.poll(() => page.evaluate(() => window.quilloDevice.app.currentRoute()?.name)).not.toBe(route);
+    }
+  });
+});
