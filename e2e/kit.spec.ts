@@ -186,13 +186,16 @@ test.describe('android system bar', () => {
     await withStoredSession(page, 'android', 10011);
     await page.goto('/');
     await expect(page.getByText('运动新闻')).toBeVisible();
-    const screens: [string, object, string][] = [
+    const screens: [string, Record<string, unknown>, string][] = [
       ['AdvanceBorrowingList', {}, 'empty-placeholder'],
       ['Records', { id: 999999 }, 'empty-placeholder'],
       ['TeamListDeatails', { teamId: 999999 }, 'empty-placeholder'],
     ];
     for (const [route, params, shown] of screens) {
-      await page.evaluate(([r, p]) => window.quilloDevice.app.navigate(r as string, p as object), [route, params] as const);
+      await page.evaluate(([r, p]) => window.quilloDevice.app.navigate(r as string, p as Record<string, unknown>), [
+        route,
+        params,
+      ] as const);
       await expect(page.getByTestId(shown).first()).toBeVisible();
       expect(await systemKeysFree(page)).toEqual([]);
       await page.getByTestId('device-back').click();
@@ -200,3 +203,62 @@ test.describe('android system bar', () => {
     }
   });
 });
+
+/**
+ * Test ids (or labels) of the elements that do not lie wholly on the screen: inside the app's area,
+ * above the Android system bar and the iPhone's home indicator.
+ */
+const offScreen = (page: Page, elements: Locator): Promise<string[]> =>
+  elements.evaluateAll((els) => {
+    const app = document.querySelector('.qd-app')!.getBoundingClientRect();
+    const homebar = document.querySelector('.qd-homebar')?.getBoundingClientRect();
+    const bottom = Math.min(app.bottom, homebar ? homebar.top : app.bottom);
+    return els
+      .filter((el) => {
+        const r = el.getBoundingClientRect();
+        return r.left < app.left - 0.5 || r.right > app.right + 0.5 || r.top < app.top - 0.5 || r.bottom > bottom + 0.5;
+      })
+      .map((el) => el.getAttribute('data-testid') ?? el.getAttribute('aria-label') ?? el.textContent ?? '');
+  });
+
+for (const os of ['android', 'ios'] as const) {
+  test.describe(`${os} bottom panels`, () => {
+    test.beforeEach(async ({ page }) => {
+      await resetServer(page);
+      failOnPageErrors(page);
+    });
+
+    test('路线图, the hike bar and the registration form stay inside the screen', async ({ page }) => {
+      await withStoredSession(page, os);
+      await page.goto('/');
+      await expect(page.getByText('运动新闻')).toBeVisible();
+
+      await page.evaluate(() => window.quilloDevice.app.navigate('scenicMap', { id: 3 }));
+      await expect(page.getByTestId('scenic-status')).toBeVisible();
+      const panel = page.getByTestId('scenic-panel');
+      expect(await offScreen(page, panel.locator('[data-testid^="scenic-"]'))).toEqual([]);
+      await expect(panel.getByTestId('scenic-refresh')).toBeVisible();
+
+      await page.evaluate(() => window.quilloDevice.app.navigate('hike', { campaignId: 101 }));
+      await expect(page.getByTestId('hike-register')).toBeVisible();
+      expect(await offScreen(page, page.locator('[data-testid="hike-register"], [data-testid^="hike-bottom-"]'))).toEqual([]);
+
+      await page.evaluate(() => window.quilloDevice.app.navigate('application', {}));
+      const form = page.getByTestId('application-screen');
+      await expect(form.getByText('姓名:')).toBeVisible();
+      // rows run below the fold: across, every label and chevron lies on the screen with room at its side
+      const across = await form.getByRole('button').evaluateAll((rows) => {
+        const app = document.querySelector('.qd-app')!.getBoundingClientRect();
+        return rows
+          .map((r) => r.getBoundingClientRect())
+          .filter((r) => r.width > 0)
+          .map((r) => ({ left: r.left - app.left, right: app.right - r.right }));
+      });
+      expect(across.length).toBeGreaterThan(0);
+      for (const side of across) expect(Math.min(side.left, side.right)).toBeGreaterThan(0);
+      const label = (await form.getByText('姓名:').boundingBox())!;
+      const app = (await page.locator('.qd-app').boundingBox())!;
+      expect(label.x - app.x).toBeGreaterThan(5);
+    });
+  });
+}
