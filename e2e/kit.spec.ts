@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { withStoredSession, resetServer, failOnPageErrors, requests } from './helpers';
+import { withStoredSession, resetServer, failOnPageErrors, requests, pressAlert } from './helpers';
 
 /** Scrolls the list holding `inside` to its bottom until "已经到底了！" shows. */
 async function pageToEnd(page: Page, inside: Locator): Promise<void> {
@@ -259,6 +259,51 @@ for (const os of ['android', 'ios'] as const) {
       const label = (await form.getByText('姓名:').boundingBox())!;
       const app = (await page.locator('.qd-app').boundingBox())!;
       expect(label.x - app.x).toBeGreaterThan(5);
+    });
+  });
+}
+
+for (const os of ['android', 'ios'] as const) {
+  test.describe(`${os} alerts`, () => {
+    test.beforeEach(async ({ page }) => {
+      await resetServer(page);
+      failOnPageErrors(page);
+    });
+
+    test('a long detour raises one "检测到您严重偏航！" at a time, not a pile', async ({ page }) => {
+      test.setTimeout(120000);
+      await withStoredSession(page, os);
+      await page.goto('/');
+      await expect(page.getByText('运动新闻')).toBeVisible();
+      // standing at the loop's start, where the route's playback begins
+      await page.evaluate((names) => {
+        const d = window.quilloDevice;
+        d.gps.reset();
+        d.gps.selectRoute('yunling-loop');
+        names.forEach((n) => d.permissions.set(n, 'granted'));
+        d.tts.setMuted(true);
+      }, LOCATION[os]);
+      await page.evaluate(() => window.quilloDevice.app.navigate('MapNav', { id: 3 }));
+      await expect(page.getByTestId('mapnav-status')).toHaveText('已到达起点范围', { timeout: 20000 });
+      await page.getByTestId('mapnav-start').click();
+      await expect(page.getByTestId('mapnav-station-name')).toHaveText('下一站：松风垭口');
+      // navigation takes hold with the first fix after the start
+      const started = await page.evaluate(() => window.quilloDevice.location.lastFix()?.timestamp ?? 0);
+      await expect.poll(() => page.evaluate(() => window.quilloDevice.location.lastFix()?.timestamp ?? 0)).toBeGreaterThan(started);
+
+      await page.evaluate(() => {
+        window.quilloDevice.gps.setSpeedMultiplier(30);
+        window.quilloDevice.gps.play();
+      });
+      await expect.poll(() => page.evaluate(() => window.quilloDevice.gps.state().travelled)).toBeGreaterThan(30);
+      await page.evaluate(() => window.quilloDevice.gps.detour({ offsetMeters: 400, lengthMeters: 1500 }));
+      const severe = () => page.evaluate(() => window.quilloDevice.alert.all().filter((a) => a.message === '检测到您严重偏航！').length);
+      await expect.poll(severe, { timeout: 60000 }).toBe(1);
+      // the walker stays off the track until the detour is over: still one warning on show
+      await expect.poll(() => page.evaluate(() => window.quilloDevice.gps.state().detour), { timeout: 60000 }).toBeNull();
+      expect(await severe()).toBe(1);
+      await pressAlert(page, '确定', '检测到您严重偏航！');
+      await expect.poll(severe).toBe(0);
     });
   });
 }

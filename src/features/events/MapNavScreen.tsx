@@ -113,16 +113,24 @@ export function MapNavScreen({ route }: ScreenProps<'MapNav'>): React.JSX.Elemen
     redraw();
   }, [session, loaded, measure, setNavlock]);
 
+  const severeOnShow = useRef(false);
   const handleEffects = useCallback(
     (effects: NavEffect[]) => {
       const n = nav.current;
       for (const e of effects) {
         if (e.kind === 'toast') showToast({ position: 'bottom', message: e.text });
         else if (e.kind === 'severe') {
+          // a long detour keeps raising it: one warning on show at a time, not a pile
+          if (severeOnShow.current) continue;
+          severeOnShow.current = true;
           Vibration.vibrate();
+          const answered = (enabled: boolean) => () => {
+            severeOnShow.current = false;
+            if (n) n.severeEnabled = enabled;
+          };
           Alert.alert('系统警告', '检测到您严重偏航！', [
-            { text: '不再提示', onPress: () => n && (n.severeEnabled = false) },
-            { text: '确定', onPress: () => n && (n.severeEnabled = true) },
+            { text: '不再提示', onPress: answered(false) },
+            { text: '确定', onPress: answered(true) },
           ]);
         } else if (e.kind === 'arrival') {
           Alert.alert('系统提示', '检测到您已到达终点，是否结束导航？', [
