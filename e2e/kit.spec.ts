@@ -307,3 +307,41 @@ for (const os of ['android', 'ios'] as const) {
     });
   });
 }
+
+/** The toast is drawn on top where it stands (it takes no touches: made hittable for the look). */
+const toastOnTop = (toast: Locator): Promise<boolean> =>
+  toast.evaluate((el) => {
+    const text = el as HTMLElement;
+    const kept = text.style.pointerEvents;
+    text.style.pointerEvents = 'auto';
+    const r = text.getBoundingClientRect();
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    text.style.pointerEvents = kept;
+    return hit !== null && text.contains(hit);
+  });
+
+for (const os of ['android', 'ios'] as const) {
+  test.describe(`${os} toasts`, () => {
+    test.beforeEach(async ({ page }) => {
+      await resetServer(page);
+      failOnPageErrors(page);
+    });
+
+    test('the toast raised with the disclaimer opening stands over the disclaimer', async ({ page }) => {
+      await withStoredSession(page, os);
+      await page.goto('/');
+      await expect(page.getByText('运动新闻')).toBeVisible();
+      await page.evaluate(() => window.quilloDevice.app.navigate('Events', {}));
+      await page.getByTestId('events-search').fill('线上马拉松');
+      await page.getByTestId('events-search').press('Enter');
+      const row = page.getByTestId('event-row-1');
+      await row.getByRole('button', { name: '澜湾春季线上马拉松' }).click();
+      await expect(page.getByTestId('detail-main')).toHaveText('立即报名');
+      await page.getByTestId('detail-main').click();
+      await expect(page.getByTestId('disclaimer-agree')).toBeVisible();
+      const toast = page.getByTestId('toast').filter({ hasText: '请先阅读并同意签署《线上越野跑免责书》' });
+      await expect(toast).toBeVisible();
+      await expect.poll(() => toastOnTop(toast.getByText('请先阅读并同意签署《线上越野跑免责书》'))).toBe(true);
+    });
+  });
+}
