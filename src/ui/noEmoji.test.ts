@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 // Phones without an emoji font draw these as empty boxes: the app draws pictures instead.
-const EMOJI = /[\u{1F000}-\u{1FAFF}\u{2B50}\u{2B55}\u{FE0F}]/u;
+const EMOJI = /[\u{1F000}-\u{1FAFF}\u{2B50}\u{2B55}]|\u{FE0F}/u;
 const root = join(__dirname, '..');
 
 function sources(dir: string): string[] {
