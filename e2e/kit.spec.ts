@@ -345,3 +345,31 @@ for (const os of ['android', 'ios'] as const) {
     });
   });
 }
+
+for (const os of ['android', 'ios'] as const) {
+  test.describe(`${os} badges`, () => {
+    test.beforeEach(async ({ page }) => {
+      await resetServer(page);
+      failOnPageErrors(page);
+    });
+
+    test('the cart badge lies wholly inside the button that clips it', async ({ page }) => {
+      await withStoredSession(page, os, 10011);
+      await page.goto('/');
+      await expect(page.getByText('运动新闻')).toBeVisible();
+      await page.evaluate(() => window.quilloDevice.app.navigate('MaterialList', {}));
+      await page.getByLabel('加入预借 动力绳').click();
+      const badge = page.getByTestId('cart-badge');
+      await expect(badge).toHaveText('1');
+      const inside = await badge.evaluate((text) => {
+        const dot = text.parentElement!.getBoundingClientRect();
+        // the clipping box: the button's wrapper
+        let clip: HTMLElement | null = text.parentElement;
+        while (clip && getComputedStyle(clip).overflow !== 'hidden') clip = clip.parentElement;
+        const box = clip!.getBoundingClientRect();
+        return dot.top >= box.top && dot.right <= box.right && dot.left >= box.left && dot.bottom <= box.bottom;
+      });
+      expect(inside).toBe(true);
+    });
+  });
+}
