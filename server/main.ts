@@ -1,5 +1,6 @@
 // `npm start`: serves the built app and the API, and the H5 site on the next port; prints the one
 // address to open. What the server received: /__demo/requests.
+import './zone';
 import path from 'node:path';
 import { startServers } from './app';
 import { demoPorts } from '../scripts/env';

@@ -35,10 +35,12 @@ export function AppButton({
   // how the button sits in its row is the wrapper's business: a flex on the pressable alone would
   // leave the wrapper its content's size; the pressable then fills the wrapper
   const { flex, flexGrow, flexShrink, flexBasis, alignSelf, ...own } = StyleSheet.flatten(style) ?? {};
-  const placing = Object.fromEntries(
-    Object.entries({ flex, flexGrow, flexShrink, flexBasis, alignSelf }).filter(([, v]) => v !== undefined),
-  );
-  const fills = Object.keys(placing).length > 0 ? { flexGrow: 1 } : null;
+  // a wrapper the caller sized keeps that size: moved there, a flex's zero basis would override it
+  const box = StyleSheet.flatten(containerStyle) ?? {};
+  const sized = box.width !== undefined || box.height !== undefined;
+  const asked = Object.fromEntries(Object.entries({ flex, flexGrow, flexShrink, flexBasis, alignSelf }).filter(([, v]) => v !== undefined));
+  const placing = sized ? null : asked;
+  const fills = Object.keys(asked).length > 0 ? { flexGrow: 1 } : null;
   const ripple = isAndroid() ? { color: alphaGray(0.3), borderless } : undefined;
   return (
     <View style={[{ overflow: 'hidden' }, placing, containerStyle]}>

@@ -36,17 +36,22 @@ describe('DatePicker', () => {
     ['', false],
   ])('%j is a day: %s', (text, want) => expect(isDayText(text)).toBe(want));
 
-  it.each([
-    // value, min, max, the day the wheels start on
-    ['2020-05-06', undefined, undefined, '2020-05-06'],
-    ['', undefined, undefined, '2000-01-01'],
-    ['2021-02-29', undefined, undefined, '2000-01-01'],
-    ['', undefined, '1990-01-01', '1990-01-01'],
-    ['', '2010-01-01', undefined, '2010-01-01'],
-    ['2030-01-01', undefined, '2025-01-01', '2000-01-01'],
-  ])('starts %j (min %s, max %s) on %s', (value, min, max, want) => {
-    const { input } = open({ value, min, max });
-    expect(input().value).toBe(want);
+  describe('with today 2024-03-15', () => {
+    beforeEach(() => vi.useFakeTimers({ now: new Date(2024, 2, 15, 23, 30), toFake: ['Date'] }));
+    afterEach(() => vi.useRealTimers());
+    it.each([
+      // value, min, max, the day the wheels start on
+      ['2020-05-06', undefined, undefined, '2020-05-06'],
+      ['', undefined, undefined, '2024-03-15'],
+      ['2021-02-29', undefined, undefined, '2024-03-15'],
+      ['', undefined, '2024-03-15', '2024-03-15'],
+      ['', undefined, '1990-01-01', '1990-01-01'],
+      ['', '2030-01-01', undefined, '2030-01-01'],
+      ['2030-01-01', undefined, '2025-01-01', '2024-03-15'],
+    ])('starts %j (min %s, max %s) on %s', (value, min, max, want) => {
+      const { input } = open({ value, min, max });
+      expect(input().value).toBe(want);
+    });
   });
 
   it('confirms the picked day as text; a day past the latest one cancels', () => {

@@ -10,7 +10,6 @@ import { AppButton } from './AppButton';
 import { AppColors, alphaBlack } from './AppColors';
 
 const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
-const FALLBACK = '2000-01-01';
 const LATEST = '2100-12-31';
 
 /** A real calendar day as "YYYY-MM-DD" ("2001-02-30" is not). */
@@ -24,12 +23,19 @@ export function isDayText(text: string): boolean {
 const inRange = (day: string, min?: string, max?: string): boolean =>
   isDayText(day) && (min === undefined || day >= min) && (max === undefined || day <= max);
 
-/** The day the wheels start on: the value when usable, else a default kept inside the range. */
+/** Today on the phone's clock as "YYYY-MM-DD". */
+const today = (): string => {
+  const d = new Date();
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+};
+
+/** The day the wheels start on: the value when usable, else today, kept inside the range. */
 function startDay(value: string, min?: string, max?: string): string {
   if (inRange(value, min, max)) return value;
-  if (max !== undefined && FALLBACK > max) return max;
-  if (min !== undefined && FALLBACK < min) return min;
-  return FALLBACK;
+  const now = today();
+  if (max !== undefined && now > max) return max;
+  if (min !== undefined && now < min) return min;
+  return now;
 }
 
 /** A moment as the time wheels give it: "YYYY-MM-DDTHH:mm:ss" (seconds optional). */

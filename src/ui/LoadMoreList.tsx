@@ -117,7 +117,11 @@ export function LoadMoreList<T>({
         onLayout?.(e);
       }}
       onScroll={(e) => {
-        size.current.offset = e.nativeEvent.contentOffset.y;
+        const s = size.current;
+        s.offset = e.nativeEvent.contentOffset.y;
+        // the list's own check waits for its cells to update, which an interaction on show can hold
+        // off; a scroll into the end's reach asks by itself
+        if (s.visible > 0 && s.content > s.visible && s.content - s.visible - s.offset <= 0.3 * s.visible) ask();
         onScroll?.(e);
       }}
       data={data}

@@ -173,6 +173,7 @@ export function StoredTextField({
       <TextInput
         style={[styles.fieldInput, { minHeight: 24 * number }]}
         placeholder={text}
+        placeholderTextColor={AppColors.fontLightBlack}
         value={value}
         onChangeText={change}
         multiline

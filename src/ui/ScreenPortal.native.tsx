@@ -22,3 +22,12 @@ export function ScreenPortal({ children }: { children: React.ReactNode }): React
 const styles = StyleSheet.create({
   layer: { ...StyleSheet.absoluteFillObject },
 });
+
+/** The kit's toasts: drawn over the app where they are raised (the system toast stands above modals on Android). */
+export function ToastLayer({ children }: { children: React.ReactNode }): React.JSX.Element {
+  return (
+    <View style={styles.layer} pointerEvents="box-none">
+      {children}
+    </View>
+  );
+}

@@ -28,6 +28,7 @@ export function SearchBar({ placeholder, onSearch, onKeyword, trailing }: Search
         <TextInput
           style={styles.input}
           placeholder={placeholder}
+          placeholderTextColor={AppColors.fontLightBlack}
           value={text}
           onChangeText={change}
           onSubmitEditing={() => onSearch(text)}

@@ -7,7 +7,7 @@ vi.mock('react-native', async (original) => {
   return { ...rn, Animated: { ...rn.Animated, ...engine.default } };
 });
 import { act, render, screen } from '@testing-library/react';
-import { ToastProvider, useToast, type ToastContextValue } from './Toast';
+import { ToastProvider, useToast, type ToastContextValue, type ToastRequest } from './Toast';
 
 let api: ToastContextValue | null = null;
 function Grab(): null {
@@ -54,10 +54,12 @@ describe('bottom toasts', () => {
 
   it.each([
     ['an empty message shows an empty box for the full time', { position: 'bottom', message: '' }, 1],
+    // only from a caller without types: 'bottom' is the one position that type-checks
     ['another position shows nothing', { position: 'top', message: '顶部' }, 0],
+    ['"center" shows nothing', { position: 'center', message: '居中' }, 0],
   ])('%s', (_name, req, count) => {
     const t = mount();
-    act(() => t.showToast(req));
+    act(() => t.showToast(req as ToastRequest));
     act(() => void vi.advanceTimersByTime(2000));
     expect(screen.queryAllByTestId('toast')).toHaveLength(count);
   });

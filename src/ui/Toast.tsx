@@ -4,9 +4,11 @@ import { Animated, Easing, StyleSheet, View, type TextStyle } from 'react-native
 import dayjs from 'dayjs';
 import { AppText } from './AppText';
 import { alphaBlack } from './AppColors';
+import { ToastLayer } from './ScreenPortal';
 
 export interface ToastRequest {
-  position: string;
+  // the only place a toast is drawn: any other position would be dropped unseen, so none type-checks
+  position: 'bottom';
   message: string;
 }
 export interface ToastEntry extends ToastRequest {
@@ -70,11 +72,14 @@ export function ToastProvider({ children }: { children: React.ReactNode }): Reac
   return (
     <ToastContext.Provider value={value}>
       {children}
-      <View pointerEvents="none" style={styles.area}>
-        {toasts.map((t) => (
-          <ToastItem key={t.id} id={t.id} message={t.message} onClose={onClose} />
-        ))}
-      </View>
+      {/* a toast raised with a dialog opening is read over it, not hidden behind it */}
+      <ToastLayer>
+        <View pointerEvents="none" style={styles.area}>
+          {toasts.map((t) => (
+            <ToastItem key={t.id} id={t.id} message={t.message} onClose={onClose} />
+          ))}
+        </View>
+      </ToastLayer>
     </ToastContext.Provider>
   );
 }

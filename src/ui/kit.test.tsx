@@ -73,6 +73,25 @@ describe('AppText and AppButton', () => {
     expect(screen.getByTestId('b')).toHaveStyle({ backgroundColor: 'rgb(1, 2, 3)' });
   });
 
+  // the wrapper is the pressable's parent: the box that sits in the caller's layout
+  const wrapper = () => screen.getByTestId('b').parentElement!;
+  it.each([
+    [
+      'a sized round button keeps its size; the press area fills it',
+      { width: 160, height: 160, borderRadius: 80 },
+      { flex: 1 },
+      { height: '160px', width: '160px' },
+      '1',
+    ],
+    ['an unsized button takes the flex into its row', { borderRadius: 4 }, { flex: 1 }, { flexGrow: '1', flexBasis: '0%' }, '1'],
+    ['a fixed height in a row: the flex still spreads it', undefined, { flex: 1, height: 40 }, { flexGrow: '1' }, '1'],
+  ])('%s', (_name, containerStyle, style, outer, innerGrow) => {
+    render(<AppButton testID="b" containerStyle={containerStyle} style={style} />);
+    expect(wrapper()).toHaveStyle(outer);
+    if ('height' in outer) expect(getComputedStyle(wrapper()).flexBasis).not.toBe('0%');
+    expect(getComputedStyle(screen.getByTestId('b')).flexGrow).toBe(innerGrow);
+  });
+
   it('a disabled button with a disabled colour shows it', () => {
     render(<AppButton testID="b" disabled disabledColor="rgb(240, 240, 240)" style={{ backgroundColor: 'rgb(1, 2, 3)' }} />);
     expect(screen.getByTestId('b')).toHaveStyle({ backgroundColor: 'rgb(240, 240, 240)' });

@@ -7,6 +7,7 @@ import { AppText } from './AppText';
 import { Observable } from '../core/emitter';
 import { useObservable } from '../core/useObservable';
 import { setFallbackToast } from '../platform/androidToast';
+import { TOASTS_Z } from './ScreenPortal';
 
 export const TOAST_MESSAGE_MS = 2000;
 const FADE = 200;
@@ -65,7 +66,8 @@ function ensureRoot(): void {
   if (root || typeof document === 'undefined') return;
   const el = document.createElement('div');
   el.setAttribute('data-testid', 'toast-message-layer');
-  Object.assign(el.style, { position: 'absolute', inset: '0', zIndex: '850', pointerEvents: 'none', display: 'flex' });
+  // over the phone's modal windows (850), as the bottom toasts
+  Object.assign(el.style, { position: 'absolute', inset: '0', zIndex: String(TOASTS_Z), pointerEvents: 'none', display: 'flex' });
   (document.getElementById('app-screen')?.parentElement ?? document.body).appendChild(el);
   root = createRoot(el);
   root.render(<Layer />);

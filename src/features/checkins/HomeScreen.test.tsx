@@ -7,6 +7,7 @@ import { RootStore } from '../../state/RootStore';
 import { alertControl, resetAlertsForTest } from '../../platform/testing';
 import { sortBanners } from './homeData';
 import { FIX_TIMEOUT_MS } from './homeGate';
+import { ToastContext, type ToastRequest } from '../../ui/Toast';
 
 const h = vi.hoisted(() => ({
   navigate: vi.fn(),
@@ -61,7 +62,6 @@ vi.mock('./AttractionRecordScreen', () => ({
 }));
 
 import { HomeScreen, PROGRESS_ANIMATION_MS } from './HomeScreen';
-import { ToastContext } from '../../ui/Toast';
 
 /** The home tab under a toast provider that keeps what it was asked to show. */
 function renderWithToasts() {
@@ -274,7 +274,7 @@ describe('HomeScreen toasts', () => {
     expect(screen.getByTestId('update-dialog')).toBeInTheDocument();
     act(() => onFail());
     expect(screen.queryByTestId('update-dialog')).toBeNull();
-    expect(toasts()).toEqual([{ position: 'center', message: '下载失败' }]);
+    expect(toasts()).toEqual([{ position: 'bottom', message: '下载失败' }]);
   });
 
   it('a position wait that gets no fix ends after 15 s and says so', async () => {
@@ -288,7 +288,7 @@ describe('HomeScreen toasts', () => {
     expect(toasts()).toEqual([]);
     act(() => void vi.advanceTimersByTime(100));
     expect(FIX_TIMEOUT_MS).toBe(15000);
-    expect(toasts()).toEqual([{ position: 'center', message: '定位超时，请稍后重试' }]);
+    expect(toasts()).toEqual([{ position: 'bottom', message: '定位超时，请稍后重试' }]);
     expect(screen.queryByTestId('loading-box')).toBeNull();
   });
 });
@@ -327,10 +327,15 @@ describe('HomeScreen location gate', () => {
     expect(h.navigate).toHaveBeenLastCalledWith('AttractionDetail', { punchpointid: 31, latitude: 25.1, longitude: 100.2 });
   });
 
-  it('ends a wait without a fix after the time limit', async () => {
+  it('ends a wait without a fix after the time limit, and says so', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     stubLoads();
-    render(<HomeScreen />);
+    const toasts: ToastRequest[] = [];
+    render(
+      <ToastContext.Provider value={{ showToast: (t) => void toasts.push(t) }}>
+        <HomeScreen />
+      </ToastContext.Provider>,
+    );
     await flush();
     fireEvent.click(screen.getByTestId('home-point'));
     await flush();
@@ -343,5 +348,34 @@ describe('HomeScreen location gate', () => {
     expect(h.stop).toHaveBeenCalled();
     expect(h.listeners).toHaveLength(0);
     expect(h.navigate).not.toHaveBeenCalled();
+    expect(toasts).toEqual([{ position: 'bottom', message: '定位超时，请稍后重试' }]);
+  });
+});
+
+describe('HomeScreen update download', () => {
+  it('a failed download closes the dialog and says "下载失败"', async () => {
+    stubLoads();
+    const toasts: ToastRequest[] = [];
+    render(
+      <ToastContext.Provider value={{ showToast: (t) => void toasts.push(t) }}>
+        <HomeScreen />
+      </ToastContext.Provider>,
+    );
+    await flush();
+    const [, , onProgress, onDownload, onFail] = h.androidUpdate.mock.calls[0] as unknown as [
+      unknown,
+      boolean,
+      (f: number) => void,
+      () => void,
+      () => void,
+    ];
+    act(() => {
+      onDownload();
+      onProgress(0.3);
+    });
+    expect(screen.getByText('下载中...')).toBeInTheDocument();
+    act(() => onFail());
+    expect(screen.queryByText('下载中...')).toBeNull();
+    expect(toasts).toEqual([{ position: 'bottom', message: '下载失败' }]);
   });
 });

@@ -224,7 +224,7 @@ export function HomeScreen(): React.JSX.Element {
             () => {
               if (!mounted.current) return;
               setDownloading(false);
-              showToast({ position: 'center', message: '下载失败' });
+              showToast({ position: 'bottom', message: '下载失败' });
             },
           );
         })
@@ -238,7 +238,7 @@ export function HomeScreen(): React.JSX.Element {
     if (position.current) return open(position.current);
     runLocationGate({
       showBox: (show) => mounted.current && setBox(show),
-      onTimeout: () => showToast({ position: 'center', message: '定位超时，请稍后重试' }),
+      onTimeout: () => showToast({ position: 'bottom', message: '定位超时，请稍后重试' }),
       onFix: (p) => {
         position.current = p;
         if (mounted.current) open(p);

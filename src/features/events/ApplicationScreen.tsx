@@ -213,7 +213,7 @@ export function ApplicationScreen({ navigation, route }: ScreenProps<'applicatio
     <View style={styles.page} testID="application-screen">
       <ScrollView ref={scroll} keyboardShouldPersistTaps="handled" contentContainerStyle={{ paddingBottom: 40 }}>
         {staticData.registerJson.map((row) => (
-          <View key={row.id}>
+          <View key={row.id} style={styles.row}>
             <FormRow
               label={row.labelText}
               placeholder={row.placeholder}
@@ -333,6 +333,8 @@ export function ApplicationScreen({ navigation, route }: ScreenProps<'applicatio
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
+  // the same side space as the blocks below: labels off the edge, chevrons inside the screen
+  row: { paddingHorizontal: 12 },
   error: { color: 'red', fontSize: 12, marginLeft: 100, marginTop: -4, marginBottom: 4 },
   block: { padding: 12 },
   blockHead: { flexDirection: 'row', alignItems: 'center' },

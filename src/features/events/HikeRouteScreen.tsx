@@ -5,6 +5,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useStore } from '../../state/RootStore';
 import { envelopeData, isRecord } from '../../state/serverActions';
 import { AppText } from '../../ui/AppText';
+import { Images } from '../../ui/Images';
 import { TabView } from '../../ui/TabView';
 import { PERMISSIONS, requestAndroidPermission, requestPermission } from '../../ui/permissions';
 import type { AppNavigation, ScreenProps } from '../../ui/routing';
@@ -149,7 +150,7 @@ export function TrekRouteTab(): React.JSX.Element {
       ListHeaderComponent={
         <View style={styles.search}>
           <View style={styles.searchBox}>
-            <AppText>🔍</AppText>
+            <Image source={Images.Magnifier} style={styles.magnifier} testID="route-search-magnifier" />
             <TextInput
               style={styles.input}
               value={keyword}
@@ -296,6 +297,7 @@ export function RankingTab(): React.JSX.Element {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#f5f5f5' },
   search: { flexDirection: 'row', padding: 10, gap: 8 },
+  magnifier: { width: 16, height: 16, marginRight: 6 },
   searchBox: { flex: 1, flexDirection: 'row', alignItems: 'center', backgroundColor: '#fff', borderRadius: 16, paddingHorizontal: 10 },
   input: { flex: 1, height: 34, marginLeft: 6 },
   searchButton: { backgroundColor: GREEN, borderRadius: 16, paddingHorizontal: 14, justifyContent: 'center' },

@@ -3,6 +3,7 @@
 // was paid is learned from the server alone.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { deviceInsets } from '../../platform/safeArea';
 import { useStore } from '../../state/RootStore';
 import { envelopeData, isRecord } from '../../state/serverActions';
 import { AppText } from '../../ui/AppText';
@@ -49,6 +50,8 @@ function mapKeys(): { ios?: string; android?: string } {
 }
 
 export function HikeScreen({ navigation, route }: ScreenProps<'hike'>): React.JSX.Element {
+  // the bar stands above the iPhone's home indicator
+  const inset = deviceInsets().bottom;
   const store = useStore();
   const { width } = useWindowDimensions();
   const campaignId = route.params?.campaignId;
@@ -312,7 +315,7 @@ export function HikeScreen({ navigation, route }: ScreenProps<'hike'>): React.JS
   return (
     <View style={styles.page} testID="hike-screen">
       <ScrollView
-        contentContainerStyle={{ paddingBottom: 70 }}
+        contentContainerStyle={{ paddingBottom: 70 + inset }}
         refreshControl={
           <RefreshControl
             refreshing={refreshing}
@@ -374,7 +377,7 @@ export function HikeScreen({ navigation, route }: ScreenProps<'hike'>): React.JS
           })}
         </View>
       </ScrollView>
-      <View style={styles.bar}>
+      <View style={[styles.bar, { height: 56 + inset, paddingBottom: inset }]}>
         <View style={[styles.barLeft, { width: width * 0.39 }]}>
           {staticData.buttonText.map((b) => (
             <Pressable

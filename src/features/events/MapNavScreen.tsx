@@ -119,16 +119,24 @@ export function MapNavScreen({ route }: ScreenProps<'MapNav'>): React.JSX.Elemen
     redraw();
   }, [session, loaded, measure, setNavlock]);
 
+  const severeOnShow = useRef(false);
   const handleEffects = useCallback(
     (effects: NavEffect[]) => {
       const n = nav.current;
       for (const e of effects) {
         if (e.kind === 'toast') showToast({ position: 'bottom', message: e.text });
         else if (e.kind === 'severe') {
+          // a long detour keeps raising it: one warning on show at a time, not a pile
+          if (severeOnShow.current) continue;
+          severeOnShow.current = true;
           Vibration.vibrate();
+          const answered = (enabled: boolean) => () => {
+            severeOnShow.current = false;
+            if (n) n.severeEnabled = enabled;
+          };
           Alert.alert('系统警告', '检测到您严重偏航！', [
-            { text: '不再提示', onPress: () => n && (n.severeEnabled = false) },
-            { text: '确定', onPress: () => n && (n.severeEnabled = true) },
+            { text: '不再提示', onPress: answered(false) },
+            { text: '确定', onPress: answered(true) },
           ]);
         } else if (e.kind === 'arrival') {
           Alert.alert('系统提示', '检测到您已到达终点，是否结束导航？', [
@@ -371,7 +379,7 @@ export function MapNavScreen({ route }: ScreenProps<'MapNav'>): React.JSX.Elemen
                     testID="mapnav-ring"
                   />
                   <Pressable onPressIn={unlockIn} onPressOut={unlockOut} testID="mapnav-unlock" style={styles.unlock}>
-                    <AppText style={styles.lockText}>🔓</AppText>
+                    <LockIcon open color={GREEN} />
                   </Pressable>
                 </View>
               </View>
@@ -379,7 +387,7 @@ export function MapNavScreen({ route }: ScreenProps<'MapNav'>): React.JSX.Elemen
               <View style={styles.buttons}>
                 <RoundButton color={GREEN} onPress={togglePause} testID="mapnav-pause" text={n.paused ? '▶' : '❚❚'} />
                 <RoundButton color="#FF2347" onPress={toggleNavigation} testID="mapnav-stop" text="■" />
-                <RoundButton color="#fff" border={GREEN} onPress={lock} testID="mapnav-lock" text="🔒" />
+                <RoundButton color="#fff" border={GREEN} onPress={lock} testID="mapnav-lock" icon={<LockIcon color={GREEN} />} />
               </View>
             )}
           </View>
@@ -448,19 +456,31 @@ function RoundButton({
   color,
   border,
   text,
+  icon,
   onPress,
   testID,
 }: {
   color: string;
   border?: string;
-  text: string;
+  text?: string;
+  icon?: React.ReactNode;
   onPress: () => void;
   testID: string;
 }) {
   return (
     <Pressable onPress={onPress} testID={testID} style={[styles.round, { backgroundColor: color, borderColor: border ?? color }]}>
-      <AppText style={{ color: border ? border : '#fff', fontSize: 18 }}>{text}</AppText>
+      {icon ?? <AppText style={{ color: border ? border : '#fff', fontSize: 18 }}>{text}</AppText>}
     </Pressable>
+  );
+}
+
+/** A padlock drawn of boxes: no emoji font on every phone, and the picture set has none. */
+function LockIcon({ open = false, color }: { open?: boolean; color: string }): React.JSX.Element {
+  return (
+    <View style={styles.lockIcon} testID={open ? 'lock-icon-open' : 'lock-icon'}>
+      <View style={[styles.lockShackle, { borderColor: color }, open ? styles.lockShackleOpen : null]} />
+      <View style={[styles.lockBody, { backgroundColor: color }]} />
+    </View>
   );
 }
 
@@ -482,7 +502,11 @@ const styles = StyleSheet.create({
   round: { width: 50, height: 50, borderRadius: 25, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
   ring: { width: 66, height: 66, alignItems: 'center', justifyContent: 'center' },
   unlock: { width: 50, height: 50, borderRadius: 25, alignItems: 'center', justifyContent: 'center' },
-  lockText: { fontSize: 20 },
+  lockIcon: { width: 18, height: 20, alignItems: 'center' },
+  lockShackle: { width: 11, height: 10, borderWidth: 2, borderBottomWidth: 0, borderTopLeftRadius: 6, borderTopRightRadius: 6 },
+  // lifted and swung out to the right
+  lockShackleOpen: { transform: [{ translateX: 4 }, { translateY: -3 }] },
+  lockBody: { width: 16, height: 11, borderRadius: 2 },
   station: { flexDirection: 'row', alignItems: 'center', gap: 10, marginVertical: 6 },
   stationPic: { width: 48, height: 48, borderRadius: 4 },
   green: { color: GREEN, fontWeight: 'bold' },

@@ -11,6 +11,7 @@ import { useToast } from '../../ui/Toast';
 import type { AppNavigation, ScreenProps } from '../../ui/routing';
 import { envText } from '../../net/env';
 import { logError } from '../../core/log';
+import { deviceInsets } from '../../platform/safeArea';
 import { MapView, Marker, Polyline, Circle } from '../../platform/map';
 import { location } from '../../platform/location';
 import { isIOS } from '../../platform/os';
@@ -74,6 +75,7 @@ export function MapsTab({ params }: { params: ScenicMapParams }): React.JSX.Elem
   const navigation = useNavigation<AppNavigation>();
   const { showToast } = useToast();
   const { height } = useWindowDimensions();
+  const insets = deviceInsets();
   const [loaded, setLoaded] = useState<LoadedRoute | null>(null);
   const [distanceKm, setDistanceKm] = useState(1000);
   const [selected, setSelected] = useState<{ kind: 1 | 2; index: number }>({ kind: 1, index: 0 });
@@ -163,7 +165,8 @@ export function MapsTab({ params }: { params: ScenicMapParams }): React.JSX.Elem
   return (
     <View style={styles.page}>
       <MapView
-        style={{ height: height * 0.6 }}
+        // the window's height holds the header and the tabs too: the map gives way so the panel fits
+        style={{ height: height * 0.6, flexShrink: 1 }}
         initialCameraPosition={{ target: center, zoom: 14 }}
         myLocationEnabled
         myLocationButtonEnabled
@@ -215,7 +218,10 @@ export function MapsTab({ params }: { params: ScenicMapParams }): React.JSX.Elem
           ))}
       </MapView>
       {point && (
-        <View style={[styles.panel, { minHeight: height * (isIOS() ? 0.45 : 0.42) }]} testID="scenic-panel">
+        <View
+          style={[styles.panel, { minHeight: height * (isIOS() ? 0.45 : 0.42), paddingBottom: 12 + insets.bottom }]}
+          testID="scenic-panel"
+        >
           <View style={styles.row}>
             <Pressable onPress={() => point.image[0] && setViewer({ urls: point.image.slice(0, 1), index: 0 })}>
               {point.image[0] ? <Image source={{ uri: point.image[0] }} style={styles.pic} /> : <View style={styles.pic} />}

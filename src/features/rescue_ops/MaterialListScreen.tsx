@@ -82,8 +82,11 @@ export function MaterialListScreen({ navigation }: ScreenProps<'MaterialList'>):
 
   const cartIcon = (
     <AppButton style={styles.cartButton} onPress={openCart} accessibilityLabel="预借列表">
-      <Image source={Images.shoppingCart} style={styles.cartIcon} />
-      <CartBadge count={cart ? Object.keys(cart).length : null} />
+      {/* the badge hangs off the icon, inside the button that clips it */}
+      <View>
+        <Image source={Images.shoppingCart} style={styles.cartIcon} />
+        <CartBadge count={cart ? Object.keys(cart).length : null} />
+      </View>
     </AppButton>
   );
 

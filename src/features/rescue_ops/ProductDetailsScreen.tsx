@@ -59,7 +59,8 @@ export function ProductDetailsScreen({ navigation, route }: ScreenProps<'Product
   const { height } = Dimensions.get('window');
   const tile = (label: string, picture: string, badge?: boolean) => (
     <AppButton key={label} style={styles.tile} onPress={openCart} accessibilityLabel={label}>
-      <View>
+      {/* room above the icon for its badge: the button clips what leaves it */}
+      <View style={styles.tileTop}>
         <Image source={Images[picture]} style={styles.tileIcon} />
         {badge ? <CartBadge count={Object.keys(cart).length} testID="detail-badge" /> : null}
       </View>
@@ -108,6 +109,7 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', height: 60, borderTopWidth: 1, borderTopColor: '#EEE', paddingHorizontal: 8 },
   tile: { width: 56, alignItems: 'center', justifyContent: 'center' },
   tileIcon: { width: 22, height: 22 },
+  tileTop: { marginTop: 4 },
   tileText: { fontSize: 12, marginTop: 2 },
   addBox: { flex: 1, marginLeft: 8, borderRadius: 20 },
   add: { height: 40, backgroundColor: AppColors.green, alignItems: 'center', justifyContent: 'center' },

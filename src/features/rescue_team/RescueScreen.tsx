@@ -2,7 +2,7 @@
 // request, the rescue teams near the user and the notice line with the current announcement.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Image, ScrollView, StyleSheet, View } from 'react-native';
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useFocusEffect, useIsFocused, useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useStore } from '../../state/RootStore';
 // the kit's own modules, not its index: the tab loads with the app, the index would bring every form with it
@@ -44,19 +44,23 @@ const envelopeOf = (res: unknown): Envelope => {
 function NoticeLine({ text }: { text: string }): React.JSX.Element {
   const shift = useRef(new Animated.Value(0)).current;
   const chars = [...text].length;
+  const focused = useIsFocused();
   useEffect(() => {
     shift.setValue(0);
+    if (!focused) return;
+    // An endless sweep must not count as an interaction: lists wait on those before they page.
     const sweep = Animated.loop(
       Animated.timing(shift, {
         toValue: -(CHAR_W * chars + 2),
         duration: MS_PER_CHAR * chars,
         easing: Easing.inOut(Easing.ease),
         useNativeDriver: false,
+        isInteraction: false,
       }),
     );
     sweep.start();
     return () => sweep.stop();
-  }, [shift, chars, text]);
+  }, [shift, chars, text, focused]);
   return (
     <View style={styles.notice}>
       <Image source={Images.Notice} style={styles.noticeIcon} />

@@ -4,6 +4,7 @@ import { useObservable } from '../../core/useObservable';
 import { panelSections, screenOverlays } from './panel';
 import { splashVisible } from '../web/splash';
 import { statusBarState } from '../web/statusBar';
+import { networkState } from '../web/network';
 import { os } from '../web/os';
 import { appManifest } from '../../app/manifest';
 import { notificationShadeOpen, shownNotifications } from '../web/notifications';
@@ -23,6 +24,7 @@ function Clock(): React.JSX.Element {
 function StatusBar(): React.JSX.Element {
   const sb = useObservable(statusBarState);
   const shown = useObservable(shownNotifications);
+  const connected = useObservable(networkState).isConnected;
   const light = sb.barStyle !== 'dark-content';
   return (
     <div className={`qd-status ${light ? 'light' : 'dark'}`} style={{ background: sb.backgroundColor }} data-testid="device-status-bar">
@@ -38,11 +40,17 @@ function StatusBar(): React.JSX.Element {
             ●
           </span>
         ) : null}
-        <svg width="16" height="10" viewBox="0 0 16 10" aria-hidden="true">
-          <rect x="0" y="7" width="3" height="3" fill="currentColor" />
-          <rect x="4" y="5" width="3" height="5" fill="currentColor" />
-          <rect x="8" y="2.5" width="3" height="7.5" fill="currentColor" />
-          <rect x="12" y="0" width="3" height="10" fill="currentColor" />
+        {/* offline: empty bars with a cross, as a phone without service shows */}
+        <svg width="16" height="10" viewBox="0 0 16 10" role="img" aria-label={connected ? '信号' : '无信号'} data-testid="device-signal">
+          {[
+            [0, 7, 3],
+            [4, 5, 5],
+            [8, 2.5, 7.5],
+            [12, 0, 10],
+          ].map(([x, y, h]) => (
+            <rect key={x} x={x} y={y} width="3" height={h} fill="currentColor" opacity={connected ? 1 : 0.25} />
+          ))}
+          {connected ? null : <path d="M1 0.5 L6 5.5 M6 0.5 L1 5.5" stroke="currentColor" strokeWidth="1.4" />}
         </svg>
         <svg width="22" height="10" viewBox="0 0 22 10" aria-hidden="true">
           <rect x="0.5" y="0.5" width="18" height="9" rx="2" fill="none" stroke="currentColor" />

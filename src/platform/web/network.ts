@@ -16,6 +16,54 @@ if (typeof window !== 'undefined' && typeof window.addEventListener === 'functio
   window.addEventListener('offline', () => set(false));
 }
 
+/** Addresses that never leave the phone: picked files, captures, the page's own data. */
+const LOCAL_ADDRESS = /^(blob|data):/i;
+
+/** The simulation's own channel to the demo server (SMS inbox, keys): the phone's radio does not carry it. */
+const SIMULATION = /\/__demo\//;
+
+const offline = (): boolean => !networkState.get().isConnected;
+
+/**
+ * Without a connection the phone's requests fail as a phone's do, a network error from the
+ * transport (what the HTTP client reports as "Network Error"), rather than reaching the server.
+ */
+export function cutRequestsWhileOffline(scope: { XMLHttpRequest?: typeof XMLHttpRequest; fetch?: typeof fetch }): void {
+  const Xhr = scope.XMLHttpRequest;
+  if (Xhr && !(Xhr.prototype as { quilloOffline?: boolean }).quilloOffline) {
+    const open = Xhr.prototype.open;
+    const send = Xhr.prototype.send;
+    const urls = new WeakMap<XMLHttpRequest, string>();
+    Object.assign(Xhr.prototype, {
+      quilloOffline: true,
+      open(this: XMLHttpRequest, ...args: Parameters<XMLHttpRequest['open']>) {
+        urls.set(this, String(args[1]));
+        return (open as (...a: unknown[]) => void).apply(this, args);
+      },
+      send(this: XMLHttpRequest, body?: Document | XMLHttpRequestBodyInit | null) {
+        const url = urls.get(this) ?? '';
+        if (!offline() || LOCAL_ADDRESS.test(url) || SIMULATION.test(url)) return send.call(this, body);
+        // a dropped connection: an error, then the end, never a reply
+        setTimeout(() => {
+          this.dispatchEvent(new ProgressEvent('error'));
+          this.dispatchEvent(new ProgressEvent('loadend'));
+        }, 0);
+      },
+    });
+  }
+  const realFetch = scope.fetch;
+  if (realFetch && !(realFetch as { quilloOffline?: boolean }).quilloOffline) {
+    const guarded = (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
+      const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+      if (offline() && !LOCAL_ADDRESS.test(url) && !SIMULATION.test(url)) return Promise.reject(new TypeError('Failed to fetch'));
+      return realFetch.call(scope, input, init);
+    };
+    scope.fetch = Object.assign(guarded, { quilloOffline: true }) as typeof fetch;
+  }
+}
+
+if (typeof window !== 'undefined') cutRequestsWhileOffline(window);
+
 export const network: NetworkService = {
   async fetch() {
     return { ...networkState.get() };
