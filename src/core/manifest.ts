@@ -1,0 +1,4 @@
+export const appManifest = {
+  name: 'quilloSports',
+  displayName: 'Quillo运动',
+} as const;
