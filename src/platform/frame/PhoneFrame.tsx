@@ -5,7 +5,7 @@ import { panelSections, screenOverlays } from './panel';
 import { splashVisible } from '../web/splash';
 import { statusBarState } from '../web/statusBar';
 import { os } from '../web/os';
-import { appManifest } from '../../app/manifest';
+import { appManifest } from '../../core/manifest';
 import { notificationShadeOpen, shownNotifications } from '../web/notifications';
 import { goHome } from '../web/appState';
 import { pressHardwareBack } from '../web/backButton';

@@ -1,4 +1,0 @@
-export const appManifest = {
-  name: 'quilloSports',
-  displayName: 'Quillo运动',
-} as const;
