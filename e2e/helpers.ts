@@ -115,6 +115,13 @@ export async function prepareRoute(page: Page): Promise<void> {
   });
 }
 
+/** A signed-in app on the phone of `os`, the demo route ready at its start: where every run test begins. */
+export async function openOnDemoRoute(page: Page, os: 'android' | 'ios'): Promise<void> {
+  await withStoredSession(page, os);
+  await page.goto('/');
+  await prepareRoute(page);
+}
+
 /** Plays the route fast to its end and waits until the run screen counts more than `km`. */
 export async function runRoute(page: Page, km: number): Promise<void> {
   await page.evaluate(() => {

@@ -5,12 +5,11 @@ import {
   currentRoute,
   failOnPageErrors,
   holdStop,
-  prepareRoute,
+  openOnDemoRoute,
   pressAlert,
   requests,
   resetServer,
   runRoute,
-  withStoredSession,
 } from './helpers';
 
 async function openSportsTab(page: Page): Promise<void> {
@@ -25,9 +24,7 @@ test.beforeEach(async ({ page }) => {
 
 test('Android: a 2 km run from "开始" to the share screen, with a reload in the middle that resumes', async ({ page }) => {
   test.setTimeout(150000);
-  await withStoredSession(page, 'android');
-  await page.goto('/');
-  await prepareRoute(page);
+  await openOnDemoRoute(page, 'android');
   await page.evaluate(() => window.quilloDevice.battery.set({ canOverlay: false }));
   await openSportsTab(page);
   await expect(page.getByTestId('sports-today-distance')).toHaveText('0km');
@@ -131,9 +128,7 @@ test('Android: a 2 km run from "开始" to the share screen, with a reload in th
 
 test('iOS: its own permission chain, no foreground service, a run to the share screen', async ({ page }) => {
   test.setTimeout(120000);
-  await withStoredSession(page, 'ios');
-  await page.goto('/');
-  await prepareRoute(page);
+  await openOnDemoRoute(page, 'ios');
   await openSportsTab(page);
   await page.getByTestId('sports-start').click();
   await expect

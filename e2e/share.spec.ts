@@ -5,7 +5,7 @@ import {
   currentRoute,
   failOnPageErrors,
   holdStop,
-  prepareRoute,
+  openOnDemoRoute,
   pressAlert,
   requests,
   resetServer,
@@ -26,9 +26,7 @@ test.beforeEach(async ({ page }) => {
 
 test('a finished run shows its coloured track, goes to Moments and into the album', async ({ page }) => {
   test.setTimeout(120000);
-  await withStoredSession(page, 'ios');
-  await page.goto('/');
-  await prepareRoute(page);
+  await openOnDemoRoute(page, 'ios');
   await page.evaluate(() => window.quilloDevice.album.clear());
   await page.getByRole('tab', { name: '运动记步' }).click();
   await page.getByTestId('sports-start').click();
