@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { test } from './fixtures';
 
 export const DEMO_SESSION = { authenticated: true, phoneVerified: true, userid: 10001, sessionkey: 'demo-session-10001' };
 
@@ -112,6 +113,14 @@ export async function prepareRoute(page: Page): Promise<void> {
     d.gps.reset();
     d.gps.selectRoute('lanhu-dam-2k');
     d.tts.setMuted(true);
+  });
+}
+
+/** Each test of the file on a freshly seeded server, failing on any error of the page. */
+export function freshServerEachTest(): void {
+  test.beforeEach(async ({ page }) => {
+    await resetServer(page);
+    failOnPageErrors(page);
   });
 }
 

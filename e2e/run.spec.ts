@@ -1,26 +1,13 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import {
-  answerQuestion,
-  currentRoute,
-  failOnPageErrors,
-  holdStop,
-  openOnDemoRoute,
-  pressAlert,
-  requests,
-  resetServer,
-  runRoute,
-} from './helpers';
+import { answerQuestion, currentRoute, freshServerEachTest, holdStop, openOnDemoRoute, pressAlert, requests, runRoute } from './helpers';
 
 async function openSportsTab(page: Page): Promise<void> {
   await page.getByRole('tab', { name: '运动记步' }).click();
   await expect(page.getByTestId('sports-today-distance')).toBeVisible();
 }
 
-test.beforeEach(async ({ page }) => {
-  await resetServer(page);
-  failOnPageErrors(page);
-});
+freshServerEachTest();
 
 test('Android: a 2 km run from "开始" to the share screen, with a reload in the middle that resumes', async ({ page }) => {
   test.setTimeout(150000);

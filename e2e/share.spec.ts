@@ -3,12 +3,11 @@ import { test, expect } from './fixtures';
 import {
   answerQuestion,
   currentRoute,
-  failOnPageErrors,
+  freshServerEachTest,
   holdStop,
   openOnDemoRoute,
   pressAlert,
   requests,
-  resetServer,
   runRoute,
   withStoredSession,
 } from './helpers';
@@ -19,10 +18,7 @@ const open = (page: Page, name: string, params?: Record<string, unknown>) =>
     params,
   ] as const);
 
-test.beforeEach(async ({ page }) => {
-  await resetServer(page);
-  failOnPageErrors(page);
-});
+freshServerEachTest();
 
 test('a finished run shows its coloured track, goes to Moments and into the album', async ({ page }) => {
   test.setTimeout(120000);
