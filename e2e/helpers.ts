@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { test } from './fixtures';
 
 export const DEMO_SESSION = { authenticated: true, phoneVerified: true, userid: 10001, sessionkey: 'demo-session-10001' };
 
@@ -113,6 +114,21 @@ export async function prepareRoute(page: Page): Promise<void> {
     d.gps.selectRoute('lanhu-dam-2k');
     d.tts.setMuted(true);
   });
+}
+
+/** Each test of the file on a freshly seeded server, failing on any error of the page. */
+export function freshServerEachTest(): void {
+  test.beforeEach(async ({ page }) => {
+    await resetServer(page);
+    failOnPageErrors(page);
+  });
+}
+
+/** A signed-in app on the phone of `os`, the demo route ready at its start: where every run test begins. */
+export async function openOnDemoRoute(page: Page, os: 'android' | 'ios'): Promise<void> {
+  await withStoredSession(page, os);
+  await page.goto('/');
+  await prepareRoute(page);
 }
 
 /** Plays the route fast to its end and waits until the run screen counts more than `km`. */

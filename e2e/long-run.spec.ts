@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { failOnPageErrors, prepareRoute, resetServer, withStoredSession } from './helpers';
+import { freshServerEachTest, prepareRoute, withStoredSession } from './helpers';
 import { seedRun, storedPoints, storedTrack } from './seedRun';
 
 /** The app's own timing of its last restore of the run. */
@@ -12,10 +12,7 @@ async function lastRestore(page: Page): Promise<{ ms: number; points: number }> 
   });
 }
 
-test.beforeEach(async ({ page }) => {
-  await resetServer(page);
-  failOnPageErrors(page);
-});
+freshServerEachTest();
 
 test('a stored 36,000-point run of the earlier form restores within a second; a reload in the middle of an open append record loses no stored point', async ({
   page,

@@ -2,7 +2,7 @@
 // as after any loss on the server side. The run still reaches it, whole, and once.
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { currentRoute, failOnPageErrors, holdStop, prepareRoute, requests, resetServer, withStoredSession } from './helpers';
+import { currentRoute, freshServerEachTest, holdStop, prepareRoute, requests, withStoredSession } from './helpers';
 
 const KEPT = '本次跑步暂未上传成功，已保存在手机上，将在下次打开应用或点击“开始”时自动上传';
 
@@ -37,10 +37,7 @@ async function acceptedBatches(page: Page, n: number): Promise<void> {
 
 const points = (text: string) => JSON.parse(text) as { createtime: number; latitude: number; longitude: number }[];
 
-test.beforeEach(async ({ page }) => {
-  await resetServer(page);
-  failOnPageErrors(page);
-});
+freshServerEachTest();
 test.afterEach(async ({ demoServer }) => {
   await demoServer.start();
 });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { currentRoute, failOnPageErrors, holdStop, prepareRoute, requests, resetServer, withStoredSession } from './helpers';
+import { currentRoute, freshServerEachTest, holdStop, prepareRoute, requests, withStoredSession } from './helpers';
 
 const seconds = (text: string | null | undefined): number => {
   const parts = (text ?? '').trim().split(':').map(Number);
@@ -8,10 +8,7 @@ const seconds = (text: string | null | undefined): number => {
 };
 const shownDuration = async (page: Page): Promise<number> => seconds(await page.getByTestId('run-duration').textContent());
 
-test.beforeEach(async ({ page }) => {
-  await resetServer(page);
-  failOnPageErrors(page);
-});
+freshServerEachTest();
 
 for (const os of ['android', 'ios'] as const) {
   test(`${os}: pause, leave, "开始" again: the clock and the notification agree with the run`, async ({ page }) => {

@@ -1,33 +1,17 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import {
-  answerQuestion,
-  currentRoute,
-  failOnPageErrors,
-  holdStop,
-  prepareRoute,
-  pressAlert,
-  requests,
-  resetServer,
-  runRoute,
-  withStoredSession,
-} from './helpers';
+import { answerQuestion, currentRoute, freshServerEachTest, holdStop, openOnDemoRoute, pressAlert, requests, runRoute } from './helpers';
 
 async function openSportsTab(page: Page): Promise<void> {
   await page.getByRole('tab', { name: '运动记步' }).click();
   await expect(page.getByTestId('sports-today-distance')).toBeVisible();
 }
 
-test.beforeEach(async ({ page }) => {
-  await resetServer(page);
-  failOnPageErrors(page);
-});
+freshServerEachTest();
 
 test('Android: a 2 km run from "开始" to the share screen, with a reload in the middle that resumes', async ({ page }) => {
   test.setTimeout(150000);
-  await withStoredSession(page, 'android');
-  await page.goto('/');
-  await prepareRoute(page);
+  await openOnDemoRoute(page, 'android');
   await page.evaluate(() => window.quilloDevice.battery.set({ canOverlay: false }));
   await openSportsTab(page);
   await expect(page.getByTestId('sports-today-distance')).toHaveText('0km');
@@ -131,9 +115,7 @@ test('Android: a 2 km run from "开始" to the share screen, with a reload in th
 
 test('iOS: its own permission chain, no foreground service, a run to the share screen', async ({ page }) => {
   test.setTimeout(120000);
-  await withStoredSession(page, 'ios');
-  await page.goto('/');
-  await prepareRoute(page);
+  await openOnDemoRoute(page, 'ios');
   await openSportsTab(page);
   await page.getByTestId('sports-start').click();
   await expect

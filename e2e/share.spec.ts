@@ -3,12 +3,11 @@ import { test, expect } from './fixtures';
 import {
   answerQuestion,
   currentRoute,
-  failOnPageErrors,
+  freshServerEachTest,
   holdStop,
-  prepareRoute,
+  openOnDemoRoute,
   pressAlert,
   requests,
-  resetServer,
   runRoute,
   withStoredSession,
 } from './helpers';
@@ -19,16 +18,11 @@ const open = (page: Page, name: string, params?: Record<string, unknown>) =>
     params,
   ] as const);
 
-test.beforeEach(async ({ page }) => {
-  await resetServer(page);
-  failOnPageErrors(page);
-});
+freshServerEachTest();
 
 test('a finished run shows its coloured track, goes to Moments and into the album', async ({ page }) => {
   test.setTimeout(120000);
-  await withStoredSession(page, 'ios');
-  await page.goto('/');
-  await prepareRoute(page);
+  await openOnDemoRoute(page, 'ios');
   await page.evaluate(() => window.quilloDevice.album.clear());
   await page.getByRole('tab', { name: '运动记步' }).click();
   await page.getByTestId('sports-start').click();

@@ -12,15 +12,12 @@ import { logRequest, recentRequests, clearRequests } from './requestLog';
 import { resetAll } from './db';
 import { registerAllRoutes } from './routes';
 import { DemoInstance } from './instance';
-import { API_PREFIX, h5Origins, type ServerOptions } from './options';
+import { API_PREFIX, DEMO_CONTROL_HEADER, h5Origins, type ServerOptions } from './options';
 import { fromOwnPageOrNoPage, hostName, judgePath, ownHostNames, ownOrigins } from './trust';
 
-export { API_PREFIX, appOrigins, type ServerOptions } from './options';
+export { API_PREFIX, appOrigins, DEMO_CONTROL_HEADER, type ServerOptions } from './options';
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
-
-/** The header every control request of `/__demo/*` carries: a page of another origin cannot send it without a preflight. */
-export const DEMO_CONTROL_HEADER = 'x-quillo-demo';
 
 /** API paths the H5 site's pages call (none today: they talk to the app through the web view). */
 export const H5_API_PATHS: ReadonlySet<string> = new Set<string>();

@@ -20,6 +20,9 @@ export interface ServerOptions {
 
 export const API_PREFIX = '/api/v1/';
 
+/** The header every control request of `/__demo/*` carries: a page of another origin cannot send it without a preflight. */
+export const DEMO_CONTROL_HEADER = 'x-quillo-demo';
+
 /** The app's own pages: the built app on the server's port, and the dev server while it runs. */
 export function appOrigins(opts: Pick<ServerOptions, 'port' | 'devOrigins'>): string[] {
   return [`http://127.0.0.1:${opts.port}`, `http://localhost:${opts.port}`, ...(opts.devOrigins ?? [])];

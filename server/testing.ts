@@ -50,3 +50,44 @@ export function withSeededServer(): {
     },
   };
 }
+
+/**
+ * One listening server for a test file, re-seeded before each test, for tests that also fetch its
+ * other addresses (`base`); `post` calls an API path over HTTP as a seeded user (10001 unless named).
+ */
+export function withSeededHttpServer(): {
+  readonly app: FastifyInstance;
+  readonly base: string;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the tests read replies loosely
+  post(path: string, fields?: Record<string, string | number>, userid?: number): Promise<{ http: number; body: any }>;
+} {
+  let started: { app: FastifyInstance; base: string } | undefined;
+  beforeAll(async () => {
+    started = await startDemoServer();
+  });
+  afterAll(() => started?.app.close());
+  beforeEach(() => live().app.demo.run(() => resetAll()));
+  const live = () => {
+    if (!started) throw new Error('server not started');
+    return started;
+  };
+  return {
+    get app() {
+      return live().app;
+    },
+    get base() {
+      return live().base;
+    },
+    async post(path, fields = {}, userid = 10001) {
+      const body = new URLSearchParams(
+        Object.entries({ ...fields, sessionkey: `demo-session-${userid}`, userid }).map(([k, v]) => [k, String(v)]),
+      );
+      const res = await fetch(`${live().base}/api/v1/${path}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: body.toString(),
+      });
+      return { http: res.status, body: await res.json() };
+    },
+  };
+}

@@ -2,7 +2,7 @@
 import { AppRegistry } from 'react-native';
 import { notifications } from './platform/notifications';
 import { locationServiceTask } from './app/locationServiceTask';
-import { appManifest } from './app/manifest';
+import { appManifest } from './core/manifest';
 import { AppRoot } from './app/AppRoot';
 
 notifications.onBackgroundEvent(async () => {

@@ -5,7 +5,7 @@ import { AppRegistry } from 'react-native';
 import './platform/web';
 import './platform/frame/dimensions';
 import './index';
-import { appManifest } from './app/manifest';
+import { appManifest } from './core/manifest';
 import { PhoneFrame } from './platform/frame/PhoneFrame';
 import './app/deviceHooks';
 import { navigationRef } from './ui/navigationRef';

@@ -1,33 +1,11 @@
 // @vitest-environment node
 /* eslint-disable @typescript-eslint/no-explicit-any -- replies read loosely */
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { startDemoServer } from '../testing';
-import { resetAll } from '../db';
+import { describe, expect, it } from 'vitest';
+import { withSeededHttpServer } from '../testing';
 import { objectStore } from './objectStore';
 
-let app: FastifyInstance;
-let base = '';
-
-beforeAll(async () => {
-  ({ app, base } = await startDemoServer());
-});
-afterAll(async () => {
-  await app.close();
-});
-beforeEach(() => app.demo.run(() => resetAll()));
-
-async function post(path: string, fields: Record<string, string | number> = {}): Promise<{ http: number; body: any }> {
-  const body = new URLSearchParams(
-    Object.entries({ ...fields, sessionkey: 'demo-session-10001', userid: 10001 }).map(([k, v]) => [k, String(v)]),
-  );
-  const res = await fetch(`${base}/api/v1/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: body.toString(),
-  });
-  return { http: res.status, body: await res.json() };
-}
+const server = withSeededHttpServer();
+const post = server.post;
 
 const HERE = { longitude: 102.7135, latitude: 24.9588 };
 
@@ -73,7 +51,7 @@ describe('check-in points', () => {
   });
 
   it('takes a check-in only with own uploaded photos, and shows it after review', async () => {
-    app.demo.run(() => {
+    server.app.demo.run(() => {
       objectStore().objects.set('punchmoments/2026/12/26/mine.png', { type: 'image/png', bytes: Buffer.from('x'), owner: 10001 });
       objectStore().objects.set('punchmoments/2026/12/26/other.png', { type: 'image/png', bytes: Buffer.from('x'), owner: 10002 });
     });
@@ -95,7 +73,7 @@ describe('check-in points', () => {
     expect(records.body.data[0]).toMatchObject({ status: 0 });
     const before = await post('punchmoments', { pagenumber: 0 });
     expect(before.body.data[0].punchtitle).not.toBe('好风景');
-    const approve = await fetch(`${base}/__demo/checkins/approve`, { method: 'POST', headers: { 'x-quillo-demo': '1' } });
+    const approve = await fetch(`${server.base}/__demo/checkins/approve`, { method: 'POST', headers: { 'x-quillo-demo': '1' } });
     expect(await approve.json()).toEqual({ approved: 1 });
     const after = await post('punchmoments', { pagenumber: 0 });
     expect(after.body.data[0].punchtitle).toBe('好风景');
@@ -104,7 +82,7 @@ describe('check-in points', () => {
 
 describe('place around', () => {
   const around = (q: Record<string, string>) =>
-    fetch(`${base}/amap/v3/place/around?${new URLSearchParams(q).toString()}`).then((r) => r.json() as Promise<any>);
+    fetch(`${server.base}/amap/v3/place/around?${new URLSearchParams(q).toString()}`).then((r) => r.json() as Promise<any>);
   it('pages 60 places by 20 and refuses a wrong key without pois', async () => {
     const q = { key: 'demo-amap-web-key', location: '102.7135,24.9588', offset: '20' };
     expect((await around({ ...q, page: '1' })).pois).toHaveLength(20);

@@ -8,7 +8,7 @@ import { core, onAccountEnd, registerTable } from '../db';
 import { current } from '../instance';
 import { fail, ok } from '../envelope';
 import { envText, pathOf } from '../config';
-import { DEMO_CONTROL_HEADER } from '../app';
+import { DEMO_CONTROL_HEADER } from '../options';
 import { objectStore, ownObject } from './objectStore';
 import { landscapePng } from './checkinsPictures';
 import { checkinTables, idField, intField, PAGE_SIZE } from './checkins';

@@ -1,32 +1,10 @@
 // @vitest-environment node
 /* eslint-disable @typescript-eslint/no-explicit-any -- replies read loosely */
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { startDemoServer } from '../testing';
-import { resetAll } from '../db';
+import { describe, expect, it } from 'vitest';
+import { withSeededHttpServer } from '../testing';
 
-let app: FastifyInstance;
-let base = '';
-
-beforeAll(async () => {
-  ({ app, base } = await startDemoServer());
-});
-afterAll(async () => {
-  await app.close();
-});
-beforeEach(() => app.demo.run(() => resetAll()));
-
-async function post(path: string, fields: Record<string, string | number> = {}): Promise<{ http: number; body: any }> {
-  const body = new URLSearchParams(
-    Object.entries({ ...fields, sessionkey: 'demo-session-10001', userid: 10001 }).map(([k, v]) => [k, String(v)]),
-  );
-  const res = await fetch(`${base}/api/v1/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: body.toString(),
-  });
-  return { http: res.status, body: await res.json() };
-}
+const server = withSeededHttpServer();
+const post = server.post;
 
 describe('check-in content', () => {
   it.each([
@@ -54,7 +32,7 @@ describe('check-in content', () => {
     expect(Math.min(...counts)).toBe(0);
     expect(Math.max(...counts)).toBe(6);
     for (const p of posts) expect(p.punchimages.square).toHaveLength(p.punchimages.src.length);
-    const pic = await fetch(base + new URL(posts[0].punchimages.src[2]).pathname);
+    const pic = await fetch(server.base + new URL(posts[0].punchimages.src[2]).pathname);
     expect(pic.status).toBe(200);
     expect(pic.headers.get('content-type')).toBe('image/png');
     expect(posts[0].punchimages.src[2]).toContain('/punchmoments/');

@@ -1,32 +1,12 @@
 // @vitest-environment node
 /* eslint-disable @typescript-eslint/no-explicit-any -- replies read loosely */
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { startDemoServer } from '../testing';
-import { resetAll } from '../db';
+import { withSeededHttpServer } from '../testing';
 import { buildH5Server } from '../h5';
 
-let app: FastifyInstance;
-let base = '';
-beforeAll(async () => {
-  ({ app, base } = await startDemoServer());
-});
-afterAll(async () => {
-  await app.close();
-});
-beforeEach(() => app.demo.run(() => resetAll()));
-
-async function post(path: string, fields: Record<string, string | number> = {}): Promise<any> {
-  const body = new URLSearchParams(
-    Object.entries({ ...fields, sessionkey: 'demo-session-10001', userid: 10001 }).map(([k, v]) => [k, String(v)]),
-  );
-  const res = await fetch(`${base}/api/v1/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: body.toString(),
-  });
-  return res.json();
-}
+const server = withSeededHttpServer();
+const post = async (path: string, fields: Record<string, string | number> = {}): Promise<any> => (await server.post(path, fields)).body;
 
 describe('home demo paths', () => {
   it('home banners carry one link of each kind', async () => {
@@ -59,7 +39,7 @@ describe('home demo paths', () => {
     expect(reviews.length).toBeGreaterThan(3);
     expect(Object.keys(reviews[0]).sort()).toEqual(['address', 'count', 'id', 'placename']);
     expect(reviews.map((r: any) => r.count)).toEqual([...reviews.map((r: any) => r.count)].sort((a: number, b: number) => b - a));
-    const picture = await fetch(`${base}/api/v1/images/tuiguang/dakabaoming.png`);
+    const picture = await fetch(`${server.base}/api/v1/images/tuiguang/dakabaoming.png`);
     expect(picture.headers.get('content-type')).toBe('image/png');
     expect(
       Buffer.from(await picture.arrayBuffer())

@@ -13,7 +13,7 @@ import { ok, reply } from '../envelope';
 import { httpRoutes } from '../http';
 import { current, type DemoInstance } from '../instance';
 import type { ServerOptions } from '../options';
-import { BRIDGE_SCRIPT } from '../h5';
+import { BRIDGE_SCRIPT } from '../bridgeScript';
 import { addSyncedRecord } from './records';
 
 export interface DemoVendor {

@@ -39,6 +39,8 @@ const allowed: Record<string, (target: string, own: string) => boolean> = {
   net: (t) => ['net', 'platform', ...LEAVES].includes(t),
   state: (t) => ['state', 'net', 'platform', ...LEAVES].includes(t),
   ui: (t) => ['ui', 'net', 'state', 'platform', 'images', ...LEAVES].includes(t),
+  // the simulated phone (frame, panels) and the native bindings too: nothing of the app above them
+  platform: (t) => ['platform', ...LEAVES].includes(t),
   features: (t, own) => t === own || ['state', 'net', 'ui', 'platform', 'images', ...LEAVES].includes(t),
   core: (t) => t === 'core',
   geo: (t) => t === 'geo',

@@ -1,6 +1,6 @@
 // The sign-in screen: WeChat, phone number or Apple, behind the privacy modal and the consent box.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useStore, type RootStoreType } from '../../state/RootStore';
@@ -43,6 +43,27 @@ function takeSocialReply(store: RootStoreType, reply: LoginReply, navigation: Na
     return true;
   }
   return false;
+}
+
+/** One way to sign in: a wide round button in the way's colour (`kind`). */
+function SignInButton({
+  testID,
+  kind,
+  label,
+  disabled,
+  onPress,
+}: {
+  testID: string;
+  kind: StyleProp<ViewStyle>;
+  label: string;
+  disabled: boolean;
+  onPress: () => void;
+}): React.JSX.Element {
+  return (
+    <AppButton testID={testID} containerStyle={styles.buttonBox} style={[styles.button, kind]} disabled={disabled} onPress={onPress}>
+      <AppText style={styles.buttonText}>{label}</AppText>
+    </AppButton>
+  );
 }
 
 function CheckBox({ checked, onPress, disabled }: { checked: boolean; onPress: () => void; disabled: boolean }): React.JSX.Element {
@@ -203,35 +224,23 @@ export const LoginScreen = observer(function LoginScreen({ navigation }: { navig
       <Image source={Images.Logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Quillo运动" />
       <View style={styles.buttons}>
         {wechatShown ? (
-          <AppButton
+          <SignInButton
             testID="login-wechat"
-            containerStyle={styles.buttonBox}
-            style={[styles.button, styles.wechat]}
+            kind={styles.wechat}
             disabled={busy}
             onPress={() => void signInWithWechat()}
-          >
-            <AppText style={styles.buttonText}>微信登录</AppText>
-          </AppButton>
+            label="微信登录"
+          />
         ) : null}
-        <AppButton
-          testID="login-phone"
-          containerStyle={styles.buttonBox}
-          style={[styles.button, styles.phone]}
-          disabled={busy}
-          onPress={() => void phoneSignIn()}
-        >
-          <AppText style={styles.buttonText}>手机号登录</AppText>
-        </AppButton>
+        <SignInButton testID="login-phone" kind={styles.phone} disabled={busy} onPress={() => void phoneSignIn()} label="手机号登录" />
         {isIOS() ? (
-          <AppButton
+          <SignInButton
             testID="login-apple"
-            containerStyle={styles.buttonBox}
-            style={[styles.button, styles.apple]}
+            kind={styles.apple}
             disabled={busy}
             onPress={() => void signInWithApple()}
-          >
-            <AppText style={styles.buttonText}> Apple 账号登录</AppText>
-          </AppButton>
+            label=" Apple 账号登录"
+          />
         ) : null}
       </View>
       <View style={styles.consentRow}>

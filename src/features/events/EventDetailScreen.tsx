@@ -1,27 +1,37 @@
 // "活动详情": one event with its main action, the disclaimer, customer service, the introduction
-// and rules, and by kind of event the rankings, the stations of the station event, or the
-// introduction itself.
+// and rules, and by kind of event the rankings, the stations of the station event (stationEvent.tsx),
+// or the introduction itself.
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Dimensions, FlatList, Image, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Dimensions, FlatList, Image, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { useStore } from '../../state/RootStore';
 import { AppText } from '../../ui/AppText';
 import { AppButton } from '../../ui/AppButton';
-import { AppColors, alphaRed, alphaBlack } from '../../ui/AppColors';
+import { AppColors } from '../../ui/AppColors';
 import { Images } from '../../ui/Images';
-import { LoadingBox, SheetModal } from '../../ui/Sheets';
+import { LoadingBox } from '../../ui/Sheets';
 import { LoadMoreFooter, envelopeList, usePagedList } from '../../ui/LoadMoreList';
 import { useToast } from '../../ui/Toast';
 import { logError } from '../../net/log';
-import { envText, envValue } from '../../net/env';
+import { envText } from '../../net/env';
 import { wechat } from '../../platform/wechat';
-import { WebView } from '../../platform/webview/WebView';
 import { HtmlView } from '../../platform/htmlView';
 import type { ScreenProps } from '../../ui/routing';
 import { StatusBadge, picture } from './EventRow';
 import { finishedFrom, shown, type EventRecord } from './eventRecord';
 import { isOnline, mainButton, pressAction } from './detailRules';
 import { validPosition } from './mapApps';
+import { DisclaimerSheet } from './DisclaimerSheet';
+import {
+  StationNotice,
+  StationProgressCard,
+  StationUserBox,
+  avatar,
+  stationEventId,
+  useStationEvent,
+  type Station,
+  type StationRankingRow,
+} from './stationEvent';
 
 export interface EventDetailParams {
   item: EventRecord;
@@ -35,93 +45,15 @@ export interface EventRankingRow {
   mileage?: number | string;
 }
 
-export interface Station {
-  id?: number | string;
-  name?: string;
-  latitude?: number | string;
-  longitude?: number | string;
-}
-
-export interface StationGroup {
-  id?: number | string;
-  name?: string;
-  show?: Array<number | string>;
-  point?: Station[];
-}
-
-interface StationRankingRow {
-  id?: number | string;
-  headimg?: string;
-  nickname?: string;
-  punch_record?: number | string;
-  punch_integral?: number | string;
-}
-
-interface NoticeRow {
-  id?: number | string;
-  title?: string;
-}
-
 interface Reply {
   data?: { status?: unknown; data?: unknown } | null;
 }
 
-export const stationEventId = (): number => Number(envValue('stationEventId') ?? 10);
 export const DISCLAIMER_TOAST = '请先阅读并同意签署《线上越野跑免责书》';
 export const POSITION_ERROR = '位置信息有误';
 
 const hasId = (item: EventRecord | undefined): boolean =>
   item?.activityid !== undefined && item.activityid !== null && item.activityid !== '';
-const okRows = <T,>(res: unknown): T[] | null => ((res as Reply)?.data?.status === '200' ? (envelopeList<T>(res) ?? []) : null);
-const avatar = (uri: unknown) => picture(uri) ?? Images.Logo;
-
-export function StationProgressCard({
-  title,
-  steps,
-  items,
-  pressFunc,
-}: {
-  title?: string;
-  steps?: Array<number | string>;
-  items?: Station[];
-  pressFunc: (station: Station) => void;
-}): React.JSX.Element {
-  const s = Array.isArray(steps) ? steps : [];
-  const done = (i: number) => Number(s[i]) === 1;
-  const count = s.filter((x) => Number(x) === 1).length;
-  return (
-    <View style={styles.stationCard} testID="station-card">
-      <View style={styles.stationHead}>
-        <AppText style={styles.flag}>⚑</AppText>
-        <AppText style={styles.stationTitle}>{`${shown(title)}（已完成${count}/${s.length}）`}</AppText>
-      </View>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false}>
-        {(Array.isArray(items) ? items : []).map((st, i) => (
-          <View key={`${shown(st.id)}-${i}`} style={styles.station} testID={`station-${i}`}>
-            <AppText style={[styles.stationName, done(i) ? styles.green : null]} numberOfLines={1}>
-              {`${shown(st.name)}${done(i) ? '（已完成）' : '（未完成）'}`}
-            </AppText>
-            <View style={styles.stationMarkLine}>
-              {done(i) ? (
-                <AppText style={styles.check} testID="station-done">
-                  ✔
-                </AppText>
-              ) : (
-                <View style={styles.ring}>
-                  <AppText style={styles.ringText}>{String(i + 1)}</AppText>
-                </View>
-              )}
-              <AppText style={[styles.dash, done(i) ? styles.green : styles.grey]}>——————</AppText>
-            </View>
-            <AppText style={styles.detail} onPress={() => pressFunc(st)} accessibilityRole="button" testID="station-detail">
-              详情
-            </AppText>
-          </View>
-        ))}
-      </ScrollView>
-    </View>
-  );
-}
 
 /** Another event opened over this route starts the screen afresh. */
 export function EventDetailScreen(props: ScreenProps<'EventDetail'>): React.JSX.Element {
@@ -140,10 +72,6 @@ const EventDetailView = observer(function EventDetailView({ navigation, route }:
   const [record, setRecord] = useState<EventRecord>(item);
   const [finished, setFinished] = useState(false);
   const [loading, setLoading] = useState(false);
-  const [notices, setNotices] = useState<NoticeRow[]>([]);
-  const [groups, setGroups] = useState<StationGroup[]>([]);
-  const [stationRanking, setStationRanking] = useState<StationRankingRow[]>([]);
-  const [score, setScore] = useState<{ punch_record?: unknown; punch_integral?: unknown }>({});
   const [disclaimer, setDisclaimer] = useState(false);
   const [signed, setSigned] = useState(false);
 
@@ -177,6 +105,8 @@ const EventDetailView = observer(function EventDetailView({ navigation, route }:
     }
   }, [store, item.activityid]);
 
+  const { notices, groups, stationRanking, score, loadStation } = useStationEvent(item.activityid);
+
   const checkFinished = useCallback(async () => {
     try {
       const res = await store.event.myEvents({ pagenumber: 0 });
@@ -184,28 +114,6 @@ const EventDetailView = observer(function EventDetailView({ navigation, route }:
     } catch (e) {
       logError('finished check failed', e);
     }
-  }, [store, item.activityid]);
-
-  const loadStation = useCallback(() => {
-    const body = { activityid: shown(item.activityid) };
-    const quiet = (what: string) => (e: unknown) => logError(what, e);
-    store.common.getLarkspurDetail(body).then((res) => {
-      const rows = okRows<StationGroup>(res);
-      if (rows) setGroups(rows);
-    }, quiet('stations failed'));
-    store.common.getIntegralranking(body).then((res) => {
-      const rows = okRows<StationRankingRow>(res);
-      if (rows) setStationRanking(rows);
-    }, quiet('station ranking failed'));
-    store.common.getIntegral(body).then((res) => {
-      if ((res as Reply)?.data?.status !== '200') return;
-      const d = (res as Reply).data?.data;
-      setScore(d && typeof d === 'object' ? (d as typeof score) : {});
-    }, quiet('station score failed'));
-    store.common.getNewsList({ pagenumber: 0, activityid: stationEventId() }).then((res) => {
-      const rows = okRows<NoticeRow>(res);
-      if (rows) setNotices(rows);
-    }, quiet('notices failed'));
   }, [store, item.activityid]);
 
   // the opening loads, together, on open and on every change of tab
@@ -311,14 +219,7 @@ const EventDetailView = observer(function EventDetailView({ navigation, route }:
         {tabs(['活动站点', '积分排名'])}
         {tab === 1 ? (
           <View>
-            <View style={styles.userBox} testID="station-user">
-              <Image source={avatar(user.headimg)} style={styles.userAvatar} />
-              <View style={styles.flex}>
-                <AppText style={styles.userName}>{shown(user.nickname)}</AppText>
-                <AppText style={styles.small}>{`累计完成：${shown(score.punch_record ?? 0)}个站点`}</AppText>
-              </View>
-              <AppText style={styles.points}>{`${shown(score.punch_integral ?? 0)}积分`}</AppText>
-            </View>
+            <StationUserBox user={user} score={score} />
             {groups.map((g, i) => (
               <StationProgressCard key={`${shown(g.id)}-${i}`} title={g.name} steps={g.show} items={g.point} pressFunc={openStation} />
             ))}
@@ -336,22 +237,12 @@ const EventDetailView = observer(function EventDetailView({ navigation, route }:
   const header = (
     <View>
       {isStation ? (
-        <View style={styles.notice}>
-          <AppButton
-            containerStyle={{ width: '80%' }}
-            style={styles.noticeLeft}
-            disabled={loading}
-            onPress={() => notices[0] && navigation.navigate('NewsDetail', { id: notices[0].id })}
-            testID="notice-first"
-          >
-            <Image source={Images.gfphoneLoudspeaker} style={styles.noticeIcon} />
-            <AppText style={styles.noticeText} numberOfLines={1}>{`\u00a0公告：${shown(notices[0]?.title)}`}</AppText>
-          </AppButton>
-          <AppButton style={styles.noticeMore} onPress={() => navigation.navigate('News')} testID="notice-more">
-            <AppText style={styles.noticeText}>更多公告</AppText>
-            <Image source={Images.AngleRight} style={styles.chevron} />
-          </AppButton>
-        </View>
+        <StationNotice
+          notices={notices}
+          disabled={loading}
+          onOpen={(id) => navigation.navigate('NewsDetail', { id })}
+          onMore={() => navigation.navigate('News')}
+        />
       ) : null}
       <View style={styles.box}>
         <Image source={picture(record.activitybanner)} style={styles.banner} resizeMode="cover" />
@@ -460,43 +351,19 @@ const EventDetailView = observer(function EventDetailView({ navigation, route }:
         )}
       />
       <LoadingBox show={loading} text="加载中" />
-      <SheetModal
-        isVisible={disclaimer}
-        contentPosition="center"
-        backdropColor={alphaBlack(0.3)}
-        onBackdropPress={() => setDisclaimer(false)}
-        testID="disclaimer"
-      >
-        <View style={[styles.disclaimer, { height: Dimensions.get('window').height * 0.8 }]}>
-          {/* the page is a plain document: it gets no bridge and no session */}
-          <WebView source={{ uri: envText('EVENT_DISCLAIMER_URL') }} bridgeOrigin="" style={styles.flex} testID="disclaimer-page" />
-          <View style={styles.disclaimerButtons}>
-            <AppButton
-              containerStyle={styles.flex}
-              style={styles.disclaimerButton}
-              onPress={() => {
-                setSigned(false);
-                setDisclaimer(false);
-              }}
-              testID="disclaimer-refuse"
-            >
-              <AppText style={styles.mainTextOff}>不同意</AppText>
-            </AppButton>
-            <AppButton
-              containerStyle={styles.flex}
-              style={[styles.disclaimerButton, styles.mainOn]}
-              onPress={() => {
-                setDisclaimer(false);
-                setSigned(true);
-                if (Number(record.sign_user_activity) === 1) openAccept();
-              }}
-              testID="disclaimer-agree"
-            >
-              <AppText style={styles.mainTextOn}>同意并签署</AppText>
-            </AppButton>
-          </View>
-        </View>
-      </SheetModal>
+      <DisclaimerSheet
+        visible={disclaimer}
+        onClose={() => setDisclaimer(false)}
+        onRefuse={() => {
+          setSigned(false);
+          setDisclaimer(false);
+        }}
+        onAgree={() => {
+          setDisclaimer(false);
+          setSigned(true);
+          if (Number(record.sign_user_activity) === 1) openAccept();
+        }}
+      />
     </View>
   );
 });
@@ -509,11 +376,6 @@ const styles = StyleSheet.create({
   green: { color: AppColors.green },
   grey: { color: AppColors.lineGray },
   small: { fontSize: 12, color: AppColors.fontLighterBlack },
-  notice: { flexDirection: 'row', alignItems: 'center', backgroundColor: alphaRed(0.1), height: 36 },
-  noticeLeft: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-start', height: 36, paddingLeft: 10 },
-  noticeIcon: { width: 16, height: 16 },
-  noticeText: { fontSize: 12, color: AppColors.red, flexShrink: 1 },
-  noticeMore: { flex: 1, flexDirection: 'row', height: 36 },
   chevron: { width: 7, height: 12, marginLeft: 4 },
   box: { flexDirection: 'row', padding: 12 },
   banner: { width: 85, height: 59, borderRadius: 4, backgroundColor: AppColors.backgroundGray },
@@ -550,37 +412,6 @@ const styles = StyleSheet.create({
   tabTextOn: { color: AppColors.white },
   tabTextOff: { color: AppColors.green },
   intro: { paddingHorizontal: 15, paddingBottom: 20 },
-  userBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginHorizontal: 12,
-    padding: 12,
-    borderRadius: 6,
-    backgroundColor: AppColors.pageBackgroundGray,
-  },
-  userAvatar: { width: 40, height: 40, borderRadius: 20, marginRight: 10 },
-  userName: { fontSize: 14, fontWeight: 'bold', color: AppColors.fontBlack },
-  points: { fontSize: 16, color: AppColors.fontOrange, fontWeight: 'bold' },
-  stationCard: { margin: 12, padding: 10, borderRadius: 6, borderWidth: 1, borderColor: AppColors.borderGray },
-  stationHead: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
-  flag: { color: AppColors.green, fontSize: 16, marginRight: 6 },
-  stationTitle: { fontSize: 14, fontWeight: 'bold', color: AppColors.fontBlack },
-  station: { width: 130, alignItems: 'flex-start', marginRight: 4 },
-  stationName: { fontSize: 12, color: AppColors.fontLighterBlack, marginBottom: 6 },
-  stationMarkLine: { flexDirection: 'row', alignItems: 'center' },
-  check: { color: AppColors.green, fontSize: 18, width: 22 },
-  ring: {
-    width: 20,
-    height: 20,
-    borderRadius: 10,
-    borderWidth: 1,
-    borderColor: AppColors.lineGray,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  ringText: { fontSize: 11, color: AppColors.lineGray },
-  dash: { fontSize: 10, marginLeft: 2 },
-  detail: { fontSize: 12, color: AppColors.green, marginTop: 6 },
   rankRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -592,7 +423,4 @@ const styles = StyleSheet.create({
   place: { width: 28, fontSize: 14, color: AppColors.fontLighterBlack },
   rankAvatar: { width: 34, height: 34, borderRadius: 17, marginRight: 10 },
   rankName: { flex: 1, fontSize: 14, color: AppColors.fontBlack },
-  disclaimer: { width: '80%', alignSelf: 'center', backgroundColor: AppColors.white, borderRadius: 8, overflow: 'hidden' },
-  disclaimerButtons: { flexDirection: 'row', height: 46, borderTopWidth: 1, borderTopColor: AppColors.borderGray },
-  disclaimerButton: { height: 46 },
 });

@@ -1,7 +1,8 @@
 // What the event's route map and its guidance share: the sub-route tabs, the load of the chosen
-// sub-route's map, the loading view and the map with its place bubbles and the route's line.
+// sub-route's map, the loading view, the map with its place bubbles and the route's line, and the
+// panel at its foot.
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, StyleSheet, View, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
 import { useStore } from '../../state/RootStore';
 import { envelopeData } from '../../state/serverActions';
 import { AppText } from '../../ui/AppText';
@@ -184,7 +185,31 @@ export function RouteMapCanvas({
   );
 }
 
+/** The white sheet at the map's foot, a share of the screen high: below the map, or `over` its lower part. */
+export function RoutePanel({
+  share,
+  over,
+  style,
+  testID,
+  children,
+}: {
+  share: number;
+  over?: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  children: React.ReactNode;
+}): React.JSX.Element {
+  const { height } = useWindowDimensions();
+  return (
+    <View style={[styles.panel, over && styles.over, style, { height: height * share }]} testID={testID}>
+      {children}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  panel: { backgroundColor: '#fff', borderTopLeftRadius: 10, borderTopRightRadius: 10 },
+  over: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   loading: { flex: 1, alignItems: 'center', paddingTop: '40%', backgroundColor: '#fff' },
   loadingText: { marginTop: 12, color: '#666' },
   bubbleBox: { alignItems: 'center' },

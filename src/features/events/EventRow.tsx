@@ -1,7 +1,7 @@
-// The status badge, the event row of the events and favourites lists, and the search bar of the
-// user's own lists.
+// The status badge, the event row of the events and favourites lists (its text also the row of
+// the user's registrations), and the search field of the lists.
 import React from 'react';
-import { Image, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Image, Pressable, StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 import { AppText } from '../../ui/AppText';
 import { AppButton } from '../../ui/AppButton';
 import { AppColors } from '../../ui/AppColors';
@@ -21,6 +21,54 @@ export function StatusBadge({ status }: { status: unknown }): React.JSX.Element 
 
 export const picture = (uri: unknown) => (typeof uri === 'string' && uri !== '' ? { uri } : undefined);
 
+/** The name with its status, and the sign-up and event times: the text of an event's row in every list. */
+export function EventSummary({ item }: { item: EventRecord }): React.JSX.Element {
+  return (
+    <View style={styles.info}>
+      <View style={styles.nameLine}>
+        <AppText style={styles.name} numberOfLines={1}>
+          {shown(item.activityname)}
+        </AppText>
+        <StatusBadge status={item.status} />
+      </View>
+      <AppText style={styles.line}>{`报名时间：${shown(item.signupstarttime)} - ${shown(item.signupendtime)}`}</AppText>
+      <AppText style={styles.line}>{`活动时间：${shown(item.activitystarttime)} - ${shown(item.activityendtime)}`}</AppText>
+    </View>
+  );
+}
+
+/** The magnifier and the search input in their grey pill; the width is the caller's. */
+export function SearchField({
+  value,
+  onChangeText,
+  onSubmit,
+  style,
+  testID,
+}: {
+  value: string;
+  onChangeText: (text: string) => void;
+  onSubmit: () => void;
+  style: StyleProp<ViewStyle>;
+  testID: string;
+}): React.JSX.Element {
+  return (
+    <View style={[styles.pill, style]}>
+      <Image source={Images.Magnifier} style={styles.magnifier} />
+      <TextInput
+        style={styles.input}
+        value={value}
+        placeholder="请输入搜索内容"
+        placeholderTextColor={AppColors.fontLightBlack}
+        autoCapitalize="none"
+        returnKeyType="search"
+        onChangeText={onChangeText}
+        onSubmitEditing={onSubmit}
+        testID={testID}
+      />
+    </View>
+  );
+}
+
 export function EventRow({
   item,
   onPress,
@@ -37,16 +85,7 @@ export function EventRow({
     <View style={styles.row} testID={`event-row-${shown(item.activityid)}`}>
       <Pressable style={styles.top} onPress={() => onPress(item)} accessibilityRole="button" accessibilityLabel={shown(item.activityname)}>
         <Image source={picture(item.activitybanner)} style={styles.banner} resizeMode="cover" />
-        <View style={styles.info}>
-          <View style={styles.nameLine}>
-            <AppText style={styles.name} numberOfLines={1}>
-              {shown(item.activityname)}
-            </AppText>
-            <StatusBadge status={item.status} />
-          </View>
-          <AppText style={styles.line}>{`报名时间：${shown(item.signupstarttime)} - ${shown(item.signupendtime)}`}</AppText>
-          <AppText style={styles.line}>{`活动时间：${shown(item.activitystarttime)} - ${shown(item.activityendtime)}`}</AppText>
-        </View>
+        <EventSummary item={item} />
       </Pressable>
       <View style={styles.bar}>
         <AppButton
@@ -85,20 +124,7 @@ export const SearchHeader = React.memo(function SearchHeader({
 }): React.JSX.Element {
   return (
     <View style={styles.search}>
-      <View style={[styles.pill, { width: '70%' }]}>
-        <Image source={Images.Magnifier} style={styles.magnifier} />
-        <TextInput
-          style={styles.input}
-          value={value}
-          placeholder="请输入搜索内容"
-          placeholderTextColor={AppColors.fontLightBlack}
-          autoCapitalize="none"
-          returnKeyType="search"
-          onChangeText={onChangeText}
-          onSubmitEditing={onSubmit}
-          testID="search-input"
-        />
-      </View>
+      <SearchField value={value} onChangeText={onChangeText} onSubmit={onSubmit} style={{ width: '70%' }} testID="search-input" />
       <AppButton style={styles.clear} onPress={onPress} testID="search-clear">
         <View style={styles.likeLine}>
           <Image source={Images.CrossSolid} style={styles.cross} />

@@ -2,7 +2,7 @@
 // current registration; rows can be starred. While open it follows the phone's connectivity, and
 // when it first opens it runs the update check.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, RefreshControl, StyleSheet, TextInput, View } from 'react-native';
+import { Image, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useStore } from '../../state/RootStore';
@@ -20,7 +20,7 @@ import { log, logError } from '../../net/log';
 import { NetInfo } from '../../platform/network';
 import { isIOS } from '../../platform/os';
 import type { ScreenProps } from '../../ui/routing';
-import { EventRow, StatusBadge, picture } from './EventRow';
+import { EventRow, SearchField, StatusBadge, picture } from './EventRow';
 import { eventTarget, progressText, runnerPosition, sameId, shown, type EventProgress, type EventRecord } from './eventRecord';
 
 export const OFFLINE_TEXT = '网络连接错误，请检查你的网络设置';
@@ -279,20 +279,13 @@ export const EventsScreen = observer(function EventsScreen({ navigation }: Scree
   const header = (
     <View>
       <View style={styles.searchRow}>
-        <View style={styles.pill}>
-          <Image source={Images.Magnifier} style={styles.magnifier} />
-          <TextInput
-            style={styles.input}
-            value={text}
-            placeholder="请输入搜索内容"
-            placeholderTextColor={AppColors.fontLightBlack}
-            autoCapitalize="none"
-            returnKeyType="search"
-            onChangeText={setText}
-            onSubmitEditing={() => list.fetchData({ pagenumber: 0 })}
-            testID="events-search"
-          />
-        </View>
+        <SearchField
+          value={text}
+          onChangeText={setText}
+          onSubmit={() => list.fetchData({ pagenumber: 0 })}
+          style={styles.flex}
+          testID="events-search"
+        />
         <AppButton style={styles.filter} onPress={() => setOverlay('dates')} testID="events-filter" accessibilityLabel="选择日期">
           <Image source={Images.Filter} style={styles.filterIcon} />
         </AppButton>
@@ -365,17 +358,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.pageBackgroundGray },
   flex: { flex: 1 },
   searchRow: { flexDirection: 'row', alignItems: 'center', padding: 12, backgroundColor: AppColors.white },
-  pill: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    height: 34,
-    borderRadius: 17,
-    backgroundColor: AppColors.backgroundGray,
-    paddingHorizontal: 12,
-  },
-  magnifier: { width: 16, height: 16, marginRight: 6 },
-  input: { flex: 1, fontSize: 14, height: 34, outlineStyle: 'none' } as object,
   filter: { width: 40, height: 34 },
   filterIcon: { width: 20, height: 20 },
   noEvent: { width: '100%', height: 120, marginVertical: 8 },

@@ -1,7 +1,7 @@
 // "活动导航": live guidance along a hike event's sub-route: the way left and covered, the covered
 // part drawn over the route, the way to the next station, and the arrival at the end.
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { AppText } from '../../ui/AppText';
 import { PERMISSIONS, requestAndroidPermission, requestPermission } from '../../ui/permissions';
 import type { ScreenProps } from '../../ui/routing';
@@ -12,7 +12,7 @@ import { Polyline } from '../../platform/map';
 import { location, type LocationSubscription } from '../../platform/location';
 import { Alert } from '../../platform/alert';
 import { isAndroid } from '../../platform/os';
-import { RouteMapCanvas, RouteMapLoading, SubRouteTabs, useEventRouteMaps, type EventRouteParams } from './EventRouteMap';
+import { RouteMapCanvas, RouteMapLoading, RoutePanel, SubRouteTabs, useEventRouteMaps, type EventRouteParams } from './EventRouteMap';
 import { IcallGuide, type GuideMode } from './icallGuide';
 import { formatDistance } from './routeGeo';
 import type { TrackPoint } from './gpx';
@@ -43,7 +43,6 @@ const NO_FIGURES: Figures = { remaining: ZERO, covered: ZERO, station: ZERO, las
 export function IcallScreen({ navigation, route }: ScreenProps<'icall'>): React.JSX.Element {
   const params = useMemo(() => route.params ?? {}, [route.params]);
   const { rows, tab, map, choose } = useEventRouteMaps(params);
-  const { height } = useWindowDimensions();
   // where the camera goes: the walker's first known position, once
   const [camera, setCamera] = useState<{ target: TrackPoint; zoom: number } | undefined>(undefined);
   // the current position matters to the camera alone
@@ -168,7 +167,7 @@ export function IcallScreen({ navigation, route }: ScreenProps<'icall'>): React.
               <Polyline points={points} range={covered} color="#29F30B" width={5} arrow zIndex={5} testID="icall-covered" />
             )}
           </RouteMapCanvas>
-          <View style={[styles.panel, { height: height * 0.37 }]}>
+          <RoutePanel share={0.37} style={styles.panel}>
             <AppText style={styles.line} testID="icall-distances">
               距终点剩余{figures.remaining}
               {'  已跑'}
@@ -189,7 +188,7 @@ export function IcallScreen({ navigation, route }: ScreenProps<'icall'>): React.
                 </>
               )}
             </Pressable>
-          </View>
+          </RoutePanel>
         </View>
       )}
     </View>
@@ -199,13 +198,7 @@ export function IcallScreen({ navigation, route }: ScreenProps<'icall'>): React.
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#fff' },
   // below the map, not over it: the map's zoom control and scale bar stay in sight
-  panel: {
-    backgroundColor: '#fff',
-    padding: 14,
-    alignItems: 'center',
-    borderTopLeftRadius: 10,
-    borderTopRightRadius: 10,
-  },
+  panel: { padding: 14, alignItems: 'center' },
   line: { fontSize: 15, color: '#333' },
   button: {
     marginTop: 12,

@@ -1,13 +1,21 @@
 // "活动路线": a hike event's sub-routes as tabs; the chosen one's places on the map and in a list,
 // one place's supplies and pictures, and the way there.
 import React, { useState } from 'react';
-import { FlatList, Image, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { FlatList, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { AppText } from '../../ui/AppText';
 import type { ScreenProps } from '../../ui/routing';
 import { envText } from '../../net/env';
 import { ImageViewer } from '../../platform/imageViewer';
 import { Alert } from '../../platform/alert';
-import { RouteMapCanvas, RouteMapLoading, SubRouteTabs, appletPicture, useEventRouteMaps, type EventRouteParams } from './EventRouteMap';
+import {
+  RouteMapCanvas,
+  RoutePanel,
+  RouteMapLoading,
+  SubRouteTabs,
+  appletPicture,
+  useEventRouteMaps,
+  type EventRouteParams,
+} from './EventRouteMap';
 import type { RouteMapMarker } from './routeMap';
 
 export type MapsParams = EventRouteParams;
@@ -17,7 +25,6 @@ const GREEN = '#05BA7B';
 export function MapsScreen({ navigation, route }: ScreenProps<'maps'>): React.JSX.Element {
   const params = route.params ?? {};
   const { rows, tab, map, choose } = useEventRouteMaps(params);
-  const { height } = useWindowDimensions();
   const [place, setPlace] = useState<RouteMapMarker | null>(null);
   const [picture, setPicture] = useState<string | null>(null);
 
@@ -38,7 +45,7 @@ export function MapsScreen({ navigation, route }: ScreenProps<'maps'>): React.JS
         <View style={styles.root}>
           <RouteMapCanvas map={map} camera={map.location ? { target: map.location, zoom: 11 } : undefined} onMarker={openLocation} />
           {place ? (
-            <View style={[styles.panel, styles.placePanel, { height: height * 0.45 }]} testID="maps-place">
+            <RoutePanel share={0.45} over style={styles.placePanel} testID="maps-place">
               <ScrollView>
                 <View style={styles.head}>
                   <Image source={{ uri: appletPicture('place') }} style={styles.headPic} />
@@ -65,9 +72,9 @@ export function MapsScreen({ navigation, route }: ScreenProps<'maps'>): React.JS
                   </Pressable>
                 </View>
               </ScrollView>
-            </View>
+            </RoutePanel>
           ) : (
-            <View style={[styles.panel, { height: height * 0.37 }]} testID="maps-list">
+            <RoutePanel share={0.37} over style={styles.panel} testID="maps-list">
               <FlatList
                 data={map.markers}
                 keyExtractor={(m) => String(m.id)}
@@ -91,7 +98,7 @@ export function MapsScreen({ navigation, route }: ScreenProps<'maps'>): React.JS
                   </Pressable>
                 )}
               />
-            </View>
+            </RoutePanel>
           )}
         </View>
       )}
@@ -111,17 +118,8 @@ export function MapsScreen({ navigation, route }: ScreenProps<'maps'>): React.JS
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#fff' },
-  panel: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: '#fff',
-    padding: 12,
-    borderTopLeftRadius: 10,
-    borderTopRightRadius: 10,
-  },
-  placePanel: { paddingBottom: 20 },
+  panel: { padding: 12 },
+  placePanel: { padding: 12, paddingBottom: 20 },
   head: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 8 },
   headPic: { width: 22, height: 22 },
   bold: { fontWeight: 'bold', fontSize: 16 },

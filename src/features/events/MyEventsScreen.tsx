@@ -1,11 +1,10 @@
 // "我的报名": the user's registrations, searchable and paged.
 import React from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet } from 'react-native';
 import { useStore } from '../../state/RootStore';
-import { AppText } from '../../ui/AppText';
 import { AppColors } from '../../ui/AppColors';
 import type { ScreenProps } from '../../ui/routing';
-import { StatusBadge, picture } from './EventRow';
+import { EventSummary, picture } from './EventRow';
 import { MyListView } from './MyListView';
 import { sameId, shown, type EventRecord } from './eventRecord';
 
@@ -24,16 +23,7 @@ export function MyEventRow({
       accessibilityRole="button"
     >
       <Image source={picture(item.activitybanner)} style={styles.banner} resizeMode="contain" />
-      <View style={styles.info}>
-        <View style={styles.nameLine}>
-          <AppText style={styles.name} numberOfLines={1}>
-            {shown(item.activityname)}
-          </AppText>
-          <StatusBadge status={item.status} />
-        </View>
-        <AppText style={styles.line}>{`报名时间：${shown(item.signupstarttime)} - ${shown(item.signupendtime)}`}</AppText>
-        <AppText style={styles.line}>{`活动时间：${shown(item.activitystarttime)} - ${shown(item.activityendtime)}`}</AppText>
-      </View>
+      <EventSummary item={item} />
     </Pressable>
   );
 }
@@ -60,8 +50,4 @@ export const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.pageBackgroundGray },
   row: { flexDirection: 'row', backgroundColor: AppColors.white, marginHorizontal: 12, marginBottom: 10, padding: 10, borderRadius: 6 },
   banner: { width: 100, height: 70, backgroundColor: AppColors.backgroundGray },
-  info: { flex: 1, marginLeft: 10, justifyContent: 'space-between' },
-  nameLine: { flexDirection: 'row', alignItems: 'center' },
-  name: { flexShrink: 1, fontSize: 16, fontWeight: 'bold', color: AppColors.fontBlack },
-  line: { fontSize: 12, color: AppColors.fontLighterBlack },
 });

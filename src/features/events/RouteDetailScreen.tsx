@@ -1,15 +1,12 @@
 // "详情" of a hiking route: pictures, figures, texts, check-in points, and the way to its map and navigation.
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React from 'react';
 import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { useStore } from '../../state/RootStore';
-import { envelopeData } from '../../state/serverActions';
 import { AppText } from '../../ui/AppText';
 import { BannerSwiper } from '../../ui/BannerSwiper';
 import { Images } from '../../ui/Images';
 import type { ScreenProps } from '../../ui/routing';
-import { logError, log } from '../../core/log';
 import { isIOS } from '../../platform/os';
-import { readRouteDetail, type RouteDetail } from './routeTrack';
+import { useRouteDetail } from './useRouteDetail';
 import { coord } from './routeGeo';
 
 export interface RouteDetailParams {
@@ -32,37 +29,10 @@ export function climb(max: unknown, min: unknown): string {
 
 export function RouteDetailScreen({ navigation, route }: ScreenProps<'routeDetail'>): React.JSX.Element {
   const { id, latitude, longitude, juli } = route.params;
-  const store = useStore();
   const { width } = useWindowDimensions();
-  const [detail, setDetail] = useState<RouteDetail | null>(null);
-  const [hasFile, setHasFile] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const alive = useRef(true);
-
-  const load = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      const res = await store.common.postNewroutedetail({ routeid: id, userid: store.auth.userid, latitude, longitude } as never);
-      const data = envelopeData(res);
-      const d = readRouteDetail(data);
-      if (!alive.current) return;
-      if (d) {
-        setDetail(d);
-        setHasFile(!!d.trajectory_file);
-      } else log('routedetail: no route');
-    } catch (e) {
-      logError('routedetail failed', e);
-    }
-    if (alive.current) setRefreshing(false);
-  }, [store, id, latitude, longitude]);
-
-  useEffect(() => {
-    alive.current = true;
-    void load();
-    return () => {
-      alive.current = false;
-    };
-  }, [load]);
+  const { detail, refreshing, load } = useRouteDetail({ id, latitude, longitude });
+  // the navigation bar stays until a route that has no track file arrives
+  const hasFile = detail ? !!detail.trajectory_file : true;
 
   const r = detail?.route;
   const t = detail?.trajectory;

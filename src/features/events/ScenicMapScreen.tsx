@@ -4,22 +4,21 @@ import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { ActivityIndicator, FlatList, Image, Pressable, RefreshControl, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { useStore } from '../../state/RootStore';
-import { envelopeData } from '../../state/serverActions';
 import { AppText } from '../../ui/AppText';
 import { TabView } from '../../ui/TabView';
 import { useToast } from '../../ui/Toast';
 import type { AppNavigation, ScreenProps } from '../../ui/routing';
 import { envText } from '../../net/env';
-import { logError } from '../../core/log';
 import { deviceInsets } from '../../platform/safeArea';
 import { MapView, Marker, Polyline, Circle } from '../../platform/map';
 import { location } from '../../platform/location';
 import { isIOS } from '../../platform/os';
 import { ImageViewer } from '../../platform/imageViewer';
 import { Alert } from '../../platform/alert';
-import { loadRouteTrack, readRouteDetail, type LoadedRoute, type RoutePointRecord } from './routeTrack';
+import { loadRouteTrack, type LoadedRoute, type RoutePointRecord } from './routeTrack';
 import { coord, haversineKm } from './routeGeo';
 import type { TrackPoint } from './gpx';
+import { useRouteDetail } from './useRouteDetail';
 
 export interface ScenicMapParams {
   id: number | string;
@@ -272,32 +271,9 @@ export function MapsTab({ params }: { params: ScenicMapParams }): React.JSX.Elem
 
 export function MakerListTab({ params }: { params: ScenicMapParams }): React.JSX.Element {
   const { id, latitude, longitude } = params;
-  const store = useStore();
-  const [rows, setRows] = useState<RoutePointRecord[]>([]);
-  const [refreshing, setRefreshing] = useState(false);
+  const { detail, refreshing, load } = useRouteDetail({ id, latitude, longitude });
+  const rows = detail?.trajectory_points ?? [];
   const [viewer, setViewer] = useState<ViewerState>(null);
-  const alive = useRef(true);
-
-  const load = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      const d = readRouteDetail(
-        envelopeData(await store.common.postNewroutedetail({ longitude, latitude, routeid: id, userid: store.auth.userid } as never)),
-      );
-      if (alive.current && d) setRows(d.trajectory_points);
-    } catch (e) {
-      logError('routedetail failed', e);
-    }
-    if (alive.current) setRefreshing(false);
-  }, [store, id, latitude, longitude]);
-
-  useEffect(() => {
-    alive.current = true;
-    void load();
-    return () => {
-      alive.current = false;
-    };
-  }, [load]);
 
   const firsts = rows.map((r) => r.image[0] ?? envText('PLACE_PLACEHOLDER_URL'));
   return (

@@ -1,5 +1,6 @@
 // Routes of run tracking, records and wearables.
-import { lazyScreens, plainRoute, type FeatureRoutes, type LeaveCallback, type TabScreens } from '../../ui/routing';
+import { lazyScreens, plainRoute, type FeatureRoutes, type TabScreens } from '../../ui/routing';
+import type { RunParams } from './runParams';
 import type { ShareParams } from './ShareScreen';
 import type { WatchWebViewParams } from './WatchWebViewScreen';
 import type { WatchVendor } from './watchVendors';
@@ -15,12 +16,6 @@ const {
   WatchWebViewScreen,
   SportsSynchronousScreen,
 } = lazyScreens(() => import('./screens'));
-
-export interface RunParams {
-  /** `RunStartType`: a new run or a resumed one. */
-  type?: number;
-  onWillLeave?: LeaveCallback;
-}
 
 export type SportParams = {
   运动计步: undefined;

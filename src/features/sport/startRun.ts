@@ -11,7 +11,7 @@ import { isAndroid } from '../../platform/os';
 import { logError } from '../../net/log';
 import type { ApiReply, FormBody } from '../../net/apiClient';
 import { applyRunTuning, todayDistance, type RunTuningField, type TodayDistance } from './format';
-import type { RunParams } from './routes';
+import type { RunParams } from './runParams';
 import { RootStore } from '../../state/RootStore';
 import { deliverRun, holdsUnsentRun, type DeliveryOutcome } from './runDelivery';
 

@@ -9,7 +9,7 @@ import { batterySettings, setBatterySettings } from '../web/batteryOptimizations
 import { notificationShadeOpen, pressNotification, shownNotifications } from '../web/notifications';
 import type { DisplayedNotification } from '../notifications';
 import { appStateValue, reopenApp } from '../web/appState';
-import { appManifest } from '../../app/manifest';
+import { appManifest } from '../../core/manifest';
 
 const sheet: React.CSSProperties = {
   position: 'absolute',

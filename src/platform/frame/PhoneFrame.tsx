@@ -6,7 +6,7 @@ import { splashVisible } from '../web/splash';
 import { statusBarState } from '../web/statusBar';
 import { networkState } from '../web/network';
 import { os } from '../web/os';
-import { appManifest } from '../../app/manifest';
+import { appManifest } from '../../core/manifest';
 import { notificationShadeOpen, shownNotifications } from '../web/notifications';
 import { goHome } from '../web/appState';
 import { pressHardwareBack } from '../web/backButton';

@@ -4,11 +4,12 @@
 import React, { forwardRef, useEffect, useImperativeHandle, useMemo, useRef } from 'react';
 import { MapView as AMapView, Marker as AMapMarker, Polyline as AMapPolyline, Circle as AMapCircle, MapType } from 'react-native-amap3d';
 import type { LocationFix } from '../location';
+import { DEFAULT_CAMERA } from './camera';
 import { isValidLatLng } from './mercator';
 import type { CameraPosition, CameraUpdate, CircleProps, LatLng, MapViewHandle, MapViewProps, MarkerProps, PolylineProps } from './types';
 
 // the same start as the browser's map: the platform's own default centre
-export const DEFAULT_CAMERA: CameraPosition = { target: { latitude: 39.90923, longitude: 116.397428 }, zoom: 10, bearing: 0, tilt: 0 };
+export { DEFAULT_CAMERA } from './camera';
 
 const MAP_TYPES: Record<NonNullable<MapViewProps['mapType']>, MapType> = {
   standard: MapType.Standard,

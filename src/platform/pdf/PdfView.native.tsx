@@ -3,7 +3,7 @@
 import React, { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Pdf from 'react-native-pdf';
-import { PDF_LOAD_FAILED, type PdfViewProps } from '../pdfView';
+import { PDF_LOAD_FAILED, type PdfViewProps } from './types';
 
 export function PdfView({ uri, cache = false, onError, onLoad, style, testID = 'pdf-view' }: PdfViewProps): React.JSX.Element {
   const [failed, setFailed] = useState(false);

@@ -2,7 +2,7 @@
 import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { PDFDocumentProxy, PDFPageProxy, RenderTask } from 'pdfjs-dist';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
-import { PDF_LOAD_FAILED, type PdfViewProps } from '../pdfView';
+import { PDF_LOAD_FAILED, type PdfViewProps } from './types';
 import { PAGE_GAP, pageAt, pageOffsets, pagesNear } from './pages';
 
 const ZOOMS = [1, 1.5, 2, 3];
