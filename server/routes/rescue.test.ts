@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { withSeededServer } from '../testing';
 import { REGION_NAMES } from './rescueData';
-import { REGION_NAMES as APP_REGIONS } from '../../src/ui/rescueVocabulary';
+import { REGION_NAMES as APP_REGIONS } from '../../src/core/rescueVocabulary';
 
 const server = withSeededServer();
 

@@ -2,26 +2,10 @@
 // announcement, the join window and who follows the official account. Invented names and places
 // of Norvik province.
 import { registerTable } from '../db';
+import { REGION_NAMES } from '../../src/core/rescueVocabulary';
 
-/** The regions in the app's fixed order (brigade_id 1-16); each team bears its region's name. */
-export const REGION_NAMES = [
-  '澜屿市',
-  '岑翠州',
-  '沐澜县',
-  '青岙市',
-  '霁川县',
-  '松汀市',
-  '柏溪县',
-  '雾岭州',
-  '石岚县',
-  '鹭汀市',
-  '望峤县',
-  '枫渚市',
-  '苍屿州',
-  '霖泽县',
-  '北漪市',
-  '南澈县',
-];
+// The regions in the app's fixed order (brigade_id 1-16); each team bears its region's name.
+export { REGION_NAMES };
 
 export interface Brigade {
   id: number;

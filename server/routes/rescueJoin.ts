@@ -15,7 +15,7 @@ import {
   CHOICE_LISTS,
   type JoinField,
 } from '../../src/features/rescue_team/joinRules';
-import { INSURANCE, SKILL_LEVELS, FIRST_AID_LEVELS } from '../../src/ui/rescueVocabulary';
+import { INSURANCE, SKILL_LEVELS, FIRST_AID_LEVELS } from '../../src/core/rescueVocabulary';
 
 export const AVATAR_PREFIX = 'nvkcrew/member/avatar/';
 const CONTENT_MAX = 20_000;

@@ -5,9 +5,9 @@ import { Dimensions, ScrollView, StyleSheet, View } from 'react-native';
 import { AppText } from './AppText';
 import { AppButton } from './AppButton';
 import { AppColors } from './AppColors';
-import type { OptionEntry } from './rescueVocabulary';
+import type { OptionEntry } from '../core/rescueVocabulary';
 
-export type { OptionEntry } from './rescueVocabulary';
+export type { OptionEntry } from '../core/rescueVocabulary';
 
 const CHOSEN = 'red';
 const PLAIN = '#000000';

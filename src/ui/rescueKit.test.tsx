@@ -7,7 +7,7 @@ import { SheetModal } from './Sheets';
 import { debouncedToast, DEBOUNCE_MS, setFallbackToast } from '../platform/androidToast';
 import { storage } from '../platform/storage';
 import { device, systemToast } from '../platform/testing';
-import type { OptionEntry } from './rescueVocabulary';
+import type { OptionEntry } from '../core/rescueVocabulary';
 
 const entries = (n: number, from = 1): OptionEntry[] => Array.from({ length: n }, (_, i) => ({ id: i + from, name: `项${i + from}` }));
 const groups = (): OptionEntry[] =>

@@ -8,7 +8,7 @@ import { SheetModal } from '../../ui/Sheets';
 import { ScreenPortal } from '../../ui/ScreenPortal';
 import { Badge, FloatingField, RadioGroup, SwipeDownCard } from '../../ui/FormKit';
 import { RoundCheckBox } from '../../ui/RoundCheckBox';
-import { maskIdCard, maskPhone } from '../../ui/rescueVocabulary';
+import { maskIdCard, maskPhone } from '../../core/rescueVocabulary';
 import { BackHandler } from '../../platform/backButton';
 import {
   confirmRoster,

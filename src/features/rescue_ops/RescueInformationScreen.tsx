@@ -6,7 +6,7 @@ import { useStore } from '../../state/RootStore';
 import { envelopeData } from '../../state/serverActions';
 import { AppButton, AppColors, AppText, debouncedToast, useToast } from '../../ui';
 import { PromptModal, TwoTabHeader } from '../../ui/RescueKit';
-import { data3, data3Value } from '../../ui/rescueVocabulary';
+import { data3, data3Value } from '../../core/rescueVocabulary';
 import type { ScreenProps } from '../../ui/routing';
 import { Clipboard } from '../../platform/clipboard';
 import { logError } from '../../net/log';

@@ -17,7 +17,7 @@ import {
   useToast,
 } from '../../ui';
 import { RoundCheckBox } from '../../ui/RoundCheckBox';
-import joinFormOptions, { groupLabel, labelAt, regionLabel } from '../../ui/rescueVocabulary';
+import joinFormOptions, { groupLabel, labelAt, regionLabel } from '../../core/rescueVocabulary';
 import type { ScreenProps } from '../../ui/routing';
 import type { PickedImage } from '../../platform/imagePicker';
 import { postImageOne } from '../../net/uploads';

@@ -6,7 +6,7 @@ import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { useStore } from '../../state/RootStore';
 import { AppButton, AppColors, AppText, debouncedToast } from '../../ui';
 import { PromptModal } from '../../ui/RescueKit';
-import { MASKED_FIELDS, data2, data2Value } from '../../ui/rescueVocabulary';
+import { MASKED_FIELDS, data2, data2Value } from '../../core/rescueVocabulary';
 import type { ScreenProps } from '../../ui/routing';
 import { log, logError } from '../../net/log';
 import { changeButton, detailFooter, envelopeOf, isDone, isOk } from './memberRules';

@@ -4,7 +4,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { useStore } from '../../state/RootStore';
 import { AppButton, AppColors, AppText, Images, debouncedToast } from '../../ui';
-import { MASKED_FIELDS, data2, data2Value, type FieldTitle } from '../../ui/rescueVocabulary';
+import { MASKED_FIELDS, data2, data2Value, type FieldTitle } from '../../core/rescueVocabulary';
 import type { ScreenProps } from '../../ui/routing';
 import { logError } from '../../net/log';
 import { envelopeOf, isOk } from './memberRules';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { emptyAnswers, firstProblem, formatValid, idCardValid, visitDate, type JoinField } from './joinRules';
-import { groupLabel } from '../../ui/rescueVocabulary';
+import { groupLabel } from '../../core/rescueVocabulary';
 
 describe('answer formats', () => {
   it.each<[JoinField, string, boolean]>([

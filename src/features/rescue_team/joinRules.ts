@@ -1,6 +1,6 @@
 // The join application's answers and their rules: order, titles, which are personal, the empty and
 // format checks. Plain data and functions: the form and the demo server check with the same rules.
-import joinFormOptions, { type OptionEntry } from '../../ui/rescueVocabulary';
+import joinFormOptions, { type OptionEntry } from '../../core/rescueVocabulary';
 
 /** The answers in the order of the form's completeness check, each with its message title. */
 export const JOIN_FIELDS = [

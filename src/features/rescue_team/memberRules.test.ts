@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { data2, data2Value } from '../../ui/rescueVocabulary';
+import { data2, data2Value } from '../../core/rescueVocabulary';
 import {
   changeButton,
   changeText,

@@ -1,6 +1,6 @@
 // The rescue organisation's member-data vocabulary: the join form's option lists, the titles of a
 // member record's fields and of a rescue request's, and the rules that turn a stored code back
-// into its label. Shared by the rescue team and rescue operations screens; one set of objects for
+// into its label. Shared by the rescue screens and the demo server; one set of objects for
 // the whole run of the app (the option sheet marks chosen entries in them).
 
 export interface OptionEntry {
