@@ -11,6 +11,7 @@ describe('ID number', () => {
     ['30 February', '530102199002300019', false],
     ['a birth date in the future', '530102203001010019', false],
     ['letters inside', '5301021990O5120013', false],
+    ['no province code 99, check digit right', '990102199003070011', false],
   ])('%s', (_name, text, valid) => {
     expect(idNumberValid(text, today)).toBe(valid);
   });

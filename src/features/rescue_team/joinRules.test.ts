@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { emptyAnswers, firstProblem, formatValid, idCardValid, visitDate, type JoinField } from './joinRules';
+import { emptyAnswers, firstProblem, formatValid, visitDate, type JoinField } from './joinRules';
+import { idNumberValid } from '../../core/idCard';
 import { groupLabel } from '../../core/rescueVocabulary';
 
 describe('answer formats', () => {
@@ -44,7 +45,7 @@ describe('answer formats', () => {
   });
 
   it('refuses a birth date in the future', () => {
-    expect(idCardValid('530102199003070016', new Date(1990, 2, 6))).toBe(false);
+    expect(idNumberValid('530102199003070016', new Date(1990, 2, 6))).toBe(false);
   });
 });
 

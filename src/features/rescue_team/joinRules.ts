@@ -1,6 +1,7 @@
 // The join application's answers and their rules: order, titles, which are personal, the empty and
 // format checks. Plain data and functions: the form and the demo server check with the same rules.
 import joinFormOptions, { type OptionEntry } from '../../core/rescueVocabulary';
+import { idNumberValid } from '../../core/idCard';
 
 /** The answers in the order of the form's completeness check, each with its message title. */
 export const JOIN_FIELDS = [
@@ -87,27 +88,6 @@ export function emptyAnswers(): JoinAnswers {
 /** Missing, null and the empty text all count as not answered. */
 export const isEmpty = (v: unknown): boolean => v === undefined || v === null || (typeof v === 'string' && v.trim() === '');
 
-const ID_WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2];
-const ID_CHECK = '10X98765432';
-
-/** The province-level codes of GB/T 2260, the first two digits of an ID number. */
-const PROVINCES = new Set([
-  11, 12, 13, 14, 15, 21, 22, 23, 31, 32, 33, 34, 35, 36, 37, 41, 42, 43, 44, 45, 46, 50, 51, 52, 53, 54, 61, 62, 63, 64, 65, 71, 81, 82,
-]);
-
-/** 18 characters, a province's region code, a real birth date from 1900 to today, and the check digit (x reads as X). */
-export function idCardValid(text: string, today: Date = new Date()): boolean {
-  if (!/^\d{17}[\dXx]$/.test(text)) return false;
-  if (!PROVINCES.has(Number(text.slice(0, 2)))) return false;
-  const y = Number(text.slice(6, 10));
-  const m = Number(text.slice(10, 12));
-  const d = Number(text.slice(12, 14));
-  const born = new Date(y, m - 1, d);
-  if (y < 1900 || born.getFullYear() !== y || born.getMonth() !== m - 1 || born.getDate() !== d || born > today) return false;
-  const sum = ID_WEIGHTS.reduce((s, w, i) => s + w * Number(text[i]), 0);
-  return ID_CHECK[sum % 11] === text[17].toUpperCase();
-}
-
 const whole = (min: number, max: number) => (t: string) => /^\d{1,3}$/.test(t) && Number(t) >= min && Number(t) <= max;
 const contact = (t: string) => /^\d{7,11}$/.test(t);
 
@@ -115,7 +95,7 @@ const FORMATS: Partial<Record<JoinField, (text: string) => boolean>> = {
   mobile_phone: (t) => /^1\d{10}$/.test(t),
   height: whole(100, 250),
   weight: whole(30, 250),
-  id_card_no: (t) => idCardValid(t),
+  id_card_no: (t) => idNumberValid(t),
   qq: (t) => /^\d{5,11}$/.test(t),
   email: (t) => /^[^@\s]+@[^@\s.]+(\.[^@\s.]+)+$/.test(t),
   postalcode: (t) => /^\d{6}$/.test(t),
