@@ -2,10 +2,10 @@
 import React, { useEffect, useState } from 'react';
 import { Image, StyleSheet, TextInput, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
-import { AppButton, AppColors, AppText, debouncedToast } from '../../ui';
+import { AppButton, AppText, debouncedToast } from '../../ui';
 import type { AppNavigation } from '../../ui/routing';
 import { stepDown, stepUp, typedQuantity, type CartEntry, type StepResult } from './materialRules';
-import type { CartScreenMode } from './materialParts';
+import { materialCard, type CartScreenMode } from './materialParts';
 
 export interface BorrowItemRowProps {
   entry: CartEntry;
@@ -33,10 +33,10 @@ export function BorrowItemRow({ entry, mode, onRemove, onQuantity }: BorrowItemR
   };
 
   return (
-    <AppButton style={styles.row} onPress={() => navigation.navigate('ProductDetails', { id: entry.id })} testID="borrow-row">
+    <AppButton style={materialCard.row} onPress={() => navigation.navigate('ProductDetails', { id: entry.id })} testID="borrow-row">
       <Image source={{ uri: entry.img }} style={styles.picture} />
       <View style={styles.middle}>
-        <AppText style={styles.name} numberOfLines={1}>
+        <AppText style={materialCard.name} numberOfLines={1}>
           {entry.name}
         </AppText>
         <AppText style={styles.limit}>{`${mode === 1 ? '可借：' : '待归还：'}${entry.number_all}`}</AppText>
@@ -67,18 +67,8 @@ export function BorrowItemRow({ entry, mode, onRemove, onQuantity }: BorrowItemR
 }
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: AppColors.white,
-    marginHorizontal: 10,
-    marginTop: 10,
-    padding: 10,
-    borderRadius: 6,
-  },
   picture: { width: 72, height: 72, borderRadius: 4, backgroundColor: '#EEE' },
   middle: { flex: 1, marginLeft: 10 },
-  name: { fontSize: 16, fontWeight: '600' },
   limit: { fontSize: 13, color: '#666', marginVertical: 4 },
   stepper: { flexDirection: 'row', alignItems: 'center' },
   step: { width: 30, height: 28, alignItems: 'center', justifyContent: 'center', backgroundColor: '#F2F3F5' },

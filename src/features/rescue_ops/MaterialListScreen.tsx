@@ -9,7 +9,7 @@ import type { ScreenProps } from '../../ui/routing';
 import { logError } from '../../net/log';
 import { ADD_MESSAGES, NO_RIGHT, bodyOk, refusedRole, replyMessage, replyRows, type Cart, type Material } from './materialRules';
 import { addMaterial, readCartLogged } from './materialCart';
-import { CartBadge, useLatest, type MaterialMenuParams } from './materialParts';
+import { CartBadge, materialCard, useLatest, type MaterialMenuParams } from './materialParts';
 
 export type MaterialListParams = MaterialMenuParams;
 
@@ -108,7 +108,7 @@ export function MaterialListScreen({ navigation }: ScreenProps<'MaterialList'>):
           }
           renderItem={({ item }) => (
             <AppButton
-              style={styles.row}
+              style={materialCard.row}
               onPress={() => {
                 if (item.id !== undefined) navigation.navigate('ProductDetails', { id: item.id, goback: rereadCart });
               }}
@@ -117,7 +117,7 @@ export function MaterialListScreen({ navigation }: ScreenProps<'MaterialList'>):
             >
               <Image source={{ uri: item.image }} style={styles.picture} />
               <View style={styles.rowText}>
-                <AppText style={styles.name} numberOfLines={1}>
+                <AppText style={materialCard.name} numberOfLines={1}>
                   {item.name}
                 </AppText>
                 <AppText style={styles.brief} numberOfLines={2}>
@@ -143,18 +143,8 @@ const styles = StyleSheet.create({
   retryText: { color: '#666', fontSize: 15 },
   cartButton: { width: 40, height: 36, alignItems: 'center', justifyContent: 'center' },
   cartIcon: { width: 24, height: 24 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: AppColors.white,
-    marginHorizontal: 10,
-    marginTop: 10,
-    padding: 10,
-    borderRadius: 6,
-  },
   picture: { width: 80, height: 80, borderRadius: 4, backgroundColor: '#EEE' },
   rowText: { flex: 1, marginHorizontal: 10 },
-  name: { fontSize: 16, fontWeight: '600' },
   brief: { fontSize: 13, color: '#666', marginVertical: 4 },
   count: { fontSize: 13, color: '#333' },
   rowCart: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },

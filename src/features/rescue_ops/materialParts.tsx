@@ -42,6 +42,20 @@ export function useLatest(): () => () => boolean {
   }, []);
 }
 
+/** The card of one material, in the list and in the cart, return and damage rows alike. */
+export const materialCard = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: AppColors.white,
+    marginHorizontal: 10,
+    marginTop: 10,
+    padding: 10,
+    borderRadius: 6,
+  },
+  name: { fontSize: 16, fontWeight: '600' },
+});
+
 const styles = StyleSheet.create({
   badge: {
     position: 'absolute',

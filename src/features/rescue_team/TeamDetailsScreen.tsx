@@ -1,7 +1,7 @@
 // The rescue teams: search, add a team by name, and a card per team that opens its detail.
 // `TeamManagement` lists the same cards without search, add or refresh.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Image, RefreshControl, StyleSheet, TextInput, View } from 'react-native';
+import { FlatList, Image, RefreshControl, StyleSheet, View } from 'react-native';
 import { useStore } from '../../state/RootStore';
 import { AppButton, AppColors, AppText, Images, debouncedToast } from '../../ui';
 import { EmptyPlaceholder, PromptModal, StoredTextField } from '../../ui/RescueKit';
@@ -9,6 +9,7 @@ import type { AppNavigation, ScreenProps } from '../../ui/routing';
 import { storage } from '../../platform/storage';
 import { logError } from '../../net/log';
 import { asRows, envelopeOf, isDone } from './memberRules';
+import { TeamSearchBar } from './TeamSearchBar';
 
 export type TeamDetailsParams = Record<string, unknown> | undefined;
 
@@ -129,15 +130,7 @@ export function TeamDetailsScreen({ navigation }: ScreenProps<'TeamDetails'>): R
         <AppText style={{ flex: 1 }}>添加队伍</AppText>
         <Image source={Images.AngleRight} style={styles.icon} />
       </AppButton>
-      <View style={styles.bar}>
-        <View style={styles.searchBox}>
-          <Image source={Images.Magnifier} style={styles.icon} />
-          <TextInput style={styles.input} placeholder="搜索队伍" value={search} onChangeText={typing} accessibilityLabel="搜索队伍" />
-        </View>
-        <AppButton onPress={() => load(search)} style={styles.searchButton}>
-          <AppText style={{ color: AppColors.white }}>搜索</AppText>
-        </AppButton>
-      </View>
+      <TeamSearchBar placeholder="搜索队伍" value={search} onChangeText={typing} onSearch={() => load(search)} />
       <FlatList
         data={teams}
         keyExtractor={(t) => String(t.id)}
@@ -184,19 +177,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#f2f2f2' },
   addRow: { flexDirection: 'row', alignItems: 'center', padding: 14, backgroundColor: AppColors.white, marginBottom: 8 },
   addIcon: { width: 22, height: 22, marginRight: 10 },
-  bar: { flexDirection: 'row', alignItems: 'center', padding: 8, backgroundColor: AppColors.white },
-  searchBox: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: '#ddd',
-    borderRadius: 16,
-    paddingHorizontal: 8,
-  },
-  input: { flex: 1, height: 32, fontSize: 14 },
   icon: { width: 14, height: 14 },
-  searchButton: { marginLeft: 8, backgroundColor: '#e41258', borderRadius: 14, paddingHorizontal: 12, paddingVertical: 6 },
   card: { backgroundColor: AppColors.white, margin: 8, padding: 12, borderRadius: 8 },
   cardHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 6 },
   cardName: { fontSize: 17, fontWeight: '600' },

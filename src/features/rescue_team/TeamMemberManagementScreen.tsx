@@ -11,6 +11,7 @@ import type { ScreenProps } from '../../ui/routing';
 import { logError } from '../../net/log';
 import { TeamMemberType } from './roleMenus';
 import { asRows, envelopeOf, isChangeList, isOk, listStatus } from './memberRules';
+import { TeamSearchBar } from './TeamSearchBar';
 
 export type TeamMemberManagementParams = { id?: number; type?: number | null; getnvkcount?: () => void; [k: string]: unknown } | undefined;
 
@@ -209,19 +210,12 @@ export function TeamMemberManagementScreen({ navigation, route }: ScreenProps<'T
 
   return (
     <View style={styles.screen}>
-      <View style={styles.bar}>
-        <View style={styles.searchBox}>
-          <Image source={Images.Magnifier} style={styles.icon} />
-          <TextInput style={styles.input} placeholder="搜索人员" value={search} onChangeText={typing} accessibilityLabel="搜索人员" />
-        </View>
+      <TeamSearchBar placeholder="搜索人员" value={search} onChangeText={typing} onSearch={doSearch}>
         <AppButton onPress={() => setDropOpen((o) => !o)} style={styles.filter} testID="team-filter">
           <AppText>{label === ALL_TEAMS ? ALL_TEAMS : `${label}队`}</AppText>
           <Image source={Images.AngleRight} style={[styles.icon, dropOpen ? { transform: [{ rotate: '90deg' }] } : null]} />
         </AppButton>
-        <AppButton onPress={doSearch} style={styles.searchButton}>
-          <AppText style={{ color: AppColors.white }}>搜索</AppText>
-        </AppButton>
-      </View>
+      </TeamSearchBar>
       {dropOpen ? (
         // the teams scroll inside the box, so none draws over the list below it
         <ScrollView style={styles.drop} nestedScrollEnabled keyboardShouldPersistTaps="handled" testID="team-dropdown">
@@ -293,20 +287,8 @@ export function TeamMemberManagementScreen({ navigation, route }: ScreenProps<'T
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#f2f2f2' },
-  bar: { flexDirection: 'row', alignItems: 'center', padding: 8, backgroundColor: AppColors.white },
-  searchBox: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: '#ddd',
-    borderRadius: 16,
-    paddingHorizontal: 8,
-  },
-  input: { flex: 1, height: 32, fontSize: 14 },
   icon: { width: 14, height: 14 },
   filter: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
-  searchButton: { backgroundColor: '#e41258', borderRadius: 14, paddingHorizontal: 12, paddingVertical: 6 },
   drop: { backgroundColor: AppColors.white, maxHeight: 300, flexGrow: 0 },
   dropItem: { paddingVertical: 8, paddingHorizontal: 16 },
   card: { backgroundColor: AppColors.white, margin: 8, padding: 10, borderRadius: 8 },

@@ -70,6 +70,35 @@ const attendance = (id: number): MenuSection => ({
   text: '出勤管理',
   son: [item(1, 'kaoqintongji', '添加出勤', 'AddAttendance'), item(2, 'renwuliebiao', '任务列表', 'TaskList', { nvkcount: 'duty_number' })],
 });
+/** Each role's set-out and return lists under section 12, the lists told which role reads them. */
+const outAndBack = (
+  text: string,
+  type: string,
+  [outId, outText]: [number, string],
+  [backId, backText, backRoute = 'TeamBackList']: [number, string, string?],
+): MenuSection => ({
+  id: 12,
+  Img: 'qiangxianduiwu',
+  text,
+  son: [item(outId, 'kaoqintongji', outText, 'TeamOutList', { type }), item(backId, 'renwuliebiao', backText, backRoute, { type })],
+});
+/** The waiting and refused lists of join applications or (type 1) of change requests. */
+const approvals = (
+  id: number,
+  text: string,
+  refusedText: string,
+  waiting: BadgeKey,
+  refused: BadgeKey,
+  extra: Partial<MenuEntry> = {},
+): MenuSection => ({
+  id,
+  Img: 'chengyuan',
+  text,
+  son: [
+    item(3, 'daishenhe', '待审批', 'TeamMemberManagement', { ...extra, nvkcount: waiting }),
+    item(4, 'weitongguo', refusedText, 'TeamMemberManagement', { ...extra, nvkcount: refused }),
+  ],
+});
 
 export const RoleMenus: Record<RoleKey, MenuSection[]> = {
   adm: [
@@ -80,15 +109,7 @@ export const RoleMenus: Record<RoleKey, MenuSection[]> = {
       son: [item(1, 'gfphoneLoudspeaker', '求援信息', 'RescueInformation', { nvkcount: 'seekinghelp_number' })],
     },
     attendance(2),
-    {
-      id: 12,
-      Img: 'qiangxianduiwu',
-      text: '出入队管理',
-      son: [
-        item(1, 'kaoqintongji', '出队审核', 'TeamOutList', { type: 'admin' }),
-        item(2, 'renwuliebiao', '收队审核', 'TeamBackList', { type: 'admin' }),
-      ],
-    },
+    outAndBack('出入队管理', 'admin', [1, '出队审核'], [2, '收队审核']),
     { id: 3, Img: 'qiangxianduiwu', text: '队伍管理', son: [item(1, 'tubiaoqiapian', '详细信息', 'TeamDetails')] },
     {
       id: 11,
@@ -105,24 +126,8 @@ export const RoleMenus: Record<RoleKey, MenuSection[]> = {
         item(2, 'volunteer', '志愿者', 'TeamMemberManagement', { nvkcount: 'volunteer_passa_number' }),
       ],
     },
-    {
-      id: 5,
-      Img: 'chengyuan',
-      text: '审批管理',
-      son: [
-        item(3, 'daishenhe', '待审批', 'TeamMemberManagement', { nvkcount: 'volunteer_review_number' }),
-        item(4, 'weitongguo', '审批未通过', 'TeamMemberManagement', { nvkcount: 'volunteer_nopass_number' }),
-      ],
-    },
-    {
-      id: 6,
-      Img: 'chengyuan',
-      text: '个人修改资料审批管理',
-      son: [
-        item(3, 'daishenhe', '待审批', 'TeamMemberManagement', { type: 1, nvkcount: 'modification_review_number' }),
-        item(4, 'weitongguo', '未通过', 'TeamMemberManagement', { type: 1, nvkcount: 'modification_nopass_number' }),
-      ],
-    },
+    approvals(5, '审批管理', '审批未通过', 'volunteer_review_number', 'volunteer_nopass_number'),
+    approvals(6, '个人修改资料审批管理', '未通过', 'modification_review_number', 'modification_nopass_number', { type: 1 }),
     {
       id: 7,
       Img: 'wuziguanli',
@@ -139,43 +144,12 @@ export const RoleMenus: Record<RoleKey, MenuSection[]> = {
   ],
   member: [
     { id: 1, Img: 'biji', text: '活动管理', son: [item(0, 'renwuliebiao', '任务列表', 'TaskList', { nvkcount: 'duty_number' })] },
-    {
-      id: 12,
-      Img: 'qiangxianduiwu',
-      text: '出入队记录',
-      son: [
-        item(5, 'kaoqintongji', '出队记录', 'TeamOutList', { type: 'member' }),
-        item(6, 'renwuliebiao', '收队记录', 'TeamBackList', { type: 'member' }),
-      ],
-    },
+    outAndBack('出入队记录', 'member', [5, '出队记录'], [6, '收队记录']),
     documents(8),
     myInformation(2),
   ],
-  captain: [
-    attendance(1),
-    {
-      id: 12,
-      Img: 'qiangxianduiwu',
-      text: '出入队管理',
-      son: [
-        item(3, 'kaoqintongji', '出队记录', 'TeamOutList', { type: 'leader' }),
-        item(4, 'renwuliebiao', '收队记录', 'TeamBackList', { type: 'leader' }),
-      ],
-    },
-    myInformation(2),
-    documents(8),
-  ],
-  finance: [
-    {
-      id: 12,
-      Img: 'qiangxianduiwu',
-      text: '出入队管理',
-      son: [
-        item(7, 'kaoqintongji', '保险录入', 'TeamOutList', { type: 'finance' }),
-        item(8, 'renwuliebiao', '保险录入记录', 'InsuranceEntryList', { type: 'finance' }),
-      ],
-    },
-  ],
+  captain: [attendance(1), outAndBack('出入队管理', 'leader', [3, '出队记录'], [4, '收队记录']), myInformation(2), documents(8)],
+  finance: [outAndBack('出入队管理', 'finance', [7, '保险录入'], [8, '保险录入记录', 'InsuranceEntryList'])],
 };
 
 /** The menu of a role key; an unknown key has none. */
