@@ -91,3 +91,17 @@ export function withSeededHttpServer(): {
     },
   };
 }
+
+/**
+ * The callers of a role table by name: `everyone` in the table's order, and `only(...)` the
+ * answer of each caller to "is this one served?".
+ */
+export function callersOf<C extends string>(
+  callers: Readonly<Record<C, number>>,
+): {
+  everyone: C[];
+  only: (...who: C[]) => Record<C, boolean>;
+} {
+  const everyone = Object.keys(callers) as C[];
+  return { everyone, only: (...who) => Object.fromEntries(everyone.map((c) => [c, who.includes(c)])) as Record<C, boolean> };
+}

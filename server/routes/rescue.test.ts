@@ -1,17 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { withSeededServer } from '../testing';
+import { withSeededServer, callersOf } from '../testing';
 import { REGION_NAMES } from './rescueData';
 import { REGION_NAMES as APP_REGIONS } from '../../src/core/rescueVocabulary';
 
 const server = withSeededServer();
 
-interface Reply {
-  status: string;
-  resultMsg: string;
-  data?: unknown;
-}
-const post = async (path: string, userid: number, fields: Record<string, string> = {}): Promise<Reply> =>
-  (await server.post(path, userid, fields)) as Reply;
+const { post } = server;
 
 const CALLERS = {
   none: 10001,
@@ -24,8 +18,7 @@ const CALLERS = {
   administrator: 10011,
 } as const;
 type Caller = keyof typeof CALLERS;
-const everyone = Object.keys(CALLERS) as Caller[];
-const only = (...who: Caller[]) => Object.fromEntries(everyone.map((c) => [c, who.includes(c)])) as Record<Caller, boolean>;
+const { everyone, only } = callersOf(CALLERS);
 
 // the record of the first team's member (10015): seen by itself, its captain and the administrator
 const MEMBER_RECORD_ID = '5';

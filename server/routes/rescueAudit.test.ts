@@ -1,15 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { withSeededServer } from '../testing';
+import { withSeededServer, callersOf, type EnvelopeReply } from '../testing';
 
 const server = withSeededServer();
 
-interface Reply {
-  status: string;
-  resultMsg: string;
-  data?: unknown;
-}
-const post = async (path: string, userid: number, fields: Record<string, string> = {}): Promise<Reply> =>
-  (await server.post(path, userid, fields)) as Reply;
+type Reply = EnvelopeReply;
+const { post } = server;
 
 const CALLERS = {
   none: 10001,
@@ -21,8 +16,7 @@ const CALLERS = {
   admin: 10011,
 } as const;
 type Caller = keyof typeof CALLERS;
-const everyone = Object.keys(CALLERS) as Caller[];
-const only = (...who: Caller[]) => Object.fromEntries(everyone.map((c) => [c, who.includes(c)])) as Record<Caller, boolean>;
+const { everyone, only } = callersOf(CALLERS);
 
 const MEMBERS = JSON.stringify([
   { member_id: 0, name: '杨青禾', gender: '0', phone: '13800000015', id_card_number: '1'.repeat(18), position: '领队' },

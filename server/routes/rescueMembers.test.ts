@@ -1,16 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { withSeededServer } from '../testing';
+import { withSeededServer, type EnvelopeReply } from '../testing';
 import { rescue } from './rescueData';
 
 const server = withSeededServer();
 
-interface Reply {
-  status: string;
-  resultMsg: string;
-  data?: unknown;
-}
-const post = async (path: string, userid: number, fields: Record<string, string> = {}): Promise<Reply> =>
-  (await server.post(path, userid, fields)) as Reply;
+type Reply = EnvelopeReply;
+const { post } = server;
 const ADM = 10011;
 const member = (id: number) => server.app.demo.run(() => rescue().members.find((m) => m.id === id));
 const rows = (r: Reply) => r.data as Array<Record<string, unknown>>;

@@ -1,18 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { withSeededServer } from '../testing';
+import { withSeededServer, callersOf } from '../testing';
 import { recentRequests } from '../requestLog';
 import { objectStore } from './objectStore';
 import { rescueOps } from './rescueRequests';
 
 const server = withSeededServer();
 
-interface Reply {
-  status: string;
-  resultMsg: string;
-  data?: unknown;
-}
-const post = async (path: string, userid: number, fields: Record<string, string> = {}): Promise<Reply> =>
-  (await server.post(path, userid, fields)) as Reply;
+const { post } = server;
 
 const CALLERS = {
   none: 10001,
@@ -26,8 +20,7 @@ const CALLERS = {
   administrator: 10011,
 } as const;
 type Caller = keyof typeof CALLERS;
-const everyone = Object.keys(CALLERS) as Caller[];
-const only = (...who: Caller[]) => Object.fromEntries(everyone.map((c) => [c, who.includes(c)])) as Record<Caller, boolean>;
+const { everyone, only } = callersOf(CALLERS);
 const organisation: Caller[] = everyone.filter((c) => c !== 'none' && c !== 'applicant');
 // seeded task 3 goes to the first team alone, published by its captain
 const FIRST_TEAM_TASK = '3';
