@@ -28,6 +28,20 @@ export async function withStoredSession(
   );
 }
 
+/** The location permissions a phone grants the app, per OS. */
+export const LOCATION_PERMISSIONS = {
+  android: ['android.permission.ACCESS_COARSE_LOCATION', 'android.permission.ACCESS_FINE_LOCATION'],
+  ios: ['ios.permission.LOCATION_ALWAYS'],
+};
+
+/** Opens the app as a demo account; with `granted` the phone already allows the location. */
+export async function openSignedIn(page: Page, os: 'android' | 'ios', userid: number, { granted = true } = {}): Promise<void> {
+  await withStoredSession(page, os, userid);
+  await page.goto(`/?os=${os}`);
+  if (granted)
+    await page.evaluate((names) => names.forEach((n) => window.quilloDevice.permissions.set(n, 'granted')), LOCATION_PERMISSIONS[os]);
+}
+
 /** A record as the app stored it (its IndexedDB database; null when absent). */
 export async function storedRecord(page: Page, key: string): Promise<string | null> {
   return page.evaluate(

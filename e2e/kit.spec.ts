@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { withStoredSession, resetServer, failOnPageErrors, requests, pressAlert } from './helpers';
+import { withStoredSession, resetServer, failOnPageErrors, requests, pressAlert, LOCATION_PERMISSIONS } from './helpers';
 
 /** Scrolls the list holding `inside` to its bottom until "已经到底了！" shows. */
 async function pageToEnd(page: Page, inside: Locator): Promise<void> {
@@ -26,11 +26,6 @@ async function phoneSize(page: Page, el: Locator): Promise<{ width: number; heig
   return { width: Math.round(box.width / scale), height: Math.round(box.height / scale) };
 }
 
-const LOCATION = {
-  android: ['android.permission.ACCESS_COARSE_LOCATION', 'android.permission.ACCESS_FINE_LOCATION'],
-  ios: ['ios.permission.LOCATION_ALWAYS'],
-};
-
 const pages = (logged: { fields: Record<string, string> }[]) => [...new Set(logged.map((r) => r.fields.pagenumber))].sort();
 
 for (const os of ['android', 'ios'] as const) {
@@ -43,7 +38,7 @@ for (const os of ['android', 'ios'] as const) {
     test('after the rescue tab has run, "活动" and "新闻" still page to their end', async ({ page }) => {
       await withStoredSession(page, os);
       await page.goto('/');
-      await page.evaluate((names) => names.forEach((n) => window.quilloDevice.permissions.set(n, 'granted')), LOCATION[os]);
+      await page.evaluate((names) => names.forEach((n) => window.quilloDevice.permissions.set(n, 'granted')), LOCATION_PERMISSIONS[os]);
       await page.getByRole('tab', { name: '户外救援' }).click();
       await expect(page.getByTestId('nearby-team').first()).toBeVisible();
       // the large round button, not a pill
@@ -282,7 +277,7 @@ for (const os of ['android', 'ios'] as const) {
         d.gps.selectRoute('yunling-loop');
         names.forEach((n) => d.permissions.set(n, 'granted'));
         d.tts.setMuted(true);
-      }, LOCATION[os]);
+      }, LOCATION_PERMISSIONS[os]);
       await page.evaluate(() => window.quilloDevice.app.navigate('MapNav', { id: 3 }));
       await expect(page.getByTestId('mapnav-status')).toHaveText('已到达起点范围', { timeout: 20000 });
       await page.getByTestId('mapnav-start').click();

@@ -1,20 +1,12 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { answerQuestion, collectPageErrors, pressAlert, resetServer, withStoredSession } from './helpers';
+import { answerQuestion, collectPageErrors, openSignedIn, pressAlert, resetServer } from './helpers';
 
 const OSES = ['android', 'ios'] as const;
 type Os = (typeof OSES)[number];
 
-const LOCATION = {
-  android: ['android.permission.ACCESS_COARSE_LOCATION', 'android.permission.ACCESS_FINE_LOCATION'],
-  ios: ['ios.permission.LOCATION_ALWAYS'],
-};
-
-/** Opens the app as a demo account; with `granted` the phone already allows the location. */
 async function start(page: Page, os: Os, userid: number, granted = true): Promise<void> {
-  await withStoredSession(page, os, userid);
-  await page.goto(`/?os=${os}`);
-  if (granted) await page.evaluate((names) => names.forEach((n) => window.quilloDevice.permissions.set(n, 'granted')), LOCATION[os]);
+  await openSignedIn(page, os, userid, { granted });
   await page.getByRole('tab', { name: '户外救援' }).click();
 }
 

@@ -1,19 +1,12 @@
 import type { Browser, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { collectPageErrors, pressAlert, requests, resetServer, withStoredSession } from './helpers';
+import { collectPageErrors, openSignedIn, pressAlert, requests, resetServer } from './helpers';
 
 const OSES = ['android', 'ios'] as const;
 type Os = (typeof OSES)[number];
 
-const LOCATION = {
-  android: ['android.permission.ACCESS_COARSE_LOCATION', 'android.permission.ACCESS_FINE_LOCATION'],
-  ios: ['ios.permission.LOCATION_ALWAYS'],
-};
-
 async function start(page: Page, os: Os, userid: number): Promise<void> {
-  await withStoredSession(page, os, userid);
-  await page.goto(`/?os=${os}`);
-  await page.evaluate((names) => names.forEach((n) => window.quilloDevice.permissions.set(n, 'granted')), LOCATION[os]);
+  await openSignedIn(page, os, userid);
   if (os === 'android')
     await page.evaluate(() => window.quilloDevice.permissions.set('android.permission.WRITE_EXTERNAL_STORAGE', 'granted'));
   await expect(page.getByRole('tab', { name: '户外救援' })).toBeVisible();
