@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { allStoredText, collectPageErrors, requests, resetServer, storedRecord, withStoredSession } from './helpers';
+import { JOIN_TEXTS } from '../test/joinAnswers';
 
 const OSES = ['android', 'ios'] as const;
 type Os = (typeof OSES)[number];
@@ -19,34 +20,12 @@ async function start(page: Page, os: Os, userid: number): Promise<void> {
   await page.getByRole('tab', { name: '户外救援' }).click();
 }
 
+// the run types its own ID number and longer answers
 const TEXTS: Record<string, string> = {
-  name: '王小川',
-  nickname: '小川',
-  registered_residence: 'Norvik省澜屿市',
-  height: '175',
-  weight: '68',
-  birthplace: 'Norvik省澜屿市',
+  ...JOIN_TEXTS,
   id_card_no: '110105194912310021',
-  health: '良好',
-  mobile_phone: '13912345678',
-  qq: '123456',
-  email: 'xc@example.com',
-  current_address: 'Norvik省澜屿市青石路1号',
-  postalcode: '650100',
-  emergency_contact_1_name: '王大川',
-  emergency_contact_1_relationship: '父亲',
-  emergency_contact_1_contact: '13700000000',
-  emergency_contact_2_name: '李青',
-  emergency_contact_2_relationship: '母亲',
-  emergency_contact_2_contact: '8123456',
-  rescue_skill_other: '攀岩',
   rescue_skill_risks: '本人自愿参加并承担一切风险',
-  drving_license: 'C1',
-  driving_type: '小型汽车',
-  reason_application: '帮助他人',
-  personal_character: '细心',
   rescue_equipment: '头灯两个',
-  experience: '徒步十年',
 };
 const PERSONAL = [
   '王小川',

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { withSeededServer } from '../testing';
 import { recentRequests } from '../requestLog';
 import { rescue } from './rescueData';
+import { JOIN_TEXTS, joinChoiceTexts } from '../../test/joinAnswers';
 import { objectStore } from './objectStore';
 import { rescueChanges } from './rescueJoin';
 
@@ -19,49 +20,13 @@ const storePhoto = (owner: number, key = PHOTO) =>
   server.app.demo.run(() => objectStore().objects.set(key, { type: 'image/jpeg', bytes: Buffer.from('x'), owner }));
 
 const GOOD: Record<string, string> = {
-  name: '王小川',
+  ...JOIN_TEXTS,
+  ...joinChoiceTexts(),
   gender: '1',
-  mobile_phone: '13912345678',
-  nickname: '小川',
-  registered_residence: 'Norvik省澜屿市',
-  nation: '汉族',
-  height: '175',
-  weight: '68',
-  blood_type: '2',
-  political: '11',
-  birthplace: 'Norvik省澜屿市',
-  insurance: '0',
-  id_card_no: '11010519491231002X',
-  health: '良好',
-  qq: '123456',
-  email: 'xc@example.com',
-  current_address: 'Norvik省澜屿市青石路1号',
-  postalcode: '650100',
-  emergency_contact_1_name: '王大川',
-  emergency_contact_1_relationship: '父亲',
-  emergency_contact_1_contact: '13700000000',
-  emergency_contact_2_name: '李青',
-  emergency_contact_2_relationship: '母亲',
-  emergency_contact_2_contact: '8123456',
-  rescue_skill_radio: '1',
-  rescue_skill_gps: '2',
-  rescue_skill_firstaid: '0',
-  rescue_skill_map: '3',
-  rescue_skill_shengsuo: '1',
-  rescue_skill_group: 'CA',
   rescue_skill_welfare: '1',
   rescue_skill_transportation: '0',
   rescue_team_uniform: '1',
-  rescue_skill_other: '攀岩',
-  rescue_skill_risks: '本人自愿',
-  reason_application: '帮助他人',
-  personal_character: '细心',
-  rescue_equipment: '头灯',
-  experience: '徒步十年',
-  brigade_id: '1',
   photo: PHOTO,
-  driving_type: '小型汽车',
-  drving_license: 'C1',
 };
 
 describe('applyupdate', () => {

@@ -10,6 +10,7 @@ import { ToastContext } from '../../ui/Toast';
 import { screenProps } from '../../../test/screenProps';
 import { ApplicationFormScreen, SUBMITTED, SUBMIT_FAILED, UPLOAD_FAILED } from './ApplicationFormScreen';
 import { PERSONAL_FIELDS, emptyAnswers, type JoinAnswers } from './joinRules';
+import { JOIN_CHOICES, JOIN_TEXTS } from '../../../test/joinAnswers';
 
 const centred = vi.hoisted(() => ({ messages: [] as string[] }));
 vi.mock('../../platform/androidToast', async (original) => ({
@@ -55,45 +56,9 @@ const answer = (name: string, impl: (...args: unknown[]) => Promise<unknown>) =>
 
 const FILLED: JoinAnswers = {
   ...emptyAnswers(),
-  name: '王小川',
-  mobile_phone: '13912345678',
-  nickname: '小川',
-  registered_residence: 'Norvik省澜屿市',
-  nation: '汉族',
-  height: '175',
-  weight: '68',
-  blood_type: '2',
-  political: '11',
-  birthplace: 'Norvik省澜屿市',
-  insurance: 0,
-  id_card_no: '11010519491231002X',
-  health: '良好',
-  qq: '123456',
-  email: 'xc@example.com',
-  current_address: 'Norvik省澜屿市青石路1号',
-  postalcode: '650100',
-  emergency_contact_1_name: '王大川',
-  emergency_contact_1_relationship: '父亲',
-  emergency_contact_1_contact: '13700000000',
-  emergency_contact_2_name: '李青',
-  emergency_contact_2_relationship: '母亲',
-  emergency_contact_2_contact: '8123456',
-  rescue_skill_radio: 1,
-  rescue_skill_gps: 2,
-  rescue_skill_firstaid: 0,
-  rescue_skill_map: 3,
-  rescue_skill_shengsuo: 1,
-  rescue_skill_group: 'CA',
-  rescue_skill_other: '攀岩',
-  rescue_skill_risks: '本人自愿',
-  reason_application: '帮助他人',
-  personal_character: '细心',
-  rescue_equipment: '头灯',
-  experience: '徒步十年',
-  brigade_id: 1,
+  ...JOIN_TEXTS,
+  ...JOIN_CHOICES,
   photo: 'nvkcrew/member/avatar/2025/01/01/old.jpg',
-  driving_type: '小型汽车',
-  drving_license: 'C1',
 };
 const split = (a: Record<string, unknown>) => {
   const plain: Record<string, unknown> = {};
