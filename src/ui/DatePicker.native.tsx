@@ -10,47 +10,12 @@ import { isAndroid } from '../platform/os';
 import { AppText } from './AppText';
 import { AppButton } from './AppButton';
 import { AppColors, alphaBlack } from './AppColors';
+import { LATEST, inRange, isMomentText, isTimeText, startDay, type DatePickerProps } from './dayRules';
 
-const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
+export { isDayText, isMomentText, isTimeText, type DatePickerProps } from './dayRules';
+
+// the wheels' start when the value gives none
 const FALLBACK = '2000-01-01';
-const LATEST = '2100-12-31';
-
-/** A real calendar day as "YYYY-MM-DD" ("2001-02-30" is not). */
-export function isDayText(text: string): boolean {
-  const m = DAY.exec(text);
-  if (!m) return false;
-  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-  return d.getFullYear() === Number(m[1]) && d.getMonth() === Number(m[2]) - 1 && d.getDate() === Number(m[3]);
-}
-
-const inRange = (day: string, min?: string, max?: string): boolean =>
-  isDayText(day) && (min === undefined || day >= min) && (max === undefined || day <= max);
-
-function startDay(value: string, min?: string, max?: string): string {
-  if (inRange(value, min, max)) return value;
-  if (max !== undefined && FALLBACK > max) return max;
-  if (min !== undefined && FALLBACK < min) return min;
-  return FALLBACK;
-}
-
-const MOMENT = /^(\d{4}-\d{2}-\d{2})T([01]\d|2[0-3]):[0-5]\d(:[0-5]\d(\.\d+)?)?$/;
-export const isMomentText = (text: string): boolean => {
-  const m = MOMENT.exec(text);
-  return m !== null && isDayText(m[1]);
-};
-export const isTimeText = (text: string): boolean => /^([01]\d|2[0-3]):[0-5]\d$/.test(text);
-
-export interface DatePickerProps {
-  visible: boolean;
-  mode?: 'date' | 'datetime' | 'time';
-  value: string;
-  min?: string;
-  max?: string;
-  onConfirm: (day: string) => void;
-  onCancel: () => void;
-  testID?: string;
-  layerTestID?: string;
-}
 
 const pad = (n: number): string => String(n).padStart(2, '0');
 const dayOf = (d: Date): string => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
@@ -60,8 +25,8 @@ const dateOfDay = (day: string): Date => new Date(`${day}T00:00:00`);
 /** The moment the wheels start on, as the browser's picker starts. */
 function startMoment(mode: NonNullable<DatePickerProps['mode']>, value: string, min?: string, max?: string): Date {
   if (mode === 'time') return new Date(`2000-01-01T${isTimeText(value) ? value : '08:00'}:00`);
-  if (mode === 'datetime') return new Date(isMomentText(value) ? value : `${startDay('', min, max)}T08:00:00`);
-  return dateOfDay(startDay(value, min, max));
+  if (mode === 'datetime') return new Date(isMomentText(value) ? value : `${startDay('', FALLBACK, min, max)}T08:00:00`);
+  return dateOfDay(startDay(value, FALLBACK, min, max));
 }
 
 /** What a confirmed moment hands over, or null when it cancels (a day outside the range). */
