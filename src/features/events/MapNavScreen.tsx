@@ -9,7 +9,7 @@ import type { ScreenProps } from '../../ui/routing';
 import { MapView, Marker, Polyline, type MapViewHandle } from '../../platform/map';
 import { location, type LocationFix } from '../../platform/location';
 import { Alert } from '../../platform/alert';
-import { ImageViewer } from '../../platform/imageViewer';
+import { PictureViewer } from './PictureViewer';
 import { Vibration } from '../../platform/vibration';
 import { isIOS } from '../../platform/os';
 import { loadRouteTrack, type LoadedRoute } from './routeTrack';
@@ -427,16 +427,7 @@ export function MapNavScreen({ route }: ScreenProps<'MapNav'>): React.JSX.Elemen
           </View>
         )}
       </View>
-      {picture !== null && (
-        <ImageViewer
-          visible
-          imageUrls={[{ url: picture }]}
-          onClose={() => setPicture(null)}
-          enableSwipeDown
-          menuContext={{ saveToLocal: '保存到本地', cancel: '取消' }}
-          onSave={() => Alert.alert('开发中，敬请期待！')}
-        />
-      )}
+      <PictureViewer state={picture === null ? null : { urls: [picture] }} onClose={() => setPicture(null)} />
     </View>
   );
 }

@@ -5,8 +5,7 @@ import { FlatList, Image, Pressable, ScrollView, StyleSheet, View } from 'react-
 import { AppText } from '../../ui/AppText';
 import type { ScreenProps } from '../../ui/routing';
 import { envText } from '../../net/env';
-import { ImageViewer } from '../../platform/imageViewer';
-import { Alert } from '../../platform/alert';
+import { PictureViewer } from './PictureViewer';
 import {
   RouteMapCanvas,
   RoutePanel,
@@ -102,16 +101,7 @@ export function MapsScreen({ navigation, route }: ScreenProps<'maps'>): React.JS
           )}
         </View>
       )}
-      {picture !== null && (
-        <ImageViewer
-          visible
-          imageUrls={[{ url: picture }]}
-          onClose={() => setPicture(null)}
-          enableSwipeDown
-          menuContext={{ saveToLocal: '保存到本地', cancel: '取消' }}
-          onSave={() => Alert.alert('开发中，敬请期待！')}
-        />
-      )}
+      <PictureViewer state={picture === null ? null : { urls: [picture] }} onClose={() => setPicture(null)} />
     </View>
   );
 }

@@ -13,8 +13,7 @@ import { deviceInsets } from '../../platform/safeArea';
 import { MapView, Marker, Polyline, Circle } from '../../platform/map';
 import { location } from '../../platform/location';
 import { isIOS } from '../../platform/os';
-import { ImageViewer } from '../../platform/imageViewer';
-import { Alert } from '../../platform/alert';
+import { PictureViewer, type ViewerState } from './PictureViewer';
 import { loadRouteTrack, type LoadedRoute, type RoutePointRecord } from './routeTrack';
 import { coord, haversineKm } from './routeGeo';
 import type { TrackPoint } from './gpx';
@@ -32,23 +31,6 @@ const GREEN = '#05BA7B';
 export function inRange(distanceKm: number, range: unknown): boolean {
   const r = coord(range);
   return r !== null && distanceKm * 1000 <= r;
-}
-
-type ViewerState = { urls: string[]; index: number } | null;
-
-function PictureViewer({ state, onClose }: { state: ViewerState; onClose: () => void }): React.JSX.Element | null {
-  if (!state) return null;
-  return (
-    <ImageViewer
-      visible
-      imageUrls={state.urls.map((url) => ({ url }))}
-      index={state.index}
-      onClose={onClose}
-      enableSwipeDown
-      menuContext={{ saveToLocal: '保存到本地', cancel: '取消' }}
-      onSave={() => Alert.alert('开发中，敬请期待！')}
-    />
-  );
 }
 
 export function ScenicMapScreen({ route }: ScreenProps<'scenicMap'>): React.JSX.Element {
