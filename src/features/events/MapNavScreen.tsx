@@ -4,18 +4,18 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, View, useWindowDimensi
 import { useStore } from '../../state/RootStore';
 import { AppText } from '../../ui/AppText';
 import { useToast } from '../../ui/Toast';
-import { ProgressRing } from '../../ui/ProgressRing';
 import type { ScreenProps } from '../../ui/routing';
 import { MapView, Marker, Polyline, type MapViewHandle } from '../../platform/map';
 import { location, type LocationFix } from '../../platform/location';
 import { Alert } from '../../platform/alert';
 import { PictureViewer } from './PictureViewer';
+import { GREEN, MapNavCard } from './MapNavCard';
 import { Vibration } from '../../platform/vibration';
 import { isIOS } from '../../platform/os';
 import { loadRouteTrack, type LoadedRoute } from './routeTrack';
 import { matchCheckpoints } from './checkpoints';
 import { haversineKm } from './routeGeo';
-import { AT_START_KM, HikeNavigation, STATION_END, STATION_START, formatElapsed, formatPace, type NavEffect } from './hikeNav';
+import { AT_START_KM, HikeNavigation, STATION_END, STATION_START, type NavEffect } from './hikeNav';
 import type { TrackPoint } from './gpx';
 
 export interface MapNavParams {
@@ -27,7 +27,6 @@ export interface MapNavParams {
   setNavlock?: (shown: boolean) => void;
 }
 
-const GREEN = '#05BA7B';
 const NAV_SESSION = 'hike-navigation';
 export const UNLOCK_HOLD_MS = 2000;
 
@@ -355,42 +354,16 @@ export function MapNavScreen({ route }: ScreenProps<'MapNav'>): React.JSX.Elemen
       </MapView>
       <View style={[styles.panel, { minHeight: panelHeight }]}>
         {n.navigating && (
-          <View style={styles.card} testID="mapnav-card">
-            <AppText>
-              GPS信号：
-              <AppText style={{ color: n.gps === '弱' ? '#f5222d' : n.gps === '一般' ? '#fa8c16' : '#389e0d' }}>{n.gps}</AppText>
-            </AppText>
-            <View style={styles.figures}>
-              <Figure value={n.mileageKm.toFixed(3)} name="里程（km）" testID="mapnav-mileage" />
-              <Figure value={formatPace(n.speed)} name="配速" testID="mapnav-pace" />
-              <Figure value={n.altitude.toFixed(1)} name="当前海拔（m）" />
-              <Figure value={formatElapsed(n.elapsed)} name="累计耗时（h）" testID="mapnav-elapsed" />
-            </View>
-            {locked ? (
-              <View style={styles.buttons}>
-                <AppText>长按解锁</AppText>
-                <View style={styles.ring}>
-                  <ProgressRing
-                    fill={ring.fill}
-                    duration={ring.duration}
-                    size={66}
-                    thickness={8}
-                    trackColor="#cfe9df"
-                    testID="mapnav-ring"
-                  />
-                  <Pressable onPressIn={unlockIn} onPressOut={unlockOut} testID="mapnav-unlock" style={styles.unlock}>
-                    <LockIcon open color={GREEN} />
-                  </Pressable>
-                </View>
-              </View>
-            ) : (
-              <View style={styles.buttons}>
-                <RoundButton color={GREEN} onPress={togglePause} testID="mapnav-pause" text={n.paused ? '▶' : '❚❚'} />
-                <RoundButton color="#FF2347" onPress={toggleNavigation} testID="mapnav-stop" text="■" />
-                <RoundButton color="#fff" border={GREEN} onPress={lock} testID="mapnav-lock" icon={<LockIcon color={GREEN} />} />
-              </View>
-            )}
-          </View>
+          <MapNavCard
+            nav={n}
+            locked={locked}
+            ring={ring}
+            onUnlockIn={unlockIn}
+            onUnlockOut={unlockOut}
+            onPause={togglePause}
+            onStop={toggleNavigation}
+            onLock={lock}
+          />
         )}
         <View style={styles.station} testID="mapnav-station">
           {wp?.image[0] ? (
@@ -432,49 +405,6 @@ export function MapNavScreen({ route }: ScreenProps<'MapNav'>): React.JSX.Elemen
   );
 }
 
-function Figure({ value, name, testID }: { value: string; name: string; testID?: string }) {
-  return (
-    <View style={styles.figure}>
-      <AppText style={styles.figureValue} testID={testID}>
-        {value}
-      </AppText>
-      <AppText style={styles.figureName}>{name}</AppText>
-    </View>
-  );
-}
-
-function RoundButton({
-  color,
-  border,
-  text,
-  icon,
-  onPress,
-  testID,
-}: {
-  color: string;
-  border?: string;
-  text?: string;
-  icon?: React.ReactNode;
-  onPress: () => void;
-  testID: string;
-}) {
-  return (
-    <Pressable onPress={onPress} testID={testID} style={[styles.round, { backgroundColor: color, borderColor: border ?? color }]}>
-      {icon ?? <AppText style={{ color: border ? border : '#fff', fontSize: 18 }}>{text}</AppText>}
-    </Pressable>
-  );
-}
-
-/** A padlock drawn of boxes: no emoji font on every phone, and the picture set has none. */
-function LockIcon({ open = false, color }: { open?: boolean; color: string }): React.JSX.Element {
-  return (
-    <View style={styles.lockIcon} testID={open ? 'lock-icon-open' : 'lock-icon'}>
-      <View style={[styles.lockShackle, { borderColor: color }, open ? styles.lockShackleOpen : null]} />
-      <View style={[styles.lockBody, { backgroundColor: color }]} />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#fff' },
   loading: { flex: 1, alignItems: 'center', paddingTop: '40%' },
@@ -484,20 +414,6 @@ const styles = StyleSheet.create({
   flag: { width: 26, height: 26, borderRadius: 13, backgroundColor: GREEN, alignItems: 'center', justifyContent: 'center' },
   flagText: { color: '#fff', fontSize: 16 },
   panel: { backgroundColor: '#fff', padding: 12 },
-  card: { borderRadius: 8, backgroundColor: '#f6fbf9', padding: 10, marginBottom: 8 },
-  figures: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 8 },
-  figure: { alignItems: 'center', flex: 1 },
-  figureValue: { color: GREEN, fontSize: 18, fontWeight: 'bold' },
-  figureName: { color: '#666', fontSize: 11 },
-  buttons: { flexDirection: 'row', justifyContent: 'space-around', alignItems: 'center', marginTop: 10 },
-  round: { width: 50, height: 50, borderRadius: 25, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
-  ring: { width: 66, height: 66, alignItems: 'center', justifyContent: 'center' },
-  unlock: { width: 50, height: 50, borderRadius: 25, alignItems: 'center', justifyContent: 'center' },
-  lockIcon: { width: 18, height: 20, alignItems: 'center' },
-  lockShackle: { width: 11, height: 10, borderWidth: 2, borderBottomWidth: 0, borderTopLeftRadius: 6, borderTopRightRadius: 6 },
-  // lifted and swung out to the right
-  lockShackleOpen: { transform: [{ translateX: 4 }, { translateY: -3 }] },
-  lockBody: { width: 16, height: 11, borderRadius: 2 },
   station: { flexDirection: 'row', alignItems: 'center', gap: 10, marginVertical: 6 },
   stationPic: { width: 48, height: 48, borderRadius: 4 },
   green: { color: GREEN, fontWeight: 'bold' },
