@@ -21,22 +21,13 @@ import { Alert } from '../../platform/alert';
 import { isAndroid } from '../../platform/os';
 import { location } from '../../platform/location';
 import { wechat } from '../../platform/wechat';
-import { staticData, type HikeTile } from './staticData';
-import {
-  CAMPAIGN_KEY,
-  HIKE_FORM_KEY,
-  hikeStatusLabels,
-  payOrder,
-  registrationFee,
-  timeStamp,
-  weatherPicture,
-  type CompetitionRecord,
-} from './hike';
+import { staticData } from './staticData';
+import { HikeCountdown, HikeTiles, type Tile } from './HikeTiles';
+import { CAMPAIGN_KEY, HIKE_FORM_KEY, hikeStatusLabels, payOrder, registrationFee, timeStamp, type CompetitionRecord } from './hike';
 
 export const PAY_CHECK_MS = 5000;
 export const COUNTDOWN_MS = 60000;
 
-type Tile = HikeTile & { iconCode?: string };
 interface Position {
   latitude: number;
   longitude: number;
@@ -341,41 +332,8 @@ export function HikeScreen({ navigation, route }: ScreenProps<'hike'>): React.JS
             {record?.gonggao ?? ''}
           </AppText>
         </Pressable>
-        <AppText style={styles.countTitle}>距活动开始还有：</AppText>
-        <View style={styles.countRow}>
-          {(['Days', 'Hours', 'Mins'] as const).map((k) => (
-            <View key={k} style={styles.countItem}>
-              <View style={styles.countBox}>
-                <AppText style={styles.countValue} testID={`countdown-${k}`}>
-                  {countdown[k]}
-                </AppText>
-              </View>
-              <AppText style={styles.countLabel}>{k}</AppText>
-            </View>
-          ))}
-        </View>
-        <View style={styles.grid}>
-          {tiles.map((t) => {
-            const picture = t.id === 1 ? (t.iconCode ? { uri: weatherPicture(t.iconCode) } : undefined) : Images[t.icon];
-            return (
-              <Pressable
-                key={t.id}
-                style={[styles.tile, { width: tileWidth, backgroundColor: t.bgColor }]}
-                onPress={() => pressTile(t)}
-                testID={`hike-tile-${t.id}`}
-                accessibilityRole="button"
-              >
-                <View style={{ flex: 1 }}>
-                  <AppText style={styles.tileOne} testID={`hike-tile-${t.id}-text`}>
-                    {t.textOne}
-                  </AppText>
-                  <AppText style={styles.tileTwo}>{t.textTwo}</AppText>
-                </View>
-                {picture ? <Image source={picture} style={{ width: 30, height: 30 }} testID={`hike-tile-${t.id}-icon`} /> : null}
-              </Pressable>
-            );
-          })}
-        </View>
+        <HikeCountdown countdown={countdown} />
+        <HikeTiles tiles={tiles} tileWidth={tileWidth} onPress={pressTile} />
       </ScrollView>
       <View style={[styles.bar, { height: 56 + inset, paddingBottom: inset }]}>
         <View style={[styles.barLeft, { width: width * 0.39 }]}>
@@ -419,16 +377,6 @@ const styles = StyleSheet.create({
   notice: { flexDirection: 'row', alignItems: 'center', padding: 10, backgroundColor: '#fff' },
   noticeLabel: { marginLeft: 6, color: '#e54d42' },
   noticeText: { flex: 1, color: '#333' },
-  countTitle: { marginTop: 12, marginLeft: 12, fontSize: 15, fontWeight: '700' },
-  countRow: { flexDirection: 'row', justifyContent: 'space-around', paddingVertical: 10 },
-  countItem: { alignItems: 'center' },
-  countBox: { width: 70, height: 50, borderRadius: 6, backgroundColor: '#05BA7B', alignItems: 'center', justifyContent: 'center' },
-  countValue: { color: '#fff', fontSize: 24, fontWeight: '700' },
-  countLabel: { marginTop: 4, color: '#666' },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-around' },
-  tile: { height: 120, borderRadius: 8, marginTop: 12, padding: 12, flexDirection: 'row', alignItems: 'flex-end' },
-  tileOne: { color: '#fff', fontSize: 17, fontWeight: '700' },
-  tileTwo: { color: '#fff', marginTop: 6 },
   bar: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 56, flexDirection: 'row', backgroundColor: '#fff' },
   barLeft: { flexDirection: 'row' },
   barButton: { flex: 1, alignItems: 'center', justifyContent: 'center' },
