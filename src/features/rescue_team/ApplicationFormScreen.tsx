@@ -3,7 +3,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 import { useStore } from '../../state/RootStore';
-import { forgetJoinDraft, loadJoinDraft, saveJoinDraft } from '../../state/joinDraft';
+import { forgetJoinDraft } from '../../state/joinDraft';
 import {
   AppButton,
   AppColors,
@@ -23,7 +23,8 @@ import type { PickedImage } from '../../platform/imagePicker';
 import { postImageOne } from '../../net/uploads';
 import { logError } from '../../net/log';
 import { PrivacyPolicySheet, UserAgreementSheet } from './AgreementSheets';
-import { JOIN_KEYS, emptyAnswers, firstProblem, isEmpty, isPersonal, visitDate, type JoinAnswers, type JoinField } from './joinRules';
+import { firstProblem, visitDate, type JoinField } from './joinRules';
+import { answerValue, envelopeOf, useJoinAnswers } from './useJoinAnswers';
 
 export type ApplicationFormParams = { Fn?: () => void; type?: number | string } | undefined;
 
@@ -36,26 +37,6 @@ export const NO_RECORD = '未读取到您的队员信息，请稍后再试';
 type OptionKey = keyof typeof joinFormOptions;
 type Sheet = 'list' | 'choice' | 'photo' | 'privacy' | 'agreement' | null;
 
-interface Envelope {
-  status?: unknown;
-  resultMsg?: unknown;
-  data?: unknown;
-}
-const envelopeOf = (res: unknown): Envelope => {
-  const body = (res as { data?: unknown } | undefined)?.data;
-  return typeof body === 'object' && body !== null ? (body as Envelope) : {};
-};
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-const answerValue = (v: unknown): v is string | number => typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v));
-
-/** The draft's two parts: personal answers go to protected storage only. */
-function splitDraft(a: JoinAnswers): { plain: Record<string, unknown>; personal: Record<string, unknown> } {
-  const plain: Record<string, unknown> = {};
-  const personal: Record<string, unknown> = {};
-  for (const k of JOIN_KEYS) (isPersonal(k) ? personal : plain)[k] = a[k];
-  return { plain, personal };
-}
-
 export function ApplicationFormScreen({ navigation, route }: ScreenProps<'ApplicationForm'>): React.JSX.Element {
   const { common, auth } = useStore();
   const { showToast } = useToast();
@@ -63,13 +44,6 @@ export function ApplicationFormScreen({ navigation, route }: ScreenProps<'Applic
   const changeMode = String(params?.type ?? '') === '2';
   const fn = params?.Fn;
 
-  const [answers, setAnswers] = useState<JoinAnswers>(emptyAnswers);
-  const latest = useRef(answers);
-  latest.current = answers;
-  const touched = useRef(new Set<JoinField>());
-  const [loaded, setLoaded] = useState(false);
-  const owner = useRef(auth.userid);
-  const recordId = useRef<number | undefined>(undefined);
   const [sheet, setSheet] = useState<Sheet>(null);
   const [offer, setOffer] = useState<OptionKey>('Insurance');
   const [asset, setAsset] = useState<PickedImage | null>(null);
@@ -79,65 +53,17 @@ export function ApplicationFormScreen({ navigation, route }: ScreenProps<'Applic
   const busy = useRef(false);
   const mounted = useRef(true);
 
-  const set = (k: JoinField, v: string | number): void => {
-    touched.current.add(k);
-    setAnswers((a) => ({ ...a, [k]: v }));
-  };
-
   useEffect(() => {
     mounted.current = true;
     common.qiniuToken().catch((e: unknown) => logError('upload token failed', e));
-    void (async () => {
-      const given = new Set<string>();
-      if (!changeMode) {
-        const draft = await loadJoinDraft(owner.current);
-        const stored = { ...draft.plain, ...draft.personal };
-        if (!mounted.current) return;
-        // an empty answer of the draft leaves the field to the record on file
-        for (const k of JOIN_KEYS) if (answerValue(stored[k]) && !isEmpty(stored[k])) given.add(k);
-        setAnswers((a) => {
-          const next = { ...a };
-          for (const k of given) if (!touched.current.has(k as JoinField)) next[k as JoinField] = stored[k] as string | number;
-          return next;
-        });
-      }
-      let record: Record<string, unknown> | undefined;
-      try {
-        const reply = envelopeOf(await common.getApplyinformation());
-        if (String(reply.status) === '200' && isRecord(reply.data)) record = reply.data;
-      } catch (e) {
-        logError('own member record failed', e);
-      }
-      if (!mounted.current) return;
-      if (record) {
-        const id = Number(record.id);
-        if (Number.isInteger(id) && id > 0) recordId.current = id;
-        const from = record;
-        // what the draft lacks comes from the record on file; a change request starts from it whole
-        setAnswers((a) => {
-          const next = { ...a };
-          for (const k of JOIN_KEYS) {
-            const v = from[k];
-            if (touched.current.has(k) || given.has(k) || !answerValue(v) || isEmpty(v)) continue;
-            next[k] = v;
-          }
-          return next;
-        });
-      }
-      setLoaded(true);
-    })();
     return () => {
       mounted.current = false;
     };
     // once per visit
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-
-  useEffect(() => {
-    // a change request keeps no draft: the member record is its starting point
-    if (!loaded || changeMode) return;
-    saveJoinDraft(owner.current, splitDraft(answers));
-  }, [answers, loaded, changeMode]);
+  // after the upload token is asked for: the draft, then the record on file
+  const { answers, setAnswers, latest, touched, set, recordId } = useJoinAnswers(changeMode, auth.userid);
 
   const openSheet = (key: OptionKey, kind: 'list' | 'choice'): void => {
     setOffer(key);
