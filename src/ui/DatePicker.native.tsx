@@ -10,12 +10,11 @@ import { isAndroid } from '../platform/os';
 import { AppText } from './AppText';
 import { AppButton } from './AppButton';
 import { AppColors, alphaBlack } from './AppColors';
-import { LATEST, inRange, isMomentText, isTimeText, startDay, type DatePickerProps } from './dayRules';
+import { LATEST, inRange, isMomentText, isTimeText, startDay, today, type DatePickerProps } from './dayRules';
 
 export { isDayText, isMomentText, isTimeText, type DatePickerProps } from './dayRules';
 
 // the wheels' start when the value gives none
-const FALLBACK = '2000-01-01';
 
 const pad = (n: number): string => String(n).padStart(2, '0');
 const dayOf = (d: Date): string => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
@@ -25,8 +24,8 @@ const dateOfDay = (day: string): Date => new Date(`${day}T00:00:00`);
 /** The moment the wheels start on, as the browser's picker starts. */
 function startMoment(mode: NonNullable<DatePickerProps['mode']>, value: string, min?: string, max?: string): Date {
   if (mode === 'time') return new Date(`2000-01-01T${isTimeText(value) ? value : '08:00'}:00`);
-  if (mode === 'datetime') return new Date(isMomentText(value) ? value : `${startDay('', FALLBACK, min, max)}T08:00:00`);
-  return dateOfDay(startDay(value, FALLBACK, min, max));
+  if (mode === 'datetime') return new Date(isMomentText(value) ? value : `${startDay('', today(), min, max)}T08:00:00`);
+  return dateOfDay(startDay(value, today(), min, max));
 }
 
 /** What a confirmed moment hands over, or null when it cancels (a day outside the range). */

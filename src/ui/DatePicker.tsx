@@ -8,15 +8,9 @@ import { BackHandler } from '../platform/backButton';
 import { AppText } from './AppText';
 import { AppButton } from './AppButton';
 import { AppColors, alphaBlack } from './AppColors';
-import { LATEST, inRange, isMomentText, isTimeText, startDay, type DatePickerProps } from './dayRules';
+import { today, LATEST, inRange, isMomentText, isTimeText, startDay, type DatePickerProps } from './dayRules';
 
 export { isDayText, isMomentText, isTimeText, type DatePickerProps } from './dayRules';
-
-/** Today on the phone's clock as "YYYY-MM-DD". */
-const today = (): string => {
-  const d = new Date();
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-};
 
 export function DatePicker({
   visible,

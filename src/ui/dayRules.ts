@@ -16,6 +16,12 @@ export function isDayText(text: string): boolean {
 export const inRange = (day: string, min?: string, max?: string): boolean =>
   isDayText(day) && (min === undefined || day >= min) && (max === undefined || day <= max);
 
+/** Today on the phone's clock as "YYYY-MM-DD". */
+export const today = (): string => {
+  const d = new Date();
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+};
+
 /** The day the picker starts on: the value when usable, else `fallback`, kept inside the range. */
 export function startDay(value: string, fallback: string, min?: string, max?: string): string {
   if (inRange(value, min, max)) return value;
