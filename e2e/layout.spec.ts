@@ -22,6 +22,22 @@ for (const os of ['android', 'ios'] as const) {
       expect(ring).toBe('none');
     });
 
+    test('every tab label has its full line height in the bar', async ({ page }) => {
+      await withStoredSession(page, os);
+      await page.goto('/');
+      const tabs = page.getByRole('tab');
+      await expect(tabs).toHaveCount(5);
+      const cut = await tabs.evaluateAll((els) =>
+        els.flatMap((tab) =>
+          [...tab.querySelectorAll('div')]
+            .filter((el) => el.children.length === 0 && el.textContent)
+            .filter((el) => el.scrollHeight > el.clientHeight + 0.5 || el.scrollWidth > el.clientWidth + 0.5)
+            .map((el) => el.textContent),
+        ),
+      );
+      expect(cut).toEqual([]);
+    });
+
     test('the nickname dialog: its buttons share the row, its placeholder is a hint; the points screen’s status bar', async ({ page }) => {
       await withStoredSession(page, os);
       await page.goto('/');

@@ -38,8 +38,13 @@ for (const os of ['android', 'ios'] as const) {
     const pending = await page.evaluate(() => window.quilloDevice.permissions.pending());
     if (pending) await page.evaluate(() => window.quilloDevice.permissions.answer('granted'));
 
-    // the two tabs follow a sideways swipe
     await expect(page.getByTestId('route-3')).toBeVisible({ timeout: 15000 });
+    // the first page goes out without waiting for a fix; the fix loads it again with distances
+    await expect(page.getByTestId('route-3')).toContainText('距您');
+    const lists = await requests(page, 'newroute/routelist');
+    expect(lists.map((r) => 'latitude' in { ...r.fields, ...r.shapes })).toEqual([false, true]);
+
+    // the two tabs follow a sideways swipe
     await swipeTabPages(page, -160);
     await expect(page.getByTestId('tab-page-Ranking')).toBeVisible();
     await swipeTabPages(page, 160);

@@ -105,7 +105,8 @@ export function MainTabs(): React.JSX.Element {
         // the label clips at its box: room for the ink of a last stroke past its advance (心)
         tabBarLabelStyle: { fontSize: 12, lineHeight: 16, paddingHorizontal: 2 },
         tabBarItemStyle: { alignItems: 'center', justifyContent: 'center' },
-        tabBarStyle: { minHeight: 48, height: 56 + bottom, paddingTop: 4, paddingBottom: 4 + bottom },
+        // each item pads itself by 5: with more padding here the label got less than its line height
+        tabBarStyle: { minHeight: 48, height: 56 + bottom, paddingTop: 0, paddingBottom: bottom },
         tabBarIconStyle: { maxHeight: 20, marginBottom: 5 },
         tabBarLabelPosition: 'below-icon',
         tabBarHideOnKeyboard: true,

@@ -13,6 +13,7 @@ const h = vi.hoisted(() => ({
   navigate: vi.fn(),
   listeners: [] as Array<(fix: { latitude: number; longitude: number }) => void>,
   enabled: vi.fn(async () => true),
+  answerLookup: (_fix: unknown) => undefined as void,
   stop: vi.fn(),
   os: 'android' as 'android' | 'ios',
   androidUpdate: vi.fn(async () => undefined),
@@ -25,6 +26,8 @@ vi.mock('../../platform/location', () => ({
   location: {
     isLocationEnabled: h.enabled,
     openLocationSettings: vi.fn(async () => undefined),
+    // the lookup answers when a test says so
+    getCurrentPosition: () => new Promise((resolve) => (h.answerLookup = resolve)),
     session: () => ({
       addListener: (l: (fix: { latitude: number; longitude: number }) => void) => {
         h.listeners.push(l);
@@ -310,6 +313,19 @@ describe('HomeScreen location gate', () => {
     fireEvent.click(screen.getByTestId('home-point'));
     expect(h.navigate).toHaveBeenLastCalledWith('AttractionDetail', { punchpointid: 31, latitude: 25.1, longitude: 100.2 });
     expect(h.enabled).toHaveBeenCalledTimes(1);
+  });
+
+  it('the one-shot lookup opens the search when it answers first; the session wait ends with it', async () => {
+    stubLoads();
+    render(<HomeScreen />);
+    await flush();
+    fireEvent.click(screen.getByLabelText('搜索活动、路线、救援相关知识'));
+    await flush();
+    await act(async () => void h.answerLookup({ latitude: 25.2, longitude: 100.3 }));
+    expect(h.navigate.mock.calls).toEqual([['Search', { geo: { latitude: 25.2, longitude: 100.3 } }]]);
+    expect(h.listeners).toHaveLength(0);
+    expect(h.stop).toHaveBeenCalled();
+    expect(screen.queryByTestId('loading-box')).toBeNull();
   });
 
   it('a second tap before the busy box shows starts no second wait', async () => {

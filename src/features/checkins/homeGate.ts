@@ -47,17 +47,24 @@ export function createLocationGate(): (hooks: GateHooks) => void {
       session.stop();
       showBox(false);
     };
-    const subscription = session.addListener((fix: LocationFix) => {
+    const take = (fix: LocationFix): void => {
       if (done || !fix?.longitude) return;
       finish();
       onFix({ latitude: fix.latitude, longitude: fix.longitude });
-    });
+    };
+    const subscription = session.addListener(take);
     const timer = setTimeout(() => {
       if (done) return;
       finish();
       onTimeout();
     }, FIX_TIMEOUT_MS);
     session.start();
+    // a session's first fix comes an interval after its start; a one-shot lookup answers sooner,
+    // and whichever brings a position first opens the target
+    location
+      .getCurrentPosition({ timeout: FIX_TIMEOUT_MS })
+      .then(take)
+      .catch((e: unknown) => logError('home one-shot position', e));
   };
 
   /** Runs the gate; `onFix` is called once with the position, or never. */

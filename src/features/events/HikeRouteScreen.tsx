@@ -1,6 +1,16 @@
 // "徒步Norvik": the hiking routes near the user and the check-in ranking, as two tabs.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Image, Pressable, RefreshControl, StyleSheet, TextInput, View, useWindowDimensions } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  Image,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  TextInput,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { useStore } from '../../state/RootStore';
 import { envelopeData, isRecord } from '../../state/serverActions';
@@ -59,21 +69,24 @@ export function HikeRouteScreen(_props: ScreenProps<'hikeRoute'>): React.JSX.Ele
   );
 }
 
-/** how long the list waits for a first position before it loads without distances (ms) */
-export const POSITION_WAIT_MS = 8000;
-
 export function TrekRouteTab(): React.JSX.Element {
   const store = useStore();
   const navigation = useNavigation<AppNavigation>();
   const { width } = useWindowDimensions();
   const [rows, setRows] = useState<RouteSummary[]>([]);
-  const [refreshing, setRefreshing] = useState(false);
+  // on from the first frame: the gate's first load is under way
+  const [refreshing, setRefreshing] = useState(true);
   const [keyword, setKeyword] = useState('');
   const position = useRef<{ latitude: number; longitude: number } | null>(null);
   const alive = useRef(true);
+  // only the newest load's reply is shown, so a slow first page never overwrites a later one
+  const latestLoad = useRef(0);
+  const lastKeyword = useRef('');
 
   const load = useCallback(
     async (kw: string) => {
+      const seq = ++latestLoad.current;
+      lastKeyword.current = kw;
       setRefreshing(true);
       const pos = position.current;
       try {
@@ -85,11 +98,11 @@ export function TrekRouteTab(): React.JSX.Element {
         const data = envelopeData(res);
         // a reply without rows keeps what the list shows
         if (!Array.isArray(data)) logError('routelist failed', 'no rows');
-        else if (alive.current) setRows(summaries(data));
+        else if (alive.current && seq === latestLoad.current) setRows(summaries(data));
       } catch (e) {
         logError('routelist failed', e);
       }
-      if (alive.current) setRefreshing(false);
+      if (alive.current && seq === latestLoad.current) setRefreshing(false);
     },
     [store],
   );
@@ -98,13 +111,6 @@ export function TrekRouteTab(): React.JSX.Element {
     alive.current = true;
     let sub: { remove(): void } | null = null;
     const session = location.session('hike-routes');
-    let fallback: ReturnType<typeof setTimeout> | null = null;
-    // without a position the list comes without distances: never a spinner for good
-    const withoutPosition = () => {
-      if (fallback) clearTimeout(fallback);
-      fallback = null;
-      if (alive.current && !position.current) void load('');
-    };
     void (async () => {
       setRefreshing(true);
       if (!(await location.isLocationEnabled())) {
@@ -112,31 +118,29 @@ export function TrekRouteTab(): React.JSX.Element {
           { text: '取消', style: 'cancel' },
           { text: '打开', onPress: () => void location.openLocationSettings() },
         ]);
-        return withoutPosition();
+        if (alive.current) void load('');
+        return;
       }
       if (position.current) return void load('');
+      // the rows come at once without distances; the first fix loads them again with distances
+      if (alive.current) void load('');
       const takeFix = () => {
         if (!alive.current) return;
         sub = session.addListener((fix) => {
           if (!fix.longitude) return;
-          if (fallback) clearTimeout(fallback);
-          fallback = null;
           position.current = { latitude: fix.latitude, longitude: fix.longitude };
           session.stop();
           sub?.remove();
           sub = null;
-          void load('');
+          void load(lastKeyword.current);
         });
         session.start();
       };
-      // a refusal the permission flow does not report (iOS) ends in the list without distances too
-      fallback = setTimeout(withoutPosition, POSITION_WAIT_MS);
-      if (isAndroid()) requestAndroidPermission(PERMISSIONS.ANDROID.ACCESS_FINE_LOCATION, takeFix, withoutPosition);
+      if (isAndroid()) requestAndroidPermission(PERMISSIONS.ANDROID.ACCESS_FINE_LOCATION, takeFix);
       else requestPermission(PERMISSIONS.IOS.LOCATION_ALWAYS, takeFix);
     })();
     return () => {
       alive.current = false;
-      if (fallback) clearTimeout(fallback);
       sub?.remove();
       session.stop();
     };
@@ -166,7 +170,13 @@ export function TrekRouteTab(): React.JSX.Element {
           </Pressable>
         </View>
       }
-      ListEmptyComponent={!refreshing ? <AppText style={styles.empty}>暂无数据~~</AppText> : null}
+      ListEmptyComponent={
+        refreshing ? (
+          <ActivityIndicator size="large" color={GREEN} style={styles.spinner} testID="route-list-spinner" />
+        ) : (
+          <AppText style={styles.empty}>暂无数据~~</AppText>
+        )
+      }
       renderItem={({ item }) => (
         <Pressable
           style={styles.card}
@@ -301,6 +311,7 @@ const styles = StyleSheet.create({
   searchBox: { flex: 1, flexDirection: 'row', alignItems: 'center', backgroundColor: '#fff', borderRadius: 16, paddingHorizontal: 10 },
   input: { flex: 1, height: 34, marginLeft: 6 },
   searchButton: { backgroundColor: GREEN, borderRadius: 16, paddingHorizontal: 14, justifyContent: 'center' },
+  spinner: { marginTop: 40 },
   empty: { fontSize: 20, textAlign: 'center', marginTop: 40, color: '#999' },
   card: { backgroundColor: '#fff', margin: 10, marginTop: 0, borderRadius: 8, overflow: 'hidden', paddingBottom: 8 },
   cardTitle: { fontWeight: 'bold', textAlign: 'center', fontSize: 16, marginTop: 6 },

@@ -27,8 +27,8 @@ export class LocationError extends Error {
 
 const ENABLED_KEY = 'quillo.device.locationEnabled';
 const DEFAULT_OPTIONS: Required<LocationOptions> = { interval: 2000, highAccuracy: false, sportPurpose: false, iosBackground: false };
-/** time a one-shot lookup takes to settle on a position (ms) */
-const ONE_SHOT_DELAY = 400;
+/** time a one-shot lookup takes to settle on a position (ms), well under a session's first interval */
+const ONE_SHOT_DELAY = 250;
 const ONE_SHOT_POLL = 250;
 const ONE_SHOT_TIMEOUT = 10000;
 
