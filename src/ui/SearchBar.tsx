@@ -44,7 +44,8 @@ export function SearchBar({ placeholder, onSearch, onKeyword, trailing }: Search
   );
 }
 
-const styles = StyleSheet.create({
+/** The look of a search line: the bar, the rounded box with its magnifier and the input. */
+export const searchLineStyles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingVertical: 8, backgroundColor: AppColors.white },
   box: {
     flex: 1,
@@ -57,6 +58,10 @@ const styles = StyleSheet.create({
   },
   icon: { width: 16, height: 16, marginRight: 6 },
   input: { flex: 1, fontSize: 14, paddingVertical: 0 },
+});
+
+const styles = StyleSheet.create({
+  ...searchLineStyles,
   button: { paddingHorizontal: 12, height: 36, justifyContent: 'center' },
   buttonText: { color: AppColors.green, fontSize: 15 },
 });

@@ -7,6 +7,7 @@ import { AppText } from '../../ui/AppText';
 import { AppColors } from '../../ui/AppColors';
 import { Images } from '../../ui/Images';
 import { LoadingBox } from '../../ui/Sheets';
+import { searchLineStyles } from '../../ui/SearchBar';
 import { TabView } from '../../ui/TabView';
 import { toastMessage } from '../../ui/toastMessage';
 import type { ScreenProps } from '../../ui/routing';
@@ -211,18 +212,7 @@ export default SearchScreen;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.pageBackgroundGray },
-  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingVertical: 8, backgroundColor: AppColors.white },
-  box: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    height: 36,
-    borderRadius: 18,
-    backgroundColor: '#F2F3F5',
-    paddingHorizontal: 12,
-  },
-  icon: { width: 16, height: 16, marginRight: 6 },
-  input: { flex: 1, fontSize: 14, paddingVertical: 0 },
+  ...searchLineStyles,
   button: {
     marginLeft: 8,
     paddingHorizontal: 14,

@@ -12,6 +12,7 @@ import { postImage } from '../../net/uploads';
 import { logError } from '../../net/log';
 import { RequestRows } from './RescueInformationScreen';
 import { UPLOAD_FAILED, is200, requestSummary, textOf, uploadIds, type PickedPhoto, type RescueRequest } from './rescueText';
+import { formRow } from './formRow';
 
 export interface AddAttendanceParams {
   information?: RescueRequest;
@@ -290,14 +291,7 @@ const styles = StyleSheet.create({
   retry: { margin: 30, alignSelf: 'center', padding: 12 },
   retryText: { color: '#666666', fontSize: 15 },
   page: { flex: 1, backgroundColor: AppColors.white },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 50,
-    paddingHorizontal: 15,
-    borderBottomWidth: 1,
-    borderBottomColor: '#eeeeee',
-  },
+  row: formRow,
   rowTitle: { fontSize: 15, color: AppColors.black },
   rowValue: { flex: 1, textAlign: 'right', fontSize: 15, color: '#333333', marginRight: 6 },
   arrow: { width: 14, height: 14 },

@@ -11,6 +11,7 @@ import { Linking } from '../../platform/linking';
 import { envText } from '../../net/env';
 import { logError } from '../../net/log';
 import { gpsText, positionOf, rescueSent, textOf } from './rescueText';
+import { formRow } from './formRow';
 
 export interface HelpParams {
   phoneNumber?: unknown;
@@ -215,14 +216,7 @@ export function HelpScreen({ route }: ScreenProps<'Help'>): React.JSX.Element {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 50,
-    paddingHorizontal: 15,
-    borderBottomWidth: 1,
-    borderBottomColor: '#eeeeee',
-  },
+  row: formRow,
   rowTitle: { width: 80, fontSize: 15, color: AppColors.black },
   rowValue: { flex: 1 },
   input: { fontSize: 15, paddingVertical: 8 },
