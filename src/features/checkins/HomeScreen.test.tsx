@@ -203,10 +203,24 @@ describe('HomeScreen session check', () => {
   });
 
   it('a reply without data alerts; two failing loads raise two alerts', async () => {
-    stubLoads({ getNewsList: async () => ({ data: { status: '200' } }), getpunchpoint: async () => Promise.reject(new Error('offline')) });
+    const refused = Object.assign(new Error('Request failed with status code 500'), { status: 500 });
+    stubLoads({ getNewsList: async () => ({ data: { status: '200' } }), getpunchpoint: async () => Promise.reject(refused) });
     render(<HomeScreen />);
     await flush();
     expect(alertTexts()).toEqual([LOGIN_ERROR, LOGIN_ERROR]);
+  });
+
+  it('loads that get no answer (the phone offline) raise no sign-in alert', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const offline = () => Promise.reject(new Error('Network Error'));
+    stubLoads({ getNewsList: offline, getpunchpoint: offline });
+    render(<HomeScreen />);
+    await flush();
+    expect(alertTexts()).toEqual([]);
+    stubLoads({ getProfile: offline });
+    render(<HomeScreen />);
+    await flush();
+    expect(alertTexts()).toEqual([]);
   });
 
   it('a pull reruns the session check alone: neither banners nor the update are asked again', async () => {

@@ -143,6 +143,10 @@ export function HomeScreen(): React.JSX.Element {
     setLoading((l) => (sections.some((k) => l[k]) ? { ...l, ...Object.fromEntries(sections.map((k) => [k, false])) } : l));
   }, []);
 
+  // a failure with no answer from the server (the phone offline) says nothing of the session: the
+  // sign-in alert, whose "确定" signs out, is for answers only
+  const answered = (e: unknown): boolean => typeof e === 'string' || typeof (e as { status?: unknown } | null)?.status === 'number';
+
   const loginError = useCallback(() => {
     if (!mounted.current) return;
     setRefreshing(false);
@@ -171,7 +175,7 @@ export function HomeScreen(): React.JSX.Element {
           })
           .catch((e: unknown) => {
             logError('home news', e);
-            loginError();
+            if (answered(e)) loginError();
           })
           .finally(() => loaded('news'));
         store.common
@@ -183,7 +187,7 @@ export function HomeScreen(): React.JSX.Element {
           })
           .catch((e: unknown) => {
             logError('home point', e);
-            loginError();
+            if (answered(e)) loginError();
           })
           .finally(() => loaded('point'));
         if (mounted.current) setRefreshing(false);
@@ -193,7 +197,7 @@ export function HomeScreen(): React.JSX.Element {
         logError('home profile', e);
         // nothing more comes for the sections
         loaded('news', 'point');
-        loginError();
+        if (answered(e)) loginError();
         if (isAndroid()) KeepLiveModule.setPrivacy(false).catch((err: unknown) => logError('privacy', err));
       });
   }, [store, loginError, loaded]);
