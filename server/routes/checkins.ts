@@ -37,7 +37,13 @@ const stamp = (ms: number, withTime = true): string => {
   const day = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
   return withTime ? `${day} ${pad(d.getHours())}:${pad(d.getMinutes())}` : day;
 };
-const BASE_TIME = new Date(2024, 9, 20, 9, 30).getTime();
+// the newest demo item is from yesterday morning, whenever the server starts
+const baseTime = (): number => {
+  const d = new Date();
+  d.setDate(d.getDate() - 1);
+  d.setHours(9, 30, 0, 0);
+  return d.getTime();
+};
 const HOUR = 3_600_000;
 
 // ---- pictures: drawn once per process, put into the object store at every seed ----
@@ -101,7 +107,7 @@ function seedNews(): NewsArticle[] {
     rows.push({
       id,
       title: i === 0 ? `Norvik省冬季登山安全提示（${place}）` : `${place}${topic[0]}`,
-      createtime: stamp(BASE_TIME - i * 26 * HOUR, false),
+      createtime: stamp(baseTime() - i * 26 * HOUR, false),
       newscover: cover,
       content: i === 0 ? HOSTILE_CONTENT : articleHtml(i, place, topic, cover),
     });
@@ -128,7 +134,7 @@ function seedBanners(): Banner[] {
     jump_url: jump,
     orderno,
     title,
-    createtime: stamp(BASE_TIME - id * 50 * HOUR, false),
+    createtime: stamp(baseTime() - id * 50 * HOUR, false),
     content: `<p>${title}：Norvik省文旅推出冬季户外系列活动，欢迎参与。</p>`,
   });
   return [
@@ -188,7 +194,7 @@ function seedMoments(): PunchPost[] {
     posts.push({
       headimg: storePicture(`headimg/demo/author-${i % AUTHORS.length}.png`, 500 + (i % AUTHORS.length), 80, 80),
       nickname: AUTHORS[i % AUTHORS.length],
-      punchtime: stamp(BASE_TIME - i * 7 * HOUR),
+      punchtime: stamp(baseTime() - i * 7 * HOUR),
       punchtitle: SAYINGS[i % SAYINGS.length],
       punchimages: { square, src },
       pointname: POINTS[i % POINTS.length],
@@ -214,7 +220,7 @@ function seedRecords(): Map<number, PunchRecordRow[]> {
       pointcoverimg: storePicture(`punchpoints/cover-${i % POINTS.length}.png`, 700 + (i % POINTS.length), 214, 110),
       pointname: point,
       pointaddress: `Norvik省${PLACES[i % PLACES.length]}${point}`,
-      createtime: stamp(BASE_TIME - i * 30 * HOUR),
+      createtime: stamp(baseTime() - i * 30 * HOUR),
       status: i === 0 ? 0 : i === 5 ? 2 : 1,
     });
   }

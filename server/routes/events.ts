@@ -95,7 +95,8 @@ export function seedEvents(now: number): DemoEvent[] {
     const [ss, se, s, e] = shapes[phase];
     events.push({
       activityid: i,
-      activityname: `${place}${2025 + (i % 2)}${kind}`,
+      // named after the year it starts, as organisers do
+      activityname: `${place}${new Date(d(s)).getFullYear()}${kind}`,
       if_xianshang: online,
       signupStart: d(ss),
       signupEnd: d(se) + DAY - 1000,

@@ -99,11 +99,12 @@ const nowSec = (): number => Math.floor(Date.now() / 1000);
 
 export const hikeTables = registerTable<HikeTables>('hikes', () => {
   const start = nowSec();
+  const year = (at: number) => new Date(at * 1000).getFullYear();
   return {
     events: [
       {
         id: 101,
-        activityname: '2025 云杉谷百里徒步挑战赛',
+        activityname: `${year(start + 18 * DAY)} 云杉谷百里徒步挑战赛`,
         activitybanner: '/static/hike/banner-101.png',
         gonggao: '报名审核通过后请在三日内完成缴费，逾期名额将顺延给候补队员。',
         activitystarttime: start + 18 * DAY + 5 * 3600 + 20 * 60,

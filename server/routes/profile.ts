@@ -41,7 +41,8 @@ const day = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.ge
 function seedPoints(): Map<number, PointRecord[]> {
   const sources = ['每日签到', '完成跑步5公里', '参加徒步活动', '打卡景点', '积分兑换'];
   const rows: PointRecord[] = [];
-  const start = new Date(2024, 5, 1, 8, 30, 0).getTime();
+  // a point a day up to yesterday
+  const start = Date.now() - 86_400_000;
   for (let i = 0; i < 23; i++) {
     const d = new Date(start - i * 86_400_000);
     const exchange = i % 5 === 4;
