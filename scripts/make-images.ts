@@ -104,7 +104,7 @@ const G: Record<string, string> = {
   wifi: '',
 };
 
-type Kind = 'line' | 'tab' | 'tile' | 'white' | 'solid' | 'medal' | 'vendor' | 'scene' | 'badge' | 'backdrop' | 'card' | 'qr';
+type Kind = 'line' | 'tab' | 'tile' | 'white' | 'solid' | 'medal' | 'vendor' | 'scene' | 'badge' | 'backdrop' | 'card' | 'qr' | 'art';
 interface Spec {
   key: string;
   kind: Kind;
@@ -151,10 +151,10 @@ const lines: [string, string][] = [
   ['Passport', 'book'],
   ['Likes', 'heart'],
   ['Address', 'pin'],
-  ['NoEvent', 'box'],
-  ['EventsTag', 'tag'],
 ];
 for (const [k, g] of lines) add(k, 'line', g);
+add('NoEvent', 'art');
+add('EventsTag', 'art');
 add('Stars', 'line', 'star', { color: '#FFBB17' });
 add('StarSolid', 'solid', 'star', { color: '#FFBB17' });
 add('Location', 'line', 'pin', { color: GREEN });
@@ -296,7 +296,7 @@ add('WechatMoments', 'badge', 'moments', { color: '#3C7DBF' });
 add('kcal', 'line', 'flame', { color: '#FFA415' });
 add('Start', 'solid', 'play', { color: GREEN });
 add('rend', 'solid', 'stop', { color: '#F56C6C' });
-add('iosSetting', 'line', 'gear', { color: GREY });
+add('iosSetting', 'art');
 add('Integral1', 'line', 'coin', { color: '#FFA415' });
 add('Pointrank', 'tile', 'podium', { color: nextTile() });
 // the official account's code: a made-up pattern, it leads nowhere
@@ -388,6 +388,8 @@ function svgFor(s: Spec, frame = 0): { svg: string; w: number; h: number } {
       const body = `<rect width="${size}" height="${size}" fill="#fff"/><g fill="#111">${cells.join('')}</g>${mark}`;
       return { svg: `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}">${body}</svg>`, w: size, h: size };
     }
+    case 'art':
+      return art(s.key);
     case 'card': {
       // a white card drawn stretched behind list rows
       const w = 690;
@@ -417,6 +419,65 @@ function svgFor(s: Spec, frame = 0): { svg: string; w: number; h: number } {
   }
 }
 G.checkInner = '<path d="M7.5 12.5l3 3 6-7"/>';
+
+const FONT = 'Noto Sans CJK SC, sans-serif';
+const text = (x: number, y: number, size: number, fill: string, body: string, extra = ''): string =>
+  `<text x="${x}" y="${y}" font-size="${size}" font-family="${FONT}" fill="${fill}" ${extra}>${body}</text>`;
+
+// pictures that carry words: the empty registration card, the list heading, the iOS settings guide
+function art(key: string): { svg: string; w: number; h: number } {
+  const svg = (w: number, h: number, body: string) => ({ svg: `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}">${body}</svg>`, w, h });
+  if (key === 'NoEvent') {
+    const w = 750;
+    const h = 240;
+    return svg(
+      w,
+      h,
+      `<rect x="24" y="16" width="${w - 48}" height="${h - 32}" rx="20" fill="#FFFFFF" stroke="#D9DEE3" stroke-width="3" stroke-dasharray="14 10"/>` +
+        `<g transform="translate(150 64) scale(4.6)">${glyph({ key, kind: 'line', glyph: 'calendar', ext: 'png' }, '#C2CAD1', 1.6)}</g>` +
+        text(300, 118, 40, INK, '暂无报名的活动', 'font-weight="bold"') +
+        text(300, 170, 28, GREY, '报名后可在这里查看进度'),
+    );
+  }
+  if (key === 'EventsTag') {
+    const w = 360;
+    const h = 90;
+    return svg(
+      w,
+      h,
+      `<rect x="6" y="22" width="10" height="46" rx="5" fill="${GREEN}"/>` + text(34, 62, 40, INK, '全部活动', 'font-weight="bold"') +
+        `<g transform="translate(206 27) scale(1.5)">${glyph({ key, kind: 'line', glyph: 'tag', ext: 'png' }, GREEN, 2)}</g>`,
+    );
+  }
+  // iOS: what to switch on under 设置 > Quillo运动
+  const w = 720;
+  const h = 1120;
+  const row = (y: number, label: string, value: string, on?: boolean): string =>
+    `<rect x="40" y="${y}" width="640" height="96" fill="#FFFFFF"/>` +
+    text(72, y + 60, 32, '#111111', label) +
+    (on === undefined
+      ? text(600, y + 60, 30, '#8E8E93', value, 'text-anchor="end"') + `<path d="M620 ${y + 36}l12 12-12 12" fill="none" stroke="#C7C7CC" stroke-width="4"/>`
+      : `<rect x="560" y="${y + 26}" width="84" height="44" rx="22" fill="${on ? '#34C759' : '#E9E9EB'}"/><circle cx="${on ? 622 : 582}" cy="${y + 48}" r="19" fill="#FFFFFF"/>`) +
+    `<path d="M72 ${y + 96}h608" stroke="#E5E5EA" stroke-width="2"/>`;
+  const body =
+    `<rect width="${w}" height="${h}" rx="36" fill="#F2F2F7"/>` +
+    text(360, 92, 34, '#111111', 'Quillo运动', 'text-anchor="middle" font-weight="bold"') +
+    text(40, 92, 30, '#007AFF', '‹ 设置') +
+    text(72, 190, 26, '#6D6D72', '允许“Quillo运动”访问') +
+    `<rect x="40" y="214" width="640" height="490" rx="20" fill="#FFFFFF"/>` +
+    row(214, '位置', '始终') +
+    row(310, '运动与健身', '', true) +
+    row(406, '后台App刷新', '', true) +
+    row(502, '通知', '允许') +
+    row(598, '蜂窝数据', '', true) +
+    `<rect x="470" y="226" width="196" height="72" rx="14" fill="none" stroke="#F56C6C" stroke-width="5"/>` +
+    text(72, 790, 28, '#6D6D72', '位置选“始终”，并打开“精确位置”，') +
+    text(72, 838, 28, '#6D6D72', '锁屏跑步时轨迹才不会中断。') +
+    `<rect x="40" y="880" width="640" height="96" rx="20" fill="#FFFFFF"/>` +
+    text(72, 940, 32, '#111111', '精确位置') +
+    `<rect x="560" y="906" width="84" height="44" rx="22" fill="#34C759"/><circle cx="622" cy="928" r="19" fill="#FFFFFF"/>`;
+  return svg(w, h, body);
+}
 
 async function write(s: Spec): Promise<string> {
   const file = `${s.key}.${s.ext}`;
