@@ -13,7 +13,7 @@ import { resetAll } from './db';
 import { registerAllRoutes } from './routes';
 import { DemoInstance } from './instance';
 import { API_PREFIX, DEMO_CONTROL_HEADER, h5Origins, type ServerOptions } from './options';
-import { fromOwnPageOrNoPage, hostName, judgePath, ownHostNames, ownOrigins } from './trust';
+import { answerOwnHostsOnly, fromOwnPageOrNoPage, judgePath, ownHostNames, ownOrigins } from './trust';
 
 export { API_PREFIX, appOrigins, DEMO_CONTROL_HEADER, type ServerOptions } from './options';
 
@@ -91,10 +91,8 @@ export async function buildAppServer(opts: ServerOptions): Promise<FastifyInstan
     }
     done();
   });
+  answerOwnHostsOnly(app, hosts);
   app.addHook('onRequest', async (request, res) => {
-    // a page of a foreign name that resolves here (DNS rebinding) is not a caller of this server
-    const name = hostName(request.headers.host);
-    if (name === undefined || !hosts.has(name)) return res.status(403).send({ code: 'FORBIDDEN_HOST', message: 'host not served' });
     const judged = judgePath(request.url);
     if (!judged || (judged.kind !== 'other' && !judged.plain)) {
       return res.status(400).send({ code: 'BAD_PATH', message: 'path not in plain form' });

@@ -4,6 +4,7 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { appOrigins, type ServerOptions } from './options';
 import { BRIDGE_SCRIPT } from './bridgeScript';
+import { answerOwnHostsOnly, ownHostNames } from './trust';
 import { handbookPdf, roadbookPdf } from './routes/hikeDocuments';
 
 const esc = (s: string): string =>
@@ -107,10 +108,15 @@ const AGREEMENTS: Record<string, [string, string]> = {
 export async function buildH5Server(opts: ServerOptions): Promise<FastifyInstance> {
   const h5 = Fastify({ logger: false });
   const allowed = new Set(appOrigins(opts));
-  // The H5 origin is 127.0.0.1; "localhost" stands for the maker's web site.
-  const port = (req: FastifyRequest): string => (req.headers.host ?? '').split(':')[1] ?? String(opts.h5Port);
-  const h5Origin = (req: FastifyRequest) => `http://127.0.0.1:${port(req)}`;
-  const siteOrigin = (req: FastifyRequest) => `http://localhost:${port(req)}/`;
+  answerOwnHostsOnly(h5, ownHostNames(opts.host, opts.hostNames));
+  // The H5 origin is 127.0.0.1; "localhost" stands for the maker's web site. Links name the port
+  // this site listens on, never one a request's Host claims.
+  const port = (): string => {
+    const address = h5.server.address();
+    return typeof address === 'object' && address ? String(address.port) : String(opts.h5Port);
+  };
+  const h5Origin = () => `http://127.0.0.1:${port()}`;
+  const siteOrigin = () => `http://localhost:${port()}/`;
   const html = (res: FastifyReply, body: string) => res.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(body);
   // Files the app downloads from its own origin.
   const cors = (req: FastifyRequest, res: FastifyReply) => {
@@ -126,11 +132,11 @@ export async function buildH5Server(opts: ServerOptions): Promise<FastifyInstanc
       res,
       page(
         'Quillo H5',
-        `<h1>Quillo运动 H5</h1><a href="/demo/index.html">H5 活动演示</a><a href="/demo/checkin.html">检录码</a><a href="/mall/index.html">积分商城</a><a href="${esc(siteOrigin(req))}privacypolicy.html">隐私政策</a>`,
+        `<h1>Quillo运动 H5</h1><a href="/demo/index.html">H5 活动演示</a><a href="/demo/checkin.html">检录码</a><a href="/mall/index.html">积分商城</a><a href="${esc(siteOrigin())}privacypolicy.html">隐私政策</a>`,
       ),
     ),
   );
-  h5.get('/demo/index.html', async (req, res) => html(res, demoPage(siteOrigin(req), h5Origin(req))));
+  h5.get('/demo/index.html', async (req, res) => html(res, demoPage(siteOrigin(), h5Origin())));
   h5.get('/demo/page2.html', async (_req, res) =>
     html(
       res,

@@ -5,6 +5,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { request as httpRequest } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import { buildAppServer } from './app';
+import { buildH5Server } from './h5';
+import { buildVendorPagesServer } from './routes/watch';
 import { resetAll } from './db';
 
 const EVIL = 'http://evil.example';
@@ -95,7 +97,37 @@ describe('oddly spelled paths of each kind', () => {
   });
 });
 
+/** A GET to a server on this machine, naming `host` in the Host header. */
+function getAs(to: number, path: string, host: string): Promise<Raw> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest({ host: '127.0.0.1', port: to, path, headers: { host } }, (res) => {
+      let text = '';
+      res.on('data', (d) => (text += String(d)));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: text }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
 describe('host names', () => {
+  let h5: FastifyInstance;
+  let vendors: FastifyInstance;
+  let h5Port = 0;
+  let vendorPort = 0;
+  beforeAll(async () => {
+    h5 = await buildH5Server({ port: 0, h5Port: 0, quiet: true });
+    await h5.listen({ port: 0, host: '127.0.0.1' });
+    h5Port = (h5.server.address() as { port: number }).port;
+    vendors = await buildVendorPagesServer(app.demo);
+    await vendors.listen({ port: 0, host: '127.0.0.1' });
+    vendorPort = (vendors.server.address() as { port: number }).port;
+  });
+  afterAll(async () => {
+    await h5.close();
+    await vendors.close();
+  });
+
   it.each<[string, string, boolean]>([
     ['the loopback address', '127.0.0.1', true],
     ['localhost', 'localhost', true],
@@ -113,6 +145,13 @@ describe('host names', () => {
       const res = await raw(method, path, headers, post ? SESSION : '');
       expect([path, res.status === 200]).toEqual([path, expected]);
     }
+    // the H5 site too; its pages link to the port it listens on, not the one the Host names
+    const page = await getAs(h5Port, '/demo/index.html', `${host}:1`);
+    expect(page.status === 200).toBe(expected);
+    if (expected) expect(page.body).toContain(`:${h5Port}`);
+    if (expected) expect(page.body).not.toContain(':1/');
+    // and the wearable vendors' pages: the script every page loads
+    expect((await getAs(vendorPort, '/bridge.js', `${host}:${vendorPort}`)).status === 200).toBe(expected);
   });
 });
 

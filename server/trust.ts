@@ -1,6 +1,6 @@
 // Who may call what. Every rule (CORS, origins, the demo controls, the sign-in simulation) judges
 // the one path the router matches, decoded, so an escaped spelling cannot pass as another kind.
-import type { FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { current } from './instance';
 import { API_PREFIX, appOrigins } from './options';
 
@@ -64,6 +64,14 @@ export function ownHostNames(host: string | undefined, extra: readonly string[] 
   const names = new Set([...LOOPBACK_NAMES, ...extra.map((n) => n.toLowerCase())]);
   if (host && !ANY_ADDRESS.has(host)) names.add(host.includes(':') && !host.startsWith('[') ? `[${host}]` : host.toLowerCase());
   return names;
+}
+
+/** Refuses every request whose Host names another server: a page of a foreign name that resolves here (DNS rebinding) is no caller of ours. */
+export function answerOwnHostsOnly(app: FastifyInstance, names: ReadonlySet<string>): void {
+  app.addHook('onRequest', async (request, res) => {
+    const name = hostName(request.headers.host);
+    if (name === undefined || !names.has(name)) return res.status(403).send({ code: 'FORBIDDEN_HOST', message: 'host not served' });
+  });
 }
 
 /** The name part of a Host header ("[::1]:80" gives "[::1]"). */

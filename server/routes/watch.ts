@@ -14,6 +14,7 @@ import { httpRoutes } from '../http';
 import { current, type DemoInstance } from '../instance';
 import type { ServerOptions } from '../options';
 import { BRIDGE_SCRIPT } from '../bridgeScript';
+import { answerOwnHostsOnly, ownHostNames } from '../trust';
 import { addSyncedRecord } from './records';
 
 export interface DemoVendor {
@@ -167,8 +168,9 @@ document.getElementById('deny').onclick = function () { tell('用户取消授权
 </script></body></html>`;
 }
 
-export async function buildVendorPagesServer(demo: DemoInstance = current()): Promise<FastifyInstance> {
+export async function buildVendorPagesServer(demo: DemoInstance = current(), opts: Partial<ServerOptions> = {}): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, bodyLimit: 4096, requestTimeout: 10_000 });
+  answerOwnHostsOnly(app, ownHostNames(opts.host, opts.hostNames));
   app.addHook('preHandler', (_request, _res, done) => demo.run(done));
   app.get('/bridge.js', async (_req, res) => res.type('application/javascript').send(BRIDGE_SCRIPT));
   app.get('/oauth/:slug/authorize', async (request, res) => {
@@ -205,14 +207,14 @@ function installWatchFiles(app: FastifyInstance, opts: ServerOptions): void {
   // the vendor pages listen next to the H5 site while the app server listens
   let pages: FastifyInstance | null = null;
   const start = async () => {
-    pages = await buildVendorPagesServer(demo);
+    pages = await buildVendorPagesServer(demo, opts);
     const host = opts.host ?? '127.0.0.1';
     try {
       await pages.listen({ port: opts.h5Port ? opts.h5Port + 1 : 0, host });
     } catch {
       // the port next to the H5 site is taken (another demo on this machine): any free one will do
       await pages.close();
-      pages = await buildVendorPagesServer(demo);
+      pages = await buildVendorPagesServer(demo, opts);
       await pages.listen({ port: 0, host });
     }
     const port = (pages.server.address() as { port: number }).port;
