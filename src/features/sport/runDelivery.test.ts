@@ -153,6 +153,25 @@ describe('a kept run', () => {
     }
   });
 
+  it('"开始" while another account’s run is kept: nothing is sent or replaced until the runner agrees', async () => {
+    const sent = server(['200']);
+    sport.setField('unsentRunOf', 20002);
+    const navigated: unknown[] = [];
+    const flow = new StartFlow({ sport, navigate: (n) => navigated.push(n), showToast: () => undefined });
+    const ask = async (choice: string) => {
+      await flow.requestRunStart(null);
+      expect(openAlerts.get().map((a) => a.buttons?.map((b) => b.text))).toEqual([['取消', '继续']]);
+      alertControl.press(choice);
+    };
+    await ask('取消');
+    expect([sent, navigated, sport.totalCount, sport.unsentRunOf]).toEqual([[], [], 3, 20002]);
+    await ask('继续');
+    await vi.waitFor(() => expect(navigated).toEqual(['Run']));
+    // the other account's run is never sent under this account's session
+    expect(sent.map((s) => s.path)).toEqual(['startrunning']);
+    expect([sport.totalCount, sport.unsentRunOf]).toEqual([0, 0]);
+  });
+
   it('a stop the server refused and a new run it opened anyway: the kept run is not replaced', async () => {
     server(['500', '200']);
     sport.setField('unsentRunOf', USER);

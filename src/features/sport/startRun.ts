@@ -36,6 +36,9 @@ export const TEXT = {
   overlay: '由于某些操作系统版本会管控后台设置，可能会误杀进程，请开启悬浮窗权限以保证Quillo正常运行。',
   systemError: '系统错误',
   keptRun: '上次跑步暂未上传成功，已保存在手机上，将在下次点击“开始”时再次上传',
+  otherAccountRun: '本机还保存着另一个账号未上传的跑步记录，登录该账号后可自动上传。现在开始新的跑步将覆盖这条记录，是否继续？',
+  cancel: '取消',
+  replace: '继续',
   understood: '知道了',
 } as const;
 
@@ -71,11 +74,18 @@ export interface StartFlowDeps {
   lookupPosition?: (onFix: (fix: LocationFix) => void) => () => void;
   /** Sends a finished run the server has not taken yet; null when the phone holds none. */
   sendKeptRun?: () => Promise<DeliveryOutcome | null>;
+  /** True while the phone keeps a finished run of another account, which a new run would replace. */
+  keptRunOfOtherAccount?: () => boolean;
 }
 
 function sendKeptRunOfStore(): Promise<DeliveryOutcome | null> {
   const { sport, auth } = RootStore;
   return holdsUnsentRun(sport, auth.userid) ? deliverRun(sport, auth.userid) : Promise.resolve(null);
+}
+
+function keptRunOfOtherAccountInStore(): boolean {
+  const { sport, auth } = RootStore;
+  return sport.unsentRunOf !== 0 && sport.unsentRunOf !== auth.userid && holdsUnsentRun(sport, sport.unsentRunOf);
 }
 
 export interface StartFlags {
@@ -141,6 +151,7 @@ export class StartFlow {
       checkCanOverlay: () => RNDisableBatteryOptimizationsAndroid.checkCanOverlay(),
       lookupPosition: lookupOnOwnSession,
       sendKeptRun: sendKeptRunOfStore,
+      keptRunOfOtherAccount: keptRunOfOtherAccountInStore,
       ...deps,
     };
   }
@@ -415,8 +426,16 @@ export class StartFlow {
   }
 
   /** Asks the server to open a run: "200" a new one, "201" the one it still holds open. */
-  async requestRunStart(held: StartPosition | null): Promise<void> {
+  async requestRunStart(held: StartPosition | null, replaceOtherAccountRun = false): Promise<void> {
     if (this.requesting) return;
+    // another account's finished run can only be sent under its own session: replaced only when the runner says so
+    if (!replaceOtherAccountRun && this.d.keptRunOfOtherAccount()) {
+      this.d.alert(TEXT.tip, TEXT.otherAccountRun, [
+        { text: TEXT.cancel, style: 'cancel' },
+        { text: TEXT.replace, onPress: () => void this.requestRunStart(held, true) },
+      ]);
+      return;
+    }
     this.requesting = true;
     const sport = this.d.sport;
     try {
