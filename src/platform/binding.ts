@@ -1,5 +1,5 @@
 // Every facility contract is served by one implementation, bound once at start: the web build binds
-// the simulated phone (web/index.ts); a native build would bind its native modules instead.
+// the simulated phone (web/index.ts), the phones their native modules (native/index.ts).
 // Contracts add their entry to `Facilities`, so a binding that does not satisfy its contract fails
 // to compile.
 
@@ -10,6 +10,13 @@ const bound = new Map<keyof Facilities, object>();
 
 export function bindFacility<K extends keyof Facilities>(name: K, implementation: Facilities[K]): void {
   bound.set(name, implementation as object);
+}
+
+/** One implementation for every facility: a build that leaves one out, or serves one wrongly, fails to compile. */
+export type Bindings = { [K in keyof Facilities]: Facilities[K] };
+
+export function bindAll(bindings: Bindings): void {
+  for (const name of Object.keys(bindings) as (keyof Facilities)[]) bindFacility(name, bindings[name]);
 }
 
 function implementationOf(name: keyof Facilities): object {

@@ -2,14 +2,9 @@
 // Android opens its system dialog (a day, then the time for "datetime"); iOS draws the wheels in a
 // sheet with "取消" and "确定", as the browser build draws its own.
 import React, { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
 import DateTimePicker, { DateTimePickerAndroid, type DateTimePickerEvent } from '@react-native-community/datetimepicker';
-import { ScreenPortal } from './ScreenPortal';
-import { BackHandler } from '../platform/backButton';
+import { DatePickerSheet } from './datePickerSheet';
 import { isAndroid } from '../platform/os';
-import { AppText } from './AppText';
-import { AppButton } from './AppButton';
-import { AppColors, alphaBlack } from './AppColors';
 import { LATEST, inRange, isMomentText, isTimeText, startDay, today, type DatePickerProps } from './dayRules';
 
 export { isDayText, isMomentText, isTimeText, type DatePickerProps } from './dayRules';
@@ -58,7 +53,7 @@ export function DatePicker({
   const bounds = mode === 'time' ? {} : { minimumDate: min ? dateOfDay(min) : undefined, maximumDate: dateOfDay(max ?? LATEST) };
 
   useEffect(() => {
-    if (!visible) return undefined;
+    if (!visible) return;
     const start = startMoment(mode, value, min, max);
     setMoment(start);
     if (isAndroid()) {
@@ -81,54 +76,22 @@ export function DatePicker({
           else finish(d);
         },
       });
-      return undefined;
     }
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      latest.current.onCancel();
-      return true;
-    });
-    return () => sub.remove();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [visible, mode, value, min, max]);
 
   if (!visible || isAndroid()) return null;
   return (
-    <ScreenPortal>
-      <Pressable style={styles.backdrop} onPress={onCancel} testID={layerTestID}>
-        <Pressable style={styles.picker} onPress={() => undefined}>
-          <DateTimePicker
-            value={moment}
-            mode={mode}
-            display="spinner"
-            locale="zh-CN"
-            {...bounds}
-            onChange={(_e: DateTimePickerEvent, d?: Date) => d && setMoment(d)}
-            testID={`${testID}-input`}
-          />
-          <View style={styles.pickerButtons}>
-            <AppButton containerStyle={styles.pickerButtonBox} style={styles.pickerButton} onPress={onCancel} testID={`${testID}-cancel`}>
-              <AppText>取消</AppText>
-            </AppButton>
-            <AppButton
-              containerStyle={styles.pickerButtonBox}
-              style={styles.pickerButton}
-              onPress={() => finish(moment)}
-              testID={`${testID}-confirm`}
-            >
-              <AppText style={{ color: AppColors.green }}>确定</AppText>
-            </AppButton>
-          </View>
-        </Pressable>
-      </Pressable>
-    </ScreenPortal>
+    <DatePickerSheet testID={testID} layerTestID={layerTestID} onConfirm={() => finish(moment)} onCancel={onCancel}>
+      <DateTimePicker
+        value={moment}
+        mode={mode}
+        display="spinner"
+        locale="zh-CN"
+        {...bounds}
+        onChange={(_e: DateTimePickerEvent, d?: Date) => d && setMoment(d)}
+        testID={`${testID}-input`}
+      />
+    </DatePickerSheet>
   );
 }
-
-const styles = StyleSheet.create({
-  backdrop: { ...StyleSheet.absoluteFillObject, backgroundColor: alphaBlack(0.1), justifyContent: 'flex-end' },
-  // the bottom padding keeps the buttons clear of the iPhone's home bar
-  picker: { backgroundColor: AppColors.white, borderTopLeftRadius: 12, borderTopRightRadius: 12, paddingBottom: 24 },
-  pickerButtons: { flexDirection: 'row' },
-  pickerButtonBox: { flex: 1 },
-  pickerButton: { height: 44 },
-});

@@ -1,6 +1,7 @@
 // Side panel: device information, app state, and the app's own keep-alive and battery modules.
 import React from 'react';
 import { registerPanelSection } from '../frame/panel';
+import { PanelCheck } from './PanelCheck';
 import { useObservable } from '../../core/useObservable';
 import { deviceSettings } from '../web/deviceInfo';
 import { appStateValue, goHome, reopenApp } from '../web/appState';
@@ -44,14 +45,12 @@ function DeviceInfoPanel(): React.JSX.Element {
           ))}
         </select>
       </label>
-      <label>
-        <input type="checkbox" checked={d.harmonyOS} onChange={(e) => set({ harmonyOS: e.target.checked })} />
+      <PanelCheck checked={d.harmonyOS} onChange={(on) => set({ harmonyOS: on })}>
         HarmonyOS
-      </label>
-      <label>
-        <input type="checkbox" checked={d.colorOS} onChange={(e) => set({ colorOS: e.target.checked })} />
+      </PanelCheck>
+      <PanelCheck checked={d.colorOS} onChange={(on) => set({ colorOS: on })}>
         ColorOS
-      </label>
+      </PanelCheck>
       <label>
         Android API 级别
         <select value={d.apiLevel} data-testid="panel-device-api" onChange={(e) => set({ apiLevel: Number(e.target.value) })}>
@@ -93,23 +92,12 @@ function KeepLivePanel(): React.JSX.Element {
           <li key={i}>{fmt(c)}</li>
         ))}
       </ol>
-      <label>
-        <input
-          type="checkbox"
-          checked={battery.canOverlay}
-          data-testid="panel-battery-overlay"
-          onChange={(e) => setBatterySettings({ canOverlay: e.target.checked })}
-        />
+      <PanelCheck checked={battery.canOverlay} testId="panel-battery-overlay" onChange={(on) => setBatterySettings({ canOverlay: on })}>
         允许显示在其他应用上层
-      </label>
-      <label>
-        <input
-          type="checkbox"
-          checked={battery.batteryOptimizationEnabled}
-          onChange={(e) => setBatterySettings({ batteryOptimizationEnabled: e.target.checked })}
-        />
+      </PanelCheck>
+      <PanelCheck checked={battery.batteryOptimizationEnabled} onChange={(on) => setBatterySettings({ batteryOptimizationEnabled: on })}>
         已忽略电池优化
-      </label>
+      </PanelCheck>
       <ol className="qd-mono" data-testid="panel-battery-calls">
         {batteryCalls.slice(-12).map((c, i) => (
           <li key={i}>{fmt(c)}</li>

@@ -1,6 +1,7 @@
 // Side panel: the location switch, the sessions, and the GPS receiver (source, route playback, faults).
 import React, { useState } from 'react';
 import { registerPanelSection } from '../frame/panel';
+import { PanelCheck } from './PanelCheck';
 import { useObservable } from '../../core/useObservable';
 import { usePoll } from './usePoll';
 import { locationEnabled } from '../web/location';
@@ -18,15 +19,9 @@ function LocationPanel(): React.JSX.Element {
   const [lat, setLat] = useState(String(st.position.latitude));
   return (
     <div>
-      <label>
-        <input
-          type="checkbox"
-          checked={enabled}
-          data-testid="panel-location-switch"
-          onChange={(e) => locationEnabled.set(e.target.checked)}
-        />
+      <PanelCheck checked={enabled} testId="panel-location-switch" onChange={(on) => locationEnabled.set(on)}>
         定位服务（系统位置开关）
-      </label>
+      </PanelCheck>
       <div className="qd-mono" data-testid="panel-location-sessions">
         {sessions.length === 0
           ? '暂无定位会话'

@@ -1,6 +1,7 @@
 // Side panel: the phone's connectivity.
 import React from 'react';
 import { registerPanelSection } from '../frame/panel';
+import { PanelCheck } from './PanelCheck';
 import { useObservable } from '../../core/useObservable';
 import { networkControl, networkState } from '../web/network';
 
@@ -8,15 +9,9 @@ function NetworkPanel(): React.JSX.Element {
   const state = useObservable(networkState);
   return (
     <div>
-      <label>
-        <input
-          type="checkbox"
-          checked={state.isConnected}
-          data-testid="panel-network-switch"
-          onChange={(e) => networkControl.set(e.target.checked)}
-        />
+      <PanelCheck checked={state.isConnected} testId="panel-network-switch" onChange={(on) => networkControl.set(on)}>
         网络连接
-      </label>
+      </PanelCheck>
       <label>
         <select
           value={state.type}

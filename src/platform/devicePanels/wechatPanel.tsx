@@ -1,6 +1,7 @@
 // The wechat of the simulated phone as it is drawn: over the screen and in the side panel.
 import React from 'react';
 import { registerPanelSection, registerScreenOverlay } from '../frame/panel';
+import { PanelCheck } from './PanelCheck';
 import { WechatScene } from '../wechat';
 import { useObservable } from '../../core/useObservable';
 import { DeviceSheet } from './DeviceSheet';
@@ -169,15 +170,9 @@ function WechatPanel(): React.JSX.Element {
   );
   return (
     <div>
-      <label>
-        <input
-          type="checkbox"
-          checked={isInstalled}
-          data-testid="panel-wechat-installed"
-          onChange={(e) => installed.set(e.target.checked)}
-        />
+      <PanelCheck checked={isInstalled} testId="panel-wechat-installed" onChange={(on) => installed.set(on)}>
         已安装微信
-      </label>
+      </PanelCheck>
       <label>
         登录账号 openid
         <input type="text" value={openid} onChange={(e) => account.set(e.target.value)} />

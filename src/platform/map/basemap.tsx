@@ -154,6 +154,10 @@ export const BaseMap = React.memo(function BaseMap({
     const b = worldToScreen(view, r.to[0], r.to[1]);
     return { a, b };
   };
+  const roadStroke = (r: Road, color: string, width: number, key?: string) => {
+    const { a, b } = roadLine(r);
+    return <line key={key} x1={a.x} y1={a.y} x2={b.x} y2={b.y} stroke={color} strokeWidth={width} strokeLinecap="round" />;
+  };
   const areaLabels =
     labels && zoom >= 10 && zoom < 15
       ? cells(view, 11, 60).map((c) => {
@@ -178,46 +182,14 @@ export const BaseMap = React.memo(function BaseMap({
       <rect x={-pad} y={-pad} width={view.width + 2 * pad} height={view.height + 2 * pad} fill="url(#quillo-map-grid)" />
       {green}
       {water}
-      {minor.map((r) => {
-        const { a, b } = roadLine(r);
-        return (
-          <line
-            key={r.key}
-            x1={a.x}
-            y1={a.y}
-            x2={b.x}
-            y2={b.y}
-            stroke={night ? '#3d4754' : '#ffffff'}
-            strokeWidth={minorWidth}
-            strokeLinecap="round"
-          />
-        );
-      })}
-      {major.map((r) => {
-        const { a, b } = roadLine(r);
-        return (
-          <g key={r.key}>
-            <line
-              x1={a.x}
-              y1={a.y}
-              x2={b.x}
-              y2={b.y}
-              stroke={night ? '#1f262e' : '#e3dccb'}
-              strokeWidth={majorWidth + 2}
-              strokeLinecap="round"
-            />
-            <line
-              x1={a.x}
-              y1={a.y}
-              x2={b.x}
-              y2={b.y}
-              stroke={night ? '#55606d' : '#fde9a8'}
-              strokeWidth={majorWidth}
-              strokeLinecap="round"
-            />
-          </g>
-        );
-      })}
+      {minor.map((r) => roadStroke(r, night ? '#3d4754' : '#ffffff', minorWidth, r.key))}
+      {major.map((r) => (
+        // a major road: its edge, then its fill
+        <g key={r.key}>
+          {roadStroke(r, night ? '#1f262e' : '#e3dccb', majorWidth + 2)}
+          {roadStroke(r, night ? '#55606d' : '#fde9a8', majorWidth)}
+        </g>
+      ))}
       {labels && zoom >= 15
         ? major
             .filter((r) => r.name)

@@ -5,8 +5,11 @@ import { Linking, View } from 'react-native';
 import RenderHtml, { type DomVisitorCallbacks } from 'react-native-render-html';
 import type { HtmlViewProps } from '../htmlView';
 import { log } from '../../core/log';
-import { cleanAttributes, dropsElement, FORBIDDEN_TAGS, type HtmlElement } from './htmlPolicy';
+import { FORBIDDEN_TAGS } from '../htmlPolicy';
+import { cleanAttributes, dropsElement, type HtmlElement } from './htmlPolicy';
 
+// one array for every render: the renderer rebuilds its engine when the list changes
+const ignoredDomTags = [...FORBIDDEN_TAGS];
 const visitors: DomVisitorCallbacks = { onElement: (el) => cleanAttributes(el as unknown as HtmlElement) };
 const ignoreDomNode = (node: unknown): boolean => {
   const el = node as Partial<HtmlElement>;
@@ -29,7 +32,7 @@ export function NativeHtmlView({ html, contentWidth, style, testID }: HtmlViewPr
       <RenderHtml
         source={{ html }}
         contentWidth={contentWidth}
-        ignoredDomTags={FORBIDDEN_TAGS}
+        ignoredDomTags={ignoredDomTags}
         ignoreDomNode={ignoreDomNode}
         domVisitors={visitors}
         renderersProps={renderersProps}

@@ -1,31 +1,8 @@
-// What the phones' HTML renderer keeps of a server article: the browser sanitiser's rules, applied
+// What the phones' HTML renderer keeps of a server article: the shared policy (../htmlPolicy), applied
 // to each element as the renderer parses it. Nothing here runs scripts, but a link or picture to
 // another scheme, a form control or a frame must not reach the screen either.
-export const FORBIDDEN_TAGS = [
-  'script',
-  'style',
-  'link',
-  'meta',
-  'base',
-  'form',
-  'input',
-  'button',
-  'textarea',
-  'select',
-  'option',
-  'iframe',
-  'frame',
-  'frameset',
-  'object',
-  'embed',
-  'template',
-  'noscript',
-  'svg',
-  'math',
-];
-const URL_ATTRS = ['href', 'src', 'xlink:href', 'action', 'formaction', 'poster', 'background', 'cite'];
-const FORBIDDEN_ATTRS = ['srcset', 'target', 'ping'];
-const HTTP = /^https?:\/\//i;
+import { FORBIDDEN_ATTRS, FORBIDDEN_TAGS, URL_ATTRS, isHttpAddress } from '../htmlPolicy';
+
 const UNSAFE_STYLE = /url\s*\(|expression\s*\(|@import/i;
 
 export interface HtmlElement {
@@ -42,7 +19,7 @@ export function cleanAttributes(el: HtmlElement): void {
       lower.startsWith('on') ||
       lower.startsWith('data-') ||
       FORBIDDEN_ATTRS.includes(lower) ||
-      (URL_ATTRS.includes(lower) && !HTTP.test(value.trim())) ||
+      (URL_ATTRS.includes(lower) && !isHttpAddress(value)) ||
       (lower === 'style' && UNSAFE_STYLE.test(value))
     )
       delete el.attribs[name];
@@ -53,5 +30,5 @@ export function cleanAttributes(el: HtmlElement): void {
 export function dropsElement(el: HtmlElement): boolean {
   const tag = el.name.toLowerCase();
   if (FORBIDDEN_TAGS.includes(tag)) return true;
-  return tag === 'img' && !HTTP.test((el.attribs.src ?? '').trim());
+  return tag === 'img' && !isHttpAddress(el.attribs.src ?? '');
 }

@@ -1,37 +1,6 @@
 // The phones' one binding: every facility contract is served by React Native or a native library.
 // Imported first by the native entry (index.js), before any app module runs.
-import { bindFacility } from '../binding';
-import type { AlertModule } from '../alert';
-import type { ToastAndroidModule } from '../androidToast';
-import type { AppStateModule } from '../appState';
-import type { AppleAuth } from '../appleAuth';
-import type { BackHandlerModule } from '../backButton';
-import type { BackgroundTimerModule } from '../backgroundTimer';
-import type { BatteryOptimizationsModule } from '../batteryOptimizations';
-import type { CaptureModule } from '../capture';
-import type { ClipboardModule } from '../clipboard';
-import type { DeviceBridge } from '../device';
-import type { DeviceInfoModule } from '../deviceInfo';
-import type { DocumentPickerModule } from '../documentPicker';
-import type { DownloadManagerModule, FileSystemModule } from '../fileDownload';
-import type { HtmlViewModule } from '../htmlView';
-import type { ImagePickerModule } from '../imagePicker';
-import type { ImageViewerModule } from '../imageViewer';
-import type { KeepLiveModuleApi } from '../keepLive';
-import type { LinkingApi } from '../linking';
-import type { LocationService } from '../location';
-import type { MapSdkModule } from '../mapSdk';
-import type { NetworkService } from '../network';
-import type { NotificationsModule } from '../notifications';
-import type { OsModule } from '../os';
-import type { PermissionService } from '../permissions';
-import type { SafeAreaModule } from '../safeArea';
-import type { SplashScreenApi } from '../splash';
-import type { StatusBarModule } from '../statusBar';
-import type { StepCounterModule } from '../stepCounter';
-import type { TtsModule } from '../tts';
-import type { VibrationModule } from '../vibration';
-import type { WechatSdk } from '../wechat';
+import { bindAll } from '../binding';
 import { Alert } from './alert';
 import { ToastAndroid } from './androidToast';
 import { AppState } from './appState';
@@ -64,35 +33,37 @@ import { Tts } from './tts';
 import { Vibration } from './vibration';
 import { wechat } from './wechat';
 
-bindFacility('device', deviceBridge satisfies DeviceBridge);
-bindFacility('alert', Alert satisfies AlertModule);
-bindFacility('androidToast', ToastAndroid satisfies ToastAndroidModule);
-bindFacility('appState', AppState satisfies AppStateModule);
-bindFacility('appleAuth', appleAuth satisfies AppleAuth);
-bindFacility('backButton', BackHandler satisfies BackHandlerModule);
-bindFacility('backgroundTimer', BackgroundTimer satisfies BackgroundTimerModule);
-bindFacility('batteryOptimizations', RNDisableBatteryOptimizationsAndroid satisfies BatteryOptimizationsModule);
-bindFacility('capture', capture satisfies CaptureModule);
-bindFacility('clipboard', Clipboard satisfies ClipboardModule);
-bindFacility('deviceInfo', DeviceInfo satisfies DeviceInfoModule);
-bindFacility('documentPicker', documentPicker satisfies DocumentPickerModule);
-bindFacility('fileSystem', fileSystem satisfies FileSystemModule);
-bindFacility('downloadManager', downloadManager satisfies DownloadManagerModule);
-bindFacility('imagePicker', imagePicker satisfies ImagePickerModule);
-bindFacility('keepLive', KeepLiveModule satisfies KeepLiveModuleApi);
-bindFacility('linking', Linking satisfies LinkingApi);
-bindFacility('location', location satisfies LocationService);
-bindFacility('mapSdk', MapSdk satisfies MapSdkModule);
-bindFacility('network', network satisfies NetworkService);
-bindFacility('notifications', notifications satisfies NotificationsModule);
-bindFacility('os', { os } satisfies OsModule);
-bindFacility('permissions', permissionService satisfies PermissionService);
-bindFacility('safeArea', { insets } satisfies SafeAreaModule);
-bindFacility('splash', SplashScreen satisfies SplashScreenApi);
-bindFacility('htmlView', { Component: NativeHtmlView } satisfies HtmlViewModule);
-bindFacility('imageViewer', { Component: NativeImageViewer } satisfies ImageViewerModule);
-bindFacility('statusBar', statusBar satisfies StatusBarModule);
-bindFacility('stepCounter', StepCounter satisfies StepCounterModule);
-bindFacility('tts', Tts satisfies TtsModule);
-bindFacility('vibration', Vibration satisfies VibrationModule);
-bindFacility('wechat', wechat satisfies WechatSdk);
+bindAll({
+  device: deviceBridge,
+  alert: Alert,
+  androidToast: ToastAndroid,
+  appState: AppState,
+  appleAuth,
+  backButton: BackHandler,
+  backgroundTimer: BackgroundTimer,
+  batteryOptimizations: RNDisableBatteryOptimizationsAndroid,
+  capture,
+  clipboard: Clipboard,
+  deviceInfo: DeviceInfo,
+  documentPicker,
+  fileSystem,
+  downloadManager,
+  imagePicker,
+  keepLive: KeepLiveModule,
+  linking: Linking,
+  location,
+  mapSdk: MapSdk,
+  network,
+  notifications,
+  os: { os },
+  permissions: permissionService,
+  safeArea: { insets },
+  splash: SplashScreen,
+  htmlView: { Component: NativeHtmlView },
+  imageViewer: { Component: NativeImageViewer },
+  statusBar,
+  stepCounter: StepCounter,
+  tts: Tts,
+  vibration: Vibration,
+  wechat,
+});

@@ -1,5 +1,5 @@
-// The phones' twins repeat a few small rules of the browser's files (they cannot import them: the
-// phones resolve the same names to the twins). These must not drift apart.
+// The phones' twins must read addresses and dates as the browser's files do. Both take the rules
+// from shared modules (webview/addresses, ui/dayRules); a twin that grows its own copy is caught here.
 import { describe, expect, it, vi } from 'vitest';
 
 vi.mock('react-native-webview', () => ({ WebView: () => null }));

@@ -1,34 +1,6 @@
 // The web build's one binding: every facility contract is served by the simulated phone. Imported
 // first by the browser entry and by the unit tests' set-up, before any app module runs.
-import { bindFacility } from '../binding';
-import type { AlertModule } from '../alert';
-import type { ToastAndroidModule } from '../androidToast';
-import type { AppStateModule } from '../appState';
-import type { AppleAuth } from '../appleAuth';
-import type { BackHandlerModule } from '../backButton';
-import type { BackgroundTimerModule } from '../backgroundTimer';
-import type { BatteryOptimizationsModule } from '../batteryOptimizations';
-import type { CaptureModule } from '../capture';
-import type { ClipboardModule } from '../clipboard';
-import type { DeviceBridge } from '../device';
-import type { DeviceInfoModule } from '../deviceInfo';
-import type { DocumentPickerModule } from '../documentPicker';
-import type { DownloadManagerModule, FileSystemModule } from '../fileDownload';
-import type { ImagePickerModule } from '../imagePicker';
-import type { KeepLiveModuleApi } from '../keepLive';
-import type { LinkingApi } from '../linking';
-import type { LocationService } from '../location';
-import type { MapSdkModule } from '../mapSdk';
-import type { NotificationsModule } from '../notifications';
-import type { OsModule } from '../os';
-import type { PermissionService } from '../permissions';
-import type { SafeAreaModule } from '../safeArea';
-import type { SplashScreenApi } from '../splash';
-import type { StatusBarModule } from '../statusBar';
-import type { StepCounterModule } from '../stepCounter';
-import type { TtsModule } from '../tts';
-import type { VibrationModule } from '../vibration';
-import type { WechatSdk } from '../wechat';
+import { bindAll } from '../binding';
 import { deviceBridge } from './device';
 import { Alert } from './alert';
 import { ToastAndroid } from './androidToast';
@@ -55,10 +27,7 @@ import { SplashScreen } from './splash';
 import { AppStatusBar, pushStatusBar } from './statusBar';
 import { WebHtmlView } from './HtmlView';
 import { network } from './network';
-import type { NetworkService } from '../network';
 import { WebImageViewer } from './ImageViewer';
-import type { HtmlViewModule } from '../htmlView';
-import type { ImageViewerModule } from '../imageViewer';
 import { StepCounter } from './stepCounter';
 import { Tts } from './tts';
 import { Vibration } from './vibration';
@@ -68,35 +37,37 @@ import './sms';
 import './systemPages';
 import './gps';
 
-bindFacility('device', deviceBridge satisfies DeviceBridge);
-bindFacility('alert', Alert satisfies AlertModule);
-bindFacility('androidToast', ToastAndroid satisfies ToastAndroidModule);
-bindFacility('appState', AppState satisfies AppStateModule);
-bindFacility('appleAuth', appleAuth satisfies AppleAuth);
-bindFacility('backButton', BackHandler satisfies BackHandlerModule);
-bindFacility('backgroundTimer', BackgroundTimer satisfies BackgroundTimerModule);
-bindFacility('batteryOptimizations', RNDisableBatteryOptimizationsAndroid satisfies BatteryOptimizationsModule);
-bindFacility('capture', { captureRef, saveToAlbum } satisfies CaptureModule);
-bindFacility('clipboard', Clipboard satisfies ClipboardModule);
-bindFacility('deviceInfo', DeviceInfo satisfies DeviceInfoModule);
-bindFacility('documentPicker', { pick, isCancel } satisfies DocumentPickerModule);
-bindFacility('fileSystem', fileSystem satisfies FileSystemModule);
-bindFacility('downloadManager', downloadManager satisfies DownloadManagerModule);
-bindFacility('imagePicker', { launchImageLibrary, launchCamera } satisfies ImagePickerModule);
-bindFacility('keepLive', KeepLiveModule satisfies KeepLiveModuleApi);
-bindFacility('linking', Linking satisfies LinkingApi);
-bindFacility('location', location satisfies LocationService);
-bindFacility('mapSdk', MapSdk satisfies MapSdkModule);
-bindFacility('network', network satisfies NetworkService);
-bindFacility('notifications', notifications satisfies NotificationsModule);
-bindFacility('os', { os } satisfies OsModule);
-bindFacility('permissions', permissionService satisfies PermissionService);
-bindFacility('safeArea', { insets: deviceInsets } satisfies SafeAreaModule);
-bindFacility('splash', SplashScreen satisfies SplashScreenApi);
-bindFacility('htmlView', { Component: WebHtmlView } satisfies HtmlViewModule);
-bindFacility('imageViewer', { Component: WebImageViewer } satisfies ImageViewerModule);
-bindFacility('statusBar', { Component: AppStatusBar, push: pushStatusBar } satisfies StatusBarModule);
-bindFacility('stepCounter', StepCounter satisfies StepCounterModule);
-bindFacility('tts', Tts satisfies TtsModule);
-bindFacility('vibration', Vibration satisfies VibrationModule);
-bindFacility('wechat', wechat satisfies WechatSdk);
+bindAll({
+  device: deviceBridge,
+  alert: Alert,
+  androidToast: ToastAndroid,
+  appState: AppState,
+  appleAuth,
+  backButton: BackHandler,
+  backgroundTimer: BackgroundTimer,
+  batteryOptimizations: RNDisableBatteryOptimizationsAndroid,
+  capture: { captureRef, saveToAlbum },
+  clipboard: Clipboard,
+  deviceInfo: DeviceInfo,
+  documentPicker: { pick, isCancel },
+  fileSystem,
+  downloadManager,
+  imagePicker: { launchImageLibrary, launchCamera },
+  keepLive: KeepLiveModule,
+  linking: Linking,
+  location,
+  mapSdk: MapSdk,
+  network,
+  notifications,
+  os: { os },
+  permissions: permissionService,
+  safeArea: { insets: deviceInsets },
+  splash: SplashScreen,
+  htmlView: { Component: WebHtmlView },
+  imageViewer: { Component: WebImageViewer },
+  statusBar: { Component: AppStatusBar, push: pushStatusBar },
+  stepCounter: StepCounter,
+  tts: Tts,
+  vibration: Vibration,
+  wechat,
+});

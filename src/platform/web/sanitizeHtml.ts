@@ -1,9 +1,8 @@
 // Server articles are HTML written elsewhere: before the app draws one, everything that could run,
-// submit, frame another page or restyle the app goes. Markup, lists, tables and http(s) pictures stay.
+// submit, frame another page or restyle the app goes (the tags and attributes of ../htmlPolicy, and
+// any style but a few plain properties). Markup, lists, tables and http(s) pictures stay.
 import DOMPurify from 'dompurify';
-
-const HTTP = /^https?:\/\//i;
-const URL_ATTRS = ['href', 'src', 'xlink:href', 'action', 'formaction', 'poster', 'background', 'cite'];
+import { FORBIDDEN_ATTRS, FORBIDDEN_TAGS, URL_ATTRS, isHttpAddress } from '../htmlPolicy';
 
 /** Properties an article may set; none of them can name an address. */
 const STYLE_PROPERTIES = new Set([
@@ -74,7 +73,7 @@ function instance(): ReturnType<typeof DOMPurify> {
     for (const name of URL_ATTRS) {
       const value = node.getAttribute(name);
       // DOMPurify keeps data: pictures and relative links; only absolute http(s) addresses stay
-      if (value !== null && !HTTP.test(value.trim())) node.removeAttribute(name);
+      if (value !== null && !isHttpAddress(value)) node.removeAttribute(name);
     }
     const style = node.getAttribute('style');
     if (style !== null) {
@@ -92,25 +91,9 @@ export function sanitizeHtml(html: unknown): string {
   if (typeof html !== 'string' || html === '') return '';
   return instance().sanitize(html, {
     USE_PROFILES: { html: true },
-    FORBID_TAGS: [
-      'style',
-      'link',
-      'meta',
-      'base',
-      'form',
-      'input',
-      'button',
-      'textarea',
-      'select',
-      'option',
-      'iframe',
-      'frame',
-      'frameset',
-      'object',
-      'embed',
-      'template',
-    ],
-    FORBID_ATTR: ['srcset', 'target', 'ping'],
+    // the html profile drops scripts, noscript, svg and math already: naming them changes nothing
+    FORBID_TAGS: [...FORBIDDEN_TAGS],
+    FORBID_ATTR: [...FORBIDDEN_ATTRS],
     // a control's label means nothing without the control
     ADD_FORBID_CONTENTS: ['button', 'select', 'textarea', 'option'],
     ALLOW_DATA_ATTR: false,

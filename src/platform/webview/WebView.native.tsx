@@ -5,26 +5,12 @@ import { forwardRef, useImperativeHandle, useRef } from 'react';
 import { View } from 'react-native';
 import { WebView as NativeWebView } from 'react-native-webview';
 import { captureRef } from 'react-native-view-shot';
-import { envText } from '../../core/env';
 import { log } from '../../core/log';
+import { defaultBridgeOrigin, filterAllows, isWebAddress, originOf } from './addresses';
 import type { WebViewHandle, WebViewProps } from './types';
+export { BRIDGE_KEY, defaultBridgeOrigin, isWebAddress, originOf } from './addresses';
 
 export type { WebViewHandle, WebViewLoadEvent, WebViewMessageEvent, WebViewNavigation, WebViewProps, WebViewRequest } from './types';
-
-export const BRIDGE_KEY = 'quilloBridge';
-
-export function originOf(url: string): string | null {
-  try {
-    const u = new URL(url);
-    return u.protocol === 'http:' || u.protocol === 'https:' ? u.origin : null;
-  } catch {
-    return null;
-  }
-}
-
-export const isWebAddress = (url: unknown): url is string => typeof url === 'string' && originOf(url) !== null;
-
-export const defaultBridgeOrigin = (): string => originOf(envText('H5_SITE_URL')) ?? '';
 
 export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(props, ref) {
   const { source, bridgeOrigin = defaultBridgeOrigin(), style, testID } = props;
@@ -74,11 +60,7 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
           if (trusted(url)) latest.current.onMessage?.({ nativeEvent: { data, url } });
         }}
         onShouldStartLoadWithRequest={(req) => {
-          const filter = latest.current.onShouldStartLoadWithRequest;
-          const allowed = filter
-            ? filter({ url: req.url, navigationType: req.navigationType === 'click' ? 'click' : 'other', isTopFrame: req.isTopFrame })
-            : true;
-          // the filter may hand other schemes to the system; the container itself loads web pages only
+          const allowed = filterAllows(latest.current.onShouldStartLoadWithRequest, req.url, req.navigationType, req.isTopFrame);
           return allowed && isWebAddress(req.url);
         }}
         onNavigationStateChange={(s) => {

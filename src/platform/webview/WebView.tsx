@@ -9,26 +9,12 @@
 // away, and only the trusted origin runs scripts.
 import React, { forwardRef, useCallback, useEffect, useImperativeHandle, useMemo, useRef } from 'react';
 import { View } from 'react-native';
-import { Env, envText } from '../../core/env';
+import { Env } from '../../core/env';
 import { log } from '../../core/log';
+import { BRIDGE_KEY, defaultBridgeOrigin, filterAllows, isWebAddress, originOf } from './addresses';
 import type { WebViewHandle, WebViewNavigation, WebViewProps } from './types';
+export { BRIDGE_KEY, defaultBridgeOrigin, isWebAddress, originOf } from './addresses';
 export type { WebViewNavigation, WebViewRequest, WebViewMessageEvent, WebViewLoadEvent, WebViewProps, WebViewHandle } from './types';
-
-export const BRIDGE_KEY = 'quilloBridge';
-
-export function originOf(url: string): string | null {
-  try {
-    const u = new URL(url);
-    return u.protocol === 'http:' || u.protocol === 'https:' ? u.origin : null;
-  } catch {
-    return null;
-  }
-}
-
-/** Only web pages load in the container: a `javascript:`, `data:` or app address would run inside the app. */
-export const isWebAddress = (url: unknown): url is string => typeof url === 'string' && originOf(url) !== null;
-
-export const defaultBridgeOrigin = (): string => originOf(envText('H5_SITE_URL')) ?? '';
 
 /**
  * The iframe's sandbox for a page: the app server's own documents (PDFs among them, which a
@@ -187,14 +173,7 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
           } catch {
             break;
           }
-          const allowed = p.onShouldStartLoadWithRequest
-            ? p.onShouldStartLoadWithRequest({
-                url: target,
-                navigationType: msg.navigationType === 'click' ? 'click' : 'other',
-                isTopFrame: true,
-              })
-            : true;
-          // the filter may hand other schemes to the system; the container itself loads web pages only
+          const allowed = filterAllows(p.onShouldStartLoadWithRequest, target, msg.navigationType, true);
           if (allowed && !isWebAddress(target)) log('WebView: not a web address, navigation refused', 'url');
           else if (allowed) {
             pending.current.nav = target;
