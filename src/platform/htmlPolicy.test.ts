@@ -27,3 +27,19 @@ describe('the HTML policy, in both builds', () => {
     );
   });
 });
+
+describe('an article’s style attribute, in both builds', () => {
+  it.each<[string, string, string | undefined]>([
+    ['plain properties stay', 'color: red; font-size: 14px', 'color: red; font-size: 14px;'],
+    ['a layer laid over the app goes, the rest stays', 'position: fixed; z-index: 9999; color: #333', 'color: #333;'],
+    ['a picture address goes with the whole attribute', 'background: url(https://h5.example/x.png)', undefined],
+    ['an escape goes with the whole attribute', 'color: \\72 ed', undefined],
+  ])('%s', (_name, style, kept) => {
+    const attribs: Record<string, string> = { style };
+    cleanAttributes({ name: 'p', attribs });
+    expect(attribs.style).toBe(kept);
+    const web = document.createElement('div');
+    web.innerHTML = sanitizeHtml(`<p style="${style}">a</p>`);
+    expect(web.querySelector('p')?.getAttribute('style') ?? undefined).toBe(kept);
+  });
+});

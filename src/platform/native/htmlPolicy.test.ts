@@ -10,7 +10,7 @@ describe('the native HTML policy', () => {
     ['an https link, its target gone', el('a', { href: ' https://h5.example/x ', target: '_blank' }), { href: ' https://h5.example/x ' }],
     ['event handlers and data attributes', el('p', { onClick: 'x()', 'data-id': '1', class: 'lead' }), { class: 'lead' }],
     ['a style that fetches', el('p', { style: 'background: URL (http://x/y.png)' }), {}],
-    ['a plain style', el('p', { style: 'color: red' }), { style: 'color: red' }],
+    ['a plain style, in the browser’s normal form', el('p', { style: 'color: red' }), { style: 'color: red;' }],
     ['a data: picture and its srcset', el('img', { src: 'data:image/png;base64,AA', srcset: 'a.png 2x' }), {}],
   ])('cleans %s', (_name, element, kept) => {
     cleanAttributes(element);

@@ -1,9 +1,7 @@
 // What the phones' HTML renderer keeps of a server article: the shared policy (../htmlPolicy), applied
 // to each element as the renderer parses it. Nothing here runs scripts, but a link or picture to
 // another scheme, a form control or a frame must not reach the screen either.
-import { FORBIDDEN_ATTRS, FORBIDDEN_TAGS, URL_ATTRS, isHttpAddress } from '../htmlPolicy';
-
-const UNSAFE_STYLE = /url\s*\(|expression\s*\(|@import/i;
+import { FORBIDDEN_ATTRS, FORBIDDEN_TAGS, URL_ATTRS, isHttpAddress, plainStyle } from '../htmlPolicy';
 
 export interface HtmlElement {
   name: string;
@@ -19,10 +17,15 @@ export function cleanAttributes(el: HtmlElement): void {
       lower.startsWith('on') ||
       lower.startsWith('data-') ||
       FORBIDDEN_ATTRS.includes(lower) ||
-      (URL_ATTRS.includes(lower) && !isHttpAddress(value)) ||
-      (lower === 'style' && UNSAFE_STYLE.test(value))
+      (URL_ATTRS.includes(lower) && !isHttpAddress(value))
     )
       delete el.attribs[name];
+    else if (lower === 'style') {
+      // the browser's rule: a few plain properties, nothing that could restyle the app around it
+      const plain = plainStyle(value);
+      if (plain === '') delete el.attribs[name];
+      else el.attribs[name] = plain;
+    }
   }
 }
 
