@@ -2,10 +2,9 @@
 // An account that ends leaves nothing of itself in any module: deleted, its records go (rescue
 // requests stay as the organisation's record, without who sent them); merged, they move to the
 // account that remains.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { buildAppServer } from './app';
-import { endAccount, resetAll } from './db';
+import { describe, expect, it } from 'vitest';
+import { endAccount } from './db';
+import { withSeededServer } from './testing';
 import { hikeTables } from './routes/hikes';
 import { checkinTables } from './routes/checkins';
 import { pointTables } from './routes/checkinPoints';
@@ -13,32 +12,11 @@ import { rescue } from './routes/rescueData';
 import { rescueChanges } from './routes/rescueJoin';
 import { rescueOps } from './routes/rescueRequests';
 
-let app: FastifyInstance;
-let base = '';
-beforeAll(async () => {
-  app = await buildAppServer({ port: 0, h5Port: 0, quiet: true });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  base = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
-});
-afterAll(() => app.close());
-beforeEach(() => app.demo.run(() => resetAll()));
-
-const run = <T>(fn: () => T): T => app.demo.run(fn);
-async function post(path: string, userid: number, fields: Record<string, string> = {}) {
-  const res = await fetch(`${base}/api/v1/${path}`, {
-    method: 'POST',
-    body: new URLSearchParams({ sessionkey: `demo-session-${userid}`, userid: String(userid), ...fields }),
-  });
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies are read field by field
-  return (await res.json()) as { status: string; data?: any };
-}
-async function upload(userid: number, key: string): Promise<void> {
-  const form = new FormData();
-  form.append('token', (await post('qiniutoken', userid)).data.token as string);
-  form.append('key', key);
-  form.append('file', new Blob(['x'], { type: 'image/png' }), 'a.png');
-  expect((await fetch(`${base}/qiniu/upload`, { method: 'POST', body: form })).status).toBe(200);
-}
+const server = withSeededServer({ listen: true });
+const { run } = server;
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies are read field by field
+const post = server.post<any>;
+const upload = async (userid: number, key: string) => expect(await server.upload(userid, key)).toBe(200);
 
 const MEMBER = 10015;
 const ADMIN = 10011;
@@ -74,7 +52,7 @@ async function fillEveryModule(userid: number): Promise<void> {
     imgname: '["punchmoments/2026/05/01/p.png"]',
   });
   expect(posted.status).toBe('200');
-  expect((await fetch(`${base}/__demo/checkins/approve`, { method: 'POST', headers: { 'x-quillo-demo': '1' } })).status).toBe(200);
+  expect((await fetch(`${server.base}/__demo/checkins/approve`, { method: 'POST', headers: { 'x-quillo-demo': '1' } })).status).toBe(200);
   const rescueForm = {
     name: '杨青禾',
     contact: '13800000015',

@@ -1,36 +1,11 @@
 // @vitest-environment node
 // Attachments are the caller's own: a form may name only files its sender uploaded (or files
 // already on the record it edits), and the demo data's own file names can never be uploaded to.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { buildAppServer } from './app';
-import { resetAll } from './db';
+import { describe, expect, it } from 'vitest';
+import { withSeededServer } from './testing';
 
-let app: FastifyInstance;
-let base = '';
-beforeAll(async () => {
-  app = await buildAppServer({ port: 0, h5Port: 0, quiet: true });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  base = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
-});
-afterAll(() => app.close());
-beforeEach(() => app.demo.run(() => resetAll()));
-
-async function post(path: string, userid: number, fields: Record<string, string> = {}) {
-  const res = await fetch(`${base}/api/v1/${path}`, {
-    method: 'POST',
-    body: new URLSearchParams({ sessionkey: `demo-session-${userid}`, userid: String(userid), ...fields }),
-  });
-  return (await res.json()) as { status: string; resultMsg: string; data?: { token?: string } };
-}
-
-async function upload(userid: number, key: string): Promise<number> {
-  const form = new FormData();
-  form.append('token', (await post('qiniutoken', userid)).data!.token!);
-  form.append('key', key);
-  form.append('file', new Blob(['x'], { type: 'image/png' }), 'a.png');
-  return (await fetch(`${base}/qiniu/upload`, { method: 'POST', body: form })).status;
-}
+const server = withSeededServer({ listen: true });
+const { post, upload } = server;
 
 const ADMIN = 10011;
 const FINANCE = 10012;

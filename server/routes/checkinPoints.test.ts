@@ -1,11 +1,11 @@
 // @vitest-environment node
 /* eslint-disable @typescript-eslint/no-explicit-any -- replies read loosely */
 import { describe, expect, it } from 'vitest';
-import { withSeededHttpServer } from '../testing';
+import { withSeededServer, type FormFields } from '../testing';
 import { objectStore } from './objectStore';
 
-const server = withSeededHttpServer();
-const post = server.post;
+const server = withSeededServer({ listen: true });
+const post = (path: string, fields: FormFields = {}) => server.form(path, fields, 10001);
 
 const HERE = { longitude: 102.7135, latitude: 24.9588 };
 
