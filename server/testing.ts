@@ -114,16 +114,45 @@ export function withSeededServer(opts: SeededServerOptions = {}): SeededServer {
   };
 }
 
+/** What a rescue path answers a caller whose role it does not serve. */
+export const REFUSED = { status: '403', resultMsg: '无权进行此操作' } as const;
+
+/** One row of a role table: a path asked by one caller, and whether it is served. */
+export interface RoleRow<C extends string, F> {
+  name: string;
+  path: string;
+  fields: F;
+  who: C;
+  userid: number;
+  served: boolean;
+}
+
 /**
- * The callers of a role table by name: `everyone` in the table's order, and `only(...)` the
- * answer of each caller to "is this one served?".
+ * The callers of a role table by name: `everyone` in the table's order, `only(...)` the answer of
+ * each caller to "is this one served?", and `rows` a case for every path and caller, named
+ * "<label> as <caller>" (the label is the path unless told).
  */
 export function callersOf<C extends string>(
   callers: Readonly<Record<C, number>>,
 ): {
   everyone: C[];
   only: (...who: C[]) => Record<C, boolean>;
+  rows: <F>(paths: ReadonlyArray<readonly [string, F, Record<C, boolean>]>, label?: (path: string, fields: F) => string) => RoleRow<C, F>[];
 } {
   const everyone = Object.keys(callers) as C[];
-  return { everyone, only: (...who) => Object.fromEntries(everyone.map((c) => [c, who.includes(c)])) as Record<C, boolean> };
+  return {
+    everyone,
+    only: (...who) => Object.fromEntries(everyone.map((c) => [c, who.includes(c)])) as Record<C, boolean>,
+    rows: (paths, label = (path) => path) =>
+      paths.flatMap(([path, fields, allowed]) =>
+        everyone.map((who) => ({
+          name: `${label(path, fields)} as ${who}`,
+          path,
+          fields,
+          who,
+          userid: callers[who],
+          served: allowed[who],
+        })),
+      ),
+  };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { withSeededServer, type EnvelopeReply } from '../testing';
+import { withSeededServer, REFUSED, type EnvelopeReply } from '../testing';
 import { objectStore } from './objectStore';
 
 const server = withSeededServer();
@@ -39,7 +39,7 @@ describe('material paths are for administrators only', () => {
     async (path, _who, id, allowed, fields) => {
       const r = await post(path, fields, id);
       expect(r.status === '200').toBe(allowed);
-      if (!allowed) expect(r).toMatchObject({ status: '403', resultMsg: '无权进行此操作' });
+      if (!allowed) expect(r).toMatchObject(REFUSED);
     },
   );
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { withSeededServer, callersOf } from '../testing';
+import { withSeededServer, callersOf, REFUSED } from '../testing';
 import { recentRequests } from '../requestLog';
 import { objectStore } from './objectStore';
 import { rescueOps } from './rescueRequests';
@@ -20,7 +20,7 @@ const CALLERS = {
   administrator: 10011,
 } as const;
 type Caller = keyof typeof CALLERS;
-const { everyone, only } = callersOf(CALLERS);
+const { everyone, only, rows } = callersOf(CALLERS);
 const organisation: Caller[] = everyone.filter((c) => c !== 'none' && c !== 'applicant');
 // seeded task 3 goes to the first team alone, published by its captain
 const FIRST_TEAM_TASK = '3';
@@ -47,13 +47,10 @@ const PATHS: Array<[string, Record<string, string>, Record<Caller, boolean>]> = 
 ];
 
 describe('rescue request and duty paths by role', () => {
-  const rows = PATHS.flatMap(([path, fields, allowed]) =>
-    everyone.map((who) => ({ name: `${path} as ${who}`, path, fields, who, served: allowed[who] })),
-  );
-  it.each(rows)('$name', async ({ path, fields, who, served }) => {
-    const r = await post(path, CALLERS[who], fields);
+  it.each(rows(PATHS))('$name', async ({ path, fields, userid, served }) => {
+    const r = await post(path, userid, fields);
     if (served) expect(r.status).toBe('200');
-    else expect(r).toMatchObject({ status: '403', resultMsg: '无权进行此操作' });
+    else expect(r).toMatchObject(REFUSED);
   });
 
   it('lists only the tasks of the own team to others, all of them to the administrator', async () => {
