@@ -5,6 +5,7 @@
 import { describe, expect, it } from 'vitest';
 import { endAccount } from './db';
 import { withSeededServer } from './testing';
+import { hikeRegistration } from '../test/hikeForm';
 import { hikeTables } from './routes/hikes';
 import { checkinTables } from './routes/checkins';
 import { pointTables } from './routes/checkinPoints';
@@ -25,22 +26,7 @@ const POST_TITLE = '云海散开的清晨';
 /** A record in every module for the member: hike registration, check-in and feed post, rescue request, duty reply, change request. */
 async function fillEveryModule(userid: number): Promise<void> {
   await upload(userid, 'hikecert/2026/05/01/cert.png');
-  const hike = {
-    name: '杨青禾',
-    gender: '女',
-    cardType: '身份证',
-    cardNumber: '530102199005120013',
-    bornDate: '1990-05-12',
-    bloodType: 'O型',
-    phoneNumber: '13800000015',
-    address: 'Norvik省青岚市云杉区',
-    clothingSize: 'L',
-    contact: '李秀兰',
-    contactPhone: '13900000002',
-    program: '50公里女子组（298¥）',
-    registrationFee: '1',
-    fujian: ['hikecert/2026/05/01/cert.png'],
-  };
+  const hike = hikeRegistration(['hikecert/2026/05/01/cert.png'], { name: '杨青禾', gender: '女', phoneNumber: '13800000015' });
   expect((await post('enrolladd', userid, { activityid: '101', content: JSON.stringify(hike) })).status).toBe('200');
   await upload(userid, 'punchmoments/2026/05/01/p.png');
   const point = run(() => pointTables().points[0]);

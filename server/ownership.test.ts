@@ -3,6 +3,7 @@
 // already on the record it edits), and the demo data's own file names can never be uploaded to.
 import { describe, expect, it } from 'vitest';
 import { withSeededServer } from './testing';
+import { hikeRegistration } from '../test/hikeForm';
 
 const server = withSeededServer({ listen: true });
 const { post, upload } = server;
@@ -15,23 +16,7 @@ const PUBLIC = 10001;
 const OTHER = 10016;
 
 const files = (key: string) => JSON.stringify([{ name: 'a.png', path: key }]);
-const hikeForm = (key: string) =>
-  JSON.stringify({
-    name: '李青山',
-    gender: '男',
-    cardType: '身份证',
-    cardNumber: '530102199005120013',
-    bornDate: '1990-05-12',
-    bloodType: 'O型',
-    phoneNumber: '13800000001',
-    address: 'Norvik省青岚市云杉区',
-    clothingSize: 'L',
-    contact: '李秀兰',
-    contactPhone: '13900000002',
-    program: '50公里女子组（298¥）',
-    registrationFee: '1',
-    fujian: [key],
-  });
+const hikeForm = (key: string) => JSON.stringify(hikeRegistration([key]));
 const team = JSON.stringify([
   { member_id: 5, name: '杨青禾', gender: '0', phone: '13800000015', id_card_number: '1'.repeat(18), position: '领队' },
 ]);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { withSeededServer } from '../testing';
+import { hikeRegistration } from '../../test/hikeForm';
 import { clearRequests } from '../requestLog';
 import { envText } from '../config';
 import { objectStore } from './objectStore';
@@ -14,23 +15,7 @@ type Reply = { status: string; resultMsg: string; data?: any };
 
 const post = (path: string, fields: Record<string, string> = {}): Promise<Reply> => server.post(path, 10001, fields);
 
-const form = (over: Record<string, unknown> = {}) => ({
-  name: '李青山',
-  gender: '男',
-  cardType: '身份证',
-  cardNumber: '530102199005120013',
-  bornDate: '1990-05-12',
-  bloodType: 'O型',
-  phoneNumber: '13800000001',
-  address: 'Norvik省青岚市云杉区',
-  clothingSize: 'L',
-  contact: '李秀兰',
-  contactPhone: '13900000002',
-  program: '50公里女子组（298¥）',
-  registrationFee: '1',
-  fujian: ['hikecert/2025/01/01/abc.png'],
-  ...over,
-});
+const form = (over: Record<string, unknown> = {}) => hikeRegistration(['hikecert/2025/01/01/abc.png'], over);
 
 const storeCert = (key = 'hikecert/2025/01/01/abc.png', owner = 10001) =>
   run(() => objectStore().objects.set(key, { type: 'image/png', bytes: Buffer.from('x'), owner }));
