@@ -3,6 +3,7 @@ import { withSeededServer } from '../testing';
 import { recentRequests } from '../requestLog';
 import { rescue } from './rescueData';
 import { JOIN_TEXTS, joinChoiceTexts } from '../../test/joinAnswers';
+import { PERSONAL_FIELDS } from '../../src/features/rescue_team/joinRules';
 import { objectStore } from './objectStore';
 import { rescueChanges } from './rescueJoin';
 
@@ -111,22 +112,8 @@ describe('applyupdate', () => {
     storePhoto(10001);
     await post('applyupdate', 10001, GOOD);
     const [entry] = server.app.demo.run(() => recentRequests('applyupdate'));
-    for (const k of [
-      'name',
-      'id_card_no',
-      'mobile_phone',
-      'blood_type',
-      'health',
-      'email',
-      'current_address',
-      'emergency_contact_1_name',
-      'emergency_contact_1_relationship',
-      'emergency_contact_1_contact',
-      'emergency_contact_2_name',
-      'emergency_contact_2_relationship',
-      'emergency_contact_2_contact',
-    ])
-      expect(entry.fields[k], k).toBe('[redacted]');
+    // every field the app keeps as personal, though the log knows nothing of that list
+    for (const k of PERSONAL_FIELDS) expect(entry.fields[k], k).toBe('[redacted]');
     expect(entry.shapes.rescue_skill_group).toEqual({ kind: 'text', length: 2 });
     expect(JSON.stringify(entry)).not.toContain(GOOD.id_card_no);
   });
