@@ -51,7 +51,7 @@ describe('check-in points', () => {
   });
 
   it('takes a check-in only with own uploaded photos, and shows it after review', async () => {
-    server.app.demo.run(() => {
+    server.run(() => {
       objectStore().objects.set('punchmoments/2026/12/26/mine.png', { type: 'image/png', bytes: Buffer.from('x'), owner: 10001 });
       objectStore().objects.set('punchmoments/2026/12/26/other.png', { type: 'image/png', bytes: Buffer.from('x'), owner: 10002 });
     });

@@ -28,7 +28,7 @@ const firstTeam: Caller[] = ['volunteer', 'member of the first team', 'captain o
 const KEY = 'nvksquad/duty/2026/05/01/ab12.png';
 const PHOTO = JSON.stringify([{ name: 'scene.png', path: KEY }]);
 const storePhoto = (owner = 10011) =>
-  server.app.demo.run(() => objectStore().objects.set(KEY, { type: 'image/png', bytes: Buffer.from('png'), owner }));
+  server.run(() => objectStore().objects.set(KEY, { type: 'image/png', bytes: Buffer.from('png'), owner }));
 
 const PATHS: Array<[string, Record<string, string>, Record<Caller, boolean>]> = [
   ['rescueadd', { name: '赵晓宁', contact: '13800000001', ip: '苍屏山', gps: '{"latitude":24.9,"longitude":102.6}' }, only(...everyone)],
@@ -78,7 +78,7 @@ describe('rescue requests', () => {
     expect(list[3]).toMatchObject({ gps: 'not json', status: 0, seekinghelp_status: '待处理' });
     expect(list[3]).not.toHaveProperty('userid');
     // the sender's name, number and position stay out of the request log
-    const logged = server.app.demo.run(() => recentRequests('rescueadd'))[0].fields;
+    const logged = server.run(() => recentRequests('rescueadd'))[0].fields;
     expect(logged).toMatchObject({ name: '[redacted]', contact: '[redacted]', ip: '[redacted]', gps: '[redacted]' });
   });
 
@@ -114,12 +114,10 @@ describe('duty tasks', () => {
     ['another user’s photo', { upload_ids: JSON.stringify([{ name: 'x.png', path: 'nvksquad/duty/theirs.png' }]) }],
     ['upload_ids that are no list', { upload_ids: '{"path":1}' }],
   ])('refuses %s with "400"', async (_name, patch) => {
-    server.app.demo.run(() =>
-      objectStore().objects.set('nvksquad/duty/theirs.png', { type: 'image/png', bytes: Buffer.from('x'), owner: 10015 }),
-    );
+    server.run(() => objectStore().objects.set('nvksquad/duty/theirs.png', { type: 'image/png', bytes: Buffer.from('x'), owner: 10015 }));
     const base = { category_id: '0', brigade_ids: '1', title: '演练', content: '', upload_ids: '[]' };
     expect((await post('dutyadd', CALLERS.administrator, { ...base, ...patch })).status).toBe('400');
-    expect(server.app.demo.run(() => rescueOps().duties)).toHaveLength(3);
+    expect(server.run(() => rescueOps().duties)).toHaveLength(3);
   });
 
   it('publishes with stored photos to the chosen teams, who see it with its pictures', async () => {
