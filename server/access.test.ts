@@ -1,39 +1,25 @@
 // @vitest-environment node
 // Who the demo server serves: every path against every kind of caller, and what is left of a user
 // once a key is revoked or the account is gone.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { connect } from 'node:net';
-import type { FastifyInstance } from 'fastify';
-import { buildAppServer } from './app';
-import { newSession, resetAll } from './db';
+import { newSession } from './db';
 import { issueWechatCode } from './routes/wechat';
 import { clearRequests } from './requestLog';
+import { startDemoServer, withSeededServer } from './testing';
 
 const H5_PORT = 18_991;
-let app: FastifyInstance;
-let base = '';
-let appOrigin = '';
 const H5 = `http://127.0.0.1:${H5_PORT}`;
 const VENDOR = `http://127.0.0.1:${H5_PORT + 1}`;
 const EVIL = 'http://evil.example';
 const DEMO = 'demo-session-10001';
 
-beforeAll(async () => {
-  app = await buildAppServer({ port: 0, h5Port: H5_PORT, quiet: true, requestTimeoutMs: 400 });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  base = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
-  appOrigin = base;
-});
-afterAll(() => app.close());
-beforeEach(() =>
-  app.demo.run(() => {
-    resetAll();
-    clearRequests();
-  }),
-);
+const server = withSeededServer({ listen: true, build: { h5Port: H5_PORT, requestTimeoutMs: 400 }, reset: clearRequests });
 afterEach(() => vi.useRealTimers());
 
-const run = <T>(fn: () => T): T => app.demo.run(fn);
+const { run } = server;
+// the app's own page is served from the server's address
+const appOrigin = () => server.base;
 
 interface Call {
   origin?: string;
@@ -41,7 +27,7 @@ interface Call {
 }
 
 async function api(path: string, fields: Record<string, string> = {}, call: Call = {}) {
-  const res = await fetch(`${base}/api/v1/${path}`, {
+  const res = await fetch(`${server.base}/api/v1/${path}`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded', ...(call.origin ? { origin: call.origin } : {}), ...call.headers },
     body: new URLSearchParams(fields),
@@ -53,7 +39,7 @@ const served = (r: { http: number; status?: string }) => r.http === 200 && r.sta
 
 async function phoneSession(phone: string): Promise<string> {
   expect((await api('sendcode', { phonenumber: phone, codetype: '1' })).status).toBe('200');
-  const inbox = (await (await fetch(`${base}/__demo/sms?phone=${phone}`)).json()) as { text: string }[];
+  const inbox = (await (await fetch(`${server.base}/__demo/sms?phone=${phone}`)).json()) as { text: string }[];
   const code = /(\d{6})/.exec(inbox.at(-1)!.text)![1];
   const login = await api('phonelogin', { phonenumber: phone, verifycode: code });
   return (login.data as { sessionkey: string }).sessionkey;
@@ -63,7 +49,7 @@ async function phoneSession(phone: string): Promise<string> {
 async function callers() {
   const revoked = await phoneSession('13911110001');
   const inbox = async () =>
-    /(\d{6})/.exec(((await (await fetch(`${base}/__demo/sms?phone=13911110002`)).json()) as { text: string }[]).at(-1)!.text)![1];
+    /(\d{6})/.exec(((await (await fetch(`${server.base}/__demo/sms?phone=13911110002`)).json()) as { text: string }[]).at(-1)!.text)![1];
   await api('sendcode', { phonenumber: '13911110002', codetype: '2' });
   const change = await api('changephonenumber', {
     sessionkey: revoked,
@@ -83,7 +69,7 @@ describe('session paths', () => {
   it.each(paths)('%s serves the app with a live key and refuses every other caller', async (path) => {
     const { revoked, deleted } = await callers();
     const rows: Array<[string, Record<string, string>, Call, boolean]> = [
-      ['the app with a live key', { sessionkey: DEMO }, { origin: appOrigin }, true],
+      ['the app with a live key', { sessionkey: DEMO }, { origin: appOrigin() }, true],
       ['a bare client with a live key', { sessionkey: DEMO }, {}, true],
       ['no session', {}, {}, false],
       ['a wrong key', { sessionkey: 's_made_up' }, {}, false],
@@ -110,7 +96,7 @@ describe('session paths', () => {
     const wechat = await api('login', { code: run(() => issueWechatCode('o_demo_wechat_nophone')) });
     const key = (wechat.data as { sessionkey: string }).sessionkey;
     await api('sendcode', { phonenumber: '13800000003', codetype: '1' });
-    const inbox = (await (await fetch(`${base}/__demo/sms?phone=13800000003`)).json()) as { text: string }[];
+    const inbox = (await (await fetch(`${server.base}/__demo/sms?phone=13800000003`)).json()) as { text: string }[];
     const code = /(\d{6})/.exec(inbox.at(-1)!.text)![1];
     const merged = await api('bindphonebyverifycode', {
       sessionkey: key,
@@ -131,7 +117,7 @@ describe('session paths', () => {
 });
 
 describe('sign-in simulation and control paths', () => {
-  const key = () => app.demo.simKey;
+  const key = () => server.app.demo.simKey;
 
   it.each<[string, string | undefined, string | undefined, boolean]>([
     ['the app’s page with its key', 'APP', 'KEY', true],
@@ -142,7 +128,7 @@ describe('sign-in simulation and control paths', () => {
     ['another origin with the key', EVIL, 'KEY', false],
   ])('sim/wechatcode and sim/appletoken: %s', async (_caller, origin, simKey, expected) => {
     const call: Call = {
-      origin: origin === 'APP' ? appOrigin : origin,
+      origin: origin === 'APP' ? appOrigin() : origin,
       headers: simKey ? { 'x-quillo-sim': simKey === 'KEY' ? key() : simKey } : {},
     };
     const code = await api('sim/wechatcode', { openid: 'o_someone_else' }, call);
@@ -159,10 +145,10 @@ describe('sign-in simulation and control paths', () => {
     ['another origin with the header', { headers: { origin: EVIL, 'x-quillo-demo': '1' } }, false],
   ])('POST /__demo/reset: %s', async (_caller, init, expected) => {
     const headers = Object.fromEntries(
-      Object.entries(init.headers as Record<string, string>).map(([k, v]) => [k, v === 'APP' ? appOrigin : v]),
+      Object.entries(init.headers as Record<string, string>).map(([k, v]) => [k, v === 'APP' ? appOrigin() : v]),
     );
     const session = await phoneSession('13911110005');
-    const res = await fetch(`${base}/__demo/reset`, { method: 'POST', headers });
+    const res = await fetch(`${server.base}/__demo/reset`, { method: 'POST', headers });
     expect(res.status === 200).toBe(expected);
     // a refused reset leaves the sessions alone
     expect((await api('getuserinfo', { sessionkey: session })).status).toBe(expected ? '001' : '200');
@@ -171,7 +157,7 @@ describe('sign-in simulation and control paths', () => {
   it('refuses the preflight of another origin and of the H5 site for the control and simulation paths', async () => {
     for (const origin of [H5, EVIL]) {
       for (const url of ['/__demo/reset', '/api/v1/sim/wechatcode']) {
-        const res = await fetch(`${base}${url}`, {
+        const res = await fetch(`${server.base}${url}`, {
           method: 'OPTIONS',
           headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'x-quillo-demo,x-quillo-sim' },
         });
@@ -187,15 +173,15 @@ describe('sign-in simulation and control paths', () => {
     ['a bare client with the header only', { 'x-quillo-demo': '1' }, false],
     ['the H5 site', { origin: H5, 'x-quillo-demo': '1', 'sec-fetch-site': 'same-site' }, false],
   ])('GET /__demo/simkey: %s', async (_caller, headers, expected) => {
-    const res = await fetch(`${base}/__demo/simkey`, { headers });
+    const res = await fetch(`${server.base}/__demo/simkey`, { headers });
     expect(res.status === 200).toBe(expected);
-    expect((await res.text()).includes(app.demo.simKey)).toBe(expected);
+    expect((await res.text()).includes(server.app.demo.simKey)).toBe(expected);
   });
 
   it('a spent WeChat code stays spent across a reset', async () => {
     const code = run(() => issueWechatCode('o_demo_wechat_nophone'));
     expect((await api('login', { code })).status).toBe('20001');
-    await fetch(`${base}/__demo/reset`, { method: 'POST', headers: { 'x-quillo-demo': '1' } });
+    await fetch(`${server.base}/__demo/reset`, { method: 'POST', headers: { 'x-quillo-demo': '1' } });
     expect((await api('login', { code })).status).toBe('10201');
   });
 });
@@ -207,7 +193,7 @@ describe('object store', () => {
     form.append('token', t);
     form.append('key', key);
     form.append('file', new Blob([bytes], { type: 'image/png' }), 'a.png');
-    return fetch(`${base}/qiniu/upload`, { method: 'POST', body: form });
+    return fetch(`${server.base}/qiniu/upload`, { method: 'POST', body: form });
   };
   const KEY = 'headimg/2026/03/05/abc123.png';
 
@@ -215,7 +201,7 @@ describe('object store', () => {
     const other = run(() => newSession(10003));
     expect((await upload(KEY, await token(DEMO), 'mine')).status).toBe(200);
     expect((await upload(KEY, await token(other), 'theirs')).status).toBe(403);
-    expect(await (await fetch(`${base}/qiniu/files/${KEY}`)).text()).toBe('mine');
+    expect(await (await fetch(`${server.base}/qiniu/files/${KEY}`)).text()).toBe('mine');
     expect((await api('setheadimg', { sessionkey: other, headimg: KEY })).status).not.toBe('200');
     expect((await api('setheadimg', { sessionkey: DEMO, headimg: KEY })).status).toBe('200');
     // the owner may replace its own file
@@ -252,7 +238,7 @@ describe('account deletion', () => {
     form.append('token', ((await api('qiniutoken', { sessionkey: DEMO })).data as { token: string }).token);
     form.append('key', 'headimg/2026/03/05/gone.png');
     form.append('file', new Blob(['x'], { type: 'image/png' }), 'a.png');
-    expect((await fetch(`${base}/qiniu/upload`, { method: 'POST', body: form })).status).toBe(200);
+    expect((await fetch(`${server.base}/qiniu/upload`, { method: 'POST', body: form })).status).toBe(200);
 
     expect((await api('deleteaccount', { sessionkey: DEMO })).status).toBe('200');
 
@@ -260,7 +246,7 @@ describe('account deletion', () => {
     expect(after).not.toContain('山野行者');
     expect(after).not.toContain('null');
     for (const url of tracks) expect((await fetch(url)).status).toBe(404);
-    expect((await fetch(`${base}/qiniu/files/headimg/2026/03/05/gone.png`)).status).toBe(404);
+    expect((await fetch(`${server.base}/qiniu/files/headimg/2026/03/05/gone.png`)).status).toBe(404);
     expect((await api('getreceivingaddress', { sessionkey: DEMO })).status).toBe('001');
   });
 });
@@ -280,9 +266,9 @@ describe('request log', () => {
     });
     const track = JSON.stringify([{ latitude: 25.041234, longitude: 102.719876, altitude: 1890, createtime: 1, mileage: 12.5 }]);
     await api('startrunning', { sessionkey: session, trajectoryuploaddata: track });
-    await api('sim/wechatcode', { openid: 'o_sim_openid' }, { origin: appOrigin, headers: { 'x-quillo-sim': app.demo.simKey } });
+    await api('sim/wechatcode', { openid: 'o_sim_openid' }, { origin: appOrigin(), headers: { 'x-quillo-sim': server.app.demo.simKey } });
 
-    const log = (await (await fetch(`${base}/__demo/requests`)).json()) as Array<{
+    const log = (await (await fetch(`${server.base}/__demo/requests`)).json()) as Array<{
       path: string;
       status?: string;
       fields: Record<string, string>;
@@ -331,13 +317,13 @@ describe('request edge', () => {
     ['a JSON list as the body', 'application/json', '[1,2]', /表单/],
   ])('answers 400 with the reason for %s', async (_name, type, body, reason) => {
     const path = body.includes('nickname') ? 'setnickname' : 'sendcode';
-    const res = await fetch(`${base}/api/v1/${path}`, { method: 'POST', headers: { 'content-type': type }, body });
+    const res = await fetch(`${server.base}/api/v1/${path}`, { method: 'POST', headers: { 'content-type': type }, body });
     expect(res.status).toBe(400);
     expect(((await res.json()) as { message: string }).message).toMatch(reason);
   });
 
   it('closes a request whose body never completes', async () => {
-    const port = (app.server.address() as { port: number }).port;
+    const port = (server.app.server.address() as { port: number }).port;
     const started = Date.now();
     const answer = await new Promise<string>((resolve) => {
       const socket = connect(port, '127.0.0.1', () => {
@@ -359,7 +345,7 @@ describe('request edge', () => {
     ['a body trickled a byte at a time', 100],
     ['a body that stalls', 0],
   ])('closes %s once the whole request has had its time', async (_name, everyMs) => {
-    const port = (app.server.address() as { port: number }).port;
+    const port = (server.app.server.address() as { port: number }).port;
     const started = Date.now();
     const answer = await new Promise<string>((resolve) => {
       let timer: ReturnType<typeof setInterval> | undefined;
@@ -395,11 +381,9 @@ describe('request edge', () => {
 
 describe('two servers in one process', () => {
   it('keep their own data, keys and route tables', async () => {
-    const other = await buildAppServer({ port: 0, h5Port: 0, quiet: true });
-    await other.listen({ port: 0, host: '127.0.0.1' });
-    const otherBase = `http://127.0.0.1:${(other.server.address() as { port: number }).port}`;
+    const { app: other, base: otherBase } = await startDemoServer();
     try {
-      expect(other.demo.simKey).not.toBe(app.demo.simKey);
+      expect(other.demo.simKey).not.toBe(server.app.demo.simKey);
       const session = await phoneSession('13911110008');
       const there = await fetch(`${otherBase}/api/v1/getuserinfo`, { method: 'POST', body: new URLSearchParams({ sessionkey: session }) });
       expect(((await there.json()) as { status: string }).status).toBe('001');

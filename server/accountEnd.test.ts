@@ -2,10 +2,10 @@
 // An account that ends leaves nothing of itself in any module: deleted, its records go (rescue
 // requests stay as the organisation's record, without who sent them); merged, they move to the
 // account that remains.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { buildAppServer } from './app';
-import { endAccount, resetAll } from './db';
+import { describe, expect, it } from 'vitest';
+import { endAccount } from './db';
+import { withSeededServer } from './testing';
+import { hikeRegistration } from '../test/hikeForm';
 import { hikeTables } from './routes/hikes';
 import { checkinTables } from './routes/checkins';
 import { pointTables } from './routes/checkinPoints';
@@ -13,32 +13,11 @@ import { rescue } from './routes/rescueData';
 import { rescueChanges } from './routes/rescueJoin';
 import { rescueOps } from './routes/rescueRequests';
 
-let app: FastifyInstance;
-let base = '';
-beforeAll(async () => {
-  app = await buildAppServer({ port: 0, h5Port: 0, quiet: true });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  base = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
-});
-afterAll(() => app.close());
-beforeEach(() => app.demo.run(() => resetAll()));
-
-const run = <T>(fn: () => T): T => app.demo.run(fn);
-async function post(path: string, userid: number, fields: Record<string, string> = {}) {
-  const res = await fetch(`${base}/api/v1/${path}`, {
-    method: 'POST',
-    body: new URLSearchParams({ sessionkey: `demo-session-${userid}`, userid: String(userid), ...fields }),
-  });
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies are read field by field
-  return (await res.json()) as { status: string; data?: any };
-}
-async function upload(userid: number, key: string): Promise<void> {
-  const form = new FormData();
-  form.append('token', (await post('qiniutoken', userid)).data.token as string);
-  form.append('key', key);
-  form.append('file', new Blob(['x'], { type: 'image/png' }), 'a.png');
-  expect((await fetch(`${base}/qiniu/upload`, { method: 'POST', body: form })).status).toBe(200);
-}
+const server = withSeededServer({ listen: true });
+const { run } = server;
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies are read field by field
+const post = server.post<any>;
+const upload = async (userid: number, key: string) => expect(await server.upload(userid, key)).toBe(200);
 
 const MEMBER = 10015;
 const ADMIN = 10011;
@@ -47,22 +26,7 @@ const POST_TITLE = '云海散开的清晨';
 /** A record in every module for the member: hike registration, check-in and feed post, rescue request, duty reply, change request. */
 async function fillEveryModule(userid: number): Promise<void> {
   await upload(userid, 'hikecert/2026/05/01/cert.png');
-  const hike = {
-    name: '杨青禾',
-    gender: '女',
-    cardType: '身份证',
-    cardNumber: '530102199005120013',
-    bornDate: '1990-05-12',
-    bloodType: 'O型',
-    phoneNumber: '13800000015',
-    address: 'Norvik省青岚市云杉区',
-    clothingSize: 'L',
-    contact: '李秀兰',
-    contactPhone: '13900000002',
-    program: '50公里女子组（298¥）',
-    registrationFee: '1',
-    fujian: ['hikecert/2026/05/01/cert.png'],
-  };
+  const hike = hikeRegistration(['hikecert/2026/05/01/cert.png'], { name: '杨青禾', gender: '女', phoneNumber: '13800000015' });
   expect((await post('enrolladd', userid, { activityid: '101', content: JSON.stringify(hike) })).status).toBe('200');
   await upload(userid, 'punchmoments/2026/05/01/p.png');
   const point = run(() => pointTables().points[0]);
@@ -74,7 +38,7 @@ async function fillEveryModule(userid: number): Promise<void> {
     imgname: '["punchmoments/2026/05/01/p.png"]',
   });
   expect(posted.status).toBe('200');
-  expect((await fetch(`${base}/__demo/checkins/approve`, { method: 'POST', headers: { 'x-quillo-demo': '1' } })).status).toBe(200);
+  expect((await fetch(`${server.base}/__demo/checkins/approve`, { method: 'POST', headers: { 'x-quillo-demo': '1' } })).status).toBe(200);
   const rescueForm = {
     name: '杨青禾',
     contact: '13800000015',

@@ -27,6 +27,10 @@ interface Route {
   handler: ApiHandler | PublicHandler;
 }
 
+/** The address the caller reached this server at: file addresses in a reply start with it. */
+export const originOf = (request: Pick<FastifyRequest, 'protocol' | 'headers'>): string =>
+  `${request.protocol}://${request.headers.host ?? '127.0.0.1'}`;
+
 const routes = () => current().local('api.routes', () => new Map<string, Route>());
 
 const norm = (path: string): string => path.replace(/^\/+/, '');

@@ -1,36 +1,12 @@
 // @vitest-environment node
 // Attachments are the caller's own: a form may name only files its sender uploaded (or files
 // already on the record it edits), and the demo data's own file names can never be uploaded to.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { buildAppServer } from './app';
-import { resetAll } from './db';
+import { describe, expect, it } from 'vitest';
+import { withSeededServer } from './testing';
+import { hikeRegistration } from '../test/hikeForm';
 
-let app: FastifyInstance;
-let base = '';
-beforeAll(async () => {
-  app = await buildAppServer({ port: 0, h5Port: 0, quiet: true });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  base = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
-});
-afterAll(() => app.close());
-beforeEach(() => app.demo.run(() => resetAll()));
-
-async function post(path: string, userid: number, fields: Record<string, string> = {}) {
-  const res = await fetch(`${base}/api/v1/${path}`, {
-    method: 'POST',
-    body: new URLSearchParams({ sessionkey: `demo-session-${userid}`, userid: String(userid), ...fields }),
-  });
-  return (await res.json()) as { status: string; resultMsg: string; data?: { token?: string } };
-}
-
-async function upload(userid: number, key: string): Promise<number> {
-  const form = new FormData();
-  form.append('token', (await post('qiniutoken', userid)).data!.token!);
-  form.append('key', key);
-  form.append('file', new Blob(['x'], { type: 'image/png' }), 'a.png');
-  return (await fetch(`${base}/qiniu/upload`, { method: 'POST', body: form })).status;
-}
+const server = withSeededServer({ listen: true });
+const { post, upload } = server;
 
 const ADMIN = 10011;
 const FINANCE = 10012;
@@ -40,23 +16,7 @@ const PUBLIC = 10001;
 const OTHER = 10016;
 
 const files = (key: string) => JSON.stringify([{ name: 'a.png', path: key }]);
-const hikeForm = (key: string) =>
-  JSON.stringify({
-    name: '李青山',
-    gender: '男',
-    cardType: '身份证',
-    cardNumber: '530102199005120013',
-    bornDate: '1990-05-12',
-    bloodType: 'O型',
-    phoneNumber: '13800000001',
-    address: 'Norvik省青岚市云杉区',
-    clothingSize: 'L',
-    contact: '李秀兰',
-    contactPhone: '13900000002',
-    program: '50公里女子组（298¥）',
-    registrationFee: '1',
-    fujian: [key],
-  });
+const hikeForm = (key: string) => JSON.stringify(hikeRegistration([key]));
 const team = JSON.stringify([
   { member_id: 5, name: '杨青禾', gender: '0', phone: '13800000015', id_card_number: '1'.repeat(18), position: '领队' },
 ]);

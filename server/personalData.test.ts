@@ -1,21 +1,11 @@
 // @vitest-environment node
 // Personal data by need, and the limits of what a form may carry: set-out members, member records
 // read by a captain, free texts and the object store's quota.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { buildAppServer } from './app';
-import { resetAll } from './db';
+import { describe, expect, it } from 'vitest';
 import { rescue } from './routes/rescueData';
+import { withSeededServer } from './testing';
 
-let app: FastifyInstance;
-let base = '';
-beforeAll(async () => {
-  app = await buildAppServer({ port: 0, h5Port: 0, quiet: true, objectQuotaBytes: 1000 });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  base = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
-});
-afterAll(() => app.close());
-beforeEach(() => app.demo.run(() => resetAll()));
+const server = withSeededServer({ listen: true, build: { objectQuotaBytes: 1000 } });
 
 interface Reply {
   status: string;
@@ -24,12 +14,9 @@ interface Reply {
   data?: any;
 }
 async function post(path: string, userid: number, fields: Record<string, string> = {}): Promise<Reply> {
-  const res = await fetch(`${base}/api/v1/${path}`, {
-    method: 'POST',
-    body: new URLSearchParams({ sessionkey: `demo-session-${userid}`, userid: String(userid), ...fields }),
-  });
-  expect(res.status).toBeLessThan(500);
-  return (await res.json()) as Reply;
+  const { http, body } = await server.form(path, fields, userid);
+  expect(http).toBeLessThan(500);
+  return body as Reply;
 }
 
 const ADMIN = 10011;
@@ -37,7 +24,7 @@ const FINANCE = 10012;
 const CAPTAIN = 10013;
 const MEMBER = 10015;
 const VOLUNTEER = 10017;
-const recordOf = (userid: number) => app.demo.run(() => rescue().members.find((m) => m.userid === userid)!);
+const recordOf = (userid: number) => server.run(() => rescue().members.find((m) => m.userid === userid)!);
 
 describe('set-out members', () => {
   it.each<[string, number, boolean]>([
@@ -116,7 +103,7 @@ describe('a captain reads only the records of its member list', () => {
   });
 
   it('nor the team’s waiting applicants', async () => {
-    const waiting = app.demo.run(() => rescue().members.find((m) => m.brigade_id === 1 && m.authority === 1 && m.approval_status === 1)!);
+    const waiting = server.run(() => rescue().members.find((m) => m.brigade_id === 1 && m.authority === 1 && m.approval_status === 1)!);
     expect((await post('applyinformation', CAPTAIN, { id: String(waiting.id) })).status).not.toBe('200');
   });
 });
@@ -155,13 +142,8 @@ describe('free texts have their limits', () => {
 });
 
 describe('the object store', () => {
-  async function upload(userid: number, key: string, bytes: number): Promise<number> {
-    const form = new FormData();
-    form.append('token', (await post('qiniutoken', userid)).data.token as string);
-    form.append('key', key);
-    form.append('file', new Blob([new Uint8Array(bytes)], { type: 'image/png' }), 'a.png');
-    return (await fetch(`${base}/qiniu/upload`, { method: 'POST', body: form })).status;
-  }
+  const upload = (userid: number, key: string, bytes: number): Promise<number> =>
+    server.upload(userid, key, new Blob([new Uint8Array(bytes)], { type: 'image/png' }));
 
   it('keeps a quota per account; replacing an own file counts it once', async () => {
     expect(await upload(10018, 'nvkcrew/member/avatar/2026/05/01/a.png', 600)).toBe(200);

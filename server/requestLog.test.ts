@@ -1,34 +1,20 @@
 // @vitest-environment node
 // The request log keeps paths, statuses, field names and the kind and length of values; no
 // personal value the app sends reaches it, whatever the field is called.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { FastifyInstance } from 'fastify';
-import { buildAppServer } from './app';
-import { resetAll } from './db';
 import { registeredPaths } from './api';
 import { clearRequests, type LoggedRequest } from './requestLog';
+import { signedIn, withSeededServer } from './testing';
 
-let app: FastifyInstance;
-let base = '';
-beforeAll(async () => {
-  app = await buildAppServer({ port: 0, h5Port: 0, quiet: true });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  base = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
-});
-afterAll(() => app.close());
-beforeEach(() =>
-  app.demo.run(() => {
-    resetAll();
-    clearRequests();
-  }),
-);
+const server = withSeededServer({ listen: true, reset: clearRequests });
 
+// the reply is not read: only what the log kept of the form
 const post = (p: string, fields: Record<string, string>) =>
-  fetch(`${base}/api/v1/${p}`, { method: 'POST', body: new URLSearchParams(fields) }).then((r) => r.text());
-const logged = async (): Promise<LoggedRequest[]> => (await fetch(`${base}/__demo/requests`)).json() as Promise<LoggedRequest[]>;
+  fetch(`${server.base}/api/v1/${p}`, { method: 'POST', body: new URLSearchParams(fields) }).then((r) => r.text());
+const logged = async (): Promise<LoggedRequest[]> => (await fetch(`${server.base}/__demo/requests`)).json() as Promise<LoggedRequest[]>;
 
 const PHONE = '13912345678';
 const ID_NO = '11010519491231002X';
@@ -41,7 +27,6 @@ const member = JSON.stringify([{ member_id: 5, name: NAME, phone: PHONE, id_card
 
 describe('forms the app sends', () => {
   // userid and sessionkey ride on every form
-  const session = (userid: number) => ({ sessionkey: `demo-session-${userid}`, userid: String(userid) });
   it.each<[string, number, Record<string, string>, string[]]>([
     ['getuserinfo', 10001, {}, ['10001', 'demo-session-10001']],
     ['getscenics', 10001, { longitude: LNG, latitude: LAT }, [LNG, LAT]],
@@ -93,9 +78,9 @@ describe('forms the app sends', () => {
       [NAME, PHONE, LAT, '脚踝扭伤'],
     ],
   ])('%s keeps none of its values', async (p, userid, fields, personal) => {
-    await post(p, { ...session(userid), ...fields });
+    await post(p, { ...signedIn(userid), ...fields });
     const [entry] = (await logged()).filter((e) => e.path === p);
-    expect(Object.keys(entry.fields)).toEqual(Object.keys({ ...session(userid), ...fields }));
+    expect(Object.keys(entry.fields)).toEqual(Object.keys({ ...signedIn(userid), ...fields }));
     // the entry without its clock and sequence number, whose digits may hold a short value by chance
     const { time: _time, seq: _seq, ...kept } = entry;
     const text = JSON.stringify(kept);
@@ -154,7 +139,7 @@ describe('every path the server answers', () => {
 
   it('logs no personal value under any field name, on any path', async () => {
     expect(names.size).toBeGreaterThan(80);
-    const paths = app.demo.run(registeredPaths).filter((p) => !p.startsWith('sim/'));
+    const paths = server.run(registeredPaths).filter((p) => !p.startsWith('sim/'));
     for (const p of paths) {
       const form: Record<string, string> = {};
       [...names].forEach((n, i) => (form[n] = PERSONAL[i % PERSONAL.length]));

@@ -1,25 +1,15 @@
 // @vitest-environment node
 // Every origin, control and simulation rule judges the path the router matches: escaped, doubled
 // or dotted spellings of a guarded path are refused, never taken for an ordinary one.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { request as httpRequest } from 'node:http';
 import type { FastifyInstance } from 'fastify';
-import { buildAppServer } from './app';
 import { buildH5Server } from './h5';
 import { buildVendorPagesServer } from './routes/watch';
-import { resetAll } from './db';
+import { startDemoServer, withSeededServer } from './testing';
 
 const EVIL = 'http://evil.example';
-let app: FastifyInstance;
-let port = 0;
-
-beforeAll(async () => {
-  app = await buildAppServer({ port: 0, h5Port: 0, quiet: true });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  port = (app.server.address() as { port: number }).port;
-});
-afterAll(() => app.close());
-beforeEach(() => app.demo.run(() => resetAll()));
+const server = withSeededServer({ listen: true });
 
 interface Raw {
   status: number;
@@ -29,6 +19,7 @@ interface Raw {
 
 /** A request with its path exactly as written (fetch would tidy it). */
 function raw(method: string, path: string, headers: Record<string, string> = {}, body = ''): Promise<Raw> {
+  const port = Number(new URL(server.base).port);
   return new Promise((resolve, reject) => {
     const req = httpRequest({ host: '127.0.0.1', port, method, path, headers: { host: `127.0.0.1:${port}`, ...headers } }, (res) => {
       let text = '';
@@ -119,7 +110,7 @@ describe('host names', () => {
     h5 = await buildH5Server({ port: 0, h5Port: 0, quiet: true });
     await h5.listen({ port: 0, host: '127.0.0.1' });
     h5Port = (h5.server.address() as { port: number }).port;
-    vendors = await buildVendorPagesServer(app.demo);
+    vendors = await buildVendorPagesServer(server.app.demo);
     await vendors.listen({ port: 0, host: '127.0.0.1' });
     vendorPort = (vendors.server.address() as { port: number }).port;
   });
@@ -141,7 +132,12 @@ describe('host names', () => {
       ['POST', '/api/v1/getuserinfo'],
     ]) {
       const post = method === 'POST';
-      const headers = { host: `${host}:${port}`, 'sec-fetch-site': 'same-origin', 'x-quillo-demo': '1', ...(post ? form : {}) };
+      const headers = {
+        host: `${host}:${new URL(server.base).port}`,
+        'sec-fetch-site': 'same-origin',
+        'x-quillo-demo': '1',
+        ...(post ? form : {}),
+      };
       const res = await raw(method, path, headers, post ? SESSION : '');
       expect([path, res.status === 200]).toEqual([path, expected]);
     }
@@ -157,10 +153,8 @@ describe('host names', () => {
 
 describe('the dev server’s origin', () => {
   it('is the app’s own only for a server the dev script started with it', async () => {
-    const dev = await buildAppServer({ port: 0, h5Port: 0, quiet: true, devOrigins: ['http://127.0.0.1:5173'] });
-    await dev.listen({ port: 0, host: '127.0.0.1' });
-    const devBase = `http://127.0.0.1:${(dev.server.address() as { port: number }).port}`;
-    const base = `http://127.0.0.1:${port}`;
+    const { app: dev, base: devBase } = await startDemoServer({ devOrigins: ['http://127.0.0.1:5173'] });
+    const { base } = server;
     try {
       const ask = (b: string) =>
         fetch(`${b}/api/v1/getuserinfo`, { method: 'POST', headers: { origin: 'http://127.0.0.1:5173', ...form }, body: SESSION });

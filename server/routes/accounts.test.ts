@@ -1,25 +1,19 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { startDemoServer } from '../testing';
-import { resetAll } from '../db';
+import { withSeededServer } from '../testing';
 import { clock, CODE_TTL_MS, DAILY_SENDS, MAX_WRONG_TRIES, RESEND_GAP_MS } from './accounts';
 import { issueAppleIdentityToken, issueWechatCode } from './wechat';
 
-let app: FastifyInstance;
-let base = '';
+const server = withSeededServer({ listen: true });
 let now = 1_800_000_000_000;
 
-beforeAll(async () => {
-  ({ app, base } = await startDemoServer());
+beforeAll(() => {
   clock.now = () => now;
 });
-afterAll(async () => {
+afterAll(() => {
   clock.now = () => Date.now();
-  await app.close();
 });
 beforeEach(() => {
-  app.demo.run(() => resetAll());
   now += 24 * 60 * 60 * 1000;
 });
 
@@ -29,17 +23,11 @@ interface Env {
   data?: { userid: number; sessionkey: string; if_wechat: number } | null;
 }
 
-async function post(path: string, fields: Record<string, string | number>): Promise<Env> {
-  const res = await fetch(`${base}/api/v1/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
-  });
-  return (await res.json()) as Env;
-}
+// the sign-in fields are the tests' own
+const post = async (path: string, fields: Record<string, string | number>): Promise<Env> => (await server.form(path, fields)).body;
 
 async function lastCode(phone: string): Promise<string> {
-  const list = (await (await fetch(`${base}/__demo/sms?phone=${phone}`)).json()) as { text: string }[];
+  const list = (await (await fetch(`${server.base}/__demo/sms?phone=${phone}`)).json()) as { text: string }[];
   return /(\d{6})/.exec(list[list.length - 1].text)![1];
 }
 
@@ -51,8 +39,8 @@ async function codeFor(phone: string, codetype = 1): Promise<string> {
 describe('sendcode', () => {
   it('delivers a six-digit code to the inbox of that number only', async () => {
     await codeFor('13912345678');
-    const mine = (await (await fetch(`${base}/__demo/sms?phone=13912345678`)).json()) as { text: string }[];
-    const other = (await (await fetch(`${base}/__demo/sms?phone=13912345679`)).json()) as unknown[];
+    const mine = (await (await fetch(`${server.base}/__demo/sms?phone=13912345678`)).json()) as { text: string }[];
+    const other = (await (await fetch(`${server.base}/__demo/sms?phone=13912345679`)).json()) as unknown[];
     expect(mine).toHaveLength(1);
     expect(mine[0].text).toMatch(/验证码是\d{6}/);
     expect(other).toEqual([]);
@@ -121,11 +109,11 @@ describe('phonelogin', () => {
 
 describe('login (WeChat) and applelogin', () => {
   it('answers 20001 with a session for an account without phone, 200 for one with a phone', async () => {
-    const noPhone = await post('login', { code: app.demo.run(() => issueWechatCode('o_demo_wechat_nophone')), device: 'app' });
+    const noPhone = await post('login', { code: server.run(() => issueWechatCode('o_demo_wechat_nophone')), device: 'app' });
     expect(noPhone.status).toBe('20001');
     expect(noPhone.data).toMatchObject({ userid: 10002, if_wechat: 1 });
     expect(noPhone.data!.sessionkey).not.toBe('');
-    const full = await post('login', { code: app.demo.run(() => issueWechatCode('o_demo_wechat_full')), device: 'app' });
+    const full = await post('login', { code: server.run(() => issueWechatCode('o_demo_wechat_full')), device: 'app' });
     expect(full.status).toBe('200');
     expect(full.data).toMatchObject({ userid: 10004 });
   });
@@ -140,13 +128,13 @@ describe('login (WeChat) and applelogin', () => {
   });
 
   it('refuses a WeChat code the second time', async () => {
-    const code = app.demo.run(() => issueWechatCode('o_demo_wechat_nophone'));
+    const code = server.run(() => issueWechatCode('o_demo_wechat_nophone'));
     expect((await post('login', { code, device: 'app' })).status).toBe('20001');
     expect((await post('login', { code, device: 'app' })).status).toBe('10201');
   });
 
   it('takes an Apple sign-in only with a token issued for that very user', async () => {
-    const token = app.demo.run(() => issueAppleIdentityToken('001234.apple.demo', undefined));
+    const token = server.run(() => issueAppleIdentityToken('001234.apple.demo', undefined));
     const good = await post('applelogin', { userID: '001234.apple.demo', identityToken: token });
     expect(good.status).toBe('20001');
     expect(good.data!.sessionkey).not.toBe('');
@@ -165,7 +153,7 @@ describe('login (WeChat) and applelogin', () => {
 
 describe('bindphonebyverifycode and changephonenumber', () => {
   async function wechatNoPhone(): Promise<{ sessionkey: string; userid: number }> {
-    const res = await post('login', { code: app.demo.run(() => issueWechatCode('o_demo_wechat_nophone')), device: 'app' });
+    const res = await post('login', { code: server.run(() => issueWechatCode('o_demo_wechat_nophone')), device: 'app' });
     return res.data!;
   }
 
@@ -188,7 +176,7 @@ describe('bindphonebyverifycode and changephonenumber', () => {
     const merged = await post('bindphonebyverifycode', { ...s, codetype: 1, phonenumber: '13800000003', verifycode: code, type: 1 });
     expect(merged.status).toBe('200');
     // the WeChat account now signs in straight into the account of that number
-    const again = await post('login', { code: app.demo.run(() => issueWechatCode('o_demo_wechat_nophone')), device: 'app' });
+    const again = await post('login', { code: server.run(() => issueWechatCode('o_demo_wechat_nophone')), device: 'app' });
     expect(again).toMatchObject({ status: '200', data: { userid: 10003 } });
   });
 

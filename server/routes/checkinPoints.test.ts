@@ -1,11 +1,11 @@
 // @vitest-environment node
 /* eslint-disable @typescript-eslint/no-explicit-any -- replies read loosely */
 import { describe, expect, it } from 'vitest';
-import { withSeededHttpServer } from '../testing';
+import { withSeededServer, type FormFields } from '../testing';
 import { objectStore } from './objectStore';
 
-const server = withSeededHttpServer();
-const post = server.post;
+const server = withSeededServer({ listen: true });
+const post = (path: string, fields: FormFields = {}) => server.form(path, fields, 10001);
 
 const HERE = { longitude: 102.7135, latitude: 24.9588 };
 
@@ -51,7 +51,7 @@ describe('check-in points', () => {
   });
 
   it('takes a check-in only with own uploaded photos, and shows it after review', async () => {
-    server.app.demo.run(() => {
+    server.run(() => {
       objectStore().objects.set('punchmoments/2026/12/26/mine.png', { type: 'image/png', bytes: Buffer.from('x'), owner: 10001 });
       objectStore().objects.set('punchmoments/2026/12/26/other.png', { type: 'image/png', bytes: Buffer.from('x'), owner: 10002 });
     });

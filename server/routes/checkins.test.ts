@@ -1,10 +1,10 @@
 // @vitest-environment node
 /* eslint-disable @typescript-eslint/no-explicit-any -- replies read loosely */
 import { describe, expect, it } from 'vitest';
-import { withSeededHttpServer } from '../testing';
+import { withSeededServer, type FormFields } from '../testing';
 
-const server = withSeededHttpServer();
-const post = server.post;
+const server = withSeededServer({ listen: true });
+const post = (path: string, fields: FormFields = {}) => server.form(path, fields, 10001);
 
 describe('check-in content', () => {
   it.each([

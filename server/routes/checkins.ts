@@ -1,8 +1,7 @@
 // Demo content of the check-in side: news and banner articles, the community feed of approved
 // check-in posts with their photos in the object store, the user's own check-ins and the travel
 // passport. Places are invented ones of the Norvik province.
-import type { FastifyRequest } from 'fastify';
-import { authed, FieldError, type Fields } from '../api';
+import { authed, FieldError, originOf, type Fields } from '../api';
 import { httpRoutes } from '../http';
 import { core, registerTable } from '../db';
 import { ok } from '../envelope';
@@ -241,8 +240,6 @@ export const checkinTables = registerTable<CheckinTables>('checkins', () => ({
   records: seedRecords(),
 }));
 
-const origin = (request: FastifyRequest): string => `${request.protocol}://${request.headers.host ?? '127.0.0.1'}`;
-
 export function registerCheckinRoutes(): void {
   authed('rotationchartlist', ({ fields }) => {
     const type = intField(fields, 'type', 0);
@@ -272,7 +269,7 @@ export function registerCheckinRoutes(): void {
     const me = core().users.get(user.userid) ?? user;
     const first = (checkinTables().records.get(user.userid) ?? []).at(-1);
     return ok({
-      headimg: me.headimg || `${origin(request)}/static/passport-photo.png`,
+      headimg: me.headimg || `${originOf(request)}/static/passport-photo.png`,
       nickname: me.nickname,
       gender: me.gender,
       birthdate: me.birthdate,

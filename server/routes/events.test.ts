@@ -1,25 +1,9 @@
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { buildAppServer } from '../app';
-import { resetAll } from '../db';
+import { describe, expect, it } from 'vitest';
+import { withSeededServer, type FormFields } from '../testing';
 import { demoEvents, statusOf } from './events';
 
-let app: FastifyInstance;
-beforeAll(async () => {
-  app = await buildAppServer({ port: 0, h5Port: 0, quiet: true });
-});
-beforeEach(() => app.demo.run(() => resetAll()));
-
-type Env = { status: string; resultMsg: string; data?: unknown };
-const post = async (path: string, fields: Record<string, string> = {}, session = 'demo-session-10001') => {
-  const res = await app.inject({
-    method: 'POST',
-    url: `/api/v1/${path}`,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams({ ...fields, sessionkey: session, userid: '10001' }).toString(),
-  });
-  return res.json() as Env;
-};
+const server = withSeededServer();
+const post = (path: string, fields: FormFields = {}) => server.post(path, 10001, fields);
 const list = async (fields: Record<string, string>) => (await post('activitylist', fields)).data as Array<Record<string, unknown>>;
 const form = { realname: '李山', gender: '1', birthday: '1990-05-12', phone: '13800000001', location: 'Norvik省 澜湾市', chima: 'L' };
 
@@ -38,7 +22,7 @@ describe('activitylist', () => {
     const named = await list({ activityname: '马拉松' });
     expect(named.length).toBeGreaterThan(0);
     expect(named.every((e) => String(e.activityname).includes('马拉松'))).toBe(true);
-    const past = app.demo.run(() => demoEvents().find((e) => statusOf(e) === 3)!);
+    const past = server.run(() => demoEvents().find((e) => statusOf(e) === 3)!);
     const d = new Date(past.start);
     const day = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
     const ranged = await list({ startdate: day, enddate: day });
@@ -86,7 +70,7 @@ describe('signupactivity', () => {
   });
 
   it('refuses a closed and a full event', async () => {
-    const closed = app.demo.run(() => demoEvents().find((e) => statusOf(e) === 3)!);
+    const closed = server.run(() => demoEvents().find((e) => statusOf(e) === 3)!);
     expect((await post('signupactivity', { activityid: String(closed.activityid), ...form })).resultMsg).toBe('报名已结束');
     expect((await post('signupactivity', { activityid: '5', ...form })).resultMsg).toMatch(/已满|报名/);
   });

@@ -1,7 +1,7 @@
 // Demo events: the list with its filters, registrations with progress from the user's runs,
 // favourites, the detail, rankings, the competition sign-up and the station event's stations.
 // Dates are laid around the moment the tables are seeded, so every status shows at any time.
-import { authed } from '../api';
+import { authed, originOf } from '../api';
 import { core, onAccountEnd, registerTable, type DemoUser } from '../db';
 import { fail, ok, type Envelope } from '../envelope';
 import { httpRoutes } from '../http';
@@ -311,9 +311,6 @@ function dateOf(text: string | undefined, field: string): Read<string> {
 const refuse = (reason: string): Envelope => fail(reason, '400');
 
 const page = <T>(rows: T[], n: number) => rows.slice(n * PAGE_SIZE, n * PAGE_SIZE + PAGE_SIZE);
-
-const originOf = (request: { protocol: string; headers: { host?: string } }) =>
-  `${request.protocol}://${request.headers.host ?? '127.0.0.1'}`;
 
 function findEvent(idText: string | undefined): Read<DemoEvent> {
   const id = idOf(idText);

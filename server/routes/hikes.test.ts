@@ -1,55 +1,21 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { startDemoServer } from '../testing';
+import { describe, expect, it } from 'vitest';
+import { withSeededServer } from '../testing';
+import { hikeRegistration } from '../../test/hikeForm';
+import { clearRequests } from '../requestLog';
 import { envText } from '../config';
 import { objectStore } from './objectStore';
 import { hikeTables } from './hikes';
 
-let app: FastifyInstance;
-let base: string;
-const SESSION = 'demo-session-10001';
-
-beforeAll(async () => {
-  ({ app, base } = await startDemoServer());
-});
-afterAll(async () => {
-  await app.close();
-});
-beforeEach(async () => {
-  await fetch(`${base}/__demo/reset`, { method: 'POST', headers: { 'X-Quillo-Demo': '1' } });
-});
-const run = <T>(fn: () => T): T => app.demo.run(fn);
+const server = withSeededServer({ listen: true, reset: clearRequests });
+const { run } = server;
 const control = { 'content-type': 'application/json', 'X-Quillo-Demo': '1' };
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies are read field by field
 type Reply = { status: string; resultMsg: string; data?: any };
 
-async function post(path: string, fields: Record<string, string> = {}): Promise<Reply> {
-  const res = await fetch(`${base}/api/v1/${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ sessionkey: SESSION, userid: '10001', ...fields }).toString(),
-  });
-  return res.json();
-}
+const post = (path: string, fields: Record<string, string> = {}): Promise<Reply> => server.post(path, 10001, fields);
 
-const form = (over: Record<string, unknown> = {}) => ({
-  name: '李青山',
-  gender: '男',
-  cardType: '身份证',
-  cardNumber: '530102199005120013',
-  bornDate: '1990-05-12',
-  bloodType: 'O型',
-  phoneNumber: '13800000001',
-  address: 'Norvik省青岚市云杉区',
-  clothingSize: 'L',
-  contact: '李秀兰',
-  contactPhone: '13900000002',
-  program: '50公里女子组（298¥）',
-  registrationFee: '1',
-  fujian: ['hikecert/2025/01/01/abc.png'],
-  ...over,
-});
+const form = (over: Record<string, unknown> = {}) => hikeRegistration(['hikecert/2025/01/01/abc.png'], over);
 
 const storeCert = (key = 'hikecert/2025/01/01/abc.png', owner = 10001) =>
   run(() => objectStore().objects.set(key, { type: 'image/png', bytes: Buffer.from('x'), owner }));
@@ -59,21 +25,23 @@ async function register(over: Record<string, unknown> = {}) {
   return post('enrolladd', { activityid: '101', content: JSON.stringify(form(over)) });
 }
 
-async function pay(): Promise<void> {
-  const order = (await post('apppayment')).data;
-  const res = await fetch(`${base}/api/v1/sim/wechatpay`, {
+/** The simulated WeChat Pay's notice that `order` is paid, with the time stamp it was signed with unless told. */
+const notifyPaid = (order: Reply['data'], timeStamp = String(order.timeStamp)): Promise<Reply> =>
+  fetch(`${server.base}/api/v1/sim/wechatpay`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'X-Quillo-Sim': app.demo.simKey },
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'X-Quillo-Sim': server.app.demo.simKey },
     body: new URLSearchParams({
       prepayId: order.prepayID,
       partnerId: order.mchid,
       nonceStr: order.nonceStr,
-      timeStamp: String(order.timeStamp),
+      timeStamp,
       package: order.package,
       sign: order.paySign,
     }).toString(),
-  });
-  expect((await res.json()).status).toBe('200');
+  }).then((r) => r.json() as Promise<Reply>);
+
+async function pay(): Promise<void> {
+  expect((await notifyPaid((await post('apppayment')).data)).status).toBe('200');
 }
 
 describe('hike registration', () => {
@@ -114,7 +82,7 @@ describe('hike registration', () => {
     expect((await register()).status).not.toBe('200');
 
     expect((await post('apppayment')).status).not.toBe('200');
-    await fetch(`${base}/__demo/hike/review`, {
+    await fetch(`${server.base}/__demo/hike/review`, {
       method: 'POST',
       headers: control,
       body: '{"approve":true}',
@@ -136,7 +104,7 @@ describe('hike registration', () => {
 
   it('refuses with a reason, and the next registration replaces the refused one', async () => {
     await register();
-    await fetch(`${base}/__demo/hike/review`, {
+    await fetch(`${server.base}/__demo/hike/review`, {
       method: 'POST',
       headers: control,
       body: JSON.stringify({ approve: false, reason: '完赛证明不清晰' }),
@@ -150,30 +118,17 @@ describe('hike registration', () => {
     await register();
     run(() => (hikeTables().registrations[0].status = 3));
     const order = (await post('apppayment')).data;
-    const notify = (timeStamp: string) =>
-      fetch(`${base}/api/v1/sim/wechatpay`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'X-Quillo-Sim': app.demo.simKey },
-        body: new URLSearchParams({
-          prepayId: order.prepayID,
-          partnerId: order.mchid,
-          nonceStr: order.nonceStr,
-          timeStamp,
-          package: order.package,
-          sign: order.paySign,
-        }).toString(),
-      }).then((r) => r.json());
     // the quoted text of the time stamp is not what was signed
-    expect((await notify(JSON.stringify(String(order.timeStamp)))).status).not.toBe('200');
+    expect((await notifyPaid(order, JSON.stringify(String(order.timeStamp)))).status).not.toBe('200');
     expect((await post('outtradeno')).status).toBe('201');
-    expect((await notify(String(order.timeStamp))).status).toBe('200');
+    expect((await notifyPaid(order)).status).toBe('200');
     expect((await post('outtradeno')).status).toBe('200');
   });
 
   it('serves the documents as PDFs', async () => {
     const staticPath = new URL(run(() => envText('STATIC_URL'))).pathname.replace(/\/$/, '');
     for (const name of ['handbook', 'roadbook']) {
-      const res = await fetch(`${base}${staticPath}/pdf/${name}.pdf?t=1`);
+      const res = await fetch(`${server.base}${staticPath}/pdf/${name}.pdf?t=1`);
       expect(res.headers.get('content-type')).toBe('application/pdf');
       expect(
         Buffer.from(await res.arrayBuffer())
@@ -181,6 +136,6 @@ describe('hike registration', () => {
           .toString(),
       ).toBe('%PDF-');
     }
-    expect((await fetch(`${base}${staticPath}/app_rn/images/weather_png/305.png`)).headers.get('content-type')).toBe('image/png');
+    expect((await fetch(`${server.base}${staticPath}/app_rn/images/weather_png/305.png`)).headers.get('content-type')).toBe('image/png');
   });
 });

@@ -2,11 +2,11 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- replies read loosely */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { withSeededHttpServer } from '../testing';
+import { withSeededServer, type FormFields } from '../testing';
 import { buildH5Server } from '../h5';
 
-const server = withSeededHttpServer();
-const post = async (path: string, fields: Record<string, string | number> = {}): Promise<any> => (await server.post(path, fields)).body;
+const server = withSeededServer({ listen: true });
+const post = async (path: string, fields: FormFields = {}): Promise<any> => (await server.form(path, fields, 10001)).body;
 
 describe('home demo paths', () => {
   it('home banners carry one link of each kind', async () => {

@@ -1,42 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { startDemoServer } from '../testing';
-import { core, resetAll } from '../db';
+import { describe, expect, it } from 'vitest';
+import { withSeededServer, type FormFields } from '../testing';
+import { core } from '../db';
 import { issueWechatCode } from './wechat';
 import { objectStore } from './objectStore';
 
-let app: FastifyInstance;
-let base = '';
-const SESSION = 'demo-session-10001';
-
-beforeAll(async () => {
-  ({ app, base } = await startDemoServer());
-});
-afterAll(async () => {
-  await app.close();
-});
-beforeEach(() => app.demo.run(() => resetAll()));
-
-interface Env<T = Record<string, unknown>> {
-  status: string;
-  resultMsg: string;
-  data?: T;
-}
-
-async function post<T = Record<string, unknown>>(
-  path: string,
-  fields: Record<string, string | number> = {},
-  session = SESSION,
-): Promise<Env<T>> {
-  const body = new URLSearchParams(Object.entries({ ...fields, sessionkey: session, userid: 10001 }).map(([k, v]) => [k, String(v)]));
-  const res = await fetch(`${base}/api/v1/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: body.toString(),
-  });
-  return (await res.json()) as Env<T>;
-}
+const server = withSeededServer({ listen: true });
+const post = <T = Record<string, unknown>>(path: string, fields: FormFields = {}) => server.post<T>(path, 10001, fields);
 
 const profile = async () => (await post<Record<string, unknown>>('getuserinfo')).data!;
 
@@ -69,35 +39,35 @@ describe('profile fields', () => {
 
   it('an uploaded avatar key becomes a ready address in the profile', async () => {
     const key = 'headimg/2024/06/01/9fa3.png';
-    app.demo.run(() => objectStore()).objects.set(key, { type: 'image/png', bytes: Buffer.from([1]), owner: 10001 });
+    server.run(() => objectStore()).objects.set(key, { type: 'image/png', bytes: Buffer.from([1]), owner: 10001 });
     expect((await post('setheadimg', { headimg: key })).status).toBe('200');
     expect((await profile()).headimg).toMatch(new RegExp(`^https?://.+/${key}$`));
   });
 
   it('paths need a session', async () => {
-    expect((await post('setnickname', { nickname: 'x' }, 'forged')).status).toBe('001');
+    expect((await post('setnickname', { nickname: 'x', sessionkey: 'forged' })).status).toBe('001');
   });
 });
 
 describe('bindwechat', () => {
   it('binds a new WeChat account', async () => {
-    const res = await post('bindwechat', { code: app.demo.run(() => issueWechatCode('o_fresh_account')) });
+    const res = await post('bindwechat', { code: server.run(() => issueWechatCode('o_fresh_account')) });
     expect(res.status).toBe('200');
     expect((await profile()).openid).toBe('o_fresh_account');
   });
 
   it('offers a merge for a WeChat-only account, merges with type 1 and removes the other account', async () => {
-    expect((await post('bindwechat', { code: app.demo.run(() => issueWechatCode('o_demo_wechat_nophone')) })).status).toBe('10008');
-    const merged = await post('bindwechat', { code: app.demo.run(() => issueWechatCode('o_demo_wechat_nophone')), type: 1 });
+    expect((await post('bindwechat', { code: server.run(() => issueWechatCode('o_demo_wechat_nophone')) })).status).toBe('10008');
+    const merged = await post('bindwechat', { code: server.run(() => issueWechatCode('o_demo_wechat_nophone')), type: 1 });
     expect(merged.status).toBe('200');
-    expect(app.demo.run(() => core()).users.has(10002)).toBe(false);
-    expect(app.demo.run(() => core()).users.get(10001)!.points).toBe(1280 + 60);
+    expect(server.run(() => core()).users.has(10002)).toBe(false);
+    expect(server.run(() => core()).users.get(10001)!.points).toBe(1280 + 60);
   });
 
   it('refuses an account bound to a full account, a forged code and a reused code', async () => {
-    expect((await post('bindwechat', { code: app.demo.run(() => issueWechatCode('o_demo_wechat_full')) })).status).toBe('10009');
+    expect((await post('bindwechat', { code: server.run(() => issueWechatCode('o_demo_wechat_full')) })).status).toBe('10009');
     expect((await post('bindwechat', { code: 'wxc.forged.sig' })).status).not.toBe('200');
-    const code = app.demo.run(() => issueWechatCode('o_once'));
+    const code = server.run(() => issueWechatCode('o_once'));
     expect((await post('bindwechat', { code })).status).toBe('200');
     expect((await post('bindwechat', { code })).status).not.toBe('200');
   });
@@ -134,32 +104,32 @@ describe('update check and package', () => {
     expect(res.data!.versionName).toMatch(/^\d+\.\d+\.\d+$/);
     const url = new URL(res.data!.androidUrl);
     expect(url.pathname).toBe(`/downloads/release-${res.data!.versionName}.apk`);
-    const file = await fetch(`${base}${url.pathname}`);
+    const file = await fetch(`${server.base}${url.pathname}`);
     expect(file.status).toBe(200);
     expect(file.headers.get('content-type')).toBe('application/vnd.android.package-archive');
     expect((await file.arrayBuffer()).byteLength).toBeGreaterThan(0);
-    expect((await fetch(`${base}/downloads/release-0.0.1.apk`)).status).toBe(404);
+    expect((await fetch(`${server.base}/downloads/release-0.0.1.apk`)).status).toBe(404);
   });
 
   it('the store look-up finds only our app id', async () => {
-    const found = await (await fetch(`${base}/store/lookup/cn/lookup?id=1600000000`)).json();
+    const found = await (await fetch(`${server.base}/store/lookup/cn/lookup?id=1600000000`)).json();
     expect(found.resultCount).toBe(1);
     expect(found.results[0]).toMatchObject({ version: expect.any(String), trackViewUrl: expect.stringMatching(/^https:/) });
-    expect(await (await fetch(`${base}/store/lookup/cn/lookup?id=1`)).json()).toEqual({ resultCount: 0, results: [] });
+    expect(await (await fetch(`${server.base}/store/lookup/cn/lookup?id=1`)).json()).toEqual({ resultCount: 0, results: [] });
   });
 });
 
 describe('deleteaccount', () => {
   it('removes the account and its sessions', async () => {
     expect((await post('deleteaccount')).status).toBe('200');
-    expect(app.demo.run(() => core()).users.has(10001)).toBe(false);
+    expect(server.run(() => core()).users.has(10001)).toBe(false);
     expect((await post('getuserinfo')).status).toBe('001');
   });
 
   it('refuses while the account is held and keeps it', async () => {
-    app.demo.run(() => core()).sessions.set('s-10003', { userid: 10003, expires: Infinity });
-    const res = await post('deleteaccount', {}, 's-10003');
+    server.run(() => core()).sessions.set('s-10003', { userid: 10003, expires: Infinity });
+    const res = await post('deleteaccount', { sessionkey: 's-10003' });
     expect(res.status).not.toBe('200');
-    expect(app.demo.run(() => core()).users.has(10003)).toBe(true);
+    expect(server.run(() => core()).users.has(10003)).toBe(true);
   });
 });

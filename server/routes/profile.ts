@@ -1,8 +1,7 @@
 // Member centre paths: profile fields, points, delivery address, the update check with its package
 // file, the store look-up, account deletion and the points-mall page.
-import type { FastifyRequest } from 'fastify';
 import type { ServerOptions } from '../options';
-import { authed } from '../api';
+import { authed, originOf } from '../api';
 import { httpRoutes } from '../http';
 import { core, endAccount, onAccountEnd, registerTable, type DemoUser } from '../db';
 import { ok, fail, reply } from '../envelope';
@@ -88,10 +87,6 @@ function validBirthdate(text: string): boolean {
   const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
   if (d.getFullYear() !== Number(m[1]) || d.getMonth() !== Number(m[2]) - 1 || d.getDate() !== Number(m[3])) return false;
   return Number(m[1]) >= 1900 && d.getTime() <= Date.now();
-}
-
-function origin(request: FastifyRequest): string {
-  return `${request.protocol}://${request.headers.host ?? '127.0.0.1'}`;
 }
 
 export const packagePath = (version: string) => `/downloads/release-${version}.apk`;
@@ -209,7 +204,7 @@ export function registerProfileRoutes(opts: ServerOptions): void {
 
   authed('checkupdate', ({ request }) => {
     const offer = updateOffer();
-    return ok({ versionName: offer.versionName, androidUrl: origin(request) + packagePath(offer.versionName), content: offer.content });
+    return ok({ versionName: offer.versionName, androidUrl: originOf(request) + packagePath(offer.versionName), content: offer.content });
   });
 
   authed('deleteaccount', ({ user }) => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { withSeededServer, callersOf } from '../testing';
+import { withSeededServer, callersOf, REFUSED } from '../testing';
 import { REGION_NAMES } from './rescueData';
 import { REGION_NAMES as APP_REGIONS } from '../../src/core/rescueVocabulary';
 
@@ -18,7 +18,7 @@ const CALLERS = {
   administrator: 10011,
 } as const;
 type Caller = keyof typeof CALLERS;
-const { everyone, only } = callersOf(CALLERS);
+const { everyone, only, rows } = callersOf(CALLERS);
 
 // the record of the first team's member (10015): seen by itself, its captain and the administrator
 const MEMBER_RECORD_ID = '5';
@@ -37,15 +37,15 @@ const PATHS: Array<[string, Record<string, string>, Record<Caller, boolean>]> = 
 ];
 
 describe('rescue role check', () => {
-  const rows = PATHS.flatMap(([path, fields, allowed]) =>
-    everyone.map((who) => ({ name: `${path}${fields.id ? ' of another member' : ''} as ${who}`, path, fields, who, served: allowed[who] })),
+  it.each(rows(PATHS, (path, fields) => `${path}${fields.id ? ' of another member' : ''}`))(
+    '$name',
+    async ({ path, fields, userid, served }) => {
+      const r = await post(path, userid, fields);
+      if (served) expect(r.status).not.toBe('403');
+      else expect(r).toMatchObject(REFUSED);
+      expect(['001', '002', '003', '004']).not.toContain(r.status);
+    },
   );
-  it.each(rows)('$name', async ({ path, fields, who, served }) => {
-    const r = await post(path, CALLERS[who], fields);
-    if (served) expect(r.status).not.toBe('403');
-    else expect(r).toMatchObject({ status: '403', resultMsg: '无权进行此操作' });
-    expect(['001', '002', '003', '004']).not.toContain(r.status);
-  });
 
   it('takes the role from the record, never from a field the caller sends', async () => {
     const r = await post('nnouncementadd', CALLERS.member, { content: '伪造的公告内容，应当被拒绝。', authority: '99', types: 'adm' });

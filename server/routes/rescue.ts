@@ -2,42 +2,17 @@
 // window, announcements, nearby teams, the official-account check, badge counts and the captain's
 // team. Every path passes the role check of rescueRoles.ts first.
 import type { FastifyRequest } from 'fastify';
-import { authed, type ApiContext } from '../api';
+import { originOf } from '../api';
 import { httpRoutes } from '../http';
-import { fail, ok, reply, type Envelope } from '../envelope';
+import { fail, ok, reply } from '../envelope';
 import { rescue, type MemberRecord } from './rescueData';
-import {
-  ALL_ROLES,
-  MEMBERS,
-  isRefusal,
-  refused,
-  requireRole,
-  moduleBadgeCounts,
-  withRegisteredCounts,
-  type RescueRole,
-} from './rescueRoles';
+import { ALL_ROLES, MEMBERS, refused, moduleBadgeCounts, withRegisteredCounts, rescuePath, type RescueRole } from './rescueRoles';
 import { demoPdf, rescuePicture } from './rescueFiles';
 
 export const ANNOUNCEMENT_MAX = 500;
 
-/** A rescue path: the handler runs only for the listed roles. */
-function rescuePath(
-  path: string,
-  roles: readonly RescueRole[],
-  handler: (ctx: ApiContext, grant: { role: RescueRole; record: MemberRecord | undefined }) => Envelope,
-): void {
-  authed(path, (ctx) => {
-    const grant = requireRole(ctx, roles);
-    return isRefusal(grant) ? grant : handler(ctx, grant);
-  });
-}
-
-function origin(request: FastifyRequest): string {
-  return `${request.protocol}://${request.headers.host ?? '127.0.0.1'}`;
-}
-
 /** A record as the app reads it: the photo as a full address. */
-const shown = (m: MemberRecord, request: FastifyRequest): MemberRecord => ({ ...m, photourl: `${origin(request)}${String(m.photourl)}` });
+const shown = (m: MemberRecord, request: FastifyRequest): MemberRecord => ({ ...m, photourl: `${originOf(request)}${String(m.photourl)}` });
 
 /** A whole number of seconds, or null. */
 function seconds(text: string | undefined): number | null {
@@ -151,7 +126,7 @@ export function registerRescueRoutes(): void {
         .map((m) => ({
           id: m.id,
           name: m.name,
-          photo: `${origin(request)}${String(m.photourl)}`,
+          photo: `${originOf(request)}${String(m.photourl)}`,
           gender: m.gender,
           mobile_phone: m.mobile_phone,
           id_card_no: m.id_card_no,

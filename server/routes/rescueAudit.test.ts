@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { withSeededServer, callersOf, type EnvelopeReply } from '../testing';
+import { withSeededServer, callersOf, REFUSED, type EnvelopeReply } from '../testing';
 
 const server = withSeededServer();
 
@@ -16,7 +16,7 @@ const CALLERS = {
   admin: 10011,
 } as const;
 type Caller = keyof typeof CALLERS;
-const { everyone, only } = callersOf(CALLERS);
+const { only, rows } = callersOf(CALLERS);
 
 const MEMBERS = JSON.stringify([
   { member_id: 0, name: '杨青禾', gender: '0', phone: '13800000015', id_card_number: '1'.repeat(18), position: '领队' },
@@ -52,19 +52,11 @@ const PATHS: Array<[string, Record<string, string>, Record<Caller, boolean>]> = 
 ];
 
 describe('audit role check', () => {
-  const rows = PATHS.flatMap(([path, fields, allowed]) =>
-    everyone.map((who) => ({
-      name: `${path} ${fields.id ?? fields.departure_audit_id ?? ''} as ${who}`,
-      path,
-      fields,
-      who,
-      served: allowed[who],
-    })),
-  );
-  it.each(rows)('$name', async ({ path, fields, who, served }) => {
-    const r = await post(path, CALLERS[who], fields);
+  const label = (path: string, fields: Record<string, string>) => `${path} ${fields.id ?? fields.departure_audit_id ?? ''}`;
+  it.each(rows(PATHS, label))('$name', async ({ path, fields, userid, served }) => {
+    const r = await post(path, userid, fields);
     if (served) expect(r.status).toBe('200');
-    else expect(r).toMatchObject({ status: '403', resultMsg: '无权进行此操作' });
+    else expect(r).toMatchObject(REFUSED);
   });
 });
 

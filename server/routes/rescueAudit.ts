@@ -1,14 +1,14 @@
 // Set-out applications, their review, insurance entries and return applications. Every path
 // passes the role check first; who may see or move a record comes from this server's records.
 import type { FastifyRequest } from 'fastify';
-import { authed, type ApiContext } from '../api';
+import { originOf } from '../api';
 import { pathOf } from '../config';
 import { registerTable } from '../db';
-import { fail, ok, type Envelope } from '../envelope';
+import { fail, ok } from '../envelope';
 import { httpRoutes } from '../http';
 import { ownObject } from './objectStore';
-import { rescue, type MemberRecord } from './rescueData';
-import { MEMBERS, isRefusal, refused, requireRole, type RescueRole } from './rescueRoles';
+import { rescue } from './rescueData';
+import { MEMBERS, refused, rescuePath, type RoleGrant } from './rescueRoles';
 import { demoPdf, rescuePicture } from './rescueFiles';
 
 interface FileRef {
@@ -153,18 +153,10 @@ function seed(): AuditTables {
 
 const audit = registerTable<AuditTables>('rescueAudit', seed);
 
-type Grant = { role: RescueRole; record: MemberRecord | undefined };
-function auditPath(path: string, roles: readonly RescueRole[], handler: (ctx: ApiContext, grant: Grant) => Envelope): void {
-  authed(path, (ctx) => {
-    const grant = requireRole(ctx, roles);
-    return isRefusal(grant) ? grant : handler(ctx, grant);
-  });
-}
-
-const origin = (r: FastifyRequest): string => `${r.protocol}://${r.headers.host ?? '127.0.0.1'}`;
+type Grant = RoleGrant;
 function fileUri(path: string, request: FastifyRequest): string {
-  if (path.startsWith(SEED_PREFIX)) return `${origin(request)}/static/rescue/audit/${encodeURIComponent(path.slice(SEED_PREFIX.length))}`;
-  return `${origin(request)}${pathOf('QINIU_DOMAIN').replace(/\/?$/, '/')}${path.split('/').map(encodeURIComponent).join('/')}`;
+  if (path.startsWith(SEED_PREFIX)) return `${originOf(request)}/static/rescue/audit/${encodeURIComponent(path.slice(SEED_PREFIX.length))}`;
+  return `${originOf(request)}${pathOf('QINIU_DOMAIN').replace(/\/?$/, '/')}${path.split('/').map(encodeURIComponent).join('/')}`;
 }
 const shownFiles = (files: FileRef[], r: FastifyRequest) =>
   files.map((f) => ({ name: f.name, path: f.path, path_uri: fileUri(f.path, r) }));
@@ -319,7 +311,7 @@ function paged<T>(rows: T[], fields: Record<string, string>): T[] | null {
 }
 
 export function registerRescueAuditRoutes(): void {
-  auditPath('nvkaudit/auditlist', MEMBERS, ({ fields, request }, grant) => {
+  rescuePath('nvkaudit/auditlist', MEMBERS, ({ fields, request }, grant) => {
     const tab = tabOf(fields);
     if (tab === null) return fail('status 应为 0、1 或 2', '400');
     const rows = audit()
@@ -329,14 +321,14 @@ export function registerRescueAuditRoutes(): void {
     return shown === null ? fail('pagenumber 应为数字', '400') : ok(shown.map((s) => setOutShown(s, request, grant)));
   });
 
-  auditPath('nvkaudit/auditdetails', MEMBERS, ({ fields, request }, grant) => {
+  rescuePath('nvkaudit/auditdetails', MEMBERS, ({ fields, request }, grant) => {
     if (!ID.test(fields.id ?? '')) return fail('参数 id 应为数字', '400');
     const s = audit().setOuts.find((x) => x.id === Number(fields.id));
     if (!s || !visible(s, grant)) return refused();
     return ok(setOutShown(s, request, grant));
   });
 
-  auditPath('nvkaudit/auditapply', ['captain'], ({ fields, user }, { record }) => {
+  rescuePath('nvkaudit/auditapply', ['captain'], ({ fields, user }, { record }) => {
     const t = audit();
     let target: SetOut | undefined;
     if (fields.id !== undefined && fields.id !== '') {
@@ -388,7 +380,7 @@ export function registerRescueAuditRoutes(): void {
     return ok(undefined, '提交成功');
   });
 
-  auditPath('nvkaudit/auditreview', ['adm'], ({ fields }) => {
+  rescuePath('nvkaudit/auditreview', ['adm'], ({ fields }) => {
     if (!ID.test(fields.id ?? '')) return fail('参数 id 应为数字', '400');
     if (fields.status !== '1' && fields.status !== '2') return fail('status 应为 1 或 2', '400');
     if ((fields.audit_opinion ?? '').trim() === '') return fail('审核意见不能为空', '400');
@@ -402,7 +394,7 @@ export function registerRescueAuditRoutes(): void {
     return ok(undefined, '审核成功');
   });
 
-  auditPath('nvkaudit/insurance', ['finance'], ({ fields, user }) => {
+  rescuePath('nvkaudit/insurance', ['finance'], ({ fields, user }) => {
     const t = audit();
     if (!ID.test(fields.departure_audit_id ?? '')) return fail('departure_audit_id 应为数字', '400');
     const s = t.setOuts.find((x) => x.id === Number(fields.departure_audit_id));
@@ -435,7 +427,7 @@ export function registerRescueAuditRoutes(): void {
     return ok(undefined, '保险录入成功');
   });
 
-  auditPath('nvkaudit/insurancelist', ['finance', 'adm'], ({ fields }) => {
+  rescuePath('nvkaudit/insurancelist', ['finance', 'adm'], ({ fields }) => {
     const t = audit();
     const rows = [...t.insurances].reverse().map((i) => ({
       id: i.id,
@@ -464,7 +456,7 @@ export function registerRescueAuditRoutes(): void {
     return s !== undefined && visible(s, g);
   };
 
-  auditPath('nvkaudit/arrivallist', MEMBERS, ({ fields, request }, grant) => {
+  rescuePath('nvkaudit/arrivallist', MEMBERS, ({ fields, request }, grant) => {
     const tab = tabOf(fields);
     if (tab === null) return fail('status 应为 0、1 或 2', '400');
     const rows = audit()
@@ -474,14 +466,14 @@ export function registerRescueAuditRoutes(): void {
     return shown === null ? fail('pagenumber 应为数字', '400') : ok(shown.map((a) => arrivalShown(a, request)));
   });
 
-  auditPath('nvkaudit/arrivaldetails', MEMBERS, ({ fields, request }, grant) => {
+  rescuePath('nvkaudit/arrivaldetails', MEMBERS, ({ fields, request }, grant) => {
     if (!ID.test(fields.id ?? '')) return fail('参数 id 应为数字', '400');
     const a = audit().arrivals.find((x) => x.id === Number(fields.id));
     if (!a || !arrivalVisible(a, grant)) return refused();
     return ok(arrivalShown(a, request));
   });
 
-  auditPath('nvkaudit/arrivalaudit', ['captain'], ({ fields, user }, { record }) => {
+  rescuePath('nvkaudit/arrivalaudit', ['captain'], ({ fields, user }, { record }) => {
     const t = audit();
     if (!ID.test(fields.departure_audit_id ?? '')) return fail('departure_audit_id 应为数字', '400');
     const s = t.setOuts.find((x) => x.id === Number(fields.departure_audit_id));
@@ -518,7 +510,7 @@ export function registerRescueAuditRoutes(): void {
     return ok(undefined, '提交成功');
   });
 
-  auditPath('nvkaudit/arrivalreview', ['adm'], ({ fields }) => {
+  rescuePath('nvkaudit/arrivalreview', ['adm'], ({ fields }) => {
     if (!ID.test(fields.id ?? '')) return fail('参数 id 应为数字', '400');
     if (fields.status !== '1' && fields.status !== '2') return fail('status 应为 1 或 2', '400');
     if ((fields.audit_opinion ?? '').trim() === '') return fail('审核意见不能为空', '400');

@@ -3,6 +3,7 @@ import { withSeededServer } from '../testing';
 import { recentRequests } from '../requestLog';
 import { rescue } from './rescueData';
 import { JOIN_TEXTS, joinChoiceTexts } from '../../test/joinAnswers';
+import { PERSONAL_FIELDS } from '../../src/features/rescue_team/joinRules';
 import { objectStore } from './objectStore';
 import { rescueChanges } from './rescueJoin';
 
@@ -17,7 +18,7 @@ const post = async (path: string, userid: number, fields: Record<string, string>
 
 const PHOTO = 'nvkcrew/member/avatar/2025/03/07/abc123.jpg';
 const storePhoto = (owner: number, key = PHOTO) =>
-  server.app.demo.run(() => objectStore().objects.set(key, { type: 'image/jpeg', bytes: Buffer.from('x'), owner }));
+  server.run(() => objectStore().objects.set(key, { type: 'image/jpeg', bytes: Buffer.from('x'), owner }));
 
 const GOOD: Record<string, string> = {
   ...JOIN_TEXTS,
@@ -33,21 +34,21 @@ describe('applyupdate', () => {
   it('files a pending application of the caller, whatever id the body names', async () => {
     storePhoto(10001);
     expect(await post('applyupdate', 10001, { ...GOOD, id: '1' })).toMatchObject({ status: '200' });
-    const mine = server.app.demo.run(() => rescue().members.find((m) => m.userid === 10001));
+    const mine = server.run(() => rescue().members.find((m) => m.userid === 10001));
     expect(mine).toMatchObject({ authority: 1, approval_status: 1, brigade_id: 1, id_card_no: GOOD.id_card_no, name: '王小川' });
     // the administrator's record, named by the body, is untouched
-    expect(server.app.demo.run(() => rescue().members.find((m) => m.id === 1))).toMatchObject({ userid: 10011, authority: 99 });
+    expect(server.run(() => rescue().members.find((m) => m.id === 1))).toMatchObject({ userid: 10011, authority: 99 });
     expect(await post('applyupdate', 10001, GOOD)).toMatchObject({ status: '10002', resultMsg: '您已提交申请，请等待审核' });
   });
 
   it('replaces a rejected record with the renewed application', async () => {
     storePhoto(10019);
-    const before = server.app.demo.run(() => rescue().members.length);
+    const before = server.run(() => rescue().members.length);
     expect(await post('applyupdate', 10019, GOOD)).toMatchObject({ status: '200' });
-    const rows = server.app.demo.run(() => rescue().members.filter((m) => m.userid === 10019));
+    const rows = server.run(() => rescue().members.filter((m) => m.userid === 10019));
     expect(rows).toHaveLength(1);
     expect(rows[0]).toMatchObject({ approval_status: 1, brief: '', name: '王小川' });
-    expect(server.app.demo.run(() => rescue().members.length)).toBe(before);
+    expect(server.run(() => rescue().members.length)).toBe(before);
   });
 
   it.each([
@@ -61,7 +62,7 @@ describe('applyupdate', () => {
 
   it('refuses outside the join window', async () => {
     storePhoto(10001);
-    server.app.demo.run(() => {
+    server.run(() => {
       const now = Math.floor(Date.now() / 1000);
       rescue().window = { open_application_at: now + 100, close_application_at: now + 200 };
     });
@@ -89,16 +90,16 @@ describe('applyupdate', () => {
     const fields = { ...GOOD, ...change } as Record<string, string | undefined>;
     const body = Object.fromEntries(Object.entries(fields).filter(([, v]) => v !== undefined)) as Record<string, string>;
     expect(await post('applyupdate', 10001, body)).toEqual(expect.objectContaining({ status: '10002', resultMsg: message }));
-    expect(server.app.demo.run(() => rescue().members.some((m) => m.userid === 10001))).toBe(false);
+    expect(server.run(() => rescue().members.some((m) => m.userid === 10001))).toBe(false);
   });
 
   it('shows the uploaded photo, and a renewal may keep the photo on file that the form filled in', async () => {
     storePhoto(10001);
     await post('applyupdate', 10001, GOOD);
-    const mine = server.app.demo.run(() => rescue().members.find((m) => m.userid === 10001));
+    const mine = server.run(() => rescue().members.find((m) => m.userid === 10001));
     expect(mine?.photourl).toBe(`/qiniu/files/${PHOTO}`);
     // the rejected applicant's photo on file is no upload of theirs, yet it is theirs
-    const kept = server.app.demo.run(() => rescue().members.find((m) => m.userid === 10019)?.photo);
+    const kept = server.run(() => rescue().members.find((m) => m.userid === 10019)?.photo);
     expect(await post('applyupdate', 10019, { ...GOOD, photo: String(kept) })).toMatchObject({ status: '200' });
   });
 
@@ -110,23 +111,9 @@ describe('applyupdate', () => {
   it('logs the personal answers redacted', async () => {
     storePhoto(10001);
     await post('applyupdate', 10001, GOOD);
-    const [entry] = server.app.demo.run(() => recentRequests('applyupdate'));
-    for (const k of [
-      'name',
-      'id_card_no',
-      'mobile_phone',
-      'blood_type',
-      'health',
-      'email',
-      'current_address',
-      'emergency_contact_1_name',
-      'emergency_contact_1_relationship',
-      'emergency_contact_1_contact',
-      'emergency_contact_2_name',
-      'emergency_contact_2_relationship',
-      'emergency_contact_2_contact',
-    ])
-      expect(entry.fields[k], k).toBe('[redacted]');
+    const [entry] = server.run(() => recentRequests('applyupdate'));
+    // every field the app keeps as personal, though the log knows nothing of that list
+    for (const k of PERSONAL_FIELDS) expect(entry.fields[k], k).toBe('[redacted]');
     expect(entry.shapes.rescue_skill_group).toEqual({ kind: 'text', length: 2 });
     expect(JSON.stringify(entry)).not.toContain(GOOD.id_card_no);
   });
@@ -138,11 +125,11 @@ describe('modificationadd', () => {
 
   it('files one change of the own record at a time, listed for the administrator', async () => {
     expect(await post('modificationadd', 10015, change({ mobile_phone: '13911112222', email: '' }))).toMatchObject({ status: '200' });
-    const rows = server.app.demo.run(() => rescueChanges().rows.filter((r) => r.userid !== 0));
+    const rows = server.run(() => rescueChanges().rows.filter((r) => r.userid !== 0));
     expect(rows).toHaveLength(1);
     expect(rows[0]).toMatchObject({ member_id: 5, userid: 10015, status: 0 });
     expect(JSON.parse(rows[0].content)).toMatchObject({ mobile_phone: '13911112222', id: 5 });
-    expect(server.app.demo.run(() => rescue().members[4].edit_status)).toBe(0);
+    expect(server.run(() => rescue().members[4].edit_status)).toBe(0);
     expect(await post('modificationadd', 10015, change({ mobile_phone: '13933334444' }))).toMatchObject({
       status: '10002',
       resultMsg: '您的修改正在审核中',
@@ -162,27 +149,27 @@ describe('modificationadd', () => {
     ['an empty insurance', 10015, change({ insurance: ' ' }), '10002'],
   ])('refuses %s', async (_case, userid, fields, status) => {
     expect(await post('modificationadd', userid, fields)).toMatchObject({ status });
-    expect(server.app.demo.run(() => rescueChanges().rows.filter((r) => r.userid !== 0))).toHaveLength(0);
+    expect(server.run(() => rescueChanges().rows.filter((r) => r.userid !== 0))).toHaveLength(0);
   });
 
   it('an approved change with a new photo shows it: beside the old in review, on the record after approval', async () => {
     const key = 'nvkcrew/member/avatar/2026/01/02/new5.jpg';
     storePhoto(10015, key);
     expect(await post('modificationadd', 10015, change({ photo: key }))).toMatchObject({ status: '200' });
-    const id = String(server.app.demo.run(() => rescueChanges().rows.at(-1)?.id));
+    const id = String(server.run(() => rescueChanges().rows.at(-1)?.id));
     const info = (await server.post('modificationinfo', 10011, { id })) as {
       data: { old: { photourl: string }; new: { photourl: string } };
     };
     expect(info.data.new.photourl).toMatch(new RegExp(`/qiniu/files/${key}$`));
     expect(info.data.old.photourl).toMatch(/\/static\/rescue\/avatar\//);
     expect(await post('modificationapproval', 10011, { id, edit_status: '1' })).toMatchObject({ status: '200' });
-    const m = server.app.demo.run(() => rescue().members.find((r) => r.userid === 10015));
+    const m = server.run(() => rescue().members.find((r) => r.userid === 10015));
     expect(m).toMatchObject({ photo: key, photourl: `/qiniu/files/${key}`, gender: 1, brigade: '澜屿市队' });
   });
 
   it('logs the content redacted', async () => {
     await post('modificationadd', 10015, change({ id_card_no: '11010519491231002X' }));
-    const [entry] = server.app.demo.run(() => recentRequests('modificationadd'));
+    const [entry] = server.run(() => recentRequests('modificationadd'));
     expect(entry.fields.content).toBe('[redacted]');
     expect(entry.fields.id).toBe('5');
   });

@@ -1,30 +1,12 @@
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { buildAppServer } from '../app';
-import { resetAll } from '../db';
+import { describe, expect, it } from 'vitest';
+import { withSeededServer, REFUSED, type EnvelopeReply } from '../testing';
 import { objectStore } from './objectStore';
 
-let app: FastifyInstance;
-beforeAll(async () => {
-  app = await buildAppServer({ port: 0, h5Port: 0, quiet: true });
-});
-beforeEach(() => app.demo.run(() => resetAll()));
+const server = withSeededServer();
 
-interface Reply {
-  status: string;
-  resultMsg: string;
-  data?: unknown;
-}
+type Reply = EnvelopeReply;
 const ADMIN = 10011;
-const post = async (path: string, fields: Record<string, string> = {}, userid = ADMIN): Promise<Reply> => {
-  const res = await app.inject({
-    method: 'POST',
-    url: `/api/v1/${path}`,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams({ ...fields, sessionkey: `demo-session-${userid}`, userid: String(userid) }).toString(),
-  });
-  return res.json() as Reply;
-};
+const post = (path: string, fields: Record<string, string> = {}, userid = ADMIN): Promise<Reply> => server.post(path, userid, fields);
 
 const stockOf = async (name: string): Promise<number> => {
   const rows = (await post('materiallists')).data as Array<{ name: string; number_all: number }>;
@@ -57,14 +39,14 @@ describe('material paths are for administrators only', () => {
     async (path, _who, id, allowed, fields) => {
       const r = await post(path, fields, id);
       expect(r.status === '200').toBe(allowed);
-      if (!allowed) expect(r).toMatchObject({ status: '403', resultMsg: '无权进行此操作' });
+      if (!allowed) expect(r).toMatchObject(REFUSED);
     },
   );
 });
 
 describe('materialadd', () => {
   const putObject = (key: string, owner = ADMIN) =>
-    app.demo.run(() => objectStore().objects.set(key, { type: 'image/png', bytes: Buffer.from('x'), owner }));
+    server.run(() => objectStore().objects.set(key, { type: 'image/png', bytes: Buffer.from('x'), owner }));
   const KEY = 'nvkcrew/material/2026/12/26/abc.png';
   it.each([
     ['a whole number with a stored picture', { number: '10' }, '200'],
@@ -91,7 +73,7 @@ describe('materialadd', () => {
 
 describe('borrowing', () => {
   it('takes stock off; two concurrent borrows of 3 from 5 leave 2 and refuse the later', async () => {
-    app.demo.run(() => objectStore().objects.set('nvkcrew/material/k.png', { type: 'image/png', bytes: Buffer.from('x'), owner: ADMIN }));
+    server.run(() => objectStore().objects.set('nvkcrew/material/k.png', { type: 'image/png', bytes: Buffer.from('x'), owner: ADMIN }));
     await post('materialadd', { name: '登山扣', brief: '主锁', number: '5', image: 'nvkcrew/material/k.png' });
     const rows = (await post('materiallists', { keyword: '登山扣' })).data as Array<{ id: number }>;
     const id = rows[0].id;

@@ -1,12 +1,12 @@
 // The rescue organisation's material stock: stock entry, the list and detail, borrowings, returns
 // and damage reports, and the record of one borrowing. Administrators only.
 import type { FastifyRequest } from 'fastify';
-import { authed, type ApiContext } from '../api';
+import { originOf, type ApiContext } from '../api';
 import { httpRoutes } from '../http';
 import { registerTable } from '../db';
 import { envText } from '../config';
 import { fail, ok, type Envelope } from '../envelope';
-import { isRefusal, registerBadgeCount, requireRole } from './rescueRoles';
+import { registerBadgeCount, rescuePath } from './rescueRoles';
 import { objectStore } from './objectStore';
 
 export const MATERIAL_PREFIX = 'nvkcrew/material/';
@@ -131,13 +131,9 @@ function seed(): MaterialTables {
 
 export const materialTables = registerTable<MaterialTables>('rescueMaterials', seed);
 
-function origin(request: FastifyRequest): string {
-  return `${request.protocol}://${request.headers.host ?? '127.0.0.1'}`;
-}
-
 function pictureOf(m: MaterialRow, request: FastifyRequest): string {
   if (typeof m.image === 'string') return envText('QINIU_DOMAIN').replace(/\/?$/, '/') + m.image;
-  return `${origin(request)}/static/rescue/material/${m.image.seed}.png`;
+  return `${originOf(request)}/static/rescue/material/${m.image.seed}.png`;
 }
 
 const shownMaterial = (m: MaterialRow, request: FastifyRequest) => ({
@@ -157,12 +153,8 @@ function wholeOf(v: unknown): number | null {
   return null;
 }
 
-function materialPath(path: string, handler: (ctx: ApiContext) => Envelope): void {
-  authed(path, (ctx) => {
-    const grant = requireRole(ctx, ['adm']);
-    return isRefusal(grant) ? grant : handler(ctx);
-  });
-}
+/** The materials are the administrator's alone. */
+const materialPath = (path: string, handler: (ctx: ApiContext) => Envelope): void => rescuePath(path, ['adm'], handler);
 
 type Parsed<T> = { value: T } | { problem: string };
 

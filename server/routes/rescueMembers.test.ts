@@ -7,7 +7,7 @@ const server = withSeededServer();
 type Reply = EnvelopeReply;
 const { post } = server;
 const ADM = 10011;
-const member = (id: number) => server.app.demo.run(() => rescue().members.find((m) => m.id === id));
+const member = (id: number) => server.run(() => rescue().members.find((m) => m.id === id));
 const rows = (r: Reply) => r.data as Array<Record<string, unknown>>;
 const counts = async () => (await post('nvkcount', ADM)).data as Record<string, number>;
 
@@ -31,9 +31,9 @@ describe('administrator-only paths', () => {
     ['memberLists', {}],
   ];
   it.each(paths)('%s refuses every other role and changes nothing', async (path, fields) => {
-    const before = JSON.stringify(server.app.demo.run(() => rescue()));
+    const before = JSON.stringify(server.run(() => rescue()));
     for (const userid of Object.values(CALLERS)) expect((await post(path, userid, fields)).status).toBe('403');
-    expect(JSON.stringify(server.app.demo.run(() => rescue()))).toBe(before);
+    expect(JSON.stringify(server.run(() => rescue()))).toBe(before);
     expect((await post(path, ADM, fields)).status).toBe('200');
   });
 });

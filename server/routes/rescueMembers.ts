@@ -2,13 +2,13 @@
 // ranks, change-request review, teams and captains, and member points. Every path checks the
 // caller's role from the caller's own member record.
 import type { FastifyRequest } from 'fastify';
-import { authed, type ApiContext } from '../api';
+import { originOf } from '../api';
 import { registerTable } from '../db';
 import { fail, ok, reply, type Envelope } from '../envelope';
 import { rescue, type Brigade, type MemberRecord } from './rescueData';
 import { JOIN_KEYS } from '../../src/features/rescue_team/joinRules';
 import { photoPath, rescueChanges, storedAnswers, type ChangeRow } from './rescueJoin';
-import { MEMBERS, isRefusal, refused, registerBadgeCounts, requireRole, type RescueRole, type RoleGrant } from './rescueRoles';
+import { MEMBERS, refused, registerBadgeCounts, rescuePath, type RescueRole } from './rescueRoles';
 
 const PAGE = 10;
 const APPROVED = 3;
@@ -75,17 +75,9 @@ export function changeCounts(): { modification_review_number: number; modificati
   };
 }
 
-function rescuePath(path: string, roles: readonly RescueRole[], handler: (ctx: ApiContext, grant: RoleGrant) => Envelope): void {
-  authed(path, (ctx) => {
-    const grant = requireRole(ctx, roles);
-    return isRefusal(grant) ? grant : handler(ctx, grant);
-  });
-}
-
 const ADM: readonly RescueRole[] = ['adm'];
 const bad = (message: string): Envelope => fail(message, '400');
-const origin = (request: FastifyRequest): string => `${request.protocol}://${request.headers.host ?? '127.0.0.1'}`;
-const photoOf = (m: MemberRecord, request: FastifyRequest): string => `${origin(request)}${String(m.photourl)}`;
+const photoOf = (m: MemberRecord, request: FastifyRequest): string => `${originOf(request)}${String(m.photourl)}`;
 
 /** A whole number within bounds from a text field, or null. */
 function whole(text: string | undefined, min: number, max: number): number | null {
@@ -201,7 +193,7 @@ export function registerRescueMemberRoutes(): void {
     const photourl = photoOf(m, request);
     const requested = storedAnswers(merged(m, change));
     // the change's own photo beside the one on file
-    const newPhoto = `${origin(request)}${photoPath(requested.photo, String(m.photourl))}`;
+    const newPhoto = `${originOf(request)}${photoPath(requested.photo, String(m.photourl))}`;
     return ok({
       old: { ...m, photourl },
       new: { ...m, ...requested, id: change.id, photourl: newPhoto, name: requested.name ?? m.name },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { withSeededServer, callersOf } from '../testing';
+import { withSeededServer, callersOf, REFUSED } from '../testing';
 import { recentRequests } from '../requestLog';
 import { objectStore } from './objectStore';
 import { rescueOps } from './rescueRequests';
@@ -20,7 +20,7 @@ const CALLERS = {
   administrator: 10011,
 } as const;
 type Caller = keyof typeof CALLERS;
-const { everyone, only } = callersOf(CALLERS);
+const { everyone, only, rows } = callersOf(CALLERS);
 const organisation: Caller[] = everyone.filter((c) => c !== 'none' && c !== 'applicant');
 // seeded task 3 goes to the first team alone, published by its captain
 const FIRST_TEAM_TASK = '3';
@@ -28,7 +28,7 @@ const firstTeam: Caller[] = ['volunteer', 'member of the first team', 'captain o
 const KEY = 'nvksquad/duty/2026/05/01/ab12.png';
 const PHOTO = JSON.stringify([{ name: 'scene.png', path: KEY }]);
 const storePhoto = (owner = 10011) =>
-  server.app.demo.run(() => objectStore().objects.set(KEY, { type: 'image/png', bytes: Buffer.from('png'), owner }));
+  server.run(() => objectStore().objects.set(KEY, { type: 'image/png', bytes: Buffer.from('png'), owner }));
 
 const PATHS: Array<[string, Record<string, string>, Record<Caller, boolean>]> = [
   ['rescueadd', { name: '赵晓宁', contact: '13800000001', ip: '苍屏山', gps: '{"latitude":24.9,"longitude":102.6}' }, only(...everyone)],
@@ -47,13 +47,10 @@ const PATHS: Array<[string, Record<string, string>, Record<Caller, boolean>]> = 
 ];
 
 describe('rescue request and duty paths by role', () => {
-  const rows = PATHS.flatMap(([path, fields, allowed]) =>
-    everyone.map((who) => ({ name: `${path} as ${who}`, path, fields, who, served: allowed[who] })),
-  );
-  it.each(rows)('$name', async ({ path, fields, who, served }) => {
-    const r = await post(path, CALLERS[who], fields);
+  it.each(rows(PATHS))('$name', async ({ path, fields, userid, served }) => {
+    const r = await post(path, userid, fields);
     if (served) expect(r.status).toBe('200');
-    else expect(r).toMatchObject({ status: '403', resultMsg: '无权进行此操作' });
+    else expect(r).toMatchObject(REFUSED);
   });
 
   it('lists only the tasks of the own team to others, all of them to the administrator', async () => {
@@ -81,7 +78,7 @@ describe('rescue requests', () => {
     expect(list[3]).toMatchObject({ gps: 'not json', status: 0, seekinghelp_status: '待处理' });
     expect(list[3]).not.toHaveProperty('userid');
     // the sender's name, number and position stay out of the request log
-    const logged = server.app.demo.run(() => recentRequests('rescueadd'))[0].fields;
+    const logged = server.run(() => recentRequests('rescueadd'))[0].fields;
     expect(logged).toMatchObject({ name: '[redacted]', contact: '[redacted]', ip: '[redacted]', gps: '[redacted]' });
   });
 
@@ -117,12 +114,10 @@ describe('duty tasks', () => {
     ['another user’s photo', { upload_ids: JSON.stringify([{ name: 'x.png', path: 'nvksquad/duty/theirs.png' }]) }],
     ['upload_ids that are no list', { upload_ids: '{"path":1}' }],
   ])('refuses %s with "400"', async (_name, patch) => {
-    server.app.demo.run(() =>
-      objectStore().objects.set('nvksquad/duty/theirs.png', { type: 'image/png', bytes: Buffer.from('x'), owner: 10015 }),
-    );
+    server.run(() => objectStore().objects.set('nvksquad/duty/theirs.png', { type: 'image/png', bytes: Buffer.from('x'), owner: 10015 }));
     const base = { category_id: '0', brigade_ids: '1', title: '演练', content: '', upload_ids: '[]' };
     expect((await post('dutyadd', CALLERS.administrator, { ...base, ...patch })).status).toBe('400');
-    expect(server.app.demo.run(() => rescueOps().duties)).toHaveLength(3);
+    expect(server.run(() => rescueOps().duties)).toHaveLength(3);
   });
 
   it('publishes with stored photos to the chosen teams, who see it with its pictures', async () => {

@@ -2,13 +2,13 @@
 // caller's member record: administrators see every task, others the tasks of their own team (and
 // a captain the ones it published).
 import type { FastifyRequest } from 'fastify';
-import { authed, type ApiContext, type Fields } from '../api';
+import { originOf, type Fields } from '../api';
 import { core, onAccountEnd } from '../db';
 import { fail, ok, reply, type Envelope } from '../envelope';
 import { registerTable } from '../db';
 import { ownObject } from './objectStore';
 import { rescue, type MemberRecord } from './rescueData';
-import { ALL_ROLES, MEMBERS, isRefusal, registerBadgeCounts, requireRole, type RescueRole } from './rescueRoles';
+import { ALL_ROLES, MEMBERS, registerBadgeCounts, rescuePath, type RescueRole } from './rescueRoles';
 
 export interface RescueRequestRow {
   id: number;
@@ -225,24 +225,10 @@ function textField(fields: Fields, key: string, max: number, label: string): str
 }
 const isEnvelope = (v: unknown): v is Envelope => typeof v === 'object' && v !== null && 'resultMsg' in v;
 
-function origin(request: FastifyRequest): string {
-  return `${request.protocol}://${request.headers.host ?? '127.0.0.1'}`;
-}
 const fileUrl = (request: FastifyRequest, path: string): string =>
-  path.startsWith('static/') ? `${origin(request)}/${path}` : `${origin(request)}/qiniu/files/${path}`;
+  path.startsWith('static/') ? `${originOf(request)}/${path}` : `${originOf(request)}/qiniu/files/${path}`;
 const shownUploads = (request: FastifyRequest, list: AttachmentRef[]) =>
   list.map((a) => ({ name: a.name, pathurl: fileUrl(request, a.path) }));
-
-function rescuePath(
-  path: string,
-  roles: readonly RescueRole[],
-  handler: (ctx: ApiContext, grant: { role: RescueRole; record: MemberRecord | undefined }) => Envelope,
-): void {
-  authed(path, (ctx) => {
-    const grant = requireRole(ctx, roles);
-    return isRefusal(grant) ? grant : handler(ctx, grant);
-  });
-}
 
 /** Tasks the caller may read and answer. */
 function visible(duty: DutyRow, role: RescueRole, record: MemberRecord | undefined): boolean {
@@ -422,7 +408,7 @@ export function registerRescueRequestRoutes(): void {
           return {
             id: p.id,
             created_name: p.created_name || who.name,
-            created_photo: `${origin(request)}${p.created_photo || who.photo}`,
+            created_photo: `${originOf(request)}${p.created_photo || who.photo}`,
             content: p.content,
             upload_ids: p.uploads.length ? JSON.stringify(p.uploads) : '',
             upload: shownUploads(request, p.uploads),

@@ -1,6 +1,6 @@
 // The one role check of the rescue paths: the caller's role comes from the caller's own member
 // record on this server, never from a field of the request.
-import type { ApiContext } from '../api';
+import { authed, type ApiContext } from '../api';
 import { current } from '../instance';
 import { reply, type Envelope } from '../envelope';
 import { memberOf, type MemberRecord } from './rescueData';
@@ -48,6 +48,14 @@ export function requireRole(ctx: Pick<ApiContext, 'user'>, roles: readonly Rescu
 }
 
 export const isRefusal = (r: RoleGrant | Envelope): r is Envelope => 'status' in r;
+
+/** A rescue path: the handler runs only for the listed roles, with the caller's grant. */
+export function rescuePath(path: string, roles: readonly RescueRole[], handler: (ctx: ApiContext, grant: RoleGrant) => Envelope): void {
+  authed(path, (ctx) => {
+    const grant = requireRole(ctx, roles);
+    return isRefusal(grant) ? grant : handler(ctx, grant);
+  });
+}
 
 /** A badge count another rescue module keeps; it replaces the placeholder of the same name. */
 export type SingleBadgeCountFn = (role: RescueRole, record: MemberRecord | undefined) => number;

@@ -1,34 +1,16 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { startDemoServer } from '../testing';
+import { describe, expect, it } from 'vitest';
+import { withSeededServer } from '../testing';
 import { resetAll } from '../db';
 import { envText, pathOf } from '../config';
 import { clearRequests, recentRequests } from '../requestLog';
 
-let app: FastifyInstance;
-let base = '';
 const SESSION = 'demo-session-10001';
+const server = withSeededServer({ listen: true, reset: clearRequests });
 
-beforeAll(async () => {
-  ({ app, base } = await startDemoServer());
-});
-afterAll(async () => {
-  await app.close();
-});
-beforeEach(() => {
-  app.demo.run(() => resetAll());
-  app.demo.run(() => clearRequests());
-});
-
-async function post(path: string, fields: Record<string, string>): Promise<{ status: string; data?: Record<string, string> }> {
-  const res = await fetch(`${base}/api/v1/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(fields).toString(),
-  });
-  return (await res.json()) as { status: string; data?: Record<string, string> };
-}
+// the sign-in fields are the tests' own
+const post = async (path: string, fields: Record<string, string>): Promise<{ status: string; data?: Record<string, string> }> =>
+  (await server.form(path, fields)).body;
 
 async function token(): Promise<string> {
   const reply = await post('qiniutoken', { sessionkey: SESSION, userid: '10001', from: 'app' });
@@ -41,10 +23,10 @@ function upload(fields: { key?: string; token?: string }, file = new Blob(['\x89
   form.append('file', file, fields.key ?? 'f');
   if (fields.key !== undefined) form.append('key', fields.key);
   if (fields.token !== undefined) form.append('token', fields.token);
-  return fetch(base + pathOf('QINIU_URL'), { method: 'POST', body: form });
+  return fetch(server.base + pathOf('QINIU_URL'), { method: 'POST', body: form });
 }
 
-const fileUrl = (key: string) => base + pathOf('QINIU_DOMAIN') + key;
+const fileUrl = (key: string) => server.base + pathOf('QINIU_DOMAIN') + key;
 
 describe('map keys and upload token', () => {
   it('need a session', async () => {
@@ -70,7 +52,7 @@ describe('object store upload', () => {
     expect(got.headers.get('content-type')).toBe('image/png');
     expect(await got.text()).toBe('\x89PNG-bytes');
     // the request log shows the upload but never the token
-    expect(app.demo.run(() => recentRequests('qiniu/upload'))[0].fields).toEqual({ key: '[redacted]', token: '[redacted]' });
+    expect(server.run(() => recentRequests('qiniu/upload'))[0].fields).toEqual({ key: '[redacted]', token: '[redacted]' });
   });
 
   it.each<[string, { key?: string; token?: string }, number]>([
@@ -92,7 +74,7 @@ describe('object store upload', () => {
     const form = new FormData();
     form.append('key', 'a/2026/03/05/b.png');
     form.append('token', await token());
-    const res = await fetch(base + pathOf('QINIU_URL'), { method: 'POST', body: form });
+    const res = await fetch(server.base + pathOf('QINIU_URL'), { method: 'POST', body: form });
     expect(res.status).toBe(400);
   });
 
@@ -106,13 +88,13 @@ describe('object store upload', () => {
 
   it('forgets the files on reset', async () => {
     await upload({ key: 'a/2026/03/05/b.png', token: await token() });
-    app.demo.run(() => resetAll());
+    server.run(() => resetAll());
     expect((await fetch(fileUrl('a/2026/03/05/b.png'))).status).toBe(404);
   });
 });
 
 describe('weather service', () => {
-  const weather = (exact: string, query: string) => fetch(`${base}${pathOf('WEATHER_URL')}${exact}?${query}`);
+  const weather = (exact: string, query: string) => fetch(`${server.base}${pathOf('WEATHER_URL')}${exact}?${query}`);
   const key = `key=${envText('WEATHER_kEY')}`;
 
   it.each([

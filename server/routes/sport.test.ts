@@ -1,27 +1,12 @@
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { buildAppServer } from '../app';
+import { describe, expect, it } from 'vitest';
+import { withSeededServer, type FormFields } from '../testing';
 import { sportRuns } from './sport';
-import { resetAll } from '../db';
 
-let app: FastifyInstance;
-beforeAll(async () => {
-  app = await buildAppServer({ port: 0, h5Port: 0, quiet: true });
-});
-beforeEach(() => app.demo.run(() => resetAll()));
-
-const post = async (path: string, fields: Record<string, string> = {}, session = 'demo-session-10001') => {
-  const res = await app.inject({
-    method: 'POST',
-    url: `/api/v1/${path}`,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams({ ...fields, sessionkey: session, userid: '10001' }).toString(),
-  });
-  return res.json() as { status: string; data?: Record<string, unknown> };
-};
+const server = withSeededServer();
+const post = (path: string, fields: FormFields = {}) => server.post<Record<string, unknown>>(path, 10001, fields);
 
 it('opens a run (200), answers 201 while it is open, keeps batches and the stop, and sums the day', async () => {
-  expect((await post('startrunning', {}, 'nope')).status).toBe('001');
+  expect((await post('startrunning', { sessionkey: 'nope' })).status).toBe('001');
   const first = await post('startrunning', { trajectoryuploaddata: '[{"createtime":1,"mileage":0}]', steps: '0' });
   expect(first).toMatchObject({ status: '200', data: { packageSize: 60, gpsAccuracy: 20 } });
   expect((await post('startrunning')).status).toBe('201');
@@ -38,7 +23,7 @@ it('opens a run (200), answers 201 while it is open, keeps batches and the stop,
   expect((await post('stoprunning', { mileage: '1.2', steps: '0' })).status).toBe('200');
   expect((await post('stoprunning', { mileage: '1.2' })).status).toBe('200'); // a repeated stop finds nothing open
 
-  const run = app.demo.run(() => sportRuns(10001)).at(-1)!;
+  const run = server.run(() => sportRuns(10001)).at(-1)!;
   expect(run.points).toEqual([
     { latitude: 25, longitude: 102, createtime: 1, mileage: 0, speed: 2 },
     { latitude: 25.0108, longitude: 102, createtime: 300_001 },
@@ -52,7 +37,7 @@ describe('a stop’s distance is what the run bears out', () => {
   // 100 m north every 20 s (5 m/s)
   const north = (n: number, from = 0) =>
     Array.from({ length: n }, (_, i) => ({ latitude: 25 + (from + i) * 0.0009, longitude: 102, createtime: 1 + (from + i) * 20_000 }));
-  const lastRun = () => app.demo.run(() => sportRuns(10001)).at(-1)!;
+  const lastRun = () => server.run(() => sportRuns(10001)).at(-1)!;
   const stopWith = async (fields: Record<string, string>) => {
     await post('startrunning');
     return post('stoprunning', fields);

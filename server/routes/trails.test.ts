@@ -1,6 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { startDemoServer } from '../testing';
+import { describe, expect, it } from 'vitest';
+import { withSeededServer } from '../testing';
 import { loadRouteTrack } from '../../src/features/events/routeTrack';
 import { matchCheckpoints } from '../../src/features/events/checkpoints';
 import { TrackMatcher } from '../../src/features/events/trackMatcher';
@@ -8,27 +7,12 @@ import { distanceMeters } from '../../src/geo/coords';
 import { builtInRoutes } from '../../src/geo/demoRoutes';
 import { objectStore } from './objectStore';
 
-let app: FastifyInstance;
-let base: string;
-
-beforeAll(async () => {
-  ({ app, base } = await startDemoServer());
-});
-afterAll(async () => {
-  await app.close();
-});
+const server = withSeededServer({ listen: true });
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies are read field by field
 type Reply = { status: string; resultMsg: string; data?: any };
 
-async function post(path: string, fields: Record<string, string> = {}): Promise<Reply> {
-  const res = await fetch(`${base}/api/v1/${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ sessionkey: 'demo-session-10001', userid: '10001', ...fields }).toString(),
-  });
-  return res.json() as Promise<Reply>;
-}
+const post = (path: string, fields: Record<string, string> = {}): Promise<Reply> => server.post(path, 10001, fields);
 
 const deps = {
   postNewroutedetail: async (body: Record<string, unknown>) => ({
@@ -37,7 +21,7 @@ const deps = {
   getText: async (url: string) => {
     // the detail names the configured address; this server listens elsewhere
     const u = new URL(url);
-    const res = await fetch(`${base}${u.pathname}${u.search}`);
+    const res = await fetch(`${server.base}${u.pathname}${u.search}`);
     expect(res.headers.get('access-control-allow-origin')).toBe('*');
     return res.text();
   },
@@ -83,7 +67,7 @@ describe('demo trails', () => {
   });
 
   it('takes a check-in at a route check-in point by its own id, and names the route id no point', async () => {
-    app.demo.run(() =>
+    server.run(() =>
       objectStore().objects.set('punchmoments/2026/12/26/trail.png', { type: 'image/png', bytes: Buffer.from('x'), owner: 10001 }),
     );
     const detail = await post('newroute/routedetail', { routeid: '3' });

@@ -1,28 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { startDemoServer } from '../testing';
-import { newSession, resetAll } from '../db';
+import { describe, expect, it } from 'vitest';
+import { withSeededServer, type EnvelopeReply } from '../testing';
+import { newSession } from '../db';
 import { vendorPagesOrigin } from './watch';
 import { gitodj } from '../../src/features/sport/fitTrack';
 
-let app: FastifyInstance;
-let base = '';
-beforeAll(async () => {
-  ({ app, base } = await startDemoServer());
-});
-afterAll(() => app.close());
-beforeEach(() => app.demo.run(() => resetAll()));
-
-async function post(path: string, fields: Record<string, string> = {}, session = 'demo-session-10001') {
-  const res = await fetch(`${base}/api/v1/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ sessionkey: session, userid: '10001', ...fields }),
-  });
-  return (await res.json()) as { status: string; resultMsg: string; data?: unknown };
-}
+const server = withSeededServer({ listen: true });
+const post = (path: string, fields: Record<string, string> = {}): Promise<EnvelopeReply> => server.post(path, 10001, fields);
 const grant = (slug: string, state: string) =>
-  fetch(`${app.demo.run(() => vendorPagesOrigin())}/oauth/${slug}/grant`, {
+  fetch(`${server.run(() => vendorPagesOrigin())}/oauth/${slug}/grant`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ state }),
@@ -42,8 +27,8 @@ describe('vendor links', () => {
   it('serves the authorisation page on an origin of its own and links only for the state it handed out, once', async () => {
     const red = await post('huawei/redirect');
     const page = new URL(String(red.data));
-    expect(page.origin).toBe(app.demo.run(() => vendorPagesOrigin()));
-    expect(page.origin).not.toBe(base);
+    expect(page.origin).toBe(server.run(() => vendorPagesOrigin()));
+    expect(page.origin).not.toBe(server.base);
     const state = page.searchParams.get('state')!;
     expect(await grant('huawei', 'made-up')).toMatchObject({ ok: false });
     expect(await grant('garmin', state)).toMatchObject({ ok: false });
@@ -64,7 +49,7 @@ describe('vendor links', () => {
 
   it('needs a session for every vendor path', async () => {
     for (const path of ['configlist', 'authorizationlist', 'huawei/redirect', 'garmin/sync', 'garmin/deauthorize']) {
-      expect((await post(path, {}, 'nobody')).status).toBe('001');
+      expect((await post(path, { sessionkey: 'nobody' })).status).toBe('001');
     }
   });
 });
@@ -98,16 +83,12 @@ describe('record track files', () => {
   it('keeps records to their owner and track files behind their names', async () => {
     const d = await detail(4);
     expect(d.coordinate).toBe('gcj02');
-    const body = (await post(
-      'movemen',
-      { id: '500003', userid: '10003' },
-      app.demo.run(() => newSession(10003)),
-    )) as {
+    const body = (await post('movemen', { id: '500003', userid: '10003', sessionkey: server.run(() => newSession(10003)) })) as {
       status: string;
       data?: { pathurl?: string };
     };
     expect(body.status).toBe('200');
     expect(body.data?.pathurl ?? '').toBe('');
-    expect((await fetch(`${base}/tracks/000000000000000000000000.json`)).status).toBe(404);
+    expect((await fetch(`${server.base}/tracks/000000000000000000000000.json`)).status).toBe(404);
   });
 });

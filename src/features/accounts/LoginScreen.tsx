@@ -45,22 +45,33 @@ function takeSocialReply(store: RootStoreType, reply: LoginReply, navigation: Na
   return false;
 }
 
-/** One way to sign in: a wide round button in the way's colour (`kind`). */
-function SignInButton({
-  testID,
-  kind,
-  label,
-  disabled,
-  onPress,
-}: {
+interface ColouredButtonProps {
   testID: string;
-  kind: StyleProp<ViewStyle>;
+  colour: StyleProp<ViewStyle>;
   label: string;
   disabled: boolean;
   onPress: () => void;
-}): React.JSX.Element {
+}
+
+/** One way to sign in: a wide round button in the way's colour. */
+function SignInButton({ testID, colour, label, disabled, onPress }: ColouredButtonProps): React.JSX.Element {
   return (
-    <AppButton testID={testID} containerStyle={styles.buttonBox} style={[styles.button, kind]} disabled={disabled} onPress={onPress}>
+    <AppButton testID={testID} containerStyle={styles.buttonBox} style={[styles.button, colour]} disabled={disabled} onPress={onPress}>
+      <AppText style={styles.buttonText}>{label}</AppText>
+    </AppButton>
+  );
+}
+
+/** One of the privacy dialog's two answers; its colour sits on the box, so a press shades it. */
+function DialogButton({ testID, colour, label, disabled, onPress }: ColouredButtonProps): React.JSX.Element {
+  return (
+    <AppButton
+      testID={testID}
+      containerStyle={[styles.dialogButtonBox, colour]}
+      style={styles.dialogButton}
+      disabled={disabled}
+      onPress={onPress}
+    >
       <AppText style={styles.buttonText}>{label}</AppText>
     </AppButton>
   );
@@ -226,17 +237,17 @@ export const LoginScreen = observer(function LoginScreen({ navigation }: { navig
         {wechatShown ? (
           <SignInButton
             testID="login-wechat"
-            kind={styles.wechat}
+            colour={styles.wechat}
             disabled={busy}
             onPress={() => void signInWithWechat()}
             label="微信登录"
           />
         ) : null}
-        <SignInButton testID="login-phone" kind={styles.phone} disabled={busy} onPress={() => void phoneSignIn()} label="手机号登录" />
+        <SignInButton testID="login-phone" colour={styles.phone} disabled={busy} onPress={() => void phoneSignIn()} label="手机号登录" />
         {isIOS() ? (
           <SignInButton
             testID="login-apple"
-            kind={styles.apple}
+            colour={styles.apple}
             disabled={busy}
             onPress={() => void signInWithApple()}
             label=" Apple 账号登录"
@@ -270,24 +281,8 @@ export const LoginScreen = observer(function LoginScreen({ navigation }: { navig
               </AppText>
             </AppText>
             <View style={styles.dialogButtons}>
-              <AppButton
-                testID="privacy-cancel"
-                containerStyle={[styles.dialogButtonBox, styles.grey]}
-                style={styles.dialogButton}
-                disabled={busy}
-                onPress={quit}
-              >
-                <AppText style={styles.buttonText}>取消</AppText>
-              </AppButton>
-              <AppButton
-                testID="privacy-accept"
-                containerStyle={[styles.dialogButtonBox, styles.green]}
-                style={styles.dialogButton}
-                disabled={busy}
-                onPress={accept}
-              >
-                <AppText style={styles.buttonText}>同意</AppText>
-              </AppButton>
+              <DialogButton testID="privacy-cancel" colour={styles.grey} label="取消" disabled={busy} onPress={quit} />
+              <DialogButton testID="privacy-accept" colour={styles.green} label="同意" disabled={busy} onPress={accept} />
             </View>
           </View>
         </View>

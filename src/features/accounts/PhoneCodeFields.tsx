@@ -2,7 +2,7 @@
 // send-code button with its countdown, and the busy flag that blocks both while a request runs.
 // What a send or a submit does differs per screen and stays there.
 import React, { useRef, useState } from 'react';
-import { StyleSheet, TextInput, type StyleProp, type TextStyle } from 'react-native';
+import { StyleSheet, TextInput, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { Controller, type Control } from 'react-hook-form';
 import { AppText } from '../../ui/AppText';
 import { AppButton } from '../../ui/AppButton';
@@ -80,9 +80,40 @@ export function SendCodeButton({
   );
 }
 
+/** The form's wide green submit button, grey while a request runs; `boxStyle` places it. */
+export function SubmitButton({
+  testID,
+  label,
+  disabled,
+  onPress,
+  boxStyle,
+}: {
+  testID: string;
+  label: string;
+  disabled: boolean;
+  onPress: () => void;
+  boxStyle?: StyleProp<ViewStyle>;
+}): React.JSX.Element {
+  return (
+    <AppButton
+      testID={testID}
+      containerStyle={[styles.submitBox, boxStyle]}
+      style={styles.submit}
+      disabled={disabled}
+      disabledColor={AppColors.fontLightBlack}
+      onPress={onPress}
+    >
+      <AppText style={styles.submitText}>{label}</AppText>
+    </AppButton>
+  );
+}
+
 const styles = StyleSheet.create({
   box: { borderRadius: 4 },
   button: { paddingHorizontal: 8, height: 32 },
   text: { fontSize: 14, color: AppColors.green },
   textOff: { color: AppColors.fontLightBlack },
+  submitBox: { borderRadius: 23 },
+  submit: { height: 46, backgroundColor: AppColors.green, borderRadius: 23 },
+  submitText: { color: AppColors.white, fontSize: 16 },
 });

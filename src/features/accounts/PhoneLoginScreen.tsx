@@ -3,14 +3,13 @@ import React from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import { useStore } from '../../state/RootStore';
 import { AppText } from '../../ui/AppText';
-import { AppButton } from '../../ui/AppButton';
 import { AppColors } from '../../ui/AppColors';
 import { Alert } from '../../platform/alert';
 import { navigate } from '../../ui/navigationRef';
 import { logError } from '../../net/log';
 import type { LoginValues } from './loginForm';
 import { CODE_WAIT_S } from './countdown';
-import { LoginInput, SendCodeButton, usePhoneCodeForm } from './PhoneCodeFields';
+import { LoginInput, SendCodeButton, SubmitButton, usePhoneCodeForm } from './PhoneCodeFields';
 import { readSignIn, SIGN_IN_FAILED, type LoginReply } from './signInReply';
 import { useBottomToast } from './bottomToast';
 
@@ -103,16 +102,13 @@ export function PhoneLoginScreen(): React.JSX.Element {
             <SendCodeButton remaining={remaining} disabled={codeDisabled} onPress={() => void sendCode()} />
           </View>
         </PhoneField>
-        <AppButton
+        <SubmitButton
           testID="phone-login-submit"
-          containerStyle={styles.submitBox}
-          style={styles.submit}
+          label="登录"
           disabled={busy}
-          disabledColor={AppColors.fontLightBlack}
           onPress={() => void handleSubmit((v) => signIn(v))()}
-        >
-          <AppText style={styles.submitText}>登录</AppText>
-        </AppButton>
+          boxStyle={styles.submitBox}
+        />
       </View>
     </View>
   );
@@ -152,7 +148,5 @@ const styles = StyleSheet.create({
   input: { flex: 1, fontSize: 15, color: AppColors.fontBlack, height: 44 },
   codeInput: { marginRight: 8 },
   error: { fontSize: 12, color: AppColors.red, minHeight: 18, marginTop: 4 },
-  submitBox: { borderRadius: 23, marginTop: 24 },
-  submit: { height: 46, backgroundColor: AppColors.green, borderRadius: 23 },
-  submitText: { color: AppColors.white, fontSize: 16 },
+  submitBox: { marginTop: 24 },
 });

@@ -10,7 +10,7 @@ import { Alert } from '../../platform/alert';
 import { logError } from '../../net/log';
 import type { LoginValues } from './loginForm';
 import { CODE_WAIT_S } from './countdown';
-import { LoginInput, SendCodeButton, usePhoneCodeForm } from './PhoneCodeFields';
+import { LoginInput, SendCodeButton, SubmitButton, usePhoneCodeForm } from './PhoneCodeFields';
 import { confirmSignOut } from './signOut';
 import { replyText, sessionKeyOf, type LoginReply } from './signInReply';
 import { useBottomToast } from './bottomToast';
@@ -147,16 +147,13 @@ export function PhoneNumberScreen({ navigation, route }: Props): React.JSX.Eleme
       <AppText style={styles.error} testID="error-verifycode">
         {formState.errors.verifycode?.message ?? ''}
       </AppText>
-      <AppButton
+      <SubmitButton
         testID="phone-number-submit"
-        containerStyle={styles.mainBox}
-        style={styles.main}
+        label={bindMode ? '绑定' : '确认修改'}
         disabled={busy}
-        disabledColor={AppColors.fontLightBlack}
         onPress={() => void handleSubmit((v) => submitPhoneNumber(v))()}
-      >
-        <AppText style={styles.mainText}>{bindMode ? '绑定' : '确认修改'}</AppText>
-      </AppButton>
+        boxStyle={styles.mainBox}
+      />
       {bindMode ? (
         <AppButton testID="phone-number-logout" containerStyle={styles.mainBox} style={styles.quit} disabled={busy} onPress={confirmLogout}>
           <AppText style={styles.quitText}>退出</AppText>
@@ -180,8 +177,6 @@ const styles = StyleSheet.create({
   input: { flex: 1, fontSize: 15, color: AppColors.fontBlack, height: 44 },
   error: { fontSize: 12, color: AppColors.red, minHeight: 18, marginTop: 4 },
   mainBox: { borderRadius: 23, marginTop: 20 },
-  main: { height: 46, backgroundColor: AppColors.green, borderRadius: 23 },
-  mainText: { color: AppColors.white, fontSize: 16 },
   quit: { height: 46, borderRadius: 23, borderWidth: 1, borderColor: AppColors.green },
   quitText: { color: AppColors.green, fontSize: 16 },
 });

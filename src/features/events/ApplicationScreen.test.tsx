@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { screenProps } from '../../../test/screenProps';
+import { HIKE_FORM } from '../../../test/hikeForm';
 import { storage } from '../../platform/storage';
 
 const store = vi.hoisted(() => ({ common: { qiniuToken: vi.fn(), addHikForm: vi.fn() } }));
@@ -24,23 +25,9 @@ vi.mock('../../platform/imagePicker', async (importOriginal) => ({
 import { ApplicationScreen } from './ApplicationScreen';
 import { CAMPAIGN_KEY, HIKE_FORM_KEY } from './hike';
 
-const filled = {
-  name: '李青山',
-  gender: '男',
-  cardType: '身份证',
-  cardNumber: '530102199005120013',
-  bornDate: '1990-05-12',
-  bloodType: 'O型',
-  phoneNumber: '13800000001',
-  address: 'Norvik省青岚市',
-  clothingSize: 'L',
-  contact: '李秀兰',
-  contactPhone: '13900000002',
-  program: '25公里体验组（100¥）',
-};
 const flush = () => act(async () => void (await new Promise((r) => setTimeout(r, 0))));
 
-async function open(form: Record<string, string> = filled) {
+async function open(form: Record<string, string> = HIKE_FORM) {
   await storage.setItem(CAMPAIGN_KEY, JSON.stringify({ id: 101 }));
   await storage.setItem(HIKE_FORM_KEY, JSON.stringify(form));
   const nav = { navigate: vi.fn(), goBack: vi.fn() };
@@ -86,12 +73,12 @@ describe('hike registration form', () => {
     fireEvent.click(screen.getByTestId('application-submit'));
     await flush();
     const sent = JSON.parse((store.common.addHikForm.mock.calls[0][0] as { content: string }).content) as Record<string, unknown>;
-    expect(sent).toMatchObject({ ...filled, fujian: ['hikecert/2027/01/03/c.png'] });
+    expect(sent).toMatchObject({ ...HIKE_FORM, fujian: ['hikecert/2027/01/03/c.png'] });
     expect(toasts).toEqual([toast]);
   });
 
   it('an ID number of any text is refused before anything is sent', async () => {
-    await open({ ...filled, cardNumber: '123' });
+    await open({ ...HIKE_FORM, cardNumber: '123' });
     fireEvent.click(screen.getByTestId('application-submit'));
     await flush();
     expect(screen.getByText('证件号格式不正确,请重新填写')).toBeInTheDocument();

@@ -17,6 +17,7 @@ import { paymentLines } from './RecordLogsScreen';
 import { applyPrefill, emptyForm } from './ApplicationScreen';
 import { certificateKeys, removeCertificate, settleUpload, type Certificate } from './certificates';
 import { getTime } from '../../ui/dates';
+import { HIKE_FORM } from '../../../test/hikeForm';
 
 beforeEach(() => localStorage.clear());
 
@@ -167,20 +168,6 @@ describe('certificates are (picture, key) pairs', () => {
 });
 
 describe('hike form check', () => {
-  const filled = {
-    name: '李青山',
-    gender: '男',
-    cardType: '身份证',
-    cardNumber: '530102199005120013',
-    bornDate: '1990-05-12',
-    bloodType: 'O型',
-    phoneNumber: '13800000001',
-    address: 'Norvik省青岚市',
-    clothingSize: 'L',
-    contact: '李秀兰',
-    contactPhone: '13900000002',
-    program: '25公里体验组（100¥）',
-  };
   it.each([
     ['a valid resident ID passes', {}, undefined],
     ['any text as a resident ID is refused', { cardNumber: '123' }, ID_NUMBER_MESSAGE],
@@ -188,6 +175,6 @@ describe('hike form check', () => {
     ['a passport number is not held to the ID rule', { cardType: '护照', cardNumber: 'E12345678' }, undefined],
     ['an empty number says so first', { cardNumber: '' }, '证件号不能为空'],
   ])('%s', (_name, over, message) => {
-    expect(hikeFormErrors({ ...filled, ...over }).cardNumber).toBe(message);
+    expect(hikeFormErrors({ ...HIKE_FORM, ...over }).cardNumber).toBe(message);
   });
 });
