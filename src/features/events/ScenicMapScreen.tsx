@@ -34,12 +34,9 @@ export function inRange(distanceKm: number, range: unknown): boolean {
 }
 
 export function ScenicMapScreen({ route }: ScreenProps<'scenicMap'>): React.JSX.Element {
-  const [tab, setTab] = useState(0);
   return (
     <View style={styles.root}>
       <TabView
-        index={tab}
-        onIndex={setTab}
         tintSelected
         pages={[
           { key: 'Maps', title: '打卡', render: () => <MapsTab params={route.params} /> },
