@@ -10,6 +10,7 @@ import { applySnapshot, getSnapshot, unprotect } from 'mobx-state-tree';
 import { RootStore } from '../src/state/RootStore';
 import { ToastContext } from '../src/ui/Toast';
 import { navigationRef } from '../src/ui/navigationRef';
+import { centred } from './centredToasts';
 
 const pristine = getSnapshot(RootStore);
 // the tests put their answers in place of the store's server methods
@@ -18,10 +19,11 @@ unprotect(RootStore);
 /** The bottom toasts shown since the last `resetStack`. */
 export const toasts: string[] = [];
 
-/** The store as it started and no toasts: for each test's start. */
+/** The store as it started and no toasts of either kind: for each test's start. */
 export function resetStack(): void {
   applySnapshot(RootStore, pristine);
   toasts.length = 0;
+  centred.length = 0;
 }
 
 /**

@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigationRef } from '../../ui/navigationRef';
 import { answer, flush, goBack, navigateTo, resetStack, showStack } from '../../../test/screenStack';
+import { centred as toasts } from '../../../test/centredToasts';
 import { storage } from '../../platform/storage';
 import { CART_KEY } from './materialCart';
 import { AdvanceBorrowingListScreen } from './AdvanceBorrowingListScreen';
@@ -11,11 +12,7 @@ import { BorrowingListScreen } from './BorrowingListScreen';
 import { MaterialListScreen } from './MaterialListScreen';
 import { ProductDetailsScreen } from './ProductDetailsScreen';
 
-const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('../../platform/androidToast', async (original) => ({
-  ...(await original<typeof import('../../platform/androidToast')>()),
-  debouncedToast: (m: string) => void toasts.push(m),
-}));
+vi.mock('../../platform/androidToast', async (original) => (await import('../../../test/centredToasts')).withCentredToasts(original));
 vi.mock('../../ui/permissions', async (original) => ({
   ...(await original<typeof import('../../ui/permissions')>()),
   requestPermission: (_p: unknown, ok: () => void) => ok(),
@@ -63,7 +60,6 @@ const send = () => press(screen.getByTestId('prompt-ok'));
 
 beforeEach(async () => {
   resetStack();
-  toasts.length = 0;
   upload.key = 'nvkcrew/material/2026/12/26/ab.png';
   await storage.removeItem(CART_KEY);
 });

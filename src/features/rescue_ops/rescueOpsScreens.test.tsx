@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Pressable, Text } from 'react-native';
 import { screenProps } from '../../../test/screenProps';
 import { answer, flush as settleFor, resetStack, toasts, withToasts } from '../../../test/screenStack';
+import { centred as systemToasts } from '../../../test/centredToasts';
 import { ApiError } from '../../net/apiClient';
 import { HelpScreen, NO_PLACE } from './HelpScreen';
 import { TaskDetailsScreen } from './TaskDetailsScreen';
@@ -20,11 +21,7 @@ vi.mock('../../platform/linking', async (original) => ({
     },
   },
 }));
-const systemToasts = vi.hoisted(() => [] as string[]);
-vi.mock('../../platform/androidToast', async (original) => ({
-  ...(await original<typeof import('../../platform/androidToast')>()),
-  debouncedToast: (m: string) => void systemToasts.push(m),
-}));
+vi.mock('../../platform/androidToast', async (original) => (await import('../../../test/centredToasts')).withCentredToasts(original));
 const copied = vi.hoisted(() => [] as string[]);
 vi.mock('../../platform/clipboard', () => ({ Clipboard: { setString: (t: string) => void copied.push(t) } }));
 // the photo sheet hands over one fixed photo
@@ -54,7 +51,6 @@ const nav = { navigate: vi.fn(), goBack: vi.fn(), setOptions: vi.fn(), addListen
 
 beforeEach(() => {
   resetStack();
-  systemToasts.length = 0;
   copied.length = 0;
   dialled.urls = [];
   dialled.refuse = false;

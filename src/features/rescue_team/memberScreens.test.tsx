@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigationRef } from '../../ui/navigationRef';
 import { answer, flush, goBack, navigateTo, resetStack, showStack, toasts } from '../../../test/screenStack';
+import { centred } from '../../../test/centredToasts';
 import { storage } from '../../platform/storage';
 import { TeamMemberManagementScreen } from './TeamMemberManagementScreen';
 import { InformationTableScreen } from './InformationTableScreen';
@@ -12,11 +13,7 @@ import { TeamListDeatailsScreen } from './TeamListDeatailsScreen';
 import { PointsManagementScreen } from './PointsScreens';
 import { REASON_KEY } from './ReasonDialog';
 
-const centred = vi.hoisted(() => [] as string[]);
-vi.mock('../../platform/androidToast', async (original) => ({
-  ...(await original<typeof import('../../platform/androidToast')>()),
-  debouncedToast: (m: string) => void centred.push(m),
-}));
+vi.mock('../../platform/androidToast', async (original) => (await import('../../../test/centredToasts')).withCentredToasts(original));
 vi.mock('../../platform/location', async (original) => ({
   ...(await original<typeof import('../../platform/location')>()),
   location: { init: vi.fn(async () => undefined) },
@@ -56,7 +53,6 @@ const ten = (from = 1) =>
 
 beforeEach(async () => {
   resetStack();
-  centred.length = 0;
   await storage.setItem(REASON_KEY, '');
   answer('getbrigadelist', envelope('200', [{ id: 13, name: '苍屿州' }]));
 });
