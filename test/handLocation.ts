@@ -1,6 +1,6 @@
 // The location service driven by hand in component tests: a session per owner whose fixes the
 // test hands out, and the one-shot lookup. Tests mock the platform's `location` with it:
-//   vi.mock('…/platform/location', async (orig) => ({ ...(await orig()), location: (await import('…/test/handLocation')).handLocation }));
+//   vi.mock('…/platform/location', async (orig) => (await import('…/test/handLocation')).withHandLocation(orig));
 import { vi } from 'vitest';
 
 export interface HandSession {
@@ -39,3 +39,8 @@ export const handLocation = {
     };
   },
 };
+
+/** The platform's location module with its service driven by hand: a `vi.mock` factory's answer. */
+export async function withHandLocation(original: <T>() => Promise<T>): Promise<object> {
+  return { ...(await original<typeof import('../src/platform/location')>()), location: handLocation };
+}

@@ -1,6 +1,15 @@
 // The paged list, its empty view and footer, and the paging state the list expects of a screen.
 import React, { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
-import { ActivityIndicator, Dimensions, FlatList, StyleSheet, View, type FlatListProps, type ListRenderItem } from 'react-native';
+import {
+  ActivityIndicator,
+  Dimensions,
+  FlatList,
+  RefreshControl,
+  StyleSheet,
+  View,
+  type FlatListProps,
+  type ListRenderItem,
+} from 'react-native';
 import { AppText } from './AppText';
 import { AppColors } from './AppColors';
 import { S } from './styles';
@@ -259,3 +268,27 @@ const styles = StyleSheet.create({
   empty: { alignItems: 'center', justifyContent: 'center' },
   footer: { height: 30, alignItems: 'center', justifyContent: 'center' },
 });
+
+/** A LoadMoreList over a screen's `usePagedList`: its rows and paging, and a green pull to refresh unless given one. */
+export function PagedLoadMoreList<T>({
+  list,
+  refreshControl = (
+    <RefreshControl refreshing={list.refreshing} onRefresh={list.refresh} colors={[AppColors.green]} tintColor={AppColors.green} />
+  ),
+  ...rest
+}: { list: PagedList<T> } & Omit<
+  LoadMoreListProps<T>,
+  'data' | 'fetchData' | 'refreshing' | 'canLoadMore' | 'pagenumber'
+>): React.JSX.Element {
+  return (
+    <LoadMoreList<T>
+      data={list.data}
+      fetchData={list.fetchData}
+      refreshing={list.refreshing}
+      canLoadMore={list.canLoadMore}
+      pagenumber={list.pagenumber}
+      refreshControl={refreshControl}
+      {...rest}
+    />
+  );
+}

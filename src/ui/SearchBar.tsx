@@ -1,6 +1,6 @@
 // A search line for lists: the magnifier, an input and "搜索"; clearing the text searches at once.
 import React, { useState } from 'react';
-import { Image, StyleSheet, TextInput, View } from 'react-native';
+import { Image, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 import { AppButton } from './AppButton';
 import { AppText } from './AppText';
 import { AppColors } from './AppColors';
@@ -14,6 +14,27 @@ export interface SearchBarProps {
   trailing?: React.ReactNode;
 }
 
+type SearchBoxProps = { placeholder: string } & Pick<
+  TextInputProps,
+  'value' | 'onChangeText' | 'onSubmitEditing' | 'returnKeyType' | 'autoCapitalize'
+>;
+
+/** The rounded box of a search line: the magnifier and the input, named by its placeholder. */
+export function SearchBox({ placeholder, ...input }: SearchBoxProps): React.JSX.Element {
+  return (
+    <View style={searchLineStyles.box}>
+      <Image source={Images.Magnifier} style={searchLineStyles.icon} />
+      <TextInput
+        style={searchLineStyles.input}
+        placeholder={placeholder}
+        placeholderTextColor={AppColors.fontLightBlack}
+        accessibilityLabel={placeholder}
+        {...input}
+      />
+    </View>
+  );
+}
+
 export function SearchBar({ placeholder, onSearch, onKeyword, trailing }: SearchBarProps): React.JSX.Element {
   const [text, setText] = useState('');
   const change = (next: string): void => {
@@ -23,19 +44,13 @@ export function SearchBar({ placeholder, onSearch, onKeyword, trailing }: Search
   };
   return (
     <View style={styles.bar}>
-      <View style={styles.box}>
-        <Image source={Images.Magnifier} style={styles.icon} />
-        <TextInput
-          style={styles.input}
-          placeholder={placeholder}
-          placeholderTextColor={AppColors.fontLightBlack}
-          value={text}
-          onChangeText={change}
-          onSubmitEditing={() => onSearch(text)}
-          returnKeyType="search"
-          accessibilityLabel={placeholder}
-        />
-      </View>
+      <SearchBox
+        placeholder={placeholder}
+        value={text}
+        onChangeText={change}
+        onSubmitEditing={() => onSearch(text)}
+        returnKeyType="search"
+      />
       <AppButton style={styles.button} onPress={() => onSearch(text)} accessibilityLabel="搜索">
         <AppText style={styles.buttonText}>搜索</AppText>
       </AppButton>

@@ -1,5 +1,7 @@
+import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { swipeTarget } from './TabView';
+import { Text } from 'react-native';
+import { TabView, swipeTarget } from './TabView';
 
 describe('swipeTarget', () => {
   it.each([
@@ -11,5 +13,17 @@ describe('swipeTarget', () => {
     ['a mostly vertical drag scrolls the page instead', 1, -80, 60, null],
   ])('%s', (_name, index, dx, dy, expected) => {
     expect(swipeTarget(index, 4, dx, dy)).toBe(expected);
+  });
+});
+
+describe('a tab view given no index', () => {
+  it('starts on the first page and turns to the tab pressed, building each page once shown', () => {
+    const pages = ['a', 'b'].map((key) => ({ key, title: key.toUpperCase(), render: () => <Text>{`page ${key}`}</Text> }));
+    render(<TabView pages={pages} />);
+    expect(screen.getByText('page a')).toBeVisible();
+    expect(screen.queryByText('page b')).toBeNull();
+    fireEvent.click(screen.getByTestId('tab-b'));
+    expect(screen.getByText('page b')).toBeVisible();
+    expect(screen.getByText('page a')).not.toBeVisible();
   });
 });

@@ -104,25 +104,32 @@ function useSwipe(index: number, count: number, onIndex: (i: number) => void) {
   };
 }
 
+/** Without `index` the view keeps its own, from the first tab. */
 export function TabView({
   pages,
-  index,
+  index: given,
   onIndex,
   tintSelected,
   swipeable,
 }: {
   pages: readonly TabPage[];
-  index: number;
-  onIndex: (i: number) => void;
+  index?: number;
+  onIndex?: (i: number) => void;
   tintSelected?: boolean;
   swipeable?: boolean;
 }): React.JSX.Element {
+  const [own, setOwn] = useState(0);
+  const index = given ?? own;
+  const choose = (i: number): void => {
+    if (given === undefined) setOwn(i);
+    onIndex?.(i);
+  };
   const [seen, setSeen] = useState<ReadonlySet<number>>(() => new Set([index]));
   if (!seen.has(index)) setSeen(new Set([...seen, index]));
-  const swipe = useSwipe(index, pages.length, onIndex);
+  const swipe = useSwipe(index, pages.length, choose);
   return (
     <View style={styles.page}>
-      <TabBar tabs={pages} index={index} onIndex={onIndex} tintSelected={tintSelected} />
+      <TabBar tabs={pages} index={index} onIndex={choose} tintSelected={tintSelected} />
       <View style={styles.page} {...(swipeable ? swipe : null)} testID="tab-pages">
         {pages.map((p, i) =>
           seen.has(i) ? (

@@ -1,10 +1,10 @@
 // Points total over the paged points records.
 import React, { useCallback, useState } from 'react';
 import { useFocusEffect } from '@react-navigation/native';
-import { ImageBackground, RefreshControl, StyleSheet, View } from 'react-native';
+import { ImageBackground, StyleSheet, View } from 'react-native';
 import { AppText } from '../../ui/AppText';
 import { AppColors } from '../../ui/AppColors';
-import { LoadMoreList, usePagedList } from '../../ui/LoadMoreList';
+import { PagedLoadMoreList, usePagedList } from '../../ui/LoadMoreList';
 import { useStore } from '../../state/RootStore';
 import { logError } from '../../net/log';
 import { staticUrl } from './ProfileScreen';
@@ -57,16 +57,9 @@ export function PointsScreen(): React.JSX.Element {
           {total ?? 0}
         </AppText>
       </ImageBackground>
-      <LoadMoreList<PointRecord>
-        data={list.data}
-        refreshing={list.refreshing}
-        canLoadMore={list.canLoadMore}
-        pagenumber={list.pagenumber}
-        fetchData={list.fetchData}
+      <PagedLoadMoreList<PointRecord>
+        list={list}
         keyExtractor={(item, i) => `${item.recorddate ?? ''}-${i}`}
-        refreshControl={
-          <RefreshControl refreshing={list.refreshing} onRefresh={list.refresh} colors={[AppColors.green]} tintColor={AppColors.green} />
-        }
         renderItem={({ item }) => (
           <View style={styles.row} testID="points-row">
             <View style={styles.tag}>

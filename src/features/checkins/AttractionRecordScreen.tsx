@@ -3,7 +3,7 @@
 import React, { memo, useCallback, useState } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 import { useStore } from '../../state/RootStore';
-import { LoadMoreList, usePagedList } from '../../ui/LoadMoreList';
+import { PagedLoadMoreList, usePagedList } from '../../ui/LoadMoreList';
 import { AppColors } from '../../ui/AppColors';
 import { Alert } from '../../platform/alert';
 import { ImageViewer, clampIndex, type ViewerImage } from '../../platform/imageViewer';
@@ -54,19 +54,11 @@ export function AttractionRecordScreen({
 
   return (
     <View style={styles.page} testID={testID}>
-      <LoadMoreList
-        data={list.data}
+      <PagedLoadMoreList
+        list={list}
         renderItem={renderItem}
-        fetchData={list.fetchData}
-        canLoadMore={list.canLoadMore}
-        pagenumber={list.pagenumber}
-        refreshing={list.refreshing}
         ListHeaderComponent={ListHeaderComponent}
-        refreshControl={
-          refreshControl ?? (
-            <RefreshControl refreshing={list.refreshing} onRefresh={list.refresh} colors={[AppColors.green]} tintColor={AppColors.green} />
-          )
-        }
+        refreshControl={refreshControl}
         initialNumToRender={6}
         maxToRenderPerBatch={6}
         windowSize={7}

@@ -1,10 +1,10 @@
 // "新闻": the paged news list; a card opens the article.
 import React, { useEffect } from 'react';
-import { RefreshControl, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useStore } from '../../state/RootStore';
 import { guardedRequest } from '../../state/guardedRequest';
 import { logError } from '../../net/log';
-import { LoadMoreList, usePagedList } from '../../ui/LoadMoreList';
+import { PagedLoadMoreList, usePagedList } from '../../ui/LoadMoreList';
 import { AppColors } from '../../ui/AppColors';
 import type { ScreenProps } from '../../ui/routing';
 import type { NewsRecord } from './types';
@@ -22,16 +22,9 @@ export function NewsScreen({ navigation }: ScreenProps<'News'>): React.JSX.Eleme
 
   return (
     <View style={styles.page} testID="news-screen">
-      <LoadMoreList
-        data={list.data}
+      <PagedLoadMoreList
+        list={list}
         renderItem={({ item }) => <NewsRow item={item} onPress={() => navigation.navigate('NewsDetail', { id: item.id })} />}
-        fetchData={list.fetchData}
-        canLoadMore={list.canLoadMore}
-        pagenumber={list.pagenumber}
-        refreshing={list.refreshing}
-        refreshControl={
-          <RefreshControl refreshing={list.refreshing} onRefresh={list.refresh} colors={[AppColors.green]} tintColor={AppColors.green} />
-        }
         contentContainerStyle={styles.content}
       />
     </View>

@@ -1,8 +1,8 @@
 // "旅游护照": the user's own check-ins, paged, any review state (status -1).
 import React from 'react';
-import { Image, RefreshControl, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { useStore } from '../../state/RootStore';
-import { LoadMoreList, usePagedList } from '../../ui/LoadMoreList';
+import { PagedLoadMoreList, usePagedList } from '../../ui/LoadMoreList';
 import { AppText } from '../../ui/AppText';
 import { AppColors } from '../../ui/AppColors';
 import { Images } from '../../ui/Images';
@@ -42,17 +42,7 @@ export function PassportListScreen(_props: ScreenProps<'PassportList'>): React.J
   );
   return (
     <View style={styles.page} testID="passport-list">
-      <LoadMoreList
-        data={list.data}
-        renderItem={({ item }) => <PassportRecordRow item={item} />}
-        fetchData={list.fetchData}
-        canLoadMore={list.canLoadMore}
-        pagenumber={list.pagenumber}
-        refreshing={list.refreshing}
-        refreshControl={
-          <RefreshControl refreshing={list.refreshing} onRefresh={list.refresh} colors={[AppColors.green]} tintColor={AppColors.green} />
-        }
-      />
+      <PagedLoadMoreList list={list} renderItem={({ item }) => <PassportRecordRow item={item} />} />
     </View>
   );
 }

@@ -1,13 +1,13 @@
 // "搜索": events, check-in points and news in one request, shown in four tabs; the texts of
 // searches that found something are kept on the phone as the history.
 import React, { useEffect, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useStore } from '../../state/RootStore';
 import { AppText } from '../../ui/AppText';
 import { AppColors } from '../../ui/AppColors';
 import { Images } from '../../ui/Images';
 import { LoadingBox } from '../../ui/Sheets';
-import { searchLineStyles } from '../../ui/SearchBar';
+import { SearchBox, searchLineStyles } from '../../ui/SearchBar';
 import { TabView } from '../../ui/TabView';
 import { toastMessage } from '../../ui/toastMessage';
 import type { ScreenProps } from '../../ui/routing';
@@ -149,19 +149,14 @@ export function SearchScreen({ navigation, route }: ScreenProps<'Search'>): Reac
   return (
     <View style={styles.page} testID="search-screen">
       <View style={styles.bar}>
-        <View style={styles.box}>
-          <Image source={Images.Magnifier} style={styles.icon} />
-          <TextInput
-            style={styles.input}
-            placeholder="搜索活动、路线、救援相关知识"
-            accessibilityLabel="搜索活动、路线、救援相关知识"
-            autoCapitalize="none"
-            value={key}
-            onChangeText={setKey}
-            onSubmitEditing={() => void search(key, true)}
-            returnKeyType="search"
-          />
-        </View>
+        <SearchBox
+          placeholder="搜索活动、路线、救援相关知识"
+          autoCapitalize="none"
+          value={key}
+          onChangeText={setKey}
+          onSubmitEditing={() => void search(key, true)}
+          returnKeyType="search"
+        />
         <Pressable style={styles.button} onPress={() => void search(key, true)} accessibilityRole="button" accessibilityLabel="搜索">
           <AppText style={styles.buttonText}>搜索</AppText>
         </Pressable>

@@ -109,6 +109,32 @@ export function RouteMapLoading(): React.JSX.Element {
   );
 }
 
+/** The page of both: the sub-route tabs over the loading view, or over what `children` draws of the chosen map. */
+export function RouteMapPage({
+  rows,
+  tab,
+  map,
+  onChoose,
+  after,
+  children,
+}: {
+  rows: SubRoute[];
+  tab: number;
+  map: RouteMap | null;
+  onChoose: (i: number) => void;
+  /** drawn last, over the whole page (a picture viewer) */
+  after?: React.ReactNode;
+  children: (map: RouteMap) => React.ReactNode;
+}): React.JSX.Element {
+  return (
+    <View style={styles.page}>
+      <SubRouteTabs rows={rows} tab={tab} onChoose={onChoose} />
+      {!map ? <RouteMapLoading /> : <View style={styles.page}>{children(map)}</View>}
+      {after}
+    </View>
+  );
+}
+
 /**
  * The map over 63 % of the screen (or the space `fill` leaves it): place bubbles a second after it
  * loads, the route's first line. A camera that comes after the map mounted (the walker's first fix)
@@ -208,6 +234,7 @@ export function RoutePanel({
 }
 
 const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
   panel: { backgroundColor: '#fff', borderTopLeftRadius: 10, borderTopRightRadius: 10 },
   over: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   loading: { flex: 1, alignItems: 'center', paddingTop: '40%', backgroundColor: '#fff' },

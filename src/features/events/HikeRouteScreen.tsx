@@ -52,12 +52,9 @@ function summaries(data: unknown): RouteSummary[] {
 }
 
 export function HikeRouteScreen(_props: ScreenProps<'hikeRoute'>): React.JSX.Element {
-  const [tab, setTab] = useState(0);
   return (
     <View style={styles.root}>
       <TabView
-        index={tab}
-        onIndex={setTab}
         tintSelected
         swipeable
         pages={[

@@ -1,7 +1,7 @@
 // "活动导航": live guidance along a hike event's sub-route: the way left and covered, the covered
 // part drawn over the route, the way to the next station, and the arrival at the end.
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 import { AppText } from '../../ui/AppText';
 import { PERMISSIONS, requestAndroidPermission, requestPermission } from '../../ui/permissions';
 import type { ScreenProps } from '../../ui/routing';
@@ -12,7 +12,7 @@ import { Polyline } from '../../platform/map';
 import { location, type LocationSubscription } from '../../platform/location';
 import { Alert } from '../../platform/alert';
 import { isAndroid } from '../../platform/os';
-import { RouteMapCanvas, RouteMapLoading, RoutePanel, SubRouteTabs, useEventRouteMaps, type EventRouteParams } from './EventRouteMap';
+import { RouteMapCanvas, RouteMapPage, RoutePanel, useEventRouteMaps, type EventRouteParams } from './EventRouteMap';
 import { IcallGuide, type GuideMode } from './icallGuide';
 import { formatDistance } from './routeGeo';
 import type { TrackPoint } from './gpx';
@@ -151,14 +151,11 @@ export function IcallScreen({ navigation, route }: ScreenProps<'icall'>): React.
   const covered = useMemo(() => (figures.coveredTo >= 2 ? { from: 0, to: figures.coveredTo - 1 } : null), [figures.coveredTo]);
 
   return (
-    <View style={styles.root}>
-      <SubRouteTabs rows={rows} tab={tab} onChoose={pressTab} />
-      {!map ? (
-        <RouteMapLoading />
-      ) : (
-        <View style={styles.root}>
+    <RouteMapPage rows={rows} tab={tab} map={map} onChoose={pressTab}>
+      {(shown) => (
+        <>
           <RouteMapCanvas
-            map={map}
+            map={shown}
             camera={camera}
             fill
             onMarker={(m) => navigation.navigate('Location', { position: { latitude: m.latitude, longitude: m.longitude }, title: m.name })}
@@ -189,14 +186,13 @@ export function IcallScreen({ navigation, route }: ScreenProps<'icall'>): React.
               )}
             </Pressable>
           </RoutePanel>
-        </View>
+        </>
       )}
-    </View>
+    </RouteMapPage>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#fff' },
   // below the map, not over it: the map's zoom control and scale bar stay in sight
   panel: { padding: 14, alignItems: 'center' },
   line: { fontSize: 15, color: '#333' },

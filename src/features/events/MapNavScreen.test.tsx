@@ -9,10 +9,7 @@ import type { LoadedRoute } from './routeTrack';
 
 const store = vi.hoisted(() => ({ auth: { userid: 10001 }, common: { postNewroutedetail: vi.fn() } }));
 vi.mock('../../state/RootStore', () => ({ useStore: () => store }));
-vi.mock('../../platform/location', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../platform/location')>()),
-  location: (await import('../../../test/handLocation')).handLocation,
-}));
+vi.mock('../../platform/location', async (original) => (await import('../../../test/handLocation')).withHandLocation(original));
 // a straight 600 m route, waypoints at 200 m and 400 m
 const line = path(
   [

@@ -1,7 +1,6 @@
 // "徒步导航": guides a walker along a hiking route's track, with stations, warnings and arrival.
 import React, { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { useStore } from '../../state/RootStore';
 import { AppText } from '../../ui/AppText';
 import { useToast } from '../../ui/Toast';
 import type { ScreenProps } from '../../ui/routing';
@@ -12,11 +11,10 @@ import { PictureViewer } from './PictureViewer';
 import { GREEN, MapNavCard } from './MapNavCard';
 import { Vibration } from '../../platform/vibration';
 import { isIOS } from '../../platform/os';
-import { loadRouteTrack, type LoadedRoute } from './routeTrack';
 import { matchCheckpoints } from './checkpoints';
 import { haversineKm } from './routeGeo';
 import { AT_START_KM, HikeNavigation, STATION_END, STATION_START, type NavEffect } from './hikeNav';
-import type { TrackPoint } from './gpx';
+import { useMeasure, useRouteTrack } from './useRouteTrack';
 
 export interface MapNavParams {
   /** the route id (the H5 page hands it over as it has it) */
@@ -35,13 +33,10 @@ const hasFix = (f: LocationFix | null | undefined): f is LocationFix =>
 
 export function MapNavScreen({ route }: ScreenProps<'MapNav'>): React.JSX.Element {
   const { id, latitude, longitude, setNavlock } = route.params ?? {};
-  const store = useStore();
   const { showToast } = useToast();
   const { height } = useWindowDimensions();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [loaded, setLoaded] = useState<LoadedRoute | null>(null);
   const [markersShown, setMarkersShown] = useState(false);
-  const [measuring, setMeasuring] = useState(false);
   // the station's picture in the viewer
   const [picture, setPicture] = useState<string | null>(null);
   const [locked, setLocked] = useState(false);
@@ -49,7 +44,6 @@ export function MapNavScreen({ route }: ScreenProps<'MapNav'>): React.JSX.Elemen
   const [ring, setRing] = useState({ fill: 0, duration: UNLOCK_HOLD_MS });
   const nav = useRef<HikeNavigation | null>(null);
   const latest = useRef<LocationFix | null>(null);
-  const measureTarget = useRef<TrackPoint | null>(null);
   const mapRef = useRef<MapViewHandle | null>(null);
   const holdStart = useRef(0);
   const lockedRef = useRef(false);
@@ -62,40 +56,12 @@ export function MapNavScreen({ route }: ScreenProps<'MapNav'>): React.JSX.Elemen
     session.setOptions({ sportPurpose: true, highAccuracy: true, interval: 1000, iosBackground: true });
   }, [session]);
 
-  const measure = useCallback(
-    (target: TrackPoint | null) => {
-      if (!target) return;
-      // one measurement at a time: the newest target wins
-      measureTarget.current = target;
-      setMeasuring(true);
-      session.start();
-    },
-    [session],
-  );
+  const { target: measureTarget, measuring, setMeasuring, measure } = useMeasure(session);
 
-  // load the route and its track
-  useEffect(() => {
-    alive.current = true;
-    let cancelled = false;
-    void (async () => {
-      const r = await loadRouteTrack(
-        { longitude, latitude, routeid: id, userid: store.auth.userid },
-        { postNewroutedetail: (body) => store.common.postNewroutedetail(body as never) },
-      );
-      if (cancelled) return;
-      if (!r.ok) {
-        if (r.error !== 'detail') showToast({ position: 'bottom', message: '轨迹加载失败' });
-        return;
-      }
-      const v = r.value;
-      nav.current = new HikeNavigation(v.line, matchCheckpoints(v.rawWaypoints, v.gpx.originlist));
-      setLoaded(v);
-      measure(v.line[0] ?? null);
-    })();
-    return () => {
-      cancelled = true;
-    };
-  }, [id, latitude, longitude, store, measure, showToast]);
+  const loaded = useRouteTrack({ id, latitude, longitude }, (v) => {
+    nav.current = new HikeNavigation(v.line, matchCheckpoints(v.rawWaypoints, v.gpx.originlist));
+    measure(v.line[0]);
+  });
 
   const endNavigation = useCallback(() => {
     const n = nav.current;
@@ -116,7 +82,7 @@ export function MapNavScreen({ route }: ScreenProps<'MapNav'>): React.JSX.Elemen
       setNavlock?.(true);
     }
     redraw();
-  }, [session, loaded, measure, setNavlock]);
+  }, [session, loaded, measure, measureTarget, setMeasuring, setNavlock]);
 
   const severeOnShow = useRef(false);
   const handleEffects = useCallback(
@@ -187,18 +153,18 @@ export function MapNavScreen({ route }: ScreenProps<'MapNav'>): React.JSX.Elemen
       redraw();
     });
     return () => sub.remove();
-  }, [session, handleEffects, chooseStart]);
+  }, [session, handleEffects, chooseStart, measureTarget, setMeasuring]);
 
   // leaving ends navigation and gives the header back
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    alive.current = true;
+    return () => {
       alive.current = false;
       session.stop();
       nav.current?.endNavigation();
       setNavlock?.(true);
-    },
-    [session, setNavlock],
-  );
+    };
+  }, [session, setNavlock]);
 
   // the iOS clock: this screen's own timer while navigating
   const n = nav.current;

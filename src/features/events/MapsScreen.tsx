@@ -6,15 +6,7 @@ import { AppText } from '../../ui/AppText';
 import type { ScreenProps } from '../../ui/routing';
 import { envText } from '../../net/env';
 import { PictureViewer } from './PictureViewer';
-import {
-  RouteMapCanvas,
-  RoutePanel,
-  RouteMapLoading,
-  SubRouteTabs,
-  appletPicture,
-  useEventRouteMaps,
-  type EventRouteParams,
-} from './EventRouteMap';
+import { RouteMapCanvas, RouteMapPage, RoutePanel, appletPicture, useEventRouteMaps, type EventRouteParams } from './EventRouteMap';
 import type { RouteMapMarker } from './routeMap';
 
 export type MapsParams = EventRouteParams;
@@ -36,13 +28,16 @@ export function MapsScreen({ navigation, route }: ScreenProps<'maps'>): React.JS
   };
 
   return (
-    <View style={styles.root}>
-      <SubRouteTabs rows={rows} tab={tab} onChoose={pressTab} />
-      {!map ? (
-        <RouteMapLoading />
-      ) : (
-        <View style={styles.root}>
-          <RouteMapCanvas map={map} camera={map.location ? { target: map.location, zoom: 11 } : undefined} onMarker={openLocation} />
+    <RouteMapPage
+      rows={rows}
+      tab={tab}
+      map={map}
+      onChoose={pressTab}
+      after={<PictureViewer state={picture === null ? null : { urls: [picture] }} onClose={() => setPicture(null)} />}
+    >
+      {(shown) => (
+        <>
+          <RouteMapCanvas map={shown} camera={shown.location ? { target: shown.location, zoom: 11 } : undefined} onMarker={openLocation} />
           {place ? (
             <RoutePanel share={0.45} over style={styles.placePanel} testID="maps-place">
               <ScrollView>
@@ -75,13 +70,13 @@ export function MapsScreen({ navigation, route }: ScreenProps<'maps'>): React.JS
           ) : (
             <RoutePanel share={0.37} over style={styles.panel} testID="maps-list">
               <FlatList
-                data={map.markers}
+                data={shown.markers}
                 keyExtractor={(m) => String(m.id)}
                 ListHeaderComponent={
                   <View style={styles.head}>
                     <Image source={{ uri: appletPicture('place') }} style={styles.headPic} />
                     <AppText style={styles.bold} testID="maps-count">
-                      为您找到{map.markers.length}个地点
+                      为您找到{shown.markers.length}个地点
                     </AppText>
                   </View>
                 }
@@ -99,15 +94,13 @@ export function MapsScreen({ navigation, route }: ScreenProps<'maps'>): React.JS
               />
             </RoutePanel>
           )}
-        </View>
+        </>
       )}
-      <PictureViewer state={picture === null ? null : { urls: [picture] }} onClose={() => setPicture(null)} />
-    </View>
+    </RouteMapPage>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#fff' },
   panel: { padding: 12 },
   placePanel: { padding: 12, paddingBottom: 20 },
   head: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 8 },

@@ -2,7 +2,7 @@
 import React, { useState } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 import { AppColors } from '../../ui/AppColors';
-import { LoadMoreList } from '../../ui/LoadMoreList';
+import { PagedLoadMoreList } from '../../ui/LoadMoreList';
 import { SearchHeader } from './EventRow';
 import { shown, type EventRecord } from './eventRecord';
 import { useMyList } from './myLists';
@@ -20,11 +20,8 @@ export function MyListView({
   const list = useMyList(call, text);
   return (
     <View style={styles.page} testID={testID}>
-      <LoadMoreList<EventRecord>
-        data={list.data}
-        refreshing={list.refreshing}
-        canLoadMore={list.canLoadMore}
-        pagenumber={list.pagenumber}
+      <PagedLoadMoreList<EventRecord>
+        list={list}
         endReached={list.more}
         keyExtractor={(r, i) => `${shown(r.activityid)}-${i}`}
         ListHeaderComponent={

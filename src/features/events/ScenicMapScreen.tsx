@@ -1,9 +1,8 @@
 // "路线图": a hiking route's track with its check-in points and waypoints, check-in when in range,
 // and the waypoints as a list of pictures.
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Image, Pressable, RefreshControl, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
-import { useStore } from '../../state/RootStore';
 import { AppText } from '../../ui/AppText';
 import { TabView } from '../../ui/TabView';
 import { useToast } from '../../ui/Toast';
@@ -14,10 +13,10 @@ import { MapView, Marker, Polyline, Circle } from '../../platform/map';
 import { location } from '../../platform/location';
 import { isIOS } from '../../platform/os';
 import { PictureViewer, type ViewerState } from './PictureViewer';
-import { loadRouteTrack, type LoadedRoute, type RoutePointRecord } from './routeTrack';
+import type { RoutePointRecord } from './routeTrack';
 import { coord, haversineKm } from './routeGeo';
-import type { TrackPoint } from './gpx';
 import { useRouteDetail } from './useRouteDetail';
+import { useMeasure, useRouteTrack } from './useRouteTrack';
 
 export interface ScenicMapParams {
   id: number | string;
@@ -34,12 +33,9 @@ export function inRange(distanceKm: number, range: unknown): boolean {
 }
 
 export function ScenicMapScreen({ route }: ScreenProps<'scenicMap'>): React.JSX.Element {
-  const [tab, setTab] = useState(0);
   return (
     <View style={styles.root}>
       <TabView
-        index={tab}
-        onIndex={setTab}
         tintSelected
         pages={[
           { key: 'Maps', title: '打卡', render: () => <MapsTab params={route.params} /> },
@@ -52,31 +48,17 @@ export function ScenicMapScreen({ route }: ScreenProps<'scenicMap'>): React.JSX.
 
 export function MapsTab({ params }: { params: ScenicMapParams }): React.JSX.Element {
   const { id, latitude, longitude } = params;
-  const store = useStore();
   const navigation = useNavigation<AppNavigation>();
   const { showToast } = useToast();
   const { height } = useWindowDimensions();
   const insets = deviceInsets();
-  const [loaded, setLoaded] = useState<LoadedRoute | null>(null);
   const [distanceKm, setDistanceKm] = useState(1000);
   const [selected, setSelected] = useState<{ kind: 1 | 2; index: number }>({ kind: 1, index: 0 });
   const [markersShown, setMarkersShown] = useState(false);
-  const [measuring, setMeasuring] = useState(false);
   const [viewer, setViewer] = useState<ViewerState>(null);
   const session = useMemo(() => location.session('scenic-map'), []);
-  const target = useRef<TrackPoint | null>(null);
+  const { target, measuring, setMeasuring, measure } = useMeasure(session);
   const alive = useRef(true);
-
-  // one measurement at a time: the point chosen last is the one measured when the fix comes
-  const measure = useCallback(
-    (p: TrackPoint | undefined) => {
-      if (!p) return;
-      target.current = p;
-      setMeasuring(true);
-      session.start();
-    },
-    [session],
-  );
 
   useEffect(() => {
     alive.current = true;
@@ -94,26 +76,9 @@ export function MapsTab({ params }: { params: ScenicMapParams }): React.JSX.Elem
       sub.remove();
       session.stop();
     };
-  }, [session]);
+  }, [session, target, setMeasuring]);
 
-  useEffect(() => {
-    let cancelled = false;
-    void (async () => {
-      const r = await loadRouteTrack(
-        { longitude, latitude, routeid: id, userid: store.auth.userid },
-        { postNewroutedetail: (body) => store.common.postNewroutedetail(body as never) },
-      );
-      if (cancelled || !r.ok) {
-        if (!cancelled && !r.ok && r.error !== 'detail') showToast({ position: 'bottom', message: '轨迹加载失败' });
-        return;
-      }
-      setLoaded(r.value);
-      measure(r.value.detail.route_points[0]);
-    })();
-    return () => {
-      cancelled = true;
-    };
-  }, [id, latitude, longitude, store, measure, showToast]);
+  const loaded = useRouteTrack({ id, latitude, longitude }, (r) => measure(r.detail.route_points[0]));
 
   if (!loaded) {
     return (

@@ -8,17 +8,10 @@ import { handSessions, oneShot } from '../../../test/handLocation';
 
 const store = vi.hoisted(() => ({ common: { getCompetiTionLists: vi.fn(), getRoutemaps: vi.fn() } }));
 vi.mock('../../state/RootStore', () => ({ useStore: () => store }));
-vi.mock('../../ui/permissions', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../ui/permissions')>()),
-  requestAndroidPermission: (_p: unknown, granted: () => void) => granted(),
-  requestPermission: (_p: unknown, granted: () => void) => granted(),
-}));
+vi.mock('../../ui/permissions', async (original) => (await import('../../../test/grantedPermissions')).grantedPermissions(original));
 
 // the location service driven by hand: each owner's session, and the one-shot fix
-vi.mock('../../platform/location', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../platform/location')>()),
-  location: (await import('../../../test/handLocation')).handLocation,
-}));
+vi.mock('../../platform/location', async (original) => (await import('../../../test/handLocation')).withHandLocation(original));
 
 import { MapsScreen } from './MapsScreen';
 import { IcallScreen, ICALL_SESSION } from './IcallScreen';

@@ -30,7 +30,10 @@ vi.mock('../../ui/LoadMoreList', async (importOriginal) => {
       </div>
     );
   }
-  return { ...real, LoadMoreList };
+  function PagedLoadMoreList<T>(p: Omit<Parameters<typeof LoadMoreList<T>>[0], 'data'> & { list: { data: readonly T[] } }) {
+    return <LoadMoreList {...p} data={p.list.data} />;
+  }
+  return { ...real, LoadMoreList, PagedLoadMoreList };
 });
 
 import { MyEventsScreen } from './MyEventsScreen';

@@ -6,12 +6,13 @@ import { useStore } from '../../state/RootStore';
 import { envelopeData } from '../../state/serverActions';
 import { AppButton, AppColors, AppText, Images, SheetModal, useToast } from '../../ui';
 import { OptionListSheet } from '../../ui/OptionSheets';
-import { LoadingOverlay, PhotoPickSheet } from '../../ui/RescueKit';
+import { LoadingOverlay } from '../../ui/RescueKit';
 import type { ScreenProps } from '../../ui/routing';
-import { postImage } from '../../net/uploads';
+import { useMounted } from '../../ui/useMounted';
 import { logError } from '../../net/log';
 import { RequestRows } from './RescueInformationScreen';
-import { UPLOAD_FAILED, is200, requestSummary, textOf, uploadIds, type PickedPhoto, type RescueRequest } from './rescueText';
+import { UPLOAD_FAILED, is200, requestSummary, textOf, type PickedPhoto, type RescueRequest } from './rescueText';
+import { DutyPhotoSheet, uploadDutyPhotos } from './DutyPhotos';
 import { formRow } from './formRow';
 
 export interface AddAttendanceParams {
@@ -29,7 +30,6 @@ export const DUTY_TYPES = [
   { id: 0, name: '救援任务' },
   { id: 1, name: '其他任务' },
 ];
-export const DUTY_PREFIX = 'nvksquad/duty/';
 export const CONTENT_MAX = 300;
 
 export const brigadeIds = (chosen: readonly BrigadeChoice[]): string => chosen.map((b) => String(b.id)).join(',');
@@ -134,7 +134,7 @@ export function AddAttendanceScreen({ navigation, route }: ScreenProps<'AddAtten
   const [overlay, setOverlay] = useState(false);
   // one task per press until its answer, also with the overlay tapped away
   const publishing = useRef(false);
-  const mounted = useRef(true);
+  const mounted = useMounted();
 
   const [teamsFailed, setTeamsFailed] = useState<string | null>(null);
   const loadTeams = useCallback(() => {
@@ -151,15 +151,11 @@ export function AddAttendanceScreen({ navigation, route }: ScreenProps<'AddAtten
         logError('brigade list failed', e);
         if (mounted.current) setTeamsFailed('队伍加载失败');
       });
-  }, [common]);
+  }, [common, mounted]);
 
   useEffect(() => {
-    mounted.current = true;
     loadTeams();
     common.qiniuToken().catch((e: unknown) => logError('upload token failed', e));
-    return () => {
-      mounted.current = false;
-    };
   }, [common, loadTeams]);
 
   const publish = async (): Promise<void> => {
@@ -173,8 +169,7 @@ export function AddAttendanceScreen({ navigation, route }: ScreenProps<'AddAtten
     setOverlay(true);
     try {
       const body = information ? requestSummary(information, content) : content;
-      const keys = await Promise.all(photos.map((_p, i) => postImage(i, photos, DUTY_PREFIX, common)));
-      const refs = uploadIds(photos, keys);
+      const refs = await uploadDutyPhotos(photos, common);
       if (refs === undefined) {
         toast(UPLOAD_FAILED);
         return;
@@ -275,13 +270,7 @@ export function AddAttendanceScreen({ navigation, route }: ScreenProps<'AddAtten
           onRetry={loadTeams}
         />
       </SheetModal>
-      <SheetModal isVisible={photoSheet} onBackdropPress={() => setPhotoSheet(false)}>
-        <PhotoPickSheet
-          Fn={() => undefined}
-          Setimg={(asset) => setPhotos((prev) => (prev.some((p) => p.uri === asset.uri) ? prev : [...prev, asset]))}
-          onShow={() => setPhotoSheet(false)}
-        />
-      </SheetModal>
+      <DutyPhotoSheet visible={photoSheet} onClose={() => setPhotoSheet(false)} setPhotos={setPhotos} />
       <LoadingOverlay show={overlay} onShow={() => setOverlay(false)} text="发布中..." />
     </View>
   );

@@ -1,17 +1,17 @@
 // "发起求援": the sender's number, position and story, sent as one rescue request; when it cannot be
 // confirmed the help line is offered for a direct call.
 import React, { useRef, useState } from 'react';
-import { Dimensions, Image, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Dimensions, Image, ScrollView, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 import { useStore } from '../../state/RootStore';
 import { AppButton, AppColors, AppText, Images, useToast } from '../../ui';
 import { PromptModal } from '../../ui/RescueKit';
 import type { ScreenProps } from '../../ui/routing';
-import { MapView } from '../../platform/map';
 import { Linking } from '../../platform/linking';
 import { envText } from '../../net/env';
 import { logError } from '../../net/log';
 import { gpsText, positionOf, rescueSent, textOf } from './rescueText';
 import { formRow } from './formRow';
+import { PlaceMap } from './PlaceMap';
 
 export interface HelpParams {
   phoneNumber?: unknown;
@@ -40,6 +40,20 @@ function Row({ title, children }: { title: string; children: React.ReactNode }):
     </View>
   );
 }
+
+type InputProps = Pick<TextInputProps, 'value' | 'onChangeText' | 'maxLength' | 'multiline' | 'keyboardType' | 'placeholder'>;
+
+/** A row whose value is typed; the title names the input too. */
+function InputRow({ title, ...input }: { title: string } & InputProps): React.JSX.Element {
+  return (
+    <Row title={title}>
+      <TextInput style={styles.input} accessibilityLabel={title} {...input} />
+    </Row>
+  );
+}
+
+// the free texts ask for "无" rather than nothing
+const NONE_HINT = '未填写（没有请填无）';
 
 export function HelpScreen({ route }: ScreenProps<'Help'>): React.JSX.Element {
   const { common } = useStore();
@@ -93,26 +107,15 @@ export function HelpScreen({ route }: ScreenProps<'Help'>): React.JSX.Element {
   return (
     <View style={styles.page} testID="help-screen">
       <ScrollView keyboardShouldPersistTaps="handled">
-        <MapView
-          style={{ height }}
-          mapType="standard"
-          myLocationEnabled
-          myLocationButtonEnabled
-          zoomControlsEnabled={false}
-          initialCameraPosition={position ? { target: position, zoom: 16 } : { zoom: 16 }}
-          testID="help-map"
+        <PlaceMap position={position} style={{ height }} testID="help-map" />
+        <InputRow
+          title="联系方式"
+          value={contact}
+          onChangeText={(t) => setContact(t.slice(0, 11))}
+          maxLength={11}
+          keyboardType="phone-pad"
+          placeholder="请输入手机号码"
         />
-        <Row title="联系方式">
-          <TextInput
-            style={styles.input}
-            value={contact}
-            onChangeText={(t) => setContact(t.slice(0, 11))}
-            maxLength={11}
-            keyboardType="phone-pad"
-            placeholder="请输入手机号码"
-            accessibilityLabel="联系方式"
-          />
-        </Row>
         <Row title="当前位置">
           <View style={styles.place}>
             <AppText style={[styles.placeText, position ? null : styles.noPlace]} testID="help-place">
@@ -121,38 +124,16 @@ export function HelpScreen({ route }: ScreenProps<'Help'>): React.JSX.Element {
             <Image source={Images.Axis} style={[styles.axis, { tintColor: AppColors.red }]} />
           </View>
         </Row>
-        <Row title="本人姓名">
-          <TextInput
-            style={styles.input}
-            value={name}
-            onChangeText={setName}
-            maxLength={HELP_LIMITS.name}
-            placeholder="请输入本人姓名"
-            accessibilityLabel="本人姓名"
-          />
-        </Row>
-        <Row title="环境描述">
-          <TextInput
-            style={styles.input}
-            value={surroundings}
-            onChangeText={setSurroundings}
-            maxLength={HELP_LIMITS.address}
-            multiline
-            placeholder="未填写（没有请填无）"
-            accessibilityLabel="环境描述"
-          />
-        </Row>
-        <Row title="救援内容">
-          <TextInput
-            style={styles.input}
-            value={need}
-            onChangeText={setNeed}
-            maxLength={HELP_LIMITS.brief}
-            multiline
-            placeholder="未填写（没有请填无）"
-            accessibilityLabel="救援内容"
-          />
-        </Row>
+        <InputRow title="本人姓名" value={name} onChangeText={setName} maxLength={HELP_LIMITS.name} placeholder="请输入本人姓名" />
+        <InputRow
+          title="环境描述"
+          value={surroundings}
+          onChangeText={setSurroundings}
+          maxLength={HELP_LIMITS.address}
+          multiline
+          placeholder={NONE_HINT}
+        />
+        <InputRow title="救援内容" value={need} onChangeText={setNeed} maxLength={HELP_LIMITS.brief} multiline placeholder={NONE_HINT} />
         <AppButton
           containerStyle={[styles.sendBox, busy ? styles.sendBusy : null]}
           style={styles.send}

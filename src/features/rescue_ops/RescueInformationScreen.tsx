@@ -1,6 +1,6 @@
 // "求助管理": every rescue request, unprocessed and processed, with the detail dialog that copies a
 // request, marks it processed or turns it into a rescue task.
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useStore } from '../../state/RootStore';
 import { envelopeData } from '../../state/serverActions';
@@ -8,6 +8,7 @@ import { AppButton, AppColors, AppText, debouncedToast, useToast } from '../../u
 import { PromptModal, TwoTabHeader } from '../../ui/RescueKit';
 import { data3, data3Value } from '../../core/rescueVocabulary';
 import type { ScreenProps } from '../../ui/routing';
+import { useMounted } from '../../ui/useMounted';
 import { Clipboard } from '../../platform/clipboard';
 import { logError } from '../../net/log';
 import { copyText, is200, splitByStatus, textOf, type RescueRequest } from './rescueText';
@@ -53,13 +54,7 @@ export function RescueInformationScreen({ navigation, route }: ScreenProps<'Resc
   const [lists, setLists] = useState<{ done: RescueRequest[]; open: RescueRequest[] }>({ done: [], open: [] });
   const [firstTab, setFirstTab] = useState(true);
   const [shown, setShown] = useState<RescueRequest | null>(null);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const mounted = useMounted();
 
   const load = useCallback(() => {
     common
@@ -68,7 +63,7 @@ export function RescueInformationScreen({ navigation, route }: ScreenProps<'Resc
         if (mounted.current) setLists(splitByStatus<RescueRequest>(envelopeData(res)));
       })
       .catch((e: unknown) => logError('rescue requests failed', e));
-  }, [common]);
+  }, [common, mounted]);
   useEffect(load, [load]);
   // the dialog is drawn above every screen: it closes when another screen covers this one
   useEffect(() => navigation.addListener('blur', () => setShown(null)), [navigation]);

@@ -3,8 +3,9 @@ import React from 'react';
 import { Dimensions, ScrollView, StyleSheet, View } from 'react-native';
 import { AppColors, AppText } from '../../ui';
 import type { ScreenProps } from '../../ui/routing';
-import { MapView, Marker } from '../../platform/map';
+import { Marker } from '../../platform/map';
 import { positionOf, textOf } from './rescueText';
+import { PlaceMap } from './PlaceMap';
 
 /** A team of the rescue tab's nearby list; `address` is the JSON text of its position. */
 export interface NearbyTeam {
@@ -36,17 +37,9 @@ export function SAddressScreen({ route }: ScreenProps<'SAddress'>): React.JSX.El
   const { width, height } = Dimensions.get('window');
   return (
     <ScrollView style={styles.page} testID="team-address">
-      <MapView
-        style={{ width, height: height / 2 }}
-        mapType="standard"
-        myLocationEnabled
-        myLocationButtonEnabled
-        zoomControlsEnabled={false}
-        initialCameraPosition={position ? { target: position, zoom: 16 } : { zoom: 16 }}
-        testID="team-map"
-      >
+      <PlaceMap position={position} style={{ width, height: height / 2 }} testID="team-map">
         {position ? <Marker position={position} testID="team-marker" /> : null}
-      </MapView>
+      </PlaceMap>
       <View style={styles.heading}>
         <AppText style={styles.name}>{`${textOf(team.name)}队`}</AppText>
         <AppText style={styles.far} testID="team-distance">{`距您：${textOf(team.juli)}km`}</AppText>
@@ -68,12 +61,7 @@ export function MapScreen({ route }: ScreenProps<'Map'>): React.JSX.Element {
   const height = Dimensions.get('window').height * 0.4;
   return (
     <View style={styles.page} testID="plain-map">
-      <MapView
-        style={{ height }}
-        myLocationEnabled
-        myLocationButtonEnabled
-        initialCameraPosition={position ? { target: position, zoom: 16 } : { zoom: 16 }}
-      />
+      <PlaceMap position={position} style={{ height }} zoomControls />
       <AppText style={styles.mapName}>附近地址名字</AppText>
       <AppText style={styles.mapAddress}>附近地址地址</AppText>
     </View>

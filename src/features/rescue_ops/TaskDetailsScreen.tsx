@@ -4,14 +4,14 @@ import { Dimensions, Image, ScrollView, StyleSheet, TextInput, View } from 'reac
 import { useStore } from '../../state/RootStore';
 import { envelopeData } from '../../state/serverActions';
 import { AppButton, AppColors, AppText, Images, SheetModal, debouncedToast } from '../../ui';
-import { LoadingOverlay, PhotoPickSheet } from '../../ui/RescueKit';
+import { LoadingOverlay } from '../../ui/RescueKit';
 import type { ScreenProps } from '../../ui/routing';
+import { useMounted } from '../../ui/useMounted';
 import { HtmlView } from '../../platform/htmlView';
-import { postImage } from '../../net/uploads';
 import { logError } from '../../net/log';
-import { DUTY_PREFIX } from './AddAttendanceScreen';
 import type { DutyTask } from './TaskListScreen';
-import { UPLOAD_FAILED, is200, replyOpen, textOf, uploadIds, type PickedPhoto } from './rescueText';
+import { UPLOAD_FAILED, is200, replyOpen, textOf, type PickedPhoto } from './rescueText';
+import { DutyPhotoSheet, uploadDutyPhotos } from './DutyPhotos';
 
 export interface TaskDetailsParams {
   item: DutyTask;
@@ -81,7 +81,7 @@ export function TaskDetailsScreen({ route }: ScreenProps<'TaskDetails'>): React.
   // a first load that failed: its reason, and a retry instead of a spinner for good
   const [loadFailed, setLoadFailed] = useState<string | null>(null);
   const replying = useRef(false);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const { width } = Dimensions.get('window');
 
   const load = useCallback(async (): Promise<void> => {
@@ -108,7 +108,7 @@ export function TaskDetailsScreen({ route }: ScreenProps<'TaskDetails'>): React.
       setOverlay(false);
       setLoadFailed((failed) => failed ?? '加载失败，请检查网络');
     }
-  }, [common, item.id]);
+  }, [common, item.id, mounted]);
   const retry = (): void => {
     setLoadFailed(null);
     setOverlay(true);
@@ -116,13 +116,9 @@ export function TaskDetailsScreen({ route }: ScreenProps<'TaskDetails'>): React.
   };
 
   useEffect(() => {
-    mounted.current = true;
     void load();
     // this screen uploads reply photos itself: the token of an earlier screen may be gone
     common.qiniuToken().catch((e: unknown) => logError('upload token failed', e));
-    return () => {
-      mounted.current = false;
-    };
   }, [common, load]);
 
   const send = async (): Promise<void> => {
@@ -134,8 +130,7 @@ export function TaskDetailsScreen({ route }: ScreenProps<'TaskDetails'>): React.
     replying.current = true;
     setOverlay(true);
     try {
-      const keys = await Promise.all(photos.map((_p, i) => postImage(i, photos, DUTY_PREFIX, common)));
-      const refs = uploadIds(photos, keys);
+      const refs = await uploadDutyPhotos(photos, common);
       if (refs === undefined) {
         debouncedToast(UPLOAD_FAILED, true);
         setOverlay(false);
@@ -244,13 +239,7 @@ export function TaskDetailsScreen({ route }: ScreenProps<'TaskDetails'>): React.
           {viewing ? <Image source={{ uri: viewing }} style={styles.viewerImage} resizeMode="contain" /> : null}
         </View>
       </SheetModal>
-      <SheetModal isVisible={photoSheet} onBackdropPress={() => setPhotoSheet(false)}>
-        <PhotoPickSheet
-          Fn={() => undefined}
-          Setimg={(asset) => setPhotos((prev) => (prev.some((p) => p.uri === asset.uri) ? prev : [...prev, asset]))}
-          onShow={() => setPhotoSheet(false)}
-        />
-      </SheetModal>
+      <DutyPhotoSheet visible={photoSheet} onClose={() => setPhotoSheet(false)} setPhotos={setPhotos} />
     </View>
   );
 }

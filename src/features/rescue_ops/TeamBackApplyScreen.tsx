@@ -1,5 +1,5 @@
 // A return application under a read-only summary of its set-out application.
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import type { ScreenProps } from '../../ui/routing';
 import { useToast } from '../../ui/Toast';
@@ -8,27 +8,13 @@ import { AppColors } from '../../ui/AppColors';
 import { Badge, BusyCover, FloatingField } from '../../ui/FormKit';
 import { useStore } from '../../state/RootStore';
 import { logError } from '../../net/log';
-import type { UploadCommon } from '../../net/uploads';
-import {
-  backRole,
-  envelope,
-  loadedParts,
-  localTime,
-  momentOf,
-  nowParts,
-  reviewChoice,
-  reviewProblem,
-  same,
-  text,
-  type MomentParts,
-} from './auditRules';
-import { toItems, uploadAttachments, UploadError, UPLOAD_FAILED, type AttachmentItem } from './attachments';
+import { backRole, envelope, given, loadedParts, localTime, momentOf, nowParts, same, text, type MomentParts } from './auditRules';
+import { toItems, type AttachmentItem } from './attachments';
 import { membersOf } from './members';
 import { AttachmentList, AttachmentSection } from './AttachmentSection';
-import { MomentRows, ReviewSection, SubmitButton, useEditedFields } from './ApplyParts';
+import { MomentRows, ReviewSection, SubmitButton, useEditedFields, useReview, useSubmit, useTouched } from './ApplyParts';
 
 type Rec = Record<string, unknown>;
-const given = (v: unknown): v is string | number => (typeof v === 'string' && v !== '') || typeof v === 'number';
 
 function SummaryLine({ label, children }: { label: string; children: React.ReactNode }): React.JSX.Element {
   return (
@@ -81,17 +67,15 @@ export function TeamBackApplyScreen({ navigation, route }: ScreenProps<'TeamBack
   const hasBack = given(backId);
 
   const [summary, setSummary] = useState<Rec>({});
-  // picked files already in the object store: a retried submission uploads only the rest
-  const uploaded = useRef(new Map<string, string>());
   const [details, setDetails] = useState('');
-  const [touched, setTouched] = useState<Record<string, boolean>>({});
   const [moment, setMoment] = useState<MomentParts>(() => nowParts());
   const [files, setFiles] = useState<AttachmentItem[]>([]);
   const [status, setStatus] = useState<unknown>(undefined);
-  const [opinion, setOpinion] = useState('');
-  const [choice, setChoice] = useState<1 | 2 | null>(null);
-  const [busy, setBusy] = useState<string | null>(null);
   const edited = useEditedFields();
+  const { touched, touch } = useTouched(edited);
+  const review = useReview(edited, backId);
+  const { busy, submit, withFiles } = useSubmit(toast);
+  const loadReview = review.load;
 
   useEffect(() => {
     let gone = false;
@@ -116,70 +100,38 @@ export function TeamBackApplyScreen({ navigation, route }: ScreenProps<'TeamBack
           setMoment(loadedParts(d.arrival_time));
           setFiles(toItems(d.attachment_uri));
           setStatus(d.status);
-          edited.fill('opinion', () => setOpinion(text(d.audit_opinion)));
-          edited.fill('choice', () => setChoice(reviewChoice(d.status)));
+          loadReview(d);
         })
         .catch((e: unknown) => logError('arrivaldetails failed', e));
     }
     return () => {
       gone = true;
     };
-  }, [store, outId, backId, edited]);
+  }, [store, outId, backId, edited, loadReview]);
 
-  const submitReturn = async (): Promise<void> => {
-    if (!details) {
-      toast('您还有项目未填写！');
-      return;
-    }
-    const when = momentOf(moment);
-    if (!when) {
-      toast('请选择收队日期和时间！');
-      return;
-    }
-    setBusy('正在提交收队申请...');
-    try {
-      const refs = await uploadAttachments(files, store.common as unknown as UploadCommon, uploaded.current);
-      const body: Record<string, string> = {
-        departure_audit_id: String(outId ?? ''),
-        arrival_time: when,
-        details,
-        attachment: JSON.stringify(refs),
-      };
-      if (hasBack) body.id = String(backId);
-      const r = envelope(await store.common.postArrivalAudit(body));
-      if (r.status === '200') navigation.navigate('TeamOutList', { type: 'leader' }, { pop: true });
-      toast(r.resultMsg);
-    } catch (e) {
-      if (e instanceof UploadError) toast(UPLOAD_FAILED);
-      else {
-        logError('arrivalaudit failed', e);
-        toast('提交收队申请失败！');
-      }
-    } finally {
-      setBusy(null);
-    }
-  };
+  const when = momentOf(moment);
+  const submitReturn = () =>
+    submit({
+      problem: !details ? '您还有项目未填写！' : !when ? '请选择收队日期和时间！' : null,
+      busy: '正在提交收队申请...',
+      send: async () =>
+        store.common.postArrivalAudit(
+          await withFiles(files, { departure_audit_id: String(outId ?? ''), arrival_time: when ?? '', details }, backId),
+        ),
+      done: () => navigation.navigate('TeamOutList', { type: 'leader' }, { pop: true }),
+      failed: '提交收队申请失败！',
+      log: 'arrivalaudit failed',
+    });
 
-  const submitReview = async (): Promise<void> => {
-    const problem = reviewProblem(opinion, choice);
-    if (problem) {
-      toast(problem);
-      return;
-    }
-    setBusy('正在提交审核...');
-    try {
-      const r = envelope(
-        await store.common.postArrivalReview({ id: String(backId ?? ''), audit_opinion: opinion, status: String(choice) }),
-      );
-      toast(r.resultMsg);
-      if (r.status === '200') navigation.navigate('TeamBackList', { type: 'admin' }, { pop: true });
-    } catch (e) {
-      logError('arrivalreview failed', e);
-      toast('提交审核失败！');
-    } finally {
-      setBusy(null);
-    }
-  };
+  const submitReview = () =>
+    submit(
+      review.submission({
+        post: (body) => store.common.postArrivalReview(body),
+        done: () => navigation.navigate('TeamBackList', { type: 'admin' }, { pop: true }),
+        log: 'arrivalreview failed',
+        busy: '正在提交审核...',
+      }),
+    );
 
   // without a return application there is nothing to review
   const showReview = hasBack && (role === 'admin' || (status !== undefined && !same(status, 0)));
@@ -193,8 +145,7 @@ export function TeamBackApplyScreen({ navigation, route }: ScreenProps<'TeamBack
           lines={6}
           editable={leader}
           onChangeText={(t) => {
-            setTouched((x) => ({ ...x, details: true }));
-            edited.mark('details');
+            touch('details');
             setDetails(t);
           }}
           message={leader && touched.details && !details ? '收队任务详情不能为空' : undefined}
@@ -202,24 +153,7 @@ export function TeamBackApplyScreen({ navigation, route }: ScreenProps<'TeamBack
         />
         <MomentRows what="收队" value={moment} editable={leader} onChange={setMoment} />
         <AttachmentSection items={files} editable={leader} onChange={setFiles} toast={toast} testID="back-files" />
-        {showReview ? (
-          <ReviewSection
-            title="收队申请审核"
-            opinion={opinion}
-            choice={choice}
-            editable={role === 'admin'}
-            onOpinion={(t) => {
-              setTouched((x) => ({ ...x, opinion: true }));
-              edited.mark('opinion');
-              setOpinion(t);
-            }}
-            onChoice={(c) => {
-              edited.mark('choice');
-              setChoice(c);
-            }}
-            touched={Boolean(touched.opinion)}
-          />
-        ) : null}
+        {showReview ? <ReviewSection title="收队申请审核" editable={role === 'admin'} {...review.fields} /> : null}
         {leader ? <SubmitButton label={hasBack ? '保存修改' : '提交收队申请'} onPress={() => void submitReturn()} /> : null}
         {role === 'admin' && hasBack ? <SubmitButton label="提交审核" onPress={() => void submitReview()} /> : null}
       </ScrollView>

@@ -1,52 +1,23 @@
 import React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Text } from 'react-native';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { applySnapshot, getSnapshot, unprotect } from 'mobx-state-tree';
-import { RootStore } from '../../state/RootStore';
-import { ToastContext } from '../../ui/Toast';
-import { navigationRef } from '../../ui/navigationRef';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { answer, flush, goBack, resetStack, showStack, toasts } from '../../../test/screenStack';
 import { TeamOutApplyScreen } from './TeamOutApplyScreen';
 import { TeamBackApplyScreen } from './TeamBackApplyScreen';
 import { device } from '../../platform/testing';
 
-const pristine = getSnapshot(RootStore);
-unprotect(RootStore);
 const envelope = (status: string, data?: unknown) => ({
   status: 200,
   data: { status, resultMsg: status === '200' ? '成功' : '失败', data },
 });
-const answer = (name: string, value: unknown) => {
-  const fn = vi.fn(async (_body?: unknown) => (value instanceof Error ? Promise.reject(value) : value));
-  (RootStore.common as unknown as Record<string, unknown>)[name] = fn;
-  return fn;
-};
 
-const Stack = createNativeStackNavigator();
-const Stub = ({ route }: { route: { name: string; params?: object } }) => (
-  <Text testID="stub">{`${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>
-);
-let toasts: string[] = [];
-const flush = () => act(async () => void (await new Promise((r) => setTimeout(r, 10))));
-
-async function show(name: 'TeamOutApply' | 'TeamBackApply', params: object) {
-  render(
-    <ToastContext.Provider value={{ showToast: ({ message }) => void toasts.push(message) }}>
-      <NavigationContainer ref={navigationRef}>
-        <Stack.Navigator initialRouteName={name} screenOptions={{ animation: 'none' }}>
-          <Stack.Screen name="TeamOutApply" component={TeamOutApplyScreen as React.ComponentType} initialParams={params} />
-          <Stack.Screen name="TeamBackApply" component={TeamBackApplyScreen as React.ComponentType} initialParams={params} />
-          {['TeamOutList', 'TeamBackList', 'InsuranceEntryList', 'wpsPage'].map((n) => (
-            <Stack.Screen key={n} name={n} component={Stub as React.ComponentType} />
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
-    </ToastContext.Provider>,
-  );
-  await flush();
-}
+const show = (name: 'TeamOutApply' | 'TeamBackApply', params: object) =>
+  showStack({
+    initial: name,
+    params,
+    screens: { TeamOutApply: TeamOutApplyScreen as React.ComponentType, TeamBackApply: TeamBackApplyScreen as React.ComponentType },
+    stubs: ['TeamOutList', 'TeamBackList', 'InsuranceEntryList', 'wpsPage'],
+  });
 const press = async (testID: string) => {
   await act(async () => fireEvent.click(screen.getByTestId(testID)));
   await flush();
@@ -76,8 +47,7 @@ const DETAILS = {
 };
 
 beforeEach(() => {
-  applySnapshot(RootStore, pristine);
-  toasts = [];
+  resetStack();
   answer('qiniuToken', envelope('200', { token: 't' }));
   answer('postmemberlist', envelope('200', []));
 });
@@ -133,8 +103,7 @@ describe('the set-out application screen', () => {
     await act(async () => fireEvent.change(screen.getByLabelText('保险情况详细描述'), { target: { value: '团体意外险' } }));
     await press('apply-submit');
     expect(ins.mock.calls[0][0]).toEqual({ departure_audit_id: '7', insurance_details: '团体意外险', attachment: '[]' });
-    await act(async () => navigationRef.goBack());
-    await flush();
+    await goBack();
     expect(screen.queryByTestId('apply-submit')).toBeNull();
   });
 
@@ -187,7 +156,7 @@ describe('the return application screen', () => {
   it('a review typed before the return has loaded is what goes, not the empty loaded one', async () => {
     answer('getAuditDetails', envelope('200', DETAILS));
     let land: (v: unknown) => void = () => undefined;
-    (RootStore.common as unknown as Record<string, unknown>).getArrivalDetails = vi.fn(() => new Promise((r) => (land = r)));
+    answer('getArrivalDetails', () => new Promise((r) => (land = r)));
     const review = answer('postArrivalReview', envelope('200'));
     await show('TeamBackApply', { out_id: 7, back_id: 9, type: 'admin' });
     await act(async () => fireEvent.change(screen.getByLabelText('审核意见'), { target: { value: '缺少接收证明' } }));

@@ -139,4 +139,7 @@ export function envelope(res: unknown): { status: string; resultMsg: string; dat
   };
 }
 
+/** An id a route was given: a number, or text that is not empty. */
+export const given = (v: unknown): v is string | number => (typeof v === 'string' && v !== '') || typeof v === 'number';
+
 export const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');

@@ -1,12 +1,9 @@
 import React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Text } from 'react-native';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { applySnapshot, getSnapshot, unprotect } from 'mobx-state-tree';
-import { RootStore } from '../../state/RootStore';
 import { navigationRef } from '../../ui/navigationRef';
+import { answer, flush, goBack, navigateTo, resetStack, showStack } from '../../../test/screenStack';
+import { centred as toasts } from '../../../test/centredToasts';
 import { storage } from '../../platform/storage';
 import { CART_KEY } from './materialCart';
 import { AdvanceBorrowingListScreen } from './AdvanceBorrowingListScreen';
@@ -15,11 +12,7 @@ import { BorrowingListScreen } from './BorrowingListScreen';
 import { MaterialListScreen } from './MaterialListScreen';
 import { ProductDetailsScreen } from './ProductDetailsScreen';
 
-const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('../../platform/androidToast', async (original) => ({
-  ...(await original<typeof import('../../platform/androidToast')>()),
-  debouncedToast: (m: string) => void toasts.push(m),
-}));
+vi.mock('../../platform/androidToast', async (original) => (await import('../../../test/centredToasts')).withCentredToasts(original));
 vi.mock('../../ui/permissions', async (original) => ({
   ...(await original<typeof import('../../ui/permissions')>()),
   requestPermission: (_p: unknown, ok: () => void) => ok(),
@@ -34,40 +27,27 @@ vi.mock('../../net/uploads', async (original) => ({
   postImageOne: async () => upload.key,
 }));
 
-const pristine = getSnapshot(RootStore);
-unprotect(RootStore);
 const envelope = (status: string, data?: unknown, resultMsg = '') => ({ status: 200, data: { status, resultMsg, data } });
-const answer = (name: string, value: unknown | (() => Promise<unknown>)) => {
-  const fn = vi.fn(typeof value === 'function' ? (value as () => Promise<unknown>) : async () => value);
-  (RootStore.common as unknown as Record<string, unknown>)[name] = fn;
-  return fn;
-};
-
-const Stack = createNativeStackNavigator();
-const Stub = () => <Text testID="stub">opener</Text>;
-const flush = () => act(async () => void (await new Promise((r) => setTimeout(r, 10))));
 
 async function show(
   name: 'AdvanceBorrowingList' | 'MaterialWarehousing' | 'BorrowingList' | 'MaterialList' | 'ProductDetails',
   params?: object,
 ) {
   // the detail is a stand-in unless it is the screen under test
-  const detail = name === 'ProductDetails' ? (ProductDetailsScreen as React.ComponentType) : Stub;
-  render(
-    <NavigationContainer ref={navigationRef}>
-      <Stack.Navigator initialRouteName="Opener" screenOptions={{ animation: 'none' }}>
-        <Stack.Screen name="Opener" component={Stub} />
-        <Stack.Screen name="AdvanceBorrowingList" component={AdvanceBorrowingListScreen as React.ComponentType} />
-        <Stack.Screen name="MaterialWarehousing" component={MaterialWarehousingScreen as React.ComponentType} />
-        <Stack.Screen name="BorrowingList" component={BorrowingListScreen as React.ComponentType} />
-        <Stack.Screen name="MaterialList" component={MaterialListScreen as React.ComponentType} />
-        <Stack.Screen name="ProductDetails" component={detail} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
-  await flush();
-  await act(async () => (navigationRef.navigate as (n: string, p?: object) => void)(name, params));
-  await flush();
+  const detail: Record<string, React.ComponentType> =
+    name === 'ProductDetails' ? { ProductDetails: ProductDetailsScreen as React.ComponentType } : {};
+  await showStack({
+    initial: 'Opener',
+    screens: {
+      AdvanceBorrowingList: AdvanceBorrowingListScreen as React.ComponentType,
+      MaterialWarehousing: MaterialWarehousingScreen as React.ComponentType,
+      BorrowingList: BorrowingListScreen as React.ComponentType,
+      MaterialList: MaterialListScreen as React.ComponentType,
+      ...detail,
+    },
+    stubs: name === 'ProductDetails' ? ['Opener'] : ['Opener', 'ProductDetails'],
+  });
+  await navigateTo(name, params);
 }
 
 const entry = (id: number, number = 1, all = 5) => ({ id, name: `物资${id}`, img: '', number, number_all: all });
@@ -79,8 +59,7 @@ const press = async (el: HTMLElement) => {
 const send = () => press(screen.getByTestId('prompt-ok'));
 
 beforeEach(async () => {
-  applySnapshot(RootStore, pristine);
-  toasts.length = 0;
+  resetStack();
   upload.key = 'nvkcrew/material/2026/12/26/ab.png';
   await storage.removeItem(CART_KEY);
 });
@@ -256,8 +235,7 @@ describe('material list and detail', () => {
     await storage.setItem(CART_KEY, JSON.stringify({ 1: entry(1), 2: entry(2) }));
     await act(async () => (navigationRef.navigate as (n: string, p?: object) => void)('BorrowingList'));
     answer('postmaterialuselists', envelope('200', []));
-    await act(async () => navigationRef.goBack());
-    await flush();
+    await goBack();
     expect(screen.getByTestId('cart-badge')).toHaveTextContent('2');
   });
 });

@@ -1,11 +1,9 @@
-import React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Pressable, Text } from 'react-native';
-import { applySnapshot, getSnapshot, unprotect } from 'mobx-state-tree';
-import { RootStore } from '../../state/RootStore';
-import { ToastContext } from '../../ui/Toast';
 import { screenProps } from '../../../test/screenProps';
+import { answer, flush as settleFor, resetStack, toasts, withToasts } from '../../../test/screenStack';
+import { centred as systemToasts } from '../../../test/centredToasts';
 import { ApiError } from '../../net/apiClient';
 import { HelpScreen, NO_PLACE } from './HelpScreen';
 import { TaskDetailsScreen } from './TaskDetailsScreen';
@@ -23,11 +21,7 @@ vi.mock('../../platform/linking', async (original) => ({
     },
   },
 }));
-const systemToasts = vi.hoisted(() => [] as string[]);
-vi.mock('../../platform/androidToast', async (original) => ({
-  ...(await original<typeof import('../../platform/androidToast')>()),
-  debouncedToast: (m: string) => void systemToasts.push(m),
-}));
+vi.mock('../../platform/androidToast', async (original) => (await import('../../../test/centredToasts')).withCentredToasts(original));
 const copied = vi.hoisted(() => [] as string[]);
 vi.mock('../../platform/clipboard', () => ({ Clipboard: { setString: (t: string) => void copied.push(t) } }));
 // the photo sheet hands over one fixed photo
@@ -45,31 +39,18 @@ vi.mock('../../ui/RescueKit', async (original) => ({
   ),
 }));
 
-const pristine = getSnapshot(RootStore);
-unprotect(RootStore);
 const envelope = (status: string, resultMsg = '', data?: unknown) => ({ status: 200, data: { status, resultMsg, data } });
-const answer = (name: string, value: unknown) => {
-  const fn = vi.fn(async (_body?: Record<string, unknown>) => value);
-  (RootStore.common as unknown as Record<string, unknown>)[name] = fn;
-  return fn;
-};
 /** An answer the test settles itself. */
 const pending = (name: string) => {
   const settle: Array<(v: unknown) => void> = [];
-  const fn = vi.fn((_body?: Record<string, unknown>) => new Promise((r) => settle.push(r)));
-  (RootStore.common as unknown as Record<string, unknown>)[name] = fn;
+  const fn = answer(name, () => new Promise((r) => settle.push(r)));
   return { fn, settle: (v: unknown) => act(async () => settle.shift()?.(v)) };
 };
-let toasts: string[] = [];
-const flush = () => act(async () => void (await new Promise((r) => setTimeout(r, 0))));
+const flush = () => settleFor(0);
 const nav = { navigate: vi.fn(), goBack: vi.fn(), setOptions: vi.fn(), addListener: () => () => undefined };
-const withToasts = (el: React.ReactElement) =>
-  render(<ToastContext.Provider value={{ showToast: ({ message }) => void toasts.push(message) }}>{el}</ToastContext.Provider>);
 
 beforeEach(() => {
-  applySnapshot(RootStore, pristine);
-  toasts = [];
-  systemToasts.length = 0;
+  resetStack();
   copied.length = 0;
   dialled.urls = [];
   dialled.refuse = false;

@@ -1,6 +1,6 @@
 // One member record field by field, with the footer its caller asks for: approve or reject an
 // application, delete a member, or start a change of the own record.
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useRef, useState } from 'react';
 import { useFocusEffect } from '@react-navigation/native';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { useStore } from '../../state/RootStore';
@@ -8,6 +8,7 @@ import { AppButton, AppColors, AppText, debouncedToast } from '../../ui';
 import { PromptModal } from '../../ui/RescueKit';
 import { MASKED_FIELDS, data2, data2Value } from '../../core/rescueVocabulary';
 import type { ScreenProps } from '../../ui/routing';
+import { useMounted } from '../../ui/useMounted';
 import { log, logError } from '../../net/log';
 import { changeButton, detailFooter, envelopeOf, isDone, isOk } from './memberRules';
 import { ReasonDialog } from './ReasonDialog';
@@ -69,14 +70,7 @@ export function InformationTableScreen({ navigation, route }: ScreenProps<'Infor
   const [record, setRecord] = useState<MemberRecord | null>(null);
   const [reasonOpen, setReasonOpen] = useState(false);
   const [deleteOpen, setDeleteOpen] = useState(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
   // read again on every return: a change request filed meanwhile turns the button into "审核中"
   useFocusEffect(
     useCallback(() => {
@@ -97,7 +91,7 @@ export function InformationTableScreen({ navigation, route }: ScreenProps<'Infor
           }
         })
         .catch((e: unknown) => logError('member record failed', e));
-    }, [common, Id, navigation]),
+    }, [common, Id, navigation, mounted]),
   );
   const deciding = useRef(false);
 

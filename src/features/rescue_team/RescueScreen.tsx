@@ -20,6 +20,7 @@ import type { LocationFix, LocationSubscription } from '../../platform/location'
 import { isIOS } from '../../platform/os';
 import { envText } from '../../net/env';
 import { log, logError } from '../../net/log';
+import { DialogButtons } from './DialogButtons';
 import { nearbyTeams, outcomeOfRecord, outcomeOfWindow, windowOf, type NearbyBrigade, type RoleAction } from './roleDecision';
 
 export const DEFAULT_NOTICE = '救援队申请已全面开放，欢迎广大户外爱好者踊跃报名参加！';
@@ -297,21 +298,15 @@ export const RescueScreen = observer(function RescueScreen(): React.JSX.Element 
         <View style={styles.rejection} testID="rejection-notice">
           <AppText style={styles.rejectionTitle}>申请未通过</AppText>
           <AppText style={styles.rejectionReason}>{`未通过原因：${reason}`}</AppText>
-          <View style={styles.rejectionButtons}>
-            <AppButton containerStyle={styles.flex} style={styles.rejectionButton} onPress={() => setRejectionShown(false)}>
-              <AppText>取 消</AppText>
-            </AppButton>
-            <AppButton
-              containerStyle={styles.flex}
-              style={styles.rejectionButton}
-              onPress={() => {
-                setRejectionShown(false);
-                openForm();
-              }}
-            >
-              <AppText style={{ color: AppColors.green }}>再次申请</AppText>
-            </AppButton>
-          </View>
+          <DialogButtons
+            onCancel={() => setRejectionShown(false)}
+            answer="再次申请"
+            answerColor={AppColors.green}
+            onAnswer={() => {
+              setRejectionShown(false);
+              openForm();
+            }}
+          />
         </View>
       </SheetModal>
     </View>
@@ -344,7 +339,4 @@ const styles = StyleSheet.create({
   rejection: { backgroundColor: AppColors.white, borderRadius: 10, padding: 20 },
   rejectionTitle: { fontSize: 18, fontWeight: '600', textAlign: 'center' },
   rejectionReason: { marginVertical: 16 },
-  rejectionButtons: { flexDirection: 'row' },
-  flex: { flex: 1 },
-  rejectionButton: { height: 40 },
 });

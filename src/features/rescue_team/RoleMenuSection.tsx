@@ -5,6 +5,7 @@ import { useIsFocused } from '@react-navigation/native';
 import { useStore } from '../../state/RootStore';
 import { AppButton, AppColors, AppText, Images } from '../../ui';
 import type { AppNavigation } from '../../ui/routing';
+import { useMounted } from '../../ui/useMounted';
 import { logError } from '../../net/log';
 import { badgeText, type BadgeCounts, type MenuEntry, type MenuSection } from './roleMenus';
 
@@ -38,13 +39,7 @@ export function RoleMenuSection({ icon, text, son, navigation, openModel }: Role
   const focusRound = useRef(0);
   const focusedNow = useRef(focused);
   focusedNow.current = focused;
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const mounted = useMounted();
 
   useEffect(() => {
     if (!focused) return;
@@ -56,7 +51,7 @@ export function RoleMenuSection({ icon, text, son, navigation, openModel }: Role
         if (next && mounted.current && focusedNow.current && round === focusRound.current) setCounts(next);
       })
       .catch((e: unknown) => logError('badge counts failed', e));
-  }, [focused, common]);
+  }, [focused, common, mounted]);
 
   /** The refresh handed to the opened screens: kept whatever the focus. */
   const refresh = useCallback(() => {
@@ -67,7 +62,7 @@ export function RoleMenuSection({ icon, text, son, navigation, openModel }: Role
         if (next && mounted.current) setCounts(next);
       })
       .catch((e: unknown) => logError('badge counts failed', e));
-  }, [common]);
+  }, [common, mounted]);
 
   const tap = (entry: MenuEntry): void => {
     if (!entry.fn) openModel(entry.id);

@@ -6,6 +6,7 @@ import { useStore } from '../../state/RootStore';
 import { AppButton, AppColors, AppText, Images, debouncedToast } from '../../ui';
 import { EmptyPlaceholder, PromptModal, StoredTextField } from '../../ui/RescueKit';
 import type { AppNavigation, ScreenProps } from '../../ui/routing';
+import { useMounted } from '../../ui/useMounted';
 import { storage } from '../../platform/storage';
 import { logError } from '../../net/log';
 import { asRows, envelopeOf, isDone } from './memberRules';
@@ -42,13 +43,7 @@ function useTeams(): { teams: BrigadeRow[]; load: (keyword?: string) => void } {
   const { common } = useStore();
   const [teams, setTeams] = useState<BrigadeRow[]>([]);
   const round = useRef(0);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const mounted = useMounted();
   const load = useCallback(
     (keyword?: string): void => {
       const mine = ++round.current;
@@ -59,7 +54,7 @@ function useTeams(): { teams: BrigadeRow[]; load: (keyword?: string) => void } {
         })
         .catch((e: unknown) => logError('team list failed', e));
     },
-    [common],
+    [common, mounted],
   );
   return { teams, load };
 }

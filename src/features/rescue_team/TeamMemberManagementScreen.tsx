@@ -8,10 +8,12 @@ import { Today } from '../../ui/dates';
 import { EmptyPlaceholder } from '../../ui/RescueKit';
 import { RoundCheckBox } from '../../ui/RoundCheckBox';
 import type { ScreenProps } from '../../ui/routing';
+import { useMounted } from '../../ui/useMounted';
 import { logError } from '../../net/log';
 import { TeamMemberType } from './roleMenus';
 import { asRows, envelopeOf, isChangeList, isOk, listStatus } from './memberRules';
 import { TeamSearchBar } from './TeamSearchBar';
+import { DialogButtons } from './DialogButtons';
 
 export type TeamMemberManagementParams = { id?: number; type?: number | null; getnvkcount?: () => void; [k: string]: unknown } | undefined;
 
@@ -57,13 +59,7 @@ export function TeamMemberManagementScreen({ navigation, route }: ScreenProps<'T
   const keyword = useRef('');
   const pageRef = useRef(0);
   const round = useRef(0);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const mounted = useMounted();
 
   const load = useCallback(
     (at: number, named: boolean): void => {
@@ -90,7 +86,7 @@ export function TeamMemberManagementScreen({ navigation, route }: ScreenProps<'T
         })
         .catch((err: unknown) => logError('member list failed', err));
     },
-    [changeList, common, status],
+    [changeList, common, status, mounted],
   );
 
   const goPage = (at: number, named = false): void => {
@@ -108,7 +104,7 @@ export function TeamMemberManagementScreen({ navigation, route }: ScreenProps<'T
         if (mounted.current) setTeams(asRows<{ id: number; name: string }>(envelopeOf(res).data));
       })
       .catch((e: unknown) => logError('team list failed', e));
-  }, [common, load]);
+  }, [common, load, mounted]);
 
   const typing = (text: string): void => {
     setSearch(text);
@@ -271,14 +267,7 @@ export function TeamMemberManagementScreen({ navigation, route }: ScreenProps<'T
               />
             ))}
           </View>
-          <View style={styles.line}>
-            <AppButton onPress={closeEdit} containerStyle={{ flex: 1 }} style={styles.dialogButton}>
-              <AppText>取 消</AppText>
-            </AppButton>
-            <AppButton onPress={saveEdit} containerStyle={{ flex: 1 }} style={styles.dialogButton}>
-              <AppText style={{ color: AppColors.red }}>确 定</AppText>
-            </AppButton>
-          </View>
+          <DialogButtons onCancel={closeEdit} answer="确 定" answerColor={AppColors.red} onAnswer={saveEdit} />
         </View>
       </SheetModal>
     </View>
@@ -307,5 +296,4 @@ const styles = StyleSheet.create({
   dialogTitle: { fontSize: 16, fontWeight: '600', textAlign: 'center' },
   codeInput: { borderWidth: 1, borderColor: '#ddd', borderRadius: 4, padding: 8 },
   ranks: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  dialogButton: { paddingVertical: 10, alignItems: 'center' },
 });

@@ -1,8 +1,9 @@
 // The search line of the team and member lists: the magnifier, the input, anything between (the
 // member list's team filter) and a "搜索" button.
 import React from 'react';
-import { Image, StyleSheet, TextInput, View } from 'react-native';
-import { AppButton, AppColors, AppText, Images } from '../../ui';
+import { StyleSheet, View } from 'react-native';
+import { AppButton, AppColors, AppText } from '../../ui';
+import { SearchBox } from '../../ui/SearchBar';
 
 export interface TeamSearchBarProps {
   placeholder: string;
@@ -15,16 +16,7 @@ export interface TeamSearchBarProps {
 export function TeamSearchBar({ placeholder, value, onChangeText, onSearch, children }: TeamSearchBarProps): React.JSX.Element {
   return (
     <View style={styles.bar}>
-      <View style={styles.searchBox}>
-        <Image source={Images.Magnifier} style={styles.icon} />
-        <TextInput
-          style={styles.input}
-          placeholder={placeholder}
-          value={value}
-          onChangeText={onChangeText}
-          accessibilityLabel={placeholder}
-        />
-      </View>
+      <SearchBox placeholder={placeholder} value={value} onChangeText={onChangeText} />
       {children}
       <AppButton onPress={onSearch} style={[styles.searchButton, children ? null : styles.apart]}>
         <AppText style={{ color: AppColors.white }}>搜索</AppText>
@@ -35,17 +27,6 @@ export function TeamSearchBar({ placeholder, value, onChangeText, onSearch, chil
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', padding: 8, backgroundColor: AppColors.white },
-  searchBox: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: '#ddd',
-    borderRadius: 16,
-    paddingHorizontal: 8,
-  },
-  input: { flex: 1, height: 32, fontSize: 14 },
-  icon: { width: 14, height: 14 },
   searchButton: { backgroundColor: '#e41258', borderRadius: 14, paddingHorizontal: 12, paddingVertical: 6 },
   // next to the input itself, not to a filter of its own padding
   apart: { marginLeft: 8 },

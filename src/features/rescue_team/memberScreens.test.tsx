@@ -1,13 +1,9 @@
 import React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Text } from 'react-native';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { applySnapshot, getSnapshot, unprotect } from 'mobx-state-tree';
-import { RootStore } from '../../state/RootStore';
-import { ToastContext } from '../../ui/Toast';
 import { navigationRef } from '../../ui/navigationRef';
+import { answer, flush, goBack, navigateTo, resetStack, showStack, toasts } from '../../../test/screenStack';
+import { centred } from '../../../test/centredToasts';
 import { storage } from '../../platform/storage';
 import { TeamMemberManagementScreen } from './TeamMemberManagementScreen';
 import { InformationTableScreen } from './InformationTableScreen';
@@ -17,29 +13,14 @@ import { TeamListDeatailsScreen } from './TeamListDeatailsScreen';
 import { PointsManagementScreen } from './PointsScreens';
 import { REASON_KEY } from './ReasonDialog';
 
-const centred = vi.hoisted(() => [] as string[]);
-vi.mock('../../platform/androidToast', async (original) => ({
-  ...(await original<typeof import('../../platform/androidToast')>()),
-  debouncedToast: (m: string) => void centred.push(m),
-}));
+vi.mock('../../platform/androidToast', async (original) => (await import('../../../test/centredToasts')).withCentredToasts(original));
 vi.mock('../../platform/location', async (original) => ({
   ...(await original<typeof import('../../platform/location')>()),
   location: { init: vi.fn(async () => undefined) },
 }));
 
-const pristine = getSnapshot(RootStore);
-unprotect(RootStore);
 const envelope = (status: string, data?: unknown, http = 200) => ({ status: http, data: { status, resultMsg: '已完成', data } });
-const answer = (name: string, value: unknown) => {
-  const fn = vi.fn(async (_body?: Record<string, unknown>) => value);
-  (RootStore.common as unknown as Record<string, unknown>)[name] = fn;
-  return fn;
-};
 
-const Stack = createNativeStackNavigator();
-const Stub = ({ route }: { route: { name: string; params?: object } }) => (
-  <Text testID="stub">{`${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>
-);
 const SCREENS: Record<string, React.ComponentType> = {
   TeamMemberManagement: TeamMemberManagementScreen as React.ComponentType,
   InformationTable: InformationTableScreen as React.ComponentType,
@@ -48,25 +29,15 @@ const SCREENS: Record<string, React.ComponentType> = {
   TeamListDeatails: TeamListDeatailsScreen as React.ComponentType,
   PointsManagement: PointsManagementScreen as React.ComponentType,
 };
-let toasts: string[] = [];
-const flush = () => act(async () => void (await new Promise((r) => setTimeout(r, 10))));
 
+/** The screen opened from a stand-in home, the other screens of the file stand-ins too. */
 async function show(initial: string, params?: object) {
-  render(
-    <ToastContext.Provider value={{ showToast: ({ message }) => void toasts.push(message) }}>
-      <NavigationContainer ref={navigationRef}>
-        <Stack.Navigator initialRouteName="Home" screenOptions={{ animation: 'none' }}>
-          <Stack.Screen name="Home" component={Stub as React.ComponentType} />
-          <Stack.Screen name={initial} component={SCREENS[initial]} initialParams={params} />
-          {['ApplicationForm', 'PickeLocation', ...Object.keys(SCREENS).filter((n) => n !== initial)].map((n) => (
-            <Stack.Screen key={n} name={n} component={Stub as React.ComponentType} />
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
-    </ToastContext.Provider>,
-  );
-  await act(async () => (navigationRef.navigate as (n: string, p?: object) => void)(initial, params));
-  await flush();
+  await showStack({
+    initial: 'Home',
+    screens: { [initial]: SCREENS[initial] },
+    stubs: ['Home', 'ApplicationForm', 'PickeLocation', ...Object.keys(SCREENS).filter((n) => n !== initial)],
+  });
+  await navigateTo(initial, params);
 }
 const current = () => navigationRef.getCurrentRoute()?.name;
 const click = async (text: string) => {
@@ -81,9 +52,7 @@ const ten = (from = 1) =>
   Array.from({ length: 10 }, (_, i) => ({ id: from + i, name: `队员${from + i}`, serial_number: '', created_at: '2024-05-01' }));
 
 beforeEach(async () => {
-  applySnapshot(RootStore, pristine);
-  toasts = [];
-  centred.length = 0;
+  resetStack();
   await storage.setItem(REASON_KEY, '');
   answer('getbrigadelist', envelope('200', [{ id: 13, name: '苍屿州' }]));
 });
@@ -231,14 +200,12 @@ describe('member detail', () => {
     await show('InformationTable', { type: 2 });
     await click('修改个人信息');
     info.mockResolvedValue(envelope('200', { ...record, edit_status: 0 }));
-    await act(async () => navigationRef.goBack());
-    await flush();
+    await goBack();
     expect(screen.getByText('审核中')).toBeInTheDocument();
     info.mockResolvedValue(envelope('200', { ...record, authority: 1, approval_status: 1, edit_status: 1 }));
     await click('审核中');
     await act(async () => (navigationRef.navigate as (n: string) => void)('PickeLocation'));
-    await act(async () => navigationRef.goBack());
-    await flush();
+    await goBack();
     expect(screen.queryByText('修改个人信息')).toBeNull();
     expect(screen.queryByText('审核中')).toBeNull();
   });

@@ -1,13 +1,8 @@
 import React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Text } from 'react-native';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { applySnapshot, getSnapshot, unprotect } from 'mobx-state-tree';
 import { RootStore } from '../../state/RootStore';
-import { ToastContext } from '../../ui/Toast';
-import { navigationRef } from '../../ui/navigationRef';
+import { answer, flush, goBack, navigateTo, resetStack, showStack, toasts } from '../../../test/screenStack';
 import type { LocationFix } from '../../platform/location';
 import { handSessions } from '../../../test/handLocation';
 import { alertControl, resetAlertsForTest } from '../../platform/testing';
@@ -15,65 +10,25 @@ import { FIX_WAIT_MS, PROFILE_WAIT_MS, RescueScreen, RESCUE_TAB_SESSION } from '
 import { AdministratorScreen } from './AdministratorScreen';
 
 // the permission flow has its own tests: here the phone has granted it
-vi.mock('../../ui/permissions', async (original) => ({
-  ...(await original<typeof import('../../ui/permissions')>()),
-  requestPermission: (_p: unknown, ok: () => void) => ok(),
-  requestAndroidPermission: (_p: unknown, ok: () => void) => ok(),
-}));
+vi.mock('../../ui/permissions', async (original) => (await import('../../../test/grantedPermissions')).grantedPermissions(original));
 
 // a location service whose fixes the test hands out
-vi.mock('../../platform/location', async (original) => ({
-  ...(await original<typeof import('../../platform/location')>()),
-  location: (await import('../../../test/handLocation')).handLocation,
-}));
+vi.mock('../../platform/location', async (original) => (await import('../../../test/handLocation')).withHandLocation(original));
 const tab = () => handSessions.get(RESCUE_TAB_SESSION) ?? { listeners: new Set(), active: false, starts: 0 };
 const deliver = (fix: Partial<LocationFix>) => act(async () => [...tab().listeners].forEach((l) => l(fix)));
 
-const pristine = getSnapshot(RootStore);
-unprotect(RootStore);
 const envelope = (status: string, data?: unknown, http = 200) => ({ status: http, data: { status, resultMsg: '', data } });
 
-const answer = (name: string, value: unknown) => {
-  const fn = vi.fn(async () => value);
-  (RootStore.common as unknown as Record<string, unknown>)[name] = fn;
-  return fn;
-};
-
-const Stack = createNativeStackNavigator();
-const Stub = ({ route }: { route: { name: string; params?: object } }) => (
-  <Text testID="stub">{`${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>
-);
-let toasts: string[] = [];
-const flush = () => act(async () => void (await new Promise((r) => setTimeout(r, 10))));
-
-async function show(initial: string, params?: object) {
-  render(
-    <ToastContext.Provider value={{ showToast: ({ message }) => void toasts.push(message) }}>
-      <NavigationContainer ref={navigationRef}>
-        <Stack.Navigator initialRouteName={initial} screenOptions={{ animation: 'none' }}>
-          <Stack.Screen name="Rescue" component={RescueScreen} />
-          <Stack.Screen name="Administrator" component={AdministratorScreen as React.ComponentType} initialParams={params} />
-          {['ApplicationForm', 'Other', 'Help', 'SAddress', 'InformationTable', 'TeamMemberManagement', 'TaskList'].map((n) => (
-            <Stack.Screen key={n} name={n} component={Stub as React.ComponentType} />
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
-    </ToastContext.Provider>,
-  );
-  await flush();
-}
-const go = async (name: string, params?: object) => {
-  await act(async () => (navigationRef.navigate as (n: string, p?: object) => void)(name, params));
-  await flush();
-};
-const back = async () => {
-  await act(async () => navigationRef.goBack());
-  await flush();
-};
+const show = (initial: string, params?: object) =>
+  showStack({
+    initial,
+    params,
+    screens: { Rescue: RescueScreen, Administrator: AdministratorScreen as React.ComponentType },
+    stubs: ['ApplicationForm', 'Other', 'Help', 'SAddress', 'InformationTable', 'TeamMemberManagement', 'TaskList'],
+  });
 
 beforeEach(() => {
-  applySnapshot(RootStore, pristine);
-  toasts = [];
+  resetStack();
   handSessions.clear();
   answer('getConfiginfo', envelope('200', [{ content: JSON.stringify({ open_application_at: 1, close_application_at: 4_000_000_000 }) }]));
   answer('getgetscenics', envelope('200', []));
@@ -93,8 +48,8 @@ describe('rescue tab', () => {
     expect(toasts).toEqual(['您的资料正在审核中，请等待']);
 
     info.mockResolvedValue(envelope('200', { authority: 1, approval_status: 2, brief: '照片不清晰' }));
-    await go('Other');
-    await back();
+    await navigateTo('Other');
+    await goBack();
     fireEvent.click(screen.getByText('申请未通过'));
     expect(screen.getByText('未通过原因：照片不清晰')).toBeInTheDocument();
     fireEvent.click(screen.getByText('再次申请'));
@@ -109,18 +64,18 @@ describe('rescue tab', () => {
     fireEvent.click(screen.getByText('申请入队'));
     await flush();
     expect(screen.getByTestId('stub').textContent).toMatch(/^ApplicationForm/);
-    await back();
+    await goBack();
 
     answer('getConfiginfo', envelope('200', [{ content: JSON.stringify({ open_application_at: 1, close_application_at: 2 }) }]));
-    await go('Other');
-    await back();
+    await navigateTo('Other');
+    await goBack();
     fireEvent.click(screen.getByText('已禁用'));
     expect(toasts).toEqual(['未到申请时间，请留意公告']);
 
     answer('getConfiginfo', envelope('500', []));
     info.mockResolvedValue(envelope('200', { authority: '4' }));
-    await go('Other');
-    await back();
+    await navigateTo('Other');
+    await goBack();
     expect(screen.getByText('已禁用')).toBeInTheDocument();
   });
 
@@ -136,9 +91,9 @@ describe('rescue tab', () => {
     );
     await show('Rescue');
     expect([tab().listeners.size, tab().active]).toEqual([1, true]);
-    await go('Other');
+    await navigateTo('Other');
     expect([tab().listeners.size, tab().active]).toEqual([0, false]);
-    await back();
+    await goBack();
     expect(tab().listeners.size).toBe(1);
 
     await deliver({ latitude: 24.9, longitude: 0 });
@@ -223,8 +178,8 @@ describe('role home', () => {
     await show('Administrator', { types: 'adm', title: '管理员' });
     expect(screen.getByTestId('badge-正式队员').textContent).toBe('7');
     counts.mockResolvedValue(envelope('403'));
-    await go('Other');
-    await back();
+    await navigateTo('Other');
+    await goBack();
     expect(screen.getByTestId('badge-正式队员').textContent).toBe('7');
   });
 
@@ -241,11 +196,11 @@ describe('role home', () => {
     expect(screen.queryByTestId('badge-添加出勤')).toBeNull();
 
     counts.mockImplementation(() => new Promise((r) => (release = r)));
-    await go('Other');
-    await back();
-    await go('Other');
+    await navigateTo('Other');
+    await goBack();
+    await navigateTo('Other');
     await act(async () => release(envelope('200', { formal_number: 7 })));
-    await back();
+    await goBack();
     expect(screen.getByTestId('badge-正式队员').textContent).toBe('0');
   });
 

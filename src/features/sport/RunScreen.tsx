@@ -24,6 +24,7 @@ import { GPS_FIX_STALE_MS, formatDuration, formatKm, formatPace, gpsSignalLevel 
 import { HoldToStopButton, type RingControl } from './HoldToStopButton';
 import type { ScreenProps } from '../../ui/routing';
 import { unpainted } from '../../ui/unpainted';
+import { KeptRunNotice, StorageWarning } from './RunNotices';
 
 export type RunScreenProps = ScreenProps<'Run'>;
 
@@ -64,30 +65,6 @@ const GpsBadge = observer(function GpsBadge({ dark }: { dark: boolean }) {
     <View style={styles.badge} testID={`gps-level-${level}`}>
       <AppText style={[styles.badgeText, { color: dark ? AppColors.black : AppColors.white }]}>GPS</AppText>
       <Image source={picture} style={styles.badgeIcon} resizeMode="contain" />
-    </View>
-  );
-});
-
-// Shown for as long as the phone's storage refuses the run: the track is then in memory only.
-const StorageWarning = observer(function StorageWarning() {
-  if (!RootStore.sport.storageFailing) return null;
-  return (
-    <View style={styles.storageWarning} testID="run-storage-warning" accessibilityRole="alert">
-      <AppText style={styles.storageWarningText}>轨迹暂未能保存到手机，请勿关闭应用，存储恢复后将自动保存</AppText>
-    </View>
-  );
-});
-
-/** What the run screen says while a finished run waits on the phone for the server. */
-export const KEPT_RUN_TEXT = '本次跑步暂未上传成功，已保存在手机上，将在下次打开应用或点击“开始”时自动上传';
-
-// A stopped run the server has not taken: the runner is told it is kept, not lost.
-const KeptRunNotice = observer(function KeptRunNotice() {
-  const sport = RootStore.sport;
-  if (sport.running || sport.unsentRunOf === 0) return null;
-  return (
-    <View style={styles.keptNotice} testID="run-kept" accessibilityRole="alert">
-      <AppText style={styles.keptNoticeText}>{KEPT_RUN_TEXT}</AppText>
     </View>
   );
 });
@@ -374,32 +351,6 @@ const styles = StyleSheet.create({
   badge: { position: 'absolute', top: 12, left: 12, flexDirection: 'row', alignItems: 'center' },
   badgeText: { fontSize: 13, fontWeight: '700', marginRight: 4 },
   badgeIcon: { width: 18, height: 14 },
-  storageWarning: {
-    position: 'absolute',
-    top: 40,
-    left: 12,
-    right: 12,
-    borderRadius: 6,
-    paddingVertical: 8,
-    paddingHorizontal: 12,
-    backgroundColor: '#FFF1F0',
-    borderWidth: 1,
-    borderColor: '#FF4D4F',
-  },
-  storageWarningText: { color: '#CF1322', fontSize: 13, lineHeight: 18 },
-  keptNotice: {
-    position: 'absolute',
-    top: 40,
-    left: 12,
-    right: 12,
-    borderRadius: 6,
-    paddingVertical: 8,
-    paddingHorizontal: 12,
-    backgroundColor: '#FFFBE6',
-    borderWidth: 1,
-    borderColor: '#FAAD14',
-  },
-  keptNoticeText: { color: '#874D00', fontSize: 13, lineHeight: 18 },
   countdown: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
   countdownText: { fontSize: 140, lineHeight: 160, color: AppColors.white, fontWeight: '700' },
   submitting: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center', backgroundColor: alphaBlack(0.2) },

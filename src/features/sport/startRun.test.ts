@@ -3,7 +3,8 @@ import type { ApiReply } from '../../net/apiClient';
 import { PERMISSIONS, type PermissionState } from '../../platform/permissions';
 import { location } from '../../platform/location';
 import { RUN_SESSION, type LocationFix } from '../../platform/location';
-import { StartFlow, START_LOOKUP_SESSION, TEXT, BACKGROUND_LOCATION, type StartSport } from './startRun';
+import { StartFlow, START_LOOKUP_SESSION, TEXT, BACKGROUND_LOCATION, type StartFlowDeps, type StartSport } from './startRun';
+import type { RunParams } from './runParams';
 import {
   device,
   openAlerts,
@@ -51,6 +52,27 @@ function fakeSport(reply: () => Promise<ApiReply> = () => Promise.resolve({ data
     },
   };
   return s;
+}
+
+/** Location granted in both forms: a press goes straight to the start request. */
+function grantLocation(): void {
+  permissionsControl.set(FINE, 'granted');
+  permissionsControl.set(BACKGROUND_LOCATION, 'granted');
+}
+
+/** A mounted flow over `sport` that keeps where it went and what it toasted; no position lookup unless given. */
+async function mountFlow(sport: FakeSport, deps: Partial<StartFlowDeps> = {}) {
+  const navigated: Array<[string, RunParams | undefined]> = [];
+  const toasts: string[] = [];
+  const flow = new StartFlow({
+    sport,
+    navigate: (n, p) => navigated.push([n, p]),
+    showToast: (m) => toasts.push(m),
+    lookupPosition: () => () => undefined,
+    ...deps,
+  });
+  await flow.mount();
+  return { flow, navigated, toasts, places: () => navigated.map(([n]) => n) };
 }
 
 let asked: string[];
@@ -214,58 +236,35 @@ describe('the first press of "开始"', () => {
     for (const [p, s] of Object.entries(row.preset ?? {})) permissionsControl.set(p, s);
     answers = structuredClone(row.answer ?? {});
     const sport = fakeSport();
-    const navigated: unknown[] = [];
-    const flow = new StartFlow({
-      sport,
-      navigate: (n, p) => navigated.push([n, p?.type]),
-      showToast: () => undefined,
-      lookupPosition: () => () => undefined,
-    });
-    await flow.mount();
+    const { flow, navigated } = await mountFlow(sport);
     await flow.press();
     await flush();
 
     expect(openAlerts.get().map((a) => alertName[a.message] ?? a.message)).toEqual(row.alerts);
     expect(asked).toEqual(row.asked);
     expect(sport.calls.includes('startRunning')).toBe(row.started);
-    expect(navigated).toEqual(row.started ? [['Run', 0]] : []);
+    expect(navigated.map(([n, p]) => [n, p?.type])).toEqual(row.started ? [['Run', 0]] : []);
   });
 
   it('"稍候" at the overlay prompt starts the run; "立即设置" opens the settings guide', async () => {
-    permissionsControl.set(FINE, 'granted');
-    permissionsControl.set(BACKGROUND_LOCATION, 'granted');
+    grantLocation();
     setBatterySettings({ canOverlay: false });
     const sport = fakeSport();
-    const navigated: string[] = [];
-    const flow = new StartFlow({
-      sport,
-      navigate: (n) => navigated.push(n),
-      showToast: () => undefined,
-      lookupPosition: () => () => undefined,
-    });
-    await flow.mount();
+    const { flow, places } = await mountFlow(sport);
     await flow.press();
     alertControl.press('立即设置');
     await flow.press();
     alertControl.press('稍候');
     await flush();
-    expect(navigated).toEqual(['Setting', 'Run']);
+    expect(places()).toEqual(['Setting', 'Run']);
     expect(sport.calls.filter((c) => c === 'startRunning')).toHaveLength(1);
   });
 
   it('a second press while the start request is pending is ignored', async () => {
-    permissionsControl.set(FINE, 'granted');
-    permissionsControl.set(BACKGROUND_LOCATION, 'granted');
+    grantLocation();
     let answer: (r: ApiReply) => void = () => undefined;
     const sport = fakeSport(() => new Promise((r) => (answer = r)));
-    const navigated: string[] = [];
-    const flow = new StartFlow({
-      sport,
-      navigate: (n) => navigated.push(n),
-      showToast: () => undefined,
-      lookupPosition: () => () => undefined,
-    });
-    await flow.mount();
+    const { flow, places } = await mountFlow(sport);
     const first = flow.press();
     await flush();
     await flow.press();
@@ -273,26 +272,16 @@ describe('the first press of "开始"', () => {
     answer({ data: { status: '200', data: {} } } as ApiReply);
     await first;
     expect(sport.calls.filter((c) => c === 'startRunning')).toHaveLength(1);
-    expect(navigated).toEqual(['Run']);
+    expect(places()).toEqual(['Run']);
   });
 });
 
 describe('the start request and its reply', () => {
   const settled = async (reply: ApiReply | Error, prepare?: (s: FakeSport) => void) => {
-    permissionsControl.set(FINE, 'granted');
-    permissionsControl.set(BACKGROUND_LOCATION, 'granted');
+    grantLocation();
     const sport = fakeSport(() => (reply instanceof Error ? Promise.reject(reply) : Promise.resolve(reply)));
     prepare?.(sport);
-    const navigated: unknown[] = [];
-    const toasts: string[] = [];
-    const flow = new StartFlow({
-      sport,
-      navigate: (n, p) => navigated.push([n, p]),
-      showToast: (m) => toasts.push(m),
-      lookupPosition: () => () => undefined,
-    });
-    await flow.mount();
-    return { sport, navigated, toasts, flow };
+    return { sport, ...(await mountFlow(sport)) };
   };
 
   it.each([
@@ -316,15 +305,15 @@ describe('the start request and its reply', () => {
     const t = await settled({ data: envelope } as ApiReply);
     await t.flow.press();
     expect(t.sport.calls.filter((c) => c !== 'startRunning')).toEqual(calls);
-    expect(t.navigated.map((n) => (n as [string, { type: number }])[1].type)).toEqual(type === null ? [] : [type]);
+    expect(t.navigated.map(([, p]) => p?.type)).toEqual(type === null ? [] : [type]);
     expect(t.toasts).toEqual(toasts);
   });
 
   it('a new run hands the reload of the day on; a resumed one does not', async () => {
     const t = await settled({ data: { status: '200' } } as ApiReply);
     await t.flow.press();
-    const [, params] = t.navigated[0] as [string, Record<string, unknown>];
-    expect(params.onWillLeave).toBe(t.flow.loadTodayMileage);
+    const [, params] = t.navigated[0];
+    expect(params?.onWillLeave).toBe(t.flow.loadTodayMileage);
     const r = await settled({ data: { status: '201' } } as ApiReply);
     await r.flow.press();
     expect(r.navigated[0]).toEqual(['Run', { type: 1 }]);
@@ -352,17 +341,10 @@ describe('the start request and its reply', () => {
 
   it('while a run is running the start position is its last point, with no fix asked', async () => {
     let lookups = 0;
-    permissionsControl.set(FINE, 'granted');
-    permissionsControl.set(BACKGROUND_LOCATION, 'granted');
+    grantLocation();
     const sport = fakeSport(() => Promise.resolve({ data: { status: '201' } } as ApiReply));
     Object.assign(sport, { running: true, lastPoint: { latitude: 24.95, longitude: 102.71, accuracy: 5 } });
-    const flow = new StartFlow({
-      sport,
-      navigate: () => undefined,
-      showToast: () => undefined,
-      lookupPosition: () => (lookups++, () => undefined),
-    });
-    await flow.mount();
+    const { flow } = await mountFlow(sport, { lookupPosition: () => (lookups++, () => undefined) });
     await flow.press();
     await flow.press();
     const item = JSON.parse(sport.bodies[1].trajectoryuploaddata as string)[0];
@@ -374,8 +356,7 @@ describe('the start request and its reply', () => {
 
 describe('the start position lookup', () => {
   it("runs on its own session and ends when a run begins, leaving the run's updates on", async () => {
-    permissionsControl.set(FINE, 'granted');
-    permissionsControl.set(BACKGROUND_LOCATION, 'granted');
+    grantLocation();
     const run = location.session(RUN_SESSION);
     run.start();
     const sport = fakeSport();
