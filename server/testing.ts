@@ -114,6 +114,27 @@ export function withSeededServer(opts: SeededServerOptions = {}): SeededServer {
   };
 }
 
+/** The demo rescue accounts by the part they play in a role table (server/rescueAccounts.ts). */
+export const ROLE_CALLERS = {
+  none: 10001,
+  applicant: 10018,
+  volunteer: 10017,
+  'member of the first team': 10015,
+  'member of another team': 10016,
+  'captain of the first team': 10013,
+  'captain of another team': 10014,
+  finance: 10012,
+  administrator: 10011,
+} as const;
+export type RoleCaller = keyof typeof ROLE_CALLERS;
+
+/** The callers a role table asks: every demo role but those named, in the order above. */
+export function callersExcept<C extends RoleCaller = never>(...left: C[]): Record<Exclude<RoleCaller, C>, number> {
+  const picked = {} as Record<RoleCaller, number>;
+  for (const n of Object.keys(ROLE_CALLERS) as RoleCaller[]) if (!(left as RoleCaller[]).includes(n)) picked[n] = ROLE_CALLERS[n];
+  return picked;
+}
+
 /** What a rescue path answers a caller whose role it does not serve. */
 export const REFUSED = { status: '403', resultMsg: '无权进行此操作' } as const;
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { withSeededServer, callersOf, REFUSED } from '../testing';
+import { withSeededServer, callersOf, callersExcept, REFUSED } from '../testing';
 import { REGION_NAMES } from './rescueData';
 import { REGION_NAMES as APP_REGIONS } from '../../src/core/rescueVocabulary';
 
@@ -7,16 +7,7 @@ const server = withSeededServer();
 
 const { post } = server;
 
-const CALLERS = {
-  none: 10001,
-  applicant: 10018,
-  volunteer: 10017,
-  member: 10015,
-  'captain of the own team': 10013,
-  'captain of another team': 10014,
-  finance: 10012,
-  administrator: 10011,
-} as const;
+const CALLERS = callersExcept('member of another team');
 type Caller = keyof typeof CALLERS;
 const { everyone, only, rows } = callersOf(CALLERS);
 
@@ -25,13 +16,17 @@ const MEMBER_RECORD_ID = '5';
 
 const PATHS: Array<[string, Record<string, string>, Record<Caller, boolean>]> = [
   ['applyinformation', {}, only(...everyone)],
-  ['applyinformation', { id: MEMBER_RECORD_ID }, only('member', 'captain of the own team', 'administrator')],
+  ['applyinformation', { id: MEMBER_RECORD_ID }, only('member of the first team', 'captain of the first team', 'administrator')],
   ['configinfo', {}, only(...everyone)],
   ['nnouncementinfo', {}, only(...everyone)],
   ['getscenics', { latitude: '24.95', longitude: '102.71' }, only(...everyone)],
   ['nvkunionid', {}, only(...everyone)],
-  ['nvkcount', {}, only('volunteer', 'member', 'captain of the own team', 'captain of another team', 'finance', 'administrator')],
-  ['memberlist', {}, only('captain of the own team', 'captain of another team')],
+  [
+    'nvkcount',
+    {},
+    only('volunteer', 'member of the first team', 'captain of the first team', 'captain of another team', 'finance', 'administrator'),
+  ],
+  ['memberlist', {}, only('captain of the first team', 'captain of another team')],
   ['nnouncementadd', { content: '本周末霁川县峡谷开展绳索救援演练，请各队准时参加。' }, only('administrator')],
   ['configadd', { open_application_at: '1700000000', close_application_at: '1800000000' }, only('administrator')],
 ];
@@ -48,9 +43,15 @@ describe('rescue role check', () => {
   );
 
   it('takes the role from the record, never from a field the caller sends', async () => {
-    const r = await post('nnouncementadd', CALLERS.member, { content: '伪造的公告内容，应当被拒绝。', authority: '99', types: 'adm' });
+    const r = await post('nnouncementadd', CALLERS['member of the first team'], {
+      content: '伪造的公告内容，应当被拒绝。',
+      authority: '99',
+      types: 'adm',
+    });
     expect(r.status).toBe('403');
-    expect(((await post('nnouncementinfo', CALLERS.member)).data as Array<{ content: string }>)[0].content).not.toContain('伪造');
+    expect(
+      ((await post('nnouncementinfo', CALLERS['member of the first team'])).data as Array<{ content: string }>)[0].content,
+    ).not.toContain('伪造');
   });
 });
 
@@ -109,12 +110,12 @@ describe('rescue paths', () => {
 
   it('counts per role: an administrator over all teams, a captain over the own', async () => {
     const adm = (await post('nvkcount', CALLERS.administrator)).data as Record<string, number>;
-    const captain = (await post('nvkcount', CALLERS['captain of the own team'])).data as Record<string, number>;
+    const captain = (await post('nvkcount', CALLERS['captain of the first team'])).data as Record<string, number>;
     expect(adm.formal_number).toBeGreaterThan(10);
     expect(captain.formal_number).toBeLessThan(adm.formal_number);
     // the duty counts come from the tasks in progress of the own team
     expect(captain).toMatchObject({ volunteer_review_number: 1, duty_number: 2 });
-    expect((await post('nvkcount', CALLERS.member)).data).toEqual({ duty_number: 2 });
+    expect((await post('nvkcount', CALLERS['member of the first team'])).data).toEqual({ duty_number: 2 });
   });
 
   it("lists the captain's own team, and follows the official account only for its followers", async () => {

@@ -1,20 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { withSeededServer, callersOf, REFUSED, type EnvelopeReply } from '../testing';
+import { withSeededServer, callersOf, callersExcept, REFUSED, type EnvelopeReply } from '../testing';
 
 const server = withSeededServer();
 
 type Reply = EnvelopeReply;
 const { post } = server;
 
-const CALLERS = {
-  none: 10001,
-  volunteer: 10017,
-  member: 10015,
-  captain: 10013,
-  'other captain': 10014,
-  finance: 10012,
-  admin: 10011,
-} as const;
+const CALLERS = callersExcept('applicant', 'member of another team');
 type Caller = keyof typeof CALLERS;
 const { only, rows } = callersOf(CALLERS);
 
@@ -32,23 +24,31 @@ const APPLY = {
 // seed: 1 pending (first team), 2 approved uninsured, 3 insured without return, 4 return pending,
 // 5 rejected without the member, 6 pending (other team); return 1 pending of 4
 const PATHS: Array<[string, Record<string, string>, Record<Caller, boolean>]> = [
-  ['nvkaudit/auditlist', { pagenumber: '0', status: '0' }, only('volunteer', 'member', 'captain', 'other captain', 'finance', 'admin')],
-  ['nvkaudit/auditdetails', { id: '1' }, only('member', 'captain', 'finance', 'admin')],
-  ['nvkaudit/auditdetails', { id: '5' }, only('captain', 'finance', 'admin')],
-  ['nvkaudit/auditdetails', { id: '6' }, only('other captain', 'finance', 'admin')],
-  ['nvkaudit/auditapply', APPLY, only('captain', 'other captain')],
-  ['nvkaudit/auditapply', { ...APPLY, id: '1' }, only('captain')],
-  ['nvkaudit/auditreview', { id: '1', status: '1', audit_opinion: '同意' }, only('admin')],
+  [
+    'nvkaudit/auditlist',
+    { pagenumber: '0', status: '0' },
+    only('volunteer', 'member of the first team', 'captain of the first team', 'captain of another team', 'finance', 'administrator'),
+  ],
+  ['nvkaudit/auditdetails', { id: '1' }, only('member of the first team', 'captain of the first team', 'finance', 'administrator')],
+  ['nvkaudit/auditdetails', { id: '5' }, only('captain of the first team', 'finance', 'administrator')],
+  ['nvkaudit/auditdetails', { id: '6' }, only('captain of another team', 'finance', 'administrator')],
+  ['nvkaudit/auditapply', APPLY, only('captain of the first team', 'captain of another team')],
+  ['nvkaudit/auditapply', { ...APPLY, id: '1' }, only('captain of the first team')],
+  ['nvkaudit/auditreview', { id: '1', status: '1', audit_opinion: '同意' }, only('administrator')],
   ['nvkaudit/insurance', { departure_audit_id: '2', insurance_details: '团体意外险', attachment: '[]' }, only('finance')],
-  ['nvkaudit/insurancelist', { pagenumber: '0' }, only('finance', 'admin')],
-  ['nvkaudit/arrivallist', { pagenumber: '0', status: '0' }, only('volunteer', 'member', 'captain', 'other captain', 'finance', 'admin')],
-  ['nvkaudit/arrivaldetails', { id: '1' }, only('member', 'captain', 'finance', 'admin')],
+  ['nvkaudit/insurancelist', { pagenumber: '0' }, only('finance', 'administrator')],
+  [
+    'nvkaudit/arrivallist',
+    { pagenumber: '0', status: '0' },
+    only('volunteer', 'member of the first team', 'captain of the first team', 'captain of another team', 'finance', 'administrator'),
+  ],
+  ['nvkaudit/arrivaldetails', { id: '1' }, only('member of the first team', 'captain of the first team', 'finance', 'administrator')],
   [
     'nvkaudit/arrivalaudit',
     { departure_audit_id: '3', arrival_time: '2026-05-04 18:00', details: '全员平安归队', attachment: '[]' },
-    only('captain'),
+    only('captain of the first team'),
   ],
-  ['nvkaudit/arrivalreview', { id: '1', status: '2', audit_opinion: '材料不全' }, only('admin')],
+  ['nvkaudit/arrivalreview', { id: '1', status: '2', audit_opinion: '材料不全' }, only('administrator')],
 ];
 
 describe('audit role check', () => {
@@ -64,16 +64,18 @@ const ids = (r: Reply) => (r.data as Array<{ id: number }>).map((x) => x.id);
 
 describe('audit lists', () => {
   it('a member sees only the missions that name them', async () => {
-    const all = [0, 1, 2].map((s) => post('nvkaudit/auditlist', CALLERS.member, { pagenumber: '0', status: String(s) }));
+    const all = [0, 1, 2].map((s) =>
+      post('nvkaudit/auditlist', CALLERS['member of the first team'], { pagenumber: '0', status: String(s) }),
+    );
     const seen = (await Promise.all(all)).flatMap(ids);
     expect(seen.sort()).toEqual([1, 2, 3, 4]);
   });
   it('a captain sees the own team, the administrator all', async () => {
-    expect(ids(await post('nvkaudit/auditlist', CALLERS['other captain'], { pagenumber: '0', status: '0' }))).toEqual([6]);
-    expect(ids(await post('nvkaudit/auditlist', CALLERS.admin, { pagenumber: '0', status: '0' })).sort()).toEqual([1, 6]);
+    expect(ids(await post('nvkaudit/auditlist', CALLERS['captain of another team'], { pagenumber: '0', status: '0' }))).toEqual([6]);
+    expect(ids(await post('nvkaudit/auditlist', CALLERS.administrator, { pagenumber: '0', status: '0' })).sort()).toEqual([1, 6]);
   });
   it('details carry ready file addresses and the insurance record', async () => {
-    const d = (await post('nvkaudit/auditdetails', CALLERS.captain, { id: '3' })).data as Record<string, unknown>;
+    const d = (await post('nvkaudit/auditdetails', CALLERS['captain of the first team'], { id: '3' })).data as Record<string, unknown>;
     expect(d.attachment_uri).toEqual([
       expect.objectContaining({ name: '出队计划.pdf', path_uri: expect.stringMatching(/^http:\/\//) }),
       expect.anything(),
@@ -85,23 +87,33 @@ describe('audit lists', () => {
 
 describe('refused moves', () => {
   it.each([
-    ['a second review', 'nvkaudit/auditreview', CALLERS.admin, { id: '2', status: '1', audit_opinion: '同意' }],
-    ['a review with status 0', 'nvkaudit/auditreview', CALLERS.admin, { id: '1', status: '0', audit_opinion: '同意' }],
-    ['a review without opinion', 'nvkaudit/auditreview', CALLERS.admin, { id: '1', status: '1', audit_opinion: ' ' }],
-    ['a change of an approved application', 'nvkaudit/auditapply', CALLERS.captain, { ...APPLY, id: '2' }],
-    ['a time with seconds', 'nvkaudit/auditapply', CALLERS.captain, { ...APPLY, departure_time: '2026-05-03 07:30:00' }],
-    ['a time on no day', 'nvkaudit/auditapply', CALLERS.captain, { ...APPLY, departure_time: '2026-02-30 07:30' }],
-    ['no members', 'nvkaudit/auditapply', CALLERS.captain, { ...APPLY, team_member: '[]' }],
-    ['a member without position', 'nvkaudit/auditapply', CALLERS.captain, { ...APPLY, team_member: MEMBERS.replace('领队', '') }],
-    ['members that are no list', 'nvkaudit/auditapply', CALLERS.captain, { ...APPLY, team_member: '{"a":1}' }],
-    ['an empty name', 'nvkaudit/auditapply', CALLERS.captain, { ...APPLY, rescue_name: '' }],
+    ['a second review', 'nvkaudit/auditreview', CALLERS.administrator, { id: '2', status: '1', audit_opinion: '同意' }],
+    ['a review with status 0', 'nvkaudit/auditreview', CALLERS.administrator, { id: '1', status: '0', audit_opinion: '同意' }],
+    ['a review without opinion', 'nvkaudit/auditreview', CALLERS.administrator, { id: '1', status: '1', audit_opinion: ' ' }],
+    ['a change of an approved application', 'nvkaudit/auditapply', CALLERS['captain of the first team'], { ...APPLY, id: '2' }],
+    [
+      'a time with seconds',
+      'nvkaudit/auditapply',
+      CALLERS['captain of the first team'],
+      { ...APPLY, departure_time: '2026-05-03 07:30:00' },
+    ],
+    ['a time on no day', 'nvkaudit/auditapply', CALLERS['captain of the first team'], { ...APPLY, departure_time: '2026-02-30 07:30' }],
+    ['no members', 'nvkaudit/auditapply', CALLERS['captain of the first team'], { ...APPLY, team_member: '[]' }],
+    [
+      'a member without position',
+      'nvkaudit/auditapply',
+      CALLERS['captain of the first team'],
+      { ...APPLY, team_member: MEMBERS.replace('领队', '') },
+    ],
+    ['members that are no list', 'nvkaudit/auditapply', CALLERS['captain of the first team'], { ...APPLY, team_member: '{"a":1}' }],
+    ['an empty name', 'nvkaudit/auditapply', CALLERS['captain of the first team'], { ...APPLY, rescue_name: '' }],
     [
       'a file never uploaded',
       'nvkaudit/auditapply',
-      CALLERS.captain,
+      CALLERS['captain of the first team'],
       { ...APPLY, attachment: '[{"name":"a.pdf","path":"nvksquad/duty/x.pdf"}]' },
     ],
-    ['a file without key', 'nvkaudit/auditapply', CALLERS.captain, { ...APPLY, attachment: '[{"name":"a.pdf"}]' }],
+    ['a file without key', 'nvkaudit/auditapply', CALLERS['captain of the first team'], { ...APPLY, attachment: '[{"name":"a.pdf"}]' }],
     [
       'insurance twice',
       'nvkaudit/insurance',
@@ -117,19 +129,19 @@ describe('refused moves', () => {
     [
       'a return uninsured',
       'nvkaudit/arrivalaudit',
-      CALLERS.captain,
+      CALLERS['captain of the first team'],
       { departure_audit_id: '2', arrival_time: '2026-05-04 18:00', details: '归队', attachment: '[]' },
     ],
     [
       'a second return',
       'nvkaudit/arrivalaudit',
-      CALLERS.captain,
+      CALLERS['captain of the first team'],
       { departure_audit_id: '4', arrival_time: '2026-05-04 18:00', details: '归队', attachment: '[]' },
     ],
     [
       'a return with a bad time',
       'nvkaudit/arrivalaudit',
-      CALLERS.captain,
+      CALLERS['captain of the first team'],
       { departure_audit_id: '3', arrival_time: 'soon', details: '归队', attachment: '[]' },
     ],
   ])('%s is "400" with a reason', async (_n, path, who, fields) => {
@@ -139,22 +151,26 @@ describe('refused moves', () => {
   });
 
   it('the whole road: review, insurance, return, rejection, resubmission', async () => {
-    expect((await post('nvkaudit/auditreview', CALLERS.admin, { id: '1', status: '1', audit_opinion: '同意' })).status).toBe('200');
+    expect((await post('nvkaudit/auditreview', CALLERS.administrator, { id: '1', status: '1', audit_opinion: '同意' })).status).toBe('200');
     expect(
       (await post('nvkaudit/insurance', CALLERS.finance, { departure_audit_id: '1', insurance_details: '团体险', attachment: '[]' }))
         .status,
     ).toBe('200');
     const back = { departure_audit_id: '1', arrival_time: '2026-05-04 18:00', details: '归队', attachment: '[]' };
-    expect((await post('nvkaudit/arrivalaudit', CALLERS.captain, back)).status).toBe('200');
-    const list = await post('nvkaudit/arrivallist', CALLERS.admin, { pagenumber: '0', status: '0' });
+    expect((await post('nvkaudit/arrivalaudit', CALLERS['captain of the first team'], back)).status).toBe('200');
+    const list = await post('nvkaudit/arrivallist', CALLERS.administrator, { pagenumber: '0', status: '0' });
     const row = (list.data as Array<{ id: number; departure_audit_id: number }>).find((a) => a.departure_audit_id === 1);
     expect(row).toBeDefined();
     const id = String(row?.id);
-    expect((await post('nvkaudit/arrivalreview', CALLERS.admin, { id, status: '2', audit_opinion: '材料不全' })).status).toBe('200');
-    expect((await post('nvkaudit/arrivalaudit', CALLERS.captain, { ...back, id, details: '补充材料' })).status).toBe('200');
-    const d = (await post('nvkaudit/arrivaldetails', CALLERS.captain, { id })).data as Record<string, unknown>;
+    expect((await post('nvkaudit/arrivalreview', CALLERS.administrator, { id, status: '2', audit_opinion: '材料不全' })).status).toBe(
+      '200',
+    );
+    expect((await post('nvkaudit/arrivalaudit', CALLERS['captain of the first team'], { ...back, id, details: '补充材料' })).status).toBe(
+      '200',
+    );
+    const d = (await post('nvkaudit/arrivaldetails', CALLERS['captain of the first team'], { id })).data as Record<string, unknown>;
     expect(d).toMatchObject({ status: 0, details: '补充材料' });
-    const out = (await post('nvkaudit/auditdetails', CALLERS.captain, { id: '1' })).data as Record<string, unknown>;
+    const out = (await post('nvkaudit/auditdetails', CALLERS['captain of the first team'], { id: '1' })).data as Record<string, unknown>;
     expect(out).toMatchObject({ insurance_status: 1, arrival_status: 0 });
   });
 });

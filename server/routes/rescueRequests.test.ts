@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { withSeededServer, callersOf, REFUSED } from '../testing';
+import { withSeededServer, callersOf, callersExcept, REFUSED } from '../testing';
 import { recentRequests } from '../requestLog';
 import { objectStore } from './objectStore';
 import { rescueOps } from './rescueRequests';
@@ -8,17 +8,7 @@ const server = withSeededServer();
 
 const { post } = server;
 
-const CALLERS = {
-  none: 10001,
-  applicant: 10018,
-  volunteer: 10017,
-  'member of the first team': 10015,
-  'member of another team': 10016,
-  'captain of the first team': 10013,
-  'captain of another team': 10014,
-  finance: 10012,
-  administrator: 10011,
-} as const;
+const CALLERS = callersExcept();
 type Caller = keyof typeof CALLERS;
 const { everyone, only, rows } = callersOf(CALLERS);
 const organisation: Caller[] = everyone.filter((c) => c !== 'none' && c !== 'applicant');
