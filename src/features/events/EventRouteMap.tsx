@@ -9,7 +9,7 @@ import { AppText } from '../../ui/AppText';
 import { TabBar } from '../../ui/TabView';
 import { logError } from '../../net/log';
 import { envText } from '../../net/env';
-import { MapView, Marker, Polyline, type CameraUpdate } from '../../platform/map';
+import { MapView, Marker, MarkerPointer, Polyline, type CameraUpdate } from '../../platform/map';
 import { RouteMapLoader, bubbleLifts, readSubRoutes, type RouteMap, type RouteMapMarker, type SubRoute } from './routeMap';
 
 export interface EventRouteParams {
@@ -199,7 +199,7 @@ export function RouteMapCanvas({
                 </AppText>
               </View>
               {lifts[i] > 0 && <View style={[styles.stem, { height: lifts[i] }]} />}
-              <View style={styles.pointer} />
+              <MarkerPointer color={GREEN} />
             </View>
           </Marker>
         ))}
@@ -243,14 +243,4 @@ const styles = StyleSheet.create({
   bubble: { width: 60, backgroundColor: GREEN, borderRadius: 4, paddingVertical: 2, paddingHorizontal: 4, alignItems: 'center' },
   bubbleText: { color: '#fff', fontSize: 11, lineHeight: 16 },
   stem: { width: 2, backgroundColor: GREEN },
-  pointer: {
-    width: 0,
-    height: 0,
-    borderLeftWidth: 5,
-    borderRightWidth: 5,
-    borderTopWidth: 6,
-    borderLeftColor: 'transparent',
-    borderRightColor: 'transparent',
-    borderTopColor: GREEN,
-  },
 });

@@ -1,7 +1,7 @@
 // Developer page (?mapdemo=1): a long coloured track, markers and a circle on the map view.
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
-import { Circle, MapView, Marker, Polyline } from './index';
+import { Circle, MapView, Marker, MarkerPointer, Polyline } from './index';
 import type { MapViewHandle } from './types';
 import { demoTrack, speedColors } from './demoTrack';
 import { captureRef, saveToAlbum } from '../web/capture';
@@ -49,18 +49,7 @@ export function MapDemo(): React.JSX.Element {
               <View style={{ backgroundColor: '#05BA7B', paddingHorizontal: 8, paddingVertical: 3, borderRadius: 4 }}>
                 <Text style={{ color: '#fff', fontSize: 12 }}>翠湖打卡点</Text>
               </View>
-              <View
-                style={{
-                  width: 0,
-                  height: 0,
-                  borderLeftWidth: 5,
-                  borderRightWidth: 5,
-                  borderTopWidth: 6,
-                  borderLeftColor: 'transparent',
-                  borderRightColor: 'transparent',
-                  borderTopColor: '#05BA7B',
-                }}
-              />
+              <MarkerPointer color="#05BA7B" />
             </View>
           </Marker>
           <Marker position={start} testID="demo-start">
