@@ -7,7 +7,7 @@ import { RootStore } from '../../state/RootStore';
 import { alertControl, resetAlertsForTest } from '../../platform/testing';
 import { sortBanners } from './homeData';
 import { FIX_TIMEOUT_MS } from './homeGate';
-import { ToastContext, type ToastRequest } from '../../ui/Toast';
+import { ToastContext } from '../../ui/Toast';
 
 const h = vi.hoisted(() => ({
   navigate: vi.fn(),
@@ -360,12 +360,7 @@ describe('HomeScreen location gate', () => {
   it('ends a wait without a fix after the time limit, and says so', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     stubLoads();
-    const toasts: ToastRequest[] = [];
-    render(
-      <ToastContext.Provider value={{ showToast: (t) => void toasts.push(t) }}>
-        <HomeScreen />
-      </ToastContext.Provider>,
-    );
+    const toasts = renderWithToasts();
     await flush();
     fireEvent.click(screen.getByTestId('home-point'));
     await flush();
@@ -378,19 +373,14 @@ describe('HomeScreen location gate', () => {
     expect(h.stop).toHaveBeenCalled();
     expect(h.listeners).toHaveLength(0);
     expect(h.navigate).not.toHaveBeenCalled();
-    expect(toasts).toEqual([{ position: 'bottom', message: '定位超时，请稍后重试' }]);
+    expect(toasts()).toEqual([{ position: 'bottom', message: '定位超时，请稍后重试' }]);
   });
 });
 
 describe('HomeScreen update download', () => {
   it('a failed download closes the dialog and says "下载失败"', async () => {
     stubLoads();
-    const toasts: ToastRequest[] = [];
-    render(
-      <ToastContext.Provider value={{ showToast: (t) => void toasts.push(t) }}>
-        <HomeScreen />
-      </ToastContext.Provider>,
-    );
+    const toasts = renderWithToasts();
     await flush();
     const [, , onProgress, onDownload, onFail] = h.androidUpdate.mock.calls[0] as unknown as [
       unknown,
@@ -406,6 +396,6 @@ describe('HomeScreen update download', () => {
     expect(screen.getByText('下载中...')).toBeInTheDocument();
     act(() => onFail());
     expect(screen.queryByText('下载中...')).toBeNull();
-    expect(toasts).toEqual([{ position: 'bottom', message: '下载失败' }]);
+    expect(toasts()).toEqual([{ position: 'bottom', message: '下载失败' }]);
   });
 });
